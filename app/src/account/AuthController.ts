@@ -1,0 +1,2 @@
+/** Login and password-reset state for the account screens. */
+export class AuthController {}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export function FavoritesScreen() {
+  return <Placeholder title="Book Now" />;
+}

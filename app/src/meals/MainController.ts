@@ -1,0 +1,2 @@
+/** Which tab of the main screen is selected. */
+export class MainController {}

@@ -1,0 +1,2 @@
+/** The onboarding pages' position. */
+export class OnBoardingController {}

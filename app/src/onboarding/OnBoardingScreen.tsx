@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export function OnBoardingScreen() {
+  return <Placeholder title="Welcome" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export function DeleteAccountScreen() {
+  return <Placeholder title="Close my Account" />;
+}

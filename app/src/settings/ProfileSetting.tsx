@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export function ProfileSetting() {
+  return <Placeholder title="Monthly Food Menu" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../shell/Placeholder';
+
+export function UpdatePassword() {
+  return <Placeholder title="Change Password" />;
+}

@@ -1,0 +1,62 @@
+import { useEffect, useRef } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BAR_SLIDE_MS, messageBars } from './messageBarQueue';
+import { useNotifier } from './observable';
+
+/** Floats the current message bar above everything, pages pushed inside tabs included. */
+export function MessageBarHost() {
+  useNotifier(messageBars);
+  const bar = messageBars.active;
+  const insets = useSafeAreaInsets();
+  const slide = useRef(new Animated.Value(0)).current;
+  const drag = useRef(new Animated.Value(0)).current;
+  const barId = bar?.id;
+  const isLeaving = bar?.isLeaving ?? false;
+
+  useEffect(() => {
+    if (barId === undefined) return;
+    drag.setValue(0);
+    Animated.timing(slide, {
+      toValue: isLeaving ? 0 : 1,
+      duration: BAR_SLIDE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [barId, isLeaving, slide, drag]);
+
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_e, g) => drag.setValue(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        const current = messageBars.active;
+        if (Math.abs(g.dx) > 80 && current) messageBars.dismiss(current.id);
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  if (!bar) return null;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [160, 0] });
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer]}>
+      <Animated.View
+        {...responder.panHandlers}
+        testID="message-bar"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { marginBottom: 15 + insets.bottom, transform: [{ translateY }, { translateX: drag }] }]}
+      >
+        <Text style={styles.title}>{bar.text}</Text>
+        <Text style={styles.second}>{''}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { justifyContent: 'flex-end', zIndex: 1000, elevation: 1000 },
+  bar: { margin: 15, padding: 16, borderRadius: 20, backgroundColor: '#E0E0E0' },
+  title: { color: '#000000', fontSize: 16, fontWeight: '800' },
+  second: { color: '#000000', fontSize: 14, fontWeight: '300' },
+});

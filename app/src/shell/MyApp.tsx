@@ -1,0 +1,97 @@
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { DefaultTheme, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useLocales } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ControllerBinding } from './bindings';
+import { LocaleContext, deviceLanguage, localeState, startLanguage, type DisplayLanguage } from './locale';
+import { MessageBarHost } from './MessageBarHost';
+import { PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from './navigation';
+import { Routes } from './routeNames';
+import { AppRoutes } from './routes';
+import { readTextOrAbsent, SharedPrefs } from './store';
+import { ThemeContext, ThemeController, ThemesApp } from './theme';
+
+const Stack = createNativeStackNavigator();
+
+let isConfigured = false;
+
+/** What building the app fixes for the whole run. */
+export function configureApp(): { firstRoute: string; firstParams: RouteParams } {
+  const store = SharedPrefs.instance;
+  const firstRoute = readTextOrAbsent(store, 'token') !== undefined ? Routes.mainScreen : Routes.splashScreen;
+  if (!isConfigured) {
+    ControllerBinding.dependencies();
+    setRouteTable(AppRoutes);
+    isConfigured = true;
+  }
+  const entry = AppRoutes.find((route) => route.name === firstRoute)!;
+  return { firstRoute, firstParams: { owner: runBindings(entry) } };
+}
+
+const hosts = new Map(AppRoutes.map((entry) => [entry.name, routeHost(entry)]));
+
+/** The display language: the stored or device language at start, then the device's whenever it changes. */
+function useDisplayLanguage(): DisplayLanguage {
+  const [first] = useLocales();
+  const deviceKey = `${first?.languageCode ?? ''}_${first?.regionCode ?? ''}`;
+  const seenDevice = useRef(deviceKey);
+  const [language, setLanguage] = useState<DisplayLanguage>(startLanguage);
+  useEffect(() => {
+    if (deviceKey === seenDevice.current) return;
+    seenDevice.current = deviceKey;
+    setLanguage(deviceLanguage());
+  }, [deviceKey]);
+  return language;
+}
+
+export function MyApp() {
+  const [{ firstRoute, firstParams }] = useState(configureApp);
+  const theme = new ThemeController().themeDataGet === 'dark' ? ThemesApp.dark : ThemesApp.light;
+  const language = useDisplayLanguage();
+  const locale = useMemo(() => localeState(language), [language]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.dir = locale.isRtl ? 'rtl' : 'ltr';
+      document.documentElement.lang = language.languageCode;
+      document.title = 'Mesaro app';
+    }
+  }, [locale.isRtl, language.languageCode]);
+
+  const navigationTheme: Theme = useMemo(() => {
+    const base = theme.isDark ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: theme.colors.page, card: theme.colors.page, text: theme.colors.mainText } };
+  }, [theme]);
+
+  return (
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={theme}>
+        <LocaleContext.Provider value={locale}>
+          <View style={[styles.root, { direction: locale.isRtl ? 'rtl' : 'ltr', backgroundColor: theme.colors.page }]}>
+            <StatusBar style={theme.isDark ? 'light' : 'dark'} />
+            <NavigationContainer ref={rootNavigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
+                {AppRoutes.map((entry) => (
+                  <Stack.Screen
+                    key={entry.name}
+                    name={entry.name}
+                    component={hosts.get(entry.name)! as React.ComponentType}
+                    initialParams={entry.name === firstRoute ? firstParams : undefined}
+                  />
+                ))}
+                <Stack.Screen name={PAGE_ROUTE} component={PushedPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessageBarHost />
+          </View>
+        </LocaleContext.Provider>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocale } from './locale';
+import { useAppTheme } from './theme';
+
+export type TitleBarProps = {
+  title: string;
+  /** shows a back arrow that calls this */
+  onBack?: () => void;
+  actions?: ReactNode;
+  titleColor?: string;
+};
+
+/** The themed title bar: transparent, no shadow, title centred. */
+export function TitleBar({ title, onBack, actions, titleColor }: TitleBarProps) {
+  const { colors } = useAppTheme();
+  const { isRtl } = useLocale();
+  return (
+    <View style={styles.bar} accessibilityRole="header">
+      <View style={styles.side}>
+        {onBack ? (
+          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
+            <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.titleBarIcon} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: titleColor ?? colors.titleBarText }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
+  side: { width: 48, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },
+});

@@ -1,0 +1,87 @@
+import { createContext, useContext } from 'react';
+import { getLocales } from 'expo-localization';
+import { arabic, english } from './translations';
+import { Observable } from './observable';
+import { SharedPrefs, readTextOrAbsent } from './store';
+
+export type DisplayLanguage = { languageCode: string; countryCode?: string };
+
+export const MyLocale = {
+  keys: { ar: arabic, en: english } as Readonly<Record<string, Readonly<Record<string, string>>>>,
+};
+
+export const fallbackLanguage: DisplayLanguage = { languageCode: 'en' };
+
+// Deprecated language codes and the codes that replaced them.
+const REPLACED_CODES: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  sh: 'sr',
+  tl: 'fil',
+  no: 'nb',
+};
+
+const RTL_CODES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+
+export function canonicalLanguageCode(code: string): string {
+  const lower = code.toLowerCase();
+  return REPLACED_CODES[lower] ?? lower;
+}
+
+export function isRightToLeft(language: DisplayLanguage | undefined): boolean {
+  return language !== undefined && RTL_CODES.has(canonicalLanguageCode(language.languageCode));
+}
+
+function lookIn(language: DisplayLanguage, key: string): string | undefined {
+  if (language.countryCode) {
+    const withCountry = MyLocale.keys[`${language.languageCode}_${language.countryCode}`];
+    if (withCountry && key in withCountry) return withCountry[key];
+  }
+  const plain = MyLocale.keys[language.languageCode];
+  return plain && key in plain ? plain[key] : undefined;
+}
+
+/** The text to show for `key` in `language`; a key the table lacks shows unchanged. */
+export function translate(key: string, language: DisplayLanguage | undefined): string {
+  if (!language) return key;
+  return lookIn(language, key) ?? lookIn(fallbackLanguage, key) ?? key;
+}
+
+export function deviceLanguage(): DisplayLanguage {
+  const [first] = getLocales();
+  return { languageCode: first?.languageCode ?? 'en', countryCode: first?.regionCode ?? undefined };
+}
+
+/** The stored "curruntLang" (code only) when there is one, else the device's language and country. */
+export function startLanguage(): DisplayLanguage {
+  const stored = readTextOrAbsent(SharedPrefs.instance, 'curruntLang');
+  return stored !== undefined ? { languageCode: stored } : deviceLanguage();
+}
+
+export class MyLocaleController {
+  readonly language = new Observable<string>('en');
+
+  onInit(): void {
+    const stored = readTextOrAbsent(SharedPrefs.instance, 'curruntLang');
+    this.language.value = stored ?? deviceLanguage().languageCode;
+  }
+}
+
+export type LocaleState = { language: DisplayLanguage; isRtl: boolean; tr: (key: string) => string };
+
+export function localeState(language: DisplayLanguage): LocaleState {
+  return { language, isRtl: isRightToLeft(language), tr: (key) => translate(key, language) };
+}
+
+export const LocaleContext = createContext<LocaleState>(localeState(fallbackLanguage));
+
+/** The display language for the calling screen; it redraws when the device's language changes. */
+export function useLocale(): LocaleState {
+  return useContext(LocaleContext);
+}
+
+/** The root's own direction, for the pages that stay left to right in every language. */
+export const LeftToRight = createContext(false);

@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { appSettings } from '../server-api/settings';
+import { fontAssets } from './fonts';
+import { MyApp } from './MyApp';
+import { SharedPrefs } from './store';
+
+type StartState = { phase: 'opening' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+
+/** Start-up: settings checked, the store opened once, then the app. */
+function Start() {
+  const [state, setState] = useState<StartState>({ phase: 'opening' });
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  const open = useCallback(() => {
+    setState({ phase: 'opening' });
+    (async () => {
+      appSettings();
+      if (!SharedPrefs.isInitialized) await SharedPrefs.init();
+    })().then(
+      () => setState({ phase: 'ready' }),
+      (error: unknown) => {
+        console.warn('Start-up failed', error);
+        setState({ phase: 'failed', message: error instanceof Error ? error.message : String(error) });
+      },
+    );
+  }, []);
+
+  useEffect(open, [open]);
+
+  if (state.phase === 'failed') return <StartFailure message={state.message} onRetry={open} />;
+  // A font that cannot load falls back to the system face rather than holding the app back.
+  if (state.phase === 'opening' || (!fontsLoaded && !fontError)) return <View style={styles.blank} />;
+  return <MyApp />;
+}
+
+function StartFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.failureTitle}>Mesaro could not start</Text>
+      <Text style={styles.failureText}>{message}</Text>
+      <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button" accessibilityLabel="Retry">
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function main() {
+  return Start;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
+  failureTitle: { fontSize: 20, fontWeight: '700', color: '#000000', marginBottom: 12 },
+  failureText: { fontSize: 15, color: '#333333', textAlign: 'center', marginBottom: 24 },
+  retry: { backgroundColor: '#5CB847', borderRadius: 8, paddingHorizontal: 32, paddingVertical: 12 },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,149 @@
+import { createContext, useContext, useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { Get, type ControllerType } from './registry';
+
+/** A binding registers the controllers a route's screen will look up. */
+export type Binding = { dependencies(): void };
+
+export type RouteArgs = Readonly<Record<string, string>>;
+export type RouteScreenProps = { args?: RouteArgs };
+
+export type RouteEntry = {
+  name: string;
+  screen: ComponentType<RouteScreenProps>;
+  bindings?: Binding | readonly Binding[];
+};
+
+/** Params every named route carries: who owns its registrations, and its arguments. */
+export type RouteParams = { owner: string; args?: RouteArgs };
+
+/** The name of the generic stack page that shows a screen pushed without a route name. */
+export const PAGE_ROUTE = '__page';
+
+export const rootNavigation = createNavigationContainerRef<ParamListBase>();
+
+let table: readonly RouteEntry[] = [];
+let nextOwner = 1;
+const pages = new Map<string, () => ReactElement>();
+
+export function setRouteTable(entries: readonly RouteEntry[]): void {
+  table = entries;
+}
+
+export function findRoute(name: string): RouteEntry | undefined {
+  return table.find((entry) => entry.name === name);
+}
+
+/** Runs a route's bindings on behalf of a fresh owner and returns the owner. */
+export function runBindings(entry: RouteEntry): string {
+  const owner = `route-${nextOwner++}`;
+  const bindings = entry.bindings === undefined ? [] : Array.isArray(entry.bindings) ? entry.bindings : [entry.bindings];
+  Get.ownedBy(owner, () => {
+    for (const binding of bindings as readonly Binding[]) binding.dependencies();
+  });
+  return owner;
+}
+
+export function currentRouteName(): string | undefined {
+  if (!rootNavigation.isReady()) return undefined;
+  const state = rootNavigation.getRootState();
+  return state?.routes[state.index ?? 0]?.name;
+}
+
+function prepare(name: string, args: RouteArgs | undefined): RouteParams | undefined {
+  const entry = findRoute(name);
+  if (!entry) {
+    console.log(`Route "${name}" is not in the route table; nothing opens`);
+    return undefined;
+  }
+  return { owner: runBindings(entry), args };
+}
+
+function pagePush(navigation: NavigationProp<ParamListBase>, factory: () => ReactElement): void {
+  const pageId = `page-${nextOwner++}`;
+  pages.set(pageId, factory);
+  navigation.dispatch(StackActions.push(PAGE_ROUTE, { pageId }));
+}
+
+/** Navigation for code outside screens (controllers): named routes cover the whole app. */
+export const Nav = {
+  /** Open a named route on top of the current screen; the same route again does nothing. */
+  toNamed(name: string, args?: RouteArgs): void {
+    if (!rootNavigation.isReady() || currentRouteName() === name) return;
+    const params = prepare(name, args);
+    if (params) rootNavigation.dispatch(StackActions.push(name, params));
+  },
+  /** Remove the current screen and open a named route in its place. */
+  offNamed(name: string, args?: RouteArgs): void {
+    if (!rootNavigation.isReady()) return;
+    const params = prepare(name, args);
+    if (params) rootNavigation.dispatch(StackActions.replace(name, params));
+  },
+  /** Return to the previous screen. */
+  back(): void {
+    if (rootNavigation.isReady() && rootNavigation.canGoBack()) rootNavigation.goBack();
+  },
+  /** Push a screen without a route name onto the whole app's stack. */
+  push(factory: () => ReactElement): void {
+    if (rootNavigation.isReady()) pagePush(rootNavigation as unknown as NavigationProp<ParamListBase>, factory);
+  },
+};
+
+export type PageNavigation = typeof Nav;
+
+/** Navigation from inside a screen: `push` and `back` stay in the nearest stack (a tab's own stack). */
+export function useNav(): PageNavigation {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(
+    () => ({
+      toNamed: Nav.toNamed,
+      offNamed: Nav.offNamed,
+      back: () => (navigation.canGoBack() ? navigation.goBack() : Nav.back()),
+      push: (factory: () => ReactElement) => pagePush(navigation, factory),
+    }),
+    [navigation],
+  );
+}
+
+/** The stack page that shows a screen pushed without a name. */
+export function PushedPage({ route }: { route: { params?: { pageId?: string } } }) {
+  const pageId = route.params?.pageId ?? '';
+  const factory = pages.get(pageId);
+  const element = useMemo(() => factory?.() ?? null, [factory]);
+  useEffect(() => () => void pages.delete(pageId), [pageId]);
+  return element;
+}
+
+const OwnerContext = createContext<string | undefined>(undefined);
+
+/** The owner of the named route a screen sits in. */
+export function useRouteOwner(): string | undefined {
+  return useContext(OwnerContext);
+}
+
+/** Hosts a named route's screen and removes the route's registrations when it leaves the stack. */
+export function routeHost(entry: RouteEntry): (props: { route: { params?: RouteParams } }) => ReactElement {
+  const Screen = entry.screen;
+  function RouteHost({ route }: { route: { params?: RouteParams } }) {
+    const owner = route.params?.owner;
+    useEffect(() => () => (owner ? Get.disposeOwner(owner) : undefined), [owner]);
+    return (
+      <OwnerContext.Provider value={owner}>
+        <Screen args={route.params?.args} />
+      </OwnerContext.Provider>
+    );
+  }
+  RouteHost.displayName = `Route(${entry.name})`;
+  return RouteHost;
+}
+
+/** Looks a controller up once, when the screen is created. */
+export function useController<T>(type: ControllerType<T>): T {
+  return useMemo(() => Get.find(type), [type]);
+}
