@@ -364,17 +364,30 @@ function roti(x, y, rx, ry, seed) {
   }
   return ellipse(x, y + 4, rx, ry, '#D9A25A') + ellipse(x, y, rx, ry, '#F0C27A') + spots;
 }
-function riceMound(x, y, rx, ry, seed, color = '#FFFDF6', grain = '#EDE6D3') {
+function riceMound(x, y, rx, ry, seed, color = '#FFFDF6', grain = '#E6DDC6') {
   const rnd = rng(seed);
-  let grains = '';
-  for (let i = 0; i < 26; i++) {
-    const a = rnd() * Math.PI * 2;
-    const d = Math.sqrt(rnd()) * 0.8;
-    const gx = r1(x + Math.cos(a) * rx * d);
-    const gy = r1(y + Math.sin(a) * ry * d);
-    grains += ellipse(gx, gy, 4, 1.6, grain, { transform: `rotate(${Math.round(rnd() * 180)} ${gx} ${gy})` });
+  // bumpy outline from overlapping puffs, a soft shade below and a few grains on top
+  let puffs = '';
+  for (let k = 0; k < 7; k++) {
+    const a = Math.PI * (1.08 + (k * 0.84) / 6);
+    puffs += circle(r1(x + Math.cos(a) * rx * 0.78), r1(y + Math.sin(a) * ry * 0.7), r1(rx * 0.26), color);
   }
-  return ellipse(x, y, rx, ry, color) + grains;
+  let grains = '';
+  for (let k = 0; k < 12; k++) {
+    const a = rnd() * Math.PI * 2;
+    const d = Math.sqrt(rnd()) * 0.75;
+    const gx = r1(x + Math.cos(a) * rx * d);
+    const gy = r1(y + Math.sin(a) * ry * d - ry * 0.15);
+    grains += ellipse(gx, gy, r1(rx * 0.08), r1(rx * 0.03), grain, {
+      transform: `rotate(${Math.round(rnd() * 180)} ${gx} ${gy})`,
+    });
+  }
+  return (
+    ellipse(x, y + ry * 0.12, rx, ry, shade(color, -0.07)) +
+    puffs +
+    ellipse(x, y, rx * 0.96, ry * 0.9, color) +
+    grains
+  );
 }
 
 // ---------------------------------------------------------------- pictures
@@ -508,15 +521,18 @@ add('onboarding/onboarding1.png', 700, 600, () => {
     rect(40, 440, 620, 34, 'url(#tableG)', { rx: 17 }) +
     rect(40, 462, 620, 12, '#D9A872', { rx: 6 }) +
     // stage 1: crate of fresh produce
-    rect(64, 368, 150, 74, '#C98B4E', { rx: 10 }) +
-    rect(64, 392, 150, 8, '#B07640') +
-    rect(64, 418, 150, 8, '#B07640') +
-    leafyGreen(112, 372, 0.7) +
-    carrot(170, 346, 60, 30) +
-    tomato(92, 362, 20) +
-    tomato(132, 366, 17) +
-    tomato(186, 368, 16) +
-    checkBadge(200, 318, 20) +
+    rect(70, 360, 138, 30, '#A8692F', { rx: 8 }) +
+    carrot(186, 318, 64, -18) +
+    carrot(166, 330, 56, -6) +
+    leafyGreen(110, 380, 0.72) +
+    tomato(88, 358, 21) +
+    tomato(130, 364, 18) +
+    tomato(160, 370, 15) +
+    rect(64, 380, 150, 62, '#C98B4E', { rx: 10 }) +
+    rect(64, 400, 150, 7, '#B07640') +
+    rect(64, 422, 150, 7, '#B07640') +
+    rect(78, 388, 122, 5, '#DDA66B', { rx: 2.5 }) +
+    checkBadge(214, 384, 20) +
     // stage 2: pot on the stove
     rect(262, 420, 176, 22, '#56606A', { rx: 8 }) +
     pathEl('M316 420 C306 404 322 396 318 384 C334 396 330 410 326 420 Z', C.orange) +
@@ -676,8 +692,8 @@ add('onboarding/onboarding2.png', 700, 600, () => {
       figure({ skin: '#E0AC69', hair: '#3B2A20', hat: true, arms: 'thumbs', shirt: C.green }),
     ) +
     // table edge and the balanced plate
-    rect(0, 540, 700, 60, 'url(#tableG)', { rx: 0 }) +
-    rect(0, 540, 700, 10, '#F9E4C8') +
+    rect(20, 540, 660, 56, 'url(#tableG)', { rx: 14 }) +
+    rect(34, 540, 632, 8, '#F9E4C8', { rx: 4 }) +
     plate(350, 400, 150);
   return svg(700, 600, body, { defs: onboardDefs });
 });
@@ -1116,24 +1132,27 @@ add(
 // ---------------------------------------------------------------- success tick (animated)
 const TICK = { size: 200, frames: 20 };
 function tickFrame(i) {
-  const ease = (t) => 1 - Math.pow(1 - Math.min(1, Math.max(0, t)), 3);
-  const grow = ease(i / 6); // circle pops in over the first frames
-  const draw = ease((i - 6) / 9); // then the check is drawn
-  const r = 84 * (0.3 + 0.7 * grow) + (i >= 5 && i <= 8 ? 4 * Math.sin(((i - 5) / 3) * Math.PI) : 0);
-  const len = 150;
+  const clamp = (t) => Math.min(1, Math.max(0, t));
+  // circle pops in with a small overshoot, then the check is drawn, then a ring ripples out
+  const back = (t) => 1 + 2.2 * Math.pow(t - 1, 3) + 1.2 * Math.pow(t - 1, 2);
+  const inOut = (t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
+  const r = 80 * back(clamp((i + 1) / 7));
+  const draw = inOut(clamp((i - 5) / 8));
+  const len = 127;
   const check =
     draw > 0
       ? stroke('M58 104 L88 134 L144 72', C.white, 16, {
-          strokeDasharray: `${len} ${len}`,
+          strokeDasharray: `${len} ${len + 10}`,
           strokeDashoffset: r1(len * (1 - draw)),
         })
       : '';
+  const t = (i - 13) / 6;
   const ring =
-    i >= 14
-      ? circle(100, 100, r1(84 + (i - 14) * 2.2), 'none', {
+    t > 0 && t < 1
+      ? circle(100, 100, r1(82 + t * 14), 'none', {
           stroke: C.green,
-          strokeWidth: 4,
-          opacity: r1(Math.max(0, 0.5 - (i - 14) * 0.09)),
+          strokeWidth: 5,
+          opacity: r1(0.6 * (1 - t)),
         })
       : '';
   return svg(TICK.size, TICK.size, ring + circle(100, 100, r1(r), 'url(#tk)') + check, {
@@ -1163,7 +1182,7 @@ async function writeTick(file) {
     }
     raws.push(data);
   }
-  const delay = Array.from({ length: frames }, (_, i) => (i === frames - 1 ? 2400 : 40));
+  const delay = Array.from({ length: frames }, (_, i) => (i === frames - 1 ? 2400 : 45));
   await sharp(Buffer.concat(raws), {
     raw: { width: size, height: size * frames, channels: 4, pageHeight: size },
   })
@@ -1189,7 +1208,7 @@ async function render(p) {
         quality: 90,
         effort: 10,
         compressionLevel: 9,
-        dither: p.dither ?? 0.6,
+        dither: p.dither ?? (p.file.startsWith('box/') ? 0.3 : 0.6),
       })
       .toFile(out);
   }
