@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import type { Config } from './config.ts';
+import type { Context } from './context.ts';
+import { refuse } from './context.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { migrate } from './db/migrations.ts';
+import { outboxMailer, smtpMailer, type Mailer } from './mail.ts';
+import { makeThrottles } from './throttle.ts';
+import { accountRoutes } from './routes/account.ts';
+import { mealsRoutes } from './routes/meals.ts';
+import { mediaRoutes } from './routes/media.ts';
+
+export type BuildOptions = {
+  /** An open database; otherwise config.databaseUrl is opened (and closed with the app). */
+  db?: Database;
+  mailer?: Mailer;
+  logger?: FastifyServerOptions['logger'];
+};
+
+export type CanteenApp = FastifyInstance & { ctx: Context; freshDatabase: boolean };
+
+const MAIL_FROM = 'Mesaro canteen <canteen@mesaro.invalid>';
+
+/** Replies never carry a stack or an internal text; the log gets the detail. */
+function errorText(err: FastifyError): string {
+  if (err.validation) return `Invalid request: ${err.message}`.slice(0, 300);
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'This content type is not accepted here.';
+    default:
+      return (err.statusCode ?? 500) < 500 && err.message ? err.message.slice(0, 300) : 'The request could not be read.';
+  }
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<CanteenApp> {
+  const db = options.db ?? (await openDatabase(config.databaseUrl));
+  const freshDatabase = await migrate(db);
+  const mailer = options.mailer ?? (config.smtpUrl ? smtpMailer(config.smtpUrl, MAIL_FROM) : outboxMailer(db, config.now));
+  const ctx: Context = { config, db, mailer, throttles: makeThrottles() };
+
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel },
+    bodyLimit: 64 * 1024,
+    // The app loads photos as "<base>/" + "/photos/…", so a doubled slash must still find the route.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: false,
+  }) as unknown as CanteenApp;
+  app.decorate('ctx', ctx);
+  app.decorate('freshDatabase', freshDatabase);
+  app.decorateRequest('studentId', 0);
+  app.decorateRequest('tokenHash', '');
+  if (!options.db) app.addHook('onClose', () => db.close());
+
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Mesaro canteen server', version: '1.0.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.validation ? 400 : err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err }, 'request failed');
+      return refuse(reply, 500, 'Something went wrong on the canteen server. Please try again.');
+    }
+    request.log.info({ code: err.code, status }, 'request refused');
+    return refuse(reply, status, errorText(err));
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+
+  accountRoutes(app, ctx);
+  mealsRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  const webRoot = config.webRoot;
+  const index = webRoot ? path.join(webRoot, 'index.html') : undefined;
+  if (webRoot) {
+    if (!fs.existsSync(webRoot)) throw new Error(`WEB_ROOT ${webRoot} does not exist`);
+    // The web export keeps fonts and icons under assets/node_modules/…; nothing here may skip those.
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'], dotfiles: 'ignore', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isPage =
+      index &&
+      request.method === 'GET' &&
+      !url.startsWith('/api/') &&
+      !url.startsWith('/public/') &&
+      String(request.headers.accept ?? '').includes('text/html') &&
+      fs.existsSync(index);
+    if (isPage) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+    return refuse(reply, 404, 'Not found.');
+  });
+
+  return app;
+}

@@ -1,0 +1,121 @@
+import path from 'node:path';
+
+export const MEALS = ['breakfast', 'lunch', 'dinner'] as const;
+export type Service = (typeof MEALS)[number];
+
+export type MealWindow = { service: Service; start: number; end: number };
+
+export type Config = {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  webRoot: string | undefined;
+  uploadDir: string;
+  smtpUrl: string | undefined;
+  canteenCode: string;
+  defaultAuthToken: string | undefined;
+  demo: boolean;
+  timeZone: string;
+  /** Minutes after midnight, canteen time. */
+  mealWindows: MealWindow[];
+  /** Bookings for tomorrow close at this many minutes after midnight today. */
+  bookingCutoff: number;
+  /** log2 of the scrypt cost; 17 in production, lowered only by unit tests. */
+  scryptLogN: number;
+  logLevel: string;
+  now: () => Date;
+};
+
+export class ConfigError extends Error {}
+
+const DEFAULT_WINDOWS = 'breakfast=07:00-10:00,lunch=12:00-15:00,dinner=19:00-22:00';
+
+function parseClock(text: string, what: string): number {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m) throw new ConfigError(`${what}: "${text}" is not a time like 07:30`);
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 24 || min > 59 || h * 60 + min > 24 * 60) throw new ConfigError(`${what}: "${text}" is not a time of day`);
+  return h * 60 + min;
+}
+
+export function parseMealWindows(text: string): MealWindow[] {
+  const windows: MealWindow[] = [];
+  for (const item of text.split(',')) {
+    const m = /^\s*(\w+)\s*=\s*([\d:]+)\s*-\s*([\d:]+)\s*$/.exec(item);
+    if (!m) throw new ConfigError(`MEAL_WINDOWS: "${item}" is not like lunch=12:00-15:00`);
+    const service = m[1] as Service;
+    if (!MEALS.includes(service)) throw new ConfigError(`MEAL_WINDOWS: unknown meal "${m[1]}" (breakfast, lunch, dinner)`);
+    if (windows.some((w) => w.service === service)) throw new ConfigError(`MEAL_WINDOWS: ${service} given twice`);
+    const start = parseClock(m[2] as string, 'MEAL_WINDOWS');
+    const end = parseClock(m[3] as string, 'MEAL_WINDOWS');
+    if (end <= start) throw new ConfigError(`MEAL_WINDOWS: ${service} ends before it starts`);
+    windows.push({ service, start, end });
+  }
+  const sorted = [...windows].sort((a, b) => a.start - b.start);
+  for (let i = 1; i < sorted.length; i++) {
+    if ((sorted[i] as MealWindow).start < (sorted[i - 1] as MealWindow).end) {
+      throw new ConfigError('MEAL_WINDOWS: meal windows overlap');
+    }
+  }
+  return windows;
+}
+
+function validTimeZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function flag(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '') return false;
+  const v = value.toLowerCase();
+  if (v === '1' || v === 'true' || v === 'yes') return true;
+  if (v === '0' || v === 'false' || v === 'no') return false;
+  throw new ConfigError(`${name} must be 1/true or 0/false, not "${value}"`);
+}
+
+/** The one place that reads process.env; everything else receives a Config. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+  const portText = env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) throw new ConfigError(`PORT must be 1 to 65535, not "${portText}"`);
+
+  const databaseUrl = env.DATABASE_URL || path.resolve(cwd, 'data', 'mesaro.db');
+  if (/^[a-z]+:\/\//i.test(databaseUrl) && !/^postgres(ql)?:\/\//i.test(databaseUrl) && !/^file:\/\//i.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a SQLite file path, file://… or postgres://…');
+  }
+
+  const canteenCode = env.CANTEEN_CODE ?? '4839201746583920 ';
+  if (!/^\d{16} $/.test(canteenCode)) throw new ConfigError('CANTEEN_CODE must be 16 digits followed by one space');
+
+  const timeZone = env.CANTEEN_TZ || env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (!validTimeZone(timeZone)) throw new ConfigError(`CANTEEN_TZ/TZ "${timeZone}" is not a known time zone`);
+
+  const defaultAuthToken = env.DEFAULT_AUTH_TOKEN || undefined;
+  const smtpUrl = env.SMTP_URL || undefined;
+  if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl)) throw new ConfigError('SMTP_URL must start with smtp:// or smtps://');
+
+  const webRoot = env.WEB_ROOT ? path.resolve(cwd, env.WEB_ROOT) : undefined;
+
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    databaseUrl,
+    webRoot,
+    uploadDir: path.resolve(cwd, env.UPLOAD_DIR || path.join('data', 'uploads')),
+    smtpUrl,
+    canteenCode,
+    defaultAuthToken,
+    demo: flag(env.DEMO, 'DEMO'),
+    timeZone,
+    mealWindows: parseMealWindows(env.MEAL_WINDOWS || DEFAULT_WINDOWS),
+    bookingCutoff: parseClock(env.BOOKING_CUTOFF || '22:30', 'BOOKING_CUTOFF'),
+    scryptLogN: 17,
+    logLevel: env.LOG_LEVEL || 'info',
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,64 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config.ts';
+import type { Database } from './db/database.ts';
+import type { Mailer } from './mail.ts';
+import type { Throttles } from './throttle.ts';
+import { sha256 } from './passwords.ts';
+import { sessionStudent } from './db/sessions.ts';
+
+export type Context = {
+  config: Config;
+  db: Database;
+  mailer: Mailer;
+  throttles: Throttles;
+};
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    studentId: number;
+    tokenHash: string;
+  }
+}
+
+export const SESSION_DAYS = 180;
+
+/** The address the app loads a photo from: relative, so both "<base>/<photo>" and "<base><photo>" work. */
+export function photoField(name: string | null): string | null {
+  return name ? `/photos/${name}` : null;
+}
+
+/** Accepts what the app sends back: "/photos/<name>", "photos/<name>" or the bare name. */
+export function photoNameFrom(text: string): string {
+  return text.replace(/^\/*(photos\/)?/, '');
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim());
+  return m ? m[1] : undefined;
+}
+
+export function refuse(reply: FastifyReply, status: number, msg: string) {
+  return reply.code(status).send({ data: 'error', msg, message: msg });
+}
+
+/**
+ * preHandler for every data endpoint: the student is the token's, never the body's;
+ * a "user_id" naming anyone else is refused.
+ */
+export function requireStudent(ctx: Context) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request);
+    const hash = token ? sha256(token) : undefined;
+    const studentId = hash ? await sessionStudent(ctx.db, hash, ctx.config.now().getTime()) : undefined;
+    if (!hash || studentId === undefined) return refuse(reply, 401, 'Your session has ended. Please log in again.');
+    const body = request.body as { user_id?: unknown } | undefined;
+    if (body && body.user_id !== undefined && String(body.user_id).trim() !== String(studentId)) {
+      return refuse(reply, 403, 'This request names another student.');
+    }
+    request.studentId = studentId;
+    request.tokenHash = hash;
+    return undefined;
+  };
+}

@@ -1,0 +1,93 @@
+import type { Executor } from './database.ts';
+import type { PackageMeal } from './students.ts';
+import type { Service } from '../config.ts';
+
+export type Booking = { id: number; student_id: number; day: string; meal: PackageMeal; category: string | null; created_at: number };
+export type Scan = { id: number; student_id: number; day: string; service: Service; meal: PackageMeal; scanned_at: number };
+
+/** Returns false when the student already booked that meal on that day. */
+export async function insertBooking(
+  db: Executor,
+  studentId: number,
+  day: string,
+  meal: PackageMeal,
+  category: string | null,
+  now: number,
+): Promise<boolean> {
+  const changed = await db.run(
+    `INSERT INTO bookings (student_id, day, meal, category, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (student_id, day, meal) DO NOTHING`,
+    [studentId, day, meal, category, now],
+  );
+  return changed > 0;
+}
+
+export async function hasBooking(db: Executor, studentId: number, day: string, meal: PackageMeal): Promise<boolean> {
+  return (await db.get('SELECT 1 AS x FROM bookings WHERE student_id = ? AND day = ? AND meal = ?', [studentId, day, meal])) !== undefined;
+}
+
+export async function bookingsOf(db: Executor, studentId: number): Promise<Booking[]> {
+  return db.all<Booking>('SELECT * FROM bookings WHERE student_id = ? ORDER BY day DESC, id', [studentId]);
+}
+
+export async function scansOfDays(db: Executor, studentId: number, days: string[]): Promise<Scan[]> {
+  if (days.length === 0) return [];
+  const marks = days.map(() => '?').join(', ');
+  return db.all<Scan>(`SELECT * FROM scans WHERE student_id = ? AND day IN (${marks})`, [studentId, ...days]);
+}
+
+export type BookingListing = Booking & { name: string; roll_no: string };
+export type ScanListing = Scan & { name: string; roll_no: string };
+
+export async function listBookings(db: Executor, filter: { day?: string; studentId?: number }): Promise<BookingListing[]> {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  if (filter.day) {
+    where.push('b.day = ?');
+    params.push(filter.day);
+  }
+  if (filter.studentId !== undefined) {
+    where.push('b.student_id = ?');
+    params.push(filter.studentId);
+  }
+  return db.all<BookingListing>(
+    `SELECT b.*, s.name, s.roll_no FROM bookings b JOIN students s ON s.id = b.student_id
+     ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY b.day, b.meal, s.name`,
+    params,
+  );
+}
+
+export async function listScans(db: Executor, filter: { day?: string; studentId?: number }): Promise<ScanListing[]> {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  if (filter.day) {
+    where.push('c.day = ?');
+    params.push(filter.day);
+  }
+  if (filter.studentId !== undefined) {
+    where.push('c.student_id = ?');
+    params.push(filter.studentId);
+  }
+  return db.all<ScanListing>(
+    `SELECT c.*, s.name, s.roll_no FROM scans c JOIN students s ON s.id = c.student_id
+     ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY c.scanned_at`,
+    params,
+  );
+}
+
+/** Records the scan unless one exists for this service and day; returns the new id or undefined. */
+export async function insertScan(
+  db: Executor,
+  studentId: number,
+  day: string,
+  service: Service,
+  meal: PackageMeal,
+  now: number,
+): Promise<number | undefined> {
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (student_id, day, service) DO NOTHING RETURNING id`,
+    [studentId, day, service, meal, now],
+  );
+  return row ? Number(row.id) : undefined;
+}

@@ -1,0 +1,88 @@
+import type { Executor } from './database.ts';
+
+export async function insertSession(
+  db: Executor,
+  tokenHash: string,
+  studentId: number,
+  now: number,
+  expiresAt: number,
+): Promise<void> {
+  await db.run('INSERT INTO sessions (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+    tokenHash,
+    studentId,
+    now,
+    expiresAt,
+  ]);
+}
+
+export async function sessionStudent(db: Executor, tokenHash: string, now: number): Promise<number | undefined> {
+  const row = await db.get<{ student_id: number }>(
+    'SELECT student_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    [tokenHash, now],
+  );
+  return row ? Number(row.student_id) : undefined;
+}
+
+export async function deleteSession(db: Executor, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+}
+
+/** Revokes every session of the student, or every one but `keep`. */
+export async function deleteSessionsOf(db: Executor, studentId: number, keep?: string): Promise<void> {
+  if (keep) await db.run('DELETE FROM sessions WHERE student_id = ? AND token_hash <> ?', [studentId, keep]);
+  else await db.run('DELETE FROM sessions WHERE student_id = ?', [studentId]);
+}
+
+export async function purgeExpired(db: Executor, now: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+  await db.run('DELETE FROM reset_codes WHERE expires_at <= ? OR used_at IS NOT NULL', [now]);
+}
+
+export type ResetCode = {
+  id: number;
+  student_id: number;
+  code_hash: string;
+  salt: string;
+  tries: number;
+  expires_at: number;
+  used_at: number | null;
+};
+
+/** A new code replaces every earlier one of the student. */
+export async function insertResetCode(
+  db: Executor,
+  studentId: number,
+  codeHash: string,
+  salt: string,
+  now: number,
+  expiresAt: number,
+): Promise<void> {
+  await db.run('DELETE FROM reset_codes WHERE student_id = ?', [studentId]);
+  await db.run(
+    'INSERT INTO reset_codes (student_id, code_hash, salt, tries, expires_at, created_at) VALUES (?, ?, ?, 0, ?, ?)',
+    [studentId, codeHash, salt, expiresAt, now],
+  );
+}
+
+export async function liveResetCode(
+  db: Executor,
+  studentId: number,
+  now: number,
+  maxTries: number,
+): Promise<ResetCode | undefined> {
+  return db.get<ResetCode>(
+    `SELECT * FROM reset_codes WHERE student_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?
+     ORDER BY id DESC LIMIT 1`,
+    [studentId, now, maxTries],
+  );
+}
+
+/** Counts a wrong try; the guard on `tries` keeps concurrent guesses within the limit. */
+export async function countWrongTry(db: Executor, codeId: number, maxTries: number): Promise<void> {
+  await db.run('UPDATE reset_codes SET tries = tries + 1 WHERE id = ? AND tries < ?', [codeId, maxTries]);
+}
+
+/** Marks the code used; false when another request used it first. */
+export async function useResetCode(db: Executor, codeId: number, now: number): Promise<boolean> {
+  return (await db.run('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', [now, codeId])) > 0;
+}

@@ -1,0 +1,151 @@
+import sharp from 'sharp';
+import type { Context } from './context.ts';
+import { hashPassword } from './passwords.ts';
+import { addDays, localTime, weekdayOf } from './clock.ts';
+import { addDepartment, addTopup, findDepartment, insertStudent, setPackage, type PackageMeal } from './db/students.ts';
+import { insertBooking, insertScan } from './db/meals.ts';
+import { setMediaFile } from './db/canteen.ts';
+import { storeMenu, storePhoto } from './images.ts';
+import type { Service } from './config.ts';
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export const DEMO_LOGINS = [
+  { email: 'student@mesaro.test', password: DEMO_PASSWORD, name: 'Amina Yusuf' },
+  { email: 'student2@mesaro.test', password: DEMO_PASSWORD, name: 'Rahul Verma' },
+  { email: 'student3@mesaro.test', password: DEMO_PASSWORD, name: 'Lena Fischer' },
+] as const;
+
+const DEPARTMENTS = ['Computer Science', 'Electrical Engineering', 'Mechanical Engineering', 'Business Administration'];
+
+const STUDENTS = [
+  { rollNo: 'CS2024001', roomNo: 'A101', hostel: 'Hostel A', department: 'Computer Science', year: '2nd Year', phone: '9876500001', colour: '#2E7D32' },
+  { rollNo: 'EE2023017', roomNo: 'B214', hostel: 'Hostel B', department: 'Electrical Engineering', year: '3d Year', phone: '9876500002', colour: '#1565C0' },
+  { rollNo: 'ME2025042', roomNo: 'A305', hostel: 'Hostel A', department: 'Mechanical Engineering', year: '1st Year', phone: '9876500003', colour: '#AD1457' },
+];
+
+const PACKAGE_SIZE: Record<PackageMeal, number> = { breakfast: 30, lunch: 30, dinner: 30, special_dinner: 8 };
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] as string);
+}
+
+/** A round coloured avatar with the student's initials. */
+export async function avatarPng(name: string, colour: string): Promise<Buffer> {
+  const initials = name
+    .split(/\s+/)
+    .map((w) => w[0] ?? '')
+    .join('')
+    .slice(0, 2)
+    .toUpperCase();
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">
+    <rect width="400" height="400" fill="${colour}"/>
+    <circle cx="200" cy="160" r="80" fill="#ffffff" fill-opacity="0.85"/>
+    <ellipse cx="200" cy="380" rx="150" ry="130" fill="#ffffff" fill-opacity="0.85"/>
+    <text x="200" y="186" font-family="DejaVu Sans, Arial, sans-serif" font-size="72" font-weight="bold"
+      text-anchor="middle" fill="${colour}">${escapeXml(initials)}</text>
+  </svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+const MENU = [
+  ['Monday', 'Poha, tea', 'Dal, rice, roti, salad', 'Paneer curry, roti'],
+  ['Tuesday', 'Idli, sambar', 'Rajma, rice, roti', 'Mixed vegetables, dal'],
+  ['Wednesday', 'Paratha, curd', 'Chole, rice, roti', 'Special: biryani, raita, sweet'],
+  ['Thursday', 'Upma, banana', 'Kadhi, rice, roti', 'Egg curry / aloo gobi'],
+  ['Friday', 'Dosa, chutney', 'Dal makhani, jeera rice', 'Chicken curry / paneer'],
+  ['Saturday', 'Bread, omelette', 'Veg pulao, raita', 'Khichdi, papad'],
+  ['Sunday', 'Chole bhature', 'Fried rice, manchurian', 'Special: pizza night, ice cream'],
+];
+
+/** The monthly menu as a plain, legible table. */
+export async function menuPng(): Promise<Buffer> {
+  const width = 1200;
+  const rowH = 90;
+  const top = 180;
+  const cols = [40, 240, 490, 780];
+  const rows = MENU.map((r, i) => {
+    const y = top + i * rowH;
+    const cells = r
+      .map(
+        (c, j) =>
+          `<text x="${(cols[j] as number) + 10}" y="${y + 55}" font-size="${j === 0 ? 28 : 22}" font-weight="${j === 0 ? 'bold' : 'normal'}">${escapeXml(c)}</text>`,
+      )
+      .join('');
+    return `<rect x="30" y="${y}" width="${width - 60}" height="${rowH}" fill="${i % 2 ? '#ffffff' : '#eef7ea'}"/>${cells}`;
+  }).join('');
+  const height = top + MENU.length * rowH + 80;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" font-family="DejaVu Sans, Arial, sans-serif" fill="#222222">
+    <rect width="${width}" height="${height}" fill="#ffffff"/>
+    <rect width="${width}" height="100" fill="#5CB847"/>
+    <text x="${width / 2}" y="65" font-size="44" font-weight="bold" text-anchor="middle" fill="#ffffff">Mesaro canteen · monthly food menu</text>
+    <rect x="30" y="120" width="${width - 60}" height="60" fill="#369FFF"/>
+    ${['Day', 'Breakfast 7–10', 'Lunch 12–15', 'Dinner 19–22']
+      .map((h, j) => `<text x="${(cols[j] as number) + 10}" y="160" font-size="26" font-weight="bold" fill="#ffffff">${escapeXml(h)}</text>`)
+      .join('')}
+    ${rows}
+    <text x="${width / 2}" y="${height - 30}" font-size="22" text-anchor="middle" fill="#555555">Special dinner on Wednesday and Sunday for students who booked it.</text>
+  </svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+/** Seeds departments, three students with packages, a few weeks of bookings and scans, photos and the menu. */
+export async function seedDemo(ctx: Context): Promise<void> {
+  const { db, config } = ctx;
+  const now = config.now();
+  const today = localTime(now, config.timeZone).day;
+  for (const name of DEPARTMENTS) await addDepartment(db, name);
+  const hash = await hashPassword(DEMO_PASSWORD, config.scryptLogN);
+
+  for (const [i, login] of DEMO_LOGINS.entries()) {
+    const s = STUDENTS[i] as (typeof STUDENTS)[number];
+    const photo = await storePhoto(config.uploadDir, await avatarPng(login.name, s.colour));
+    const department = await findDepartment(db, s.department);
+    await db.transaction(async (tx) => {
+      const id = await insertStudent(
+        tx,
+        {
+          name: login.name,
+          email: login.email,
+          phone: s.phone,
+          rollNo: s.rollNo,
+          roomNo: s.roomNo,
+          program: 'PG',
+          departmentId: department?.id ?? null,
+          studyYear: s.year,
+          hostel: s.hostel,
+          photo,
+          passwordHash: hash,
+        },
+        now.getTime(),
+      );
+      await addTopup(tx, id, 150 + 50 * i);
+      const used: Record<PackageMeal, number> = { breakfast: 0, lunch: 0, dinner: 0, special_dinner: 0 };
+      // Three weeks back: most lunches and dinners booked and eaten, a few missed.
+      for (let back = 21; back >= 1; back--) {
+        const day = addDays(today, -back);
+        const special = weekdayOf(day) === 0 || weekdayOf(day) === 3;
+        const plan: [PackageMeal, Service, number][] = [
+          ['breakfast', 'breakfast', 8 * 60 + 10],
+          ['lunch', 'lunch', 13 * 60],
+          [special ? 'special_dinner' : 'dinner', 'dinner', 20 * 60],
+        ];
+        for (const [k, [meal, service, minute]] of plan.entries()) {
+          if ((back + k + i) % 4 === 0) continue; // not booked
+          await insertBooking(tx, id, day, meal, meal === 'breakfast' ? null : (back + i) % 3 ? 'Veg' : 'Non-Veg', now.getTime());
+          if ((back * 7 + k + i) % 5 === 0) continue; // booked but missed
+          const at = new Date(`${day}T00:00:00Z`).getTime() + minute * 60_000;
+          await insertScan(tx, id, day, service, meal, at);
+          used[meal]++;
+        }
+      }
+      await insertBooking(tx, id, today, 'lunch', 'Veg', now.getTime());
+      await insertBooking(tx, id, addDays(today, 1), 'lunch', 'Non-Veg', now.getTime());
+      for (const meal of Object.keys(PACKAGE_SIZE) as PackageMeal[]) {
+        await setPackage(tx, id, meal, Math.max(0, PACKAGE_SIZE[meal] - used[meal]), used[meal]);
+      }
+    });
+  }
+  const menu = await storeMenu(config.uploadDir, await menuPng());
+  await setMediaFile(db, 'foodmenu', menu, now.getTime());
+}

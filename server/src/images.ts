@@ -1,0 +1,111 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Metadata, Sharp } from 'sharp';
+
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+/** Pixels an upload may decode to; a small file that inflates past this is refused unread. */
+export const MAX_INPUT_PIXELS = 40_000_000;
+const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+
+export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
+const MENU_NAME = /^[0-9a-f]{32}\.png$/;
+
+export class ImageRefused extends Error {}
+
+function randomName(ext: string): string {
+  return `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+}
+
+async function checked(input: Buffer): Promise<Sharp> {
+  if (input.length === 0) throw new ImageRefused('The photo file is empty.');
+  if (input.length > MAX_UPLOAD_BYTES) throw new ImageRefused('The photo is larger than 8 MB.');
+  let meta: Metadata;
+  try {
+    meta = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+  } catch {
+    throw new ImageRefused('The file is not a picture we can read. Please choose a JPEG or PNG photo.');
+  }
+  if (!meta.format || !ACCEPTED.has(meta.format)) {
+    throw new ImageRefused('The file is not a picture we can read. Please choose a JPEG or PNG photo.');
+  }
+  if (!meta.width || !meta.height || meta.width * meta.height > MAX_INPUT_PIXELS) {
+    throw new ImageRefused('The photo has too many pixels. Please choose a smaller photo.');
+  }
+  return sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+}
+
+function photoDir(uploadDir: string): string {
+  return path.join(uploadDir, 'photos');
+}
+
+/** Re-encodes an uploaded photo (which drops whatever else the file carried) and stores it under a new random name. */
+export async function storePhoto(uploadDir: string, input: Buffer): Promise<string> {
+  const image = await checked(input);
+  let output: Buffer;
+  try {
+    output = await image
+      .rotate()
+      .resize({ width: 800, height: 800, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer();
+  } catch {
+    throw new ImageRefused('The photo could not be read. Please choose another one.');
+  }
+  const name = randomName('jpg');
+  await fs.mkdir(photoDir(uploadDir), { recursive: true });
+  await fs.writeFile(path.join(photoDir(uploadDir), name), output, { flag: 'wx' });
+  return name;
+}
+
+/** Only names we generated reach the file system. */
+export function photoPath(uploadDir: string, name: string): string | undefined {
+  return PHOTO_NAME.test(name) ? path.join(photoDir(uploadDir), name) : undefined;
+}
+
+export async function removePhoto(uploadDir: string, name: string | null): Promise<void> {
+  const file = name ? photoPath(uploadDir, name) : undefined;
+  if (file) await fs.rm(file, { force: true });
+}
+
+export async function photoAtHeight(uploadDir: string, name: string, height: number): Promise<Buffer | undefined> {
+  const file = photoPath(uploadDir, name);
+  if (!file) return undefined;
+  try {
+    return await sharp(file).resize({ height, withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer();
+  } catch {
+    return undefined;
+  }
+}
+
+export async function readPhoto(uploadDir: string, name: string): Promise<Buffer | undefined> {
+  const file = photoPath(uploadDir, name);
+  if (!file) return undefined;
+  return fs.readFile(file).catch(() => undefined);
+}
+
+export async function storeMenu(uploadDir: string, input: Buffer): Promise<string> {
+  const image = await checked(input);
+  const output = await image
+    .resize({ width: 2400, height: 2400, fit: 'inside', withoutEnlargement: true })
+    .png()
+    .toBuffer()
+    .catch(() => {
+      throw new ImageRefused('The menu picture could not be read.');
+    });
+  const name = randomName('png');
+  await fs.mkdir(path.join(uploadDir, 'menu'), { recursive: true });
+  await fs.writeFile(path.join(uploadDir, 'menu', name), output, { flag: 'wx' });
+  return name;
+}
+
+export async function readMenu(uploadDir: string, name: string): Promise<Buffer | undefined> {
+  if (!MENU_NAME.test(name)) return undefined;
+  return fs.readFile(path.join(uploadDir, 'menu', name)).catch(() => undefined);
+}
+
+export async function removeMenu(uploadDir: string, name: string): Promise<void> {
+  if (MENU_NAME.test(name)) await fs.rm(path.join(uploadDir, 'menu', name), { force: true });
+}

@@ -1,0 +1,44 @@
+import { ConfigError, loadConfig, type Config } from './config.ts';
+import { buildApp } from './app.ts';
+import { DEMO_LOGINS, seedDemo } from './demo.ts';
+
+let config: Config;
+try {
+  config = loadConfig();
+} catch (err) {
+  if (err instanceof ConfigError) {
+    console.error(`Mesaro canteen server: bad setting: ${err.message}`);
+    process.exit(1);
+  }
+  throw err;
+}
+
+const app = await buildApp(config).catch((err: unknown) => {
+  console.error(`Mesaro canteen server could not start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
+
+let seeded = false;
+if (config.demo && app.freshDatabase) {
+  await seedDemo(app.ctx);
+  seeded = true;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (err) {
+  console.error(`Mesaro canteen server could not listen on ${config.host}:${config.port}: ${(err as Error).message}`);
+  process.exit(1);
+}
+const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+console.log(`Mesaro canteen server listening on http://${shownHost}:${config.port}`);
+if (seeded) {
+  console.log('Demo data seeded. Demo logins (password for each):');
+  for (const l of DEMO_LOGINS) console.log(`  ${l.email} / ${l.password}  (${l.name})`);
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { photoNameFrom, refuse } from '../context.ts';
+import { errorReply, text } from '../schemas.ts';
+import { photoAtHeight, readMenu, readPhoto } from '../images.ts';
+import { mediaFile } from '../db/canteen.ts';
+import { photoInUse } from '../db/students.ts';
+
+export const MENU_PATH = '/public/canteen_assets/images/foodmenu.png';
+
+const picture = (type: string) => ({ description: `a ${type} picture`, type: 'string', format: 'binary' });
+
+export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
+  const { uploadDir } = ctx.config;
+
+  // Photo names are random and never reused, so a picture may be cached for long.
+  const cached = 'public, max-age=86400';
+
+  app.get(
+    '/api/image',
+    {
+      schema: {
+        tags: ['media'],
+        summary: 'A student photo at the height asked for',
+        querystring: {
+          type: 'object',
+          required: ['img'],
+          properties: { img: text(120), h: { type: 'integer', minimum: 16, maximum: 1200, default: 250 } },
+        },
+        response: { 200: picture('JPEG'), '4xx': errorReply },
+      },
+    },
+    async (request, reply) => {
+      const { img, h } = request.query as { img: string; h: number };
+      const name = photoNameFrom(img);
+      const body = (await photoInUse(ctx.db, name)) ? await photoAtHeight(uploadDir, name, h) : undefined;
+      if (!body) return refuse(reply, 404, 'No such photo.');
+      return reply.type('image/jpeg').header('cache-control', cached).send(body);
+    },
+  );
+
+  app.get(
+    '/photos/:name',
+    {
+      schema: {
+        tags: ['media'],
+        summary: 'A student photo as stored (the "photo" member of the user record)',
+        params: { type: 'object', required: ['name'], properties: { name: text(120) } },
+        response: { 200: picture('JPEG'), '4xx': errorReply },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const body = (await photoInUse(ctx.db, name)) ? await readPhoto(uploadDir, name) : undefined;
+      if (!body) return refuse(reply, 404, 'No such photo.');
+      return reply.type('image/jpeg').header('cache-control', cached).send(body);
+    },
+  );
+
+  app.get(
+    MENU_PATH,
+    {
+      schema: {
+        tags: ['media'],
+        summary: 'The current monthly food menu',
+        response: { 200: picture('PNG'), '4xx': errorReply },
+      },
+    },
+    async (_request, reply) => {
+      const file = await mediaFile(ctx.db, 'foodmenu');
+      const body = file ? await readMenu(uploadDir, file) : undefined;
+      if (!body) return refuse(reply, 404, 'No menu has been published yet.');
+      return reply.type('image/png').header('cache-control', 'no-cache').send(body);
+    },
+  );
+}
