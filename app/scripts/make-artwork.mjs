@@ -792,6 +792,10 @@ const mealDefs =
     [1, '#E0A526'],
   ]);
 
+// Moves a drawing's visual centre to the middle of the 400x400 canvas.
+const centred = (body, cx, cy, s) =>
+  g(body, { transform: `translate(200 200) scale(${s}) translate(${-cx} ${-cy})` });
+
 function friedEgg(x, y, s) {
   return at(
     x,
@@ -813,6 +817,8 @@ add('pic/img1.png', 400, 400, () => {
     ellipse(180, 284, 128, 42, C.white) +
     roti(160, 272, 96, 32, 3) +
     roti(176, 262, 90, 30, 4) +
+    stroke('M112 262 C116 240 236 236 250 258', '#D9A25A', 4, { opacity: 0.7 }) +
+    stroke('M128 270 C134 252 222 250 232 266', '#D9A25A', 3, { opacity: 0.6 }) +
     friedEgg(196, 252, 0.9) +
     // tea cup on a saucer
     shadow(300, 240, 74, 14, 0.15) +
@@ -829,7 +835,7 @@ add('pic/img1.png', 400, 400, () => {
     ellipse(292, 132, 18, 4, '#D99455', { opacity: 0.8 }) +
     rect(260, 164, 80, 10, C.orange, { rx: 5 }) +
     steamWisps(300, 110, 0.7, '#FFFFFF', 0.85);
-  return svg(400, 400, body, { defs: mealDefs });
+  return svg(400, 400, centred(body, 200, 214, 1.02), { defs: mealDefs });
 });
 
 add('pic/img2.png', 400, 400, () => {
@@ -855,7 +861,7 @@ add('pic/img2.png', 400, 400, () => {
     ellipse(296, 290, 18, 7, '#7BC96F') +
     ellipse(336, 292, 14, 6, '#FF8A1F') +
     circle(288, 252, 8, '#C0392B');
-  return svg(400, 400, body, { defs: mealDefs });
+  return svg(400, 400, centred(body, 200, 250, 1.06), { defs: mealDefs });
 });
 
 add('pic/img3.png', 400, 400, () => {
@@ -879,7 +885,7 @@ add('pic/img3.png', 400, 400, () => {
     circle(244, 196, 3, C.greenDark) +
     stroke('M170 238 C174 262 186 282 204 296', C.white, 7, { opacity: 0.25 }) +
     steamWisps(256, 172, 0.9, '#FFFFFF', 0.85);
-  return svg(400, 400, body, { defs: mealDefs });
+  return svg(400, 400, centred(body, 196, 252, 1.1), { defs: mealDefs });
 });
 
 add('pic/img4.png', 400, 400, () => {
@@ -924,7 +930,7 @@ add('pic/img4.png', 400, 400, () => {
     }) +
     sparkle(88, 128, 14, '#FFD23F') +
     sparkle(362, 184, 9, '#FFFFFF');
-  return svg(400, 400, body, { defs: mealDefs });
+  return svg(400, 400, centred(body, 205, 212, 1.0), { defs: mealDefs });
 });
 
 function starPath(cx, cy, R, r) {
