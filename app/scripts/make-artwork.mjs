@@ -425,7 +425,7 @@ add(
   { opaque: true, maxKB: 200 },
 );
 add('adaptive-icon.png', 1024, 1024, () =>
-  svg(1024, 1024, g(logoMark().body, { transform: 'translate(222 218) scale(1.14)' }), {
+  svg(1024, 1024, g(logoMark().body, { transform: 'translate(179 174) scale(1.3)' }), {
     defs: logoMark().defs,
   }),
 );
