@@ -1,0 +1,28 @@
+import { MessageBarQueue } from './messageBarQueue';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('two bars show one after the other, eight seconds in all', () => {
+  const bars = new MessageBarQueue();
+  bars.show('Booked');
+  bars.show('Second');
+  expect(bars.active?.text).toBe('Booked');
+  jest.advanceTimersByTime(3000);
+  expect(bars.active?.isLeaving).toBe(true);
+  jest.advanceTimersByTime(1000);
+  expect(bars.active?.text).toBe('Second');
+  jest.advanceTimersByTime(4000);
+  expect(bars.active).toBeUndefined();
+});
+
+test('an empty text still shows a bar, and a swipe lets the next one in at once', () => {
+  const bars = new MessageBarQueue();
+  bars.show('');
+  bars.show('Next');
+  expect(bars.active?.text).toBe('');
+  bars.dismiss(bars.active!.id);
+  expect(bars.active?.text).toBe('Next');
+  jest.advanceTimersByTime(4000);
+  expect(bars.active).toBeUndefined();
+});
