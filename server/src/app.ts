@@ -14,6 +14,10 @@ import { makeThrottles } from './throttle.ts';
 import { accountRoutes } from './routes/account.ts';
 import { mealsRoutes } from './routes/meals.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { bookingRoutes } from './routes/booking.ts';
+import { historyRoutes } from './routes/history.ts';
+import { scanRoutes } from './routes/scan.ts';
+import { registrationRoutes } from './routes/registration.ts';
 
 export type BuildOptions = {
   /** An open database; otherwise config.databaseUrl is opened (and closed with the app). */
@@ -89,6 +93,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   accountRoutes(app, ctx);
   mealsRoutes(app, ctx);
+  bookingRoutes(app, ctx);
+  historyRoutes(app, ctx);
+  scanRoutes(app, ctx);
+  registrationRoutes(app, ctx);
   mediaRoutes(app, ctx);
 
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());

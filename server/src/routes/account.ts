@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { photoField, refuse, requireStudent, SESSION_DAYS } from '../context.ts';
-import { bearer, errorReply, refusals, text, userRecord } from '../schemas.ts';
+import { bearer, envelope, errorReply, refusals, text, userForm, userRecord } from '../schemas.ts';
+import { removePhoto } from '../images.ts';
 import {
   decoyHash,
   hashPassword,
@@ -13,7 +14,14 @@ import {
   sha256,
   verifyPassword,
 } from '../passwords.ts';
-import { normaliseEmail, setPasswordHash, studentByEmail, studentById, type Student } from '../db/students.ts';
+import {
+  deleteStudent,
+  normaliseEmail,
+  setPasswordHash,
+  studentByEmail,
+  studentById,
+  type Student,
+} from '../db/students.ts';
 import {
   countWrongTry,
   deleteSession,
@@ -269,6 +277,32 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!done) return refuse(reply, 400, 'The code is wrong or has expired. Please ask for a new one.');
       request.log.info({ student: result.student.id }, 'password reset');
       return { message: 'Your password has been reset. Please log in.' };
+    },
+  );
+
+  app.post(
+    '/api/deleteaccount',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'Delete the student, with bookings, scans and photo; ends every session',
+        security: bearer,
+        body: userForm,
+        response: { 200: envelope, ...refusals },
+      },
+      preHandler: authed,
+    },
+    async (request, reply) => {
+      const student = await studentById(db, request.studentId);
+      if (!student) return refuse(reply, 401, 'Your session has ended. Please log in again.');
+      // Sessions, packages, bookings, scans and reset codes go with the row (ON DELETE CASCADE).
+      await db.transaction(async (tx) => {
+        await deleteSessionsOf(tx, student.id);
+        await deleteStudent(tx, student.id);
+      });
+      await removePhoto(config.uploadDir, student.photo);
+      request.log.info({ student: student.id }, 'account deleted');
+      return { data: 'success', msg: 'Your account has been deleted.' };
     },
   );
 }

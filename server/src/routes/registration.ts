@@ -1,0 +1,144 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { Context } from '../context.ts';
+import { refuse } from '../context.ts';
+import { envelope, refusals, text } from '../schemas.ts';
+import { hashPassword } from '../passwords.ts';
+import { ImageRefused, MAX_UPLOAD_BYTES, removePhoto, storePhoto } from '../images.ts';
+import { findDepartment, insertStudent, listDepartments, studentByEmail, studentByRollNo } from '../db/students.ts';
+import { MIN_PASSWORD } from './account.ts';
+
+export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th Year'];
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type SignUp = {
+  name: string;
+  email: string;
+  phone: string;
+  roll_no: string;
+  room_no: string;
+  program?: string;
+  password: string;
+  department?: string;
+  session?: string;
+  hostel?: string;
+  user_image?: unknown;
+};
+
+export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
+  const { config, db } = ctx;
+
+  app.get(
+    '/api/department',
+    {
+      schema: {
+        tags: ['registration'],
+        summary: 'Departments a student can register in',
+        response: {
+          200: {
+            type: 'array',
+            items: { type: 'object', required: ['id', 'name'], properties: { id: { type: 'integer' }, name: { type: 'string' } } },
+          },
+          ...refusals,
+        },
+      },
+    },
+    async () => listDepartments(db),
+  );
+
+  void app.register(async (scope) => {
+    await scope.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 2000, parts: 22, headerPairs: 100 },
+    });
+
+    scope.post(
+      '/api/add_student',
+      {
+        schema: {
+          tags: ['registration'],
+          summary: 'Register a new student with a photo (multipart)',
+          description:
+            'A refusal the student can fix (taken e-mail or roll number, photo not accepted, a field out of form) ' +
+            'is answered with status 200 and "data" other than "success", so the app shows its "msg".',
+          consumes: ['multipart/form-data'],
+          body: {
+            type: 'object',
+            required: ['name', 'email', 'phone', 'roll_no', 'room_no', 'password'],
+            properties: {
+              name: text(100),
+              email: text(254),
+              phone: text(20),
+              roll_no: text(40),
+              room_no: text(40),
+              program: text(40),
+              password: text(1024),
+              department: text(100),
+              session: text(20),
+              hostel: text(60),
+              user_image: { description: 'the photo file: JPEG, PNG, WebP, GIF or HEIF, at most 8 MB' },
+            },
+          },
+          response: { 200: envelope, ...refusals },
+        },
+        errorHandler: (err: FastifyError, request, reply) => {
+          if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
+            return reply.code(200).send({ data: 'error', msg: 'The photo is larger than 8 MB. Please choose a smaller one.' });
+          }
+          if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return refuse(reply, 415, 'Send the form as multipart/form-data.');
+          return app.errorHandler(err, request, reply);
+        },
+      },
+      async (request, reply) => {
+        const b = request.body as SignUp;
+        const no = (msg: string) => reply.code(200).send({ data: 'error', msg });
+        const name = b.name.trim();
+        if (name.length < 3 || !/^[a-z A-Z]+$/.test(name)) return no('Please enter your full name in letters.');
+        if (!EMAIL.test(b.email.trim())) return no('Please enter a valid e-mail address.');
+        if (b.phone.length !== 10) return no('The mobile number must have 10 digits.');
+        if (!/^[a-zA-Z0-9]{3,}$/.test(b.roll_no.trim())) return no('Please enter a valid roll number.');
+        if (!/^[a-zA-Z0-9]{3,}$/.test(b.room_no.trim())) return no('Please enter a valid room number.');
+        if (b.password.length < MIN_PASSWORD) return no(`The password needs at least ${MIN_PASSWORD} characters.`);
+        const department = b.department ? await findDepartment(db, b.department) : undefined;
+        if (!department) return no('Please choose your department.');
+        const session = b.session ?? '1st Year';
+        if (!STUDY_YEARS.includes(session)) return no('Please choose your study year.');
+        if (!Buffer.isBuffer(b.user_image)) return no('Please pick a photo of yourself.');
+        if (await studentByEmail(db, b.email)) return no('This e-mail address is already registered. Please log in.');
+        if (await studentByRollNo(db, b.roll_no)) return no('This roll number is already registered.');
+
+        let photo: string;
+        try {
+          photo = await storePhoto(config.uploadDir, b.user_image);
+        } catch (err) {
+          if (err instanceof ImageRefused) return no(err.message);
+          throw err;
+        }
+        const fields = {
+          name,
+          email: b.email,
+          phone: b.phone,
+          rollNo: b.roll_no,
+          roomNo: b.room_no.trim(),
+          program: b.program ?? '',
+          departmentId: department.id,
+          studyYear: session,
+          hostel: b.hostel ?? '',
+          photo,
+          passwordHash: await hashPassword(b.password, config.scryptLogN),
+        };
+        try {
+          await db.transaction((tx) => insertStudent(tx, fields, config.now().getTime()));
+        } catch (err) {
+          await removePhoto(config.uploadDir, photo);
+          // Lost a race with the same e-mail or roll number.
+          if (await studentByEmail(db, b.email)) return no('This e-mail address is already registered. Please log in.');
+          if (await studentByRollNo(db, b.roll_no)) return no('This roll number is already registered.');
+          throw err;
+        }
+        request.log.info('student registered');
+        return { data: 'success', msg: 'Registered. Please log in.' };
+      },
+    );
+  });
+}
