@@ -1,0 +1,94 @@
+import type React from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { currentRouteName, Nav, rootNavigation, routeHost, runBindings, setRouteTable, type RouteEntry } from './navigation';
+import { Get } from './registry';
+
+class LoginController {
+  inits = 0;
+  onInit() {
+    this.inits += 1;
+  }
+}
+class SettingsController {}
+
+const routes: RouteEntry[] = [
+  { name: '/splash', screen: () => <Text>splash</Text> },
+  {
+    name: '/login',
+    screen: () => <Text>login {Get.find(LoginController).inits}</Text>,
+    bindings: { dependencies: () => void Get.put(new LoginController()) },
+  },
+  {
+    name: '/main',
+    screen: () => <Text>main</Text>,
+    bindings: [
+      { dependencies: () => void Get.put(new LoginController()) },
+      { dependencies: () => void Get.put(new SettingsController()) },
+    ],
+  },
+];
+
+const Stack = createNativeStackNavigator();
+
+async function renderRoutes() {
+  setRouteTable(routes);
+  const first = runBindings(routes[0]!);
+  await render(
+    <NavigationContainer ref={rootNavigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {routes.map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={routeHost(entry) as React.ComponentType}
+            initialParams={entry.name === '/splash' ? { owner: first } : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const stackNames = () => rootNavigation.getRootState()!.routes.map((route) => route.name);
+
+beforeEach(() => Get.resetForTests());
+
+test('a route opened on top keeps the one below and its controller; leaving removes only its own', async () => {
+  await renderRoutes();
+  await act(async () => Nav.toNamed('/login'));
+  const login = Get.find(LoginController);
+  await act(async () => Nav.toNamed('/main'));
+  expect(stackNames()).toEqual(['/splash', '/login', '/main']);
+  expect(Get.find(LoginController)).toBe(login);
+  expect(login.inits).toBe(1);
+
+  await act(async () => Nav.back());
+  expect(currentRouteName()).toBe('/login');
+  expect(Get.isRegistered(SettingsController)).toBe(false);
+  expect(Get.find(LoginController)).toBe(login);
+  expect(screen.getByText('login 1')).toBeTruthy();
+});
+
+test('the same route again does nothing; an unknown route only reaches the console', async () => {
+  await renderRoutes();
+  await act(async () => Nav.toNamed('/login'));
+  await act(async () => Nav.toNamed('/login'));
+  expect(stackNames()).toEqual(['/splash', '/login']);
+
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await act(async () => Nav.toNamed('/searchScreen'));
+  expect(stackNames()).toEqual(['/splash', '/login']);
+  expect(log).toHaveBeenCalledWith(expect.stringContaining('/searchScreen'));
+  log.mockRestore();
+});
+
+test('replacing a route removes it and its registrations', async () => {
+  await renderRoutes();
+  await act(async () => Nav.toNamed('/login'));
+  await act(async () => Nav.offNamed('/splash'));
+  expect(stackNames()).toEqual(['/splash', '/splash']);
+  expect(Get.isRegistered(LoginController)).toBe(false);
+});
