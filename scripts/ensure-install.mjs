@@ -12,5 +12,5 @@ const pinnedNode = path.join(root, 'node_modules', 'node', 'bin', 'node');
 const isStale = !existsSync(marker) || !existsSync(pinnedNode) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
 if (isStale) {
   console.log('Installing packages (first run or lockfile changed)…');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  execSync('npm ci --no-audit --no-fund --loglevel=error', { cwd: root, stdio: 'inherit' });
 }
