@@ -1,0 +1,34 @@
+import { Pressable, Text, View } from 'react-native';
+import { argb } from '../shell/colors';
+import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
+import { useNav } from '../shell/navigation';
+import { Routes } from '../shell/routeNames';
+import { useScale } from '../shell/scale';
+import { useAppTheme } from '../shell/theme';
+
+const linkBlue = argb(0xff004cff);
+
+/** "I already have an account. Log in": the link opens the login screen on top. */
+export function ButtomRow() {
+  const s = useScale();
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const nav = useNav();
+  const font = { fontFamily: fontFace('NunitoSans', 300), fontSize: s.sp(15) };
+  const label = tr('Log in');
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+      <Text style={[font, { color: colors.mainText }]}>{tr('I already have an account. ')}</Text>
+      <Pressable
+        testID="login-link"
+        accessibilityRole="link"
+        accessibilityLabel={label}
+        hitSlop={8}
+        onPress={() => nav.toNamed(Routes.loginScreen)}
+      >
+        <Text style={[font, { color: linkBlue }]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,32 @@
+import { Image, View } from 'react-native';
+import { argb } from '../shell/colors';
+import { useScale } from '../shell/scale';
+
+const backdrop = argb(0x14ffa133);
+
+/** The round logo block of the splash screen. */
+export function LogoContainer() {
+  const s = useScale();
+  const diameter = s.w(134);
+  return (
+    <View
+      testID="logo-container"
+      style={{
+        width: diameter,
+        height: diameter,
+        borderRadius: diameter / 2,
+        backgroundColor: backdrop,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Image
+        source={require('../../assets/logo.png')}
+        style={{ width: s.w(134), height: s.h(134) }}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Mesaro"
+      />
+    </View>
+  );
+}

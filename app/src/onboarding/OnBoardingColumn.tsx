@@ -1,0 +1,25 @@
+import { View } from 'react-native';
+import { useLocale } from '../shell/locale';
+import { useNav } from '../shell/navigation';
+import { Routes } from '../shell/routeNames';
+import { useScale } from '../shell/scale';
+import { ButtomRow } from './ButtomRow';
+import { StartButton } from './StartButton';
+
+/** The last page's way on: "Get Start" and the login line, both opening the login screen on top. */
+export function OnBoardingColumn() {
+  const s = useScale();
+  const { tr } = useLocale();
+  const nav = useNav();
+  return (
+    <View style={{ alignItems: 'center' }}>
+      <StartButton
+        testID="onboarding-get-start"
+        text={tr('Get Start')}
+        onPress={() => nav.toNamed(Routes.loginScreen)}
+      />
+      <View style={{ height: s.h(15) }} />
+      <ButtomRow />
+    </View>
+  );
+}

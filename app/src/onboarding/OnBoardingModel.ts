@@ -1,0 +1,6 @@
+/** One introductory page: a picture (asset path), its title and its body text. */
+export type OnBoardingModel = {
+  image: string;
+  title: string;
+  text: string;
+};

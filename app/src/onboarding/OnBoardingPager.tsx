@@ -1,0 +1,79 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+import { useLocale } from '../shell/locale';
+import { useObservable } from '../shell/observable';
+import type { OnBoardingController } from './OnBoardingController';
+import { onBoardingList } from './onBoardingList';
+import { PageViewOnBoarding } from './PageViewOnBoarding';
+
+export type OnBoardingPagerProps = { controller: OnBoardingController };
+
+/** The horizontally paged view of the introductory pages, driven by the controller's `pageController`. */
+export function OnBoardingPager({ controller }: OnBoardingPagerProps) {
+  const { isRtl } = useLocale();
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: 0 });
+  const scrollView = useRef<ScrollViewInstance>(null);
+  const pageCount = onBoardingList.length;
+  const pageIndex = useObservable(controller.pageIndex);
+
+  // The scroll view itself always runs left to right, the same on every platform; right to left
+  // is the pages laid out in reverse, so page 0 sits at the right-hand end.
+  const slots = useMemo(() => {
+    const pages = onBoardingList.map((_, index) => index);
+    return isRtl ? pages.reverse() : pages;
+  }, [isRtl]);
+
+  useEffect(() => {
+    const view = scrollView.current;
+    if (!view) return undefined;
+    controller.pageController.attach(view, { pageWidth: size.width, pageCount, isReversed: isRtl });
+    return () => controller.pageController.detach(view);
+  }, [controller, size.width, pageCount, isRtl]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = controller.pageController.followOffset(event.nativeEvent.contentOffset.x);
+    if (page !== undefined) controller.onPageChanged(page);
+  };
+
+  return (
+    <View style={{ flex: 1 }} onLayout={onLayout}>
+      <ScrollView
+        ref={scrollView}
+        testID="onboarding-pages"
+        horizontal
+        pagingEnabled
+        bounces
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={{ flex: 1, direction: 'ltr' }}
+      >
+        {slots.map((index) => (
+          <ScrollView
+            key={index}
+            testID={`onboarding-page-${index}`}
+            style={{ width: size.width, height: size.height || undefined, direction: isRtl ? 'rtl' : 'ltr' }}
+            contentContainerStyle={{ flexGrow: 1 }}
+            aria-hidden={index !== pageIndex}
+          >
+            <PageViewOnBoarding index={index} />
+          </ScrollView>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
