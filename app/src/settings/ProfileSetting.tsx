@@ -1,5 +1,54 @@
-import { Placeholder } from '../shell/Placeholder';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { argb } from '../shell/colors';
+import { useNav } from '../shell/navigation';
+import { useAppTheme } from '../shell/theme';
+import { appSettings } from '../server-api/settings';
+import { ZoomPanView } from './info/ZoomPanView';
 
+export const FOOD_MENU_PATH = '/public/canteen_assets/images/foodmenu.png';
+
+/** The canteen's monthly menu, a picture the student can zoom and move. */
 export function ProfileSetting() {
-  return <Placeholder title="Monthly Food Menu" />;
+  const nav = useNav();
+  const { colors } = useAppTheme();
+  const uri = `${appSettings().apiBase}${FOOD_MENU_PATH}`;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
+      <View style={styles.bar} accessibilityRole="header">
+        <Pressable
+          onPress={() => nav.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          style={styles.side}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#000000" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          Monthly Food Menu
+        </Text>
+        <View style={styles.side} />
+      </View>
+      <ZoomPanView testID="food-menu" accessibilityLabel="Monthly food menu picture">
+        <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="food-menu-picture" />
+      </ZoomPanView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: argb(0xff369fff),
+    elevation: 4,
+  },
+  side: { width: 40 },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: '#000000' },
+  picture: { width: '100%', height: '100%' },
+});

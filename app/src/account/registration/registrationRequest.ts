@@ -1,0 +1,139 @@
+import { Platform } from 'react-native';
+import { BadReplyError, failureMessage, getForm, parseEnvelope, parseJson, postMultipart, type TextReply } from '../../server-api/http';
+import { appSettings } from '../../server-api/settings';
+
+export type RegistrationFields = {
+  name: string;
+  email: string;
+  phone: string;
+  rollNo: string;
+  roomNo: string;
+  password: string;
+  department: string;
+  session: string;
+};
+
+/** A photo from the gallery: its address, the name its file part carries, and on the web the file itself. */
+export type PickedPhoto = { uri: string; fileName: string; file?: Blob };
+
+export const REGISTERED_MESSAGE = 'Great! You are a new member of Mesaro.Try to Login and enjoy the service.';
+export const OTHER_STATUS_MESSAGE = 'Sorry something Wrong.Please contact admin';
+export const NO_PHOTO_MESSAGE = 'Please pick a photo first.';
+export const REFUSED_WITHOUT_REASON_MESSAGE = 'Sorry, the registration was not accepted. Please check your details and try again.';
+export const PHOTO_UNREADABLE_MESSAGE = 'The picked photo could not be read. Please pick it again.';
+
+const FILE_CONTENT_TYPE = 'application/octet-stream';
+
+/** The text parts of the registration, in the order the server reads them; nothing is trimmed. */
+export function registrationParts(fields: RegistrationFields): Array<[string, string]> {
+  return [
+    ['name', fields.name],
+    ['email', fields.email],
+    ['phone', fields.phone],
+    ['roll_no', fields.rollNo],
+    ['room_no', fields.roomNo],
+    ['program', 'PG'],
+    ['password', fields.password],
+    ['department', fields.department],
+    ['session', fields.session],
+    ['hostel', 'PG'],
+  ];
+}
+
+/** The part of a path after its last "/". */
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export class PhotoReadError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('The picked photo could not be read', options);
+    this.name = 'PhotoReadError';
+  }
+}
+
+async function filePart(photo: PickedPhoto): Promise<Blob> {
+  if (photo.file) return photo.file.slice(0, photo.file.size, FILE_CONTENT_TYPE);
+  if (Platform.OS === 'web') {
+    // A picked photo on the web without its File: read it back from its blob or data address.
+    try {
+      const blob = await (await fetch(photo.uri)).blob();
+      return blob.slice(0, blob.size, FILE_CONTENT_TYPE);
+    } catch (error) {
+      throw new PhotoReadError({ cause: error });
+    }
+  }
+  // On phones the networking layer streams the file from its path and declares its length.
+  return { uri: photo.uri, name: photo.fileName, type: FILE_CONTENT_TYPE } as unknown as Blob;
+}
+
+/** The multipart body: the ten text parts, then the photo as "user_image". */
+export async function registrationBody(fields: RegistrationFields, photo: PickedPhoto): Promise<FormData> {
+  const body = new FormData();
+  for (const [name, value] of registrationParts(fields)) body.append(name, value);
+  const file = await filePart(photo);
+  if (Platform.OS === 'web') body.append('user_image', file, photo.fileName);
+  else body.append('user_image', file);
+  return body;
+}
+
+export type RegistrationOutcome = { registered: true; message: string } | { registered: false; message: string };
+
+/** How the student hears of the server's answer. */
+export function judgeRegistrationReply(reply: TextReply): RegistrationOutcome {
+  if (reply.status !== 200) return { registered: false, message: OTHER_STATUS_MESSAGE };
+  let envelope;
+  try {
+    envelope = parseEnvelope(reply.text);
+  } catch (error) {
+    return { registered: false, message: failureMessage(error) };
+  }
+  if (envelope.data === 'success') return { registered: true, message: REGISTERED_MESSAGE };
+  if (typeof envelope.msg === 'string') return { registered: false, message: `Sorry,${envelope.msg}` };
+  return { registered: false, message: REFUSED_WITHOUT_REASON_MESSAGE };
+}
+
+/** Sends the registration; every failure comes back as a message, never as a thrown error. */
+export async function sendRegistration(fields: RegistrationFields, photo: PickedPhoto): Promise<RegistrationOutcome> {
+  try {
+    const body = await registrationBody(fields, photo);
+    const reply = await postMultipart(`${appSettings().apiBase}/api/add_student`, body);
+    return judgeRegistrationReply(reply);
+  } catch (error) {
+    console.log('registration failed', error);
+    const message = error instanceof PhotoReadError ? PHOTO_UNREADABLE_MESSAGE : failureMessage(error);
+    return { registered: false, message };
+  }
+}
+
+function asText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The department names of the reply, in its order; anything but a list of objects gives none. */
+export function parseDepartments(text: string): string[] {
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch (error) {
+    if (error instanceof BadReplyError) return [];
+    throw error;
+  }
+  if (!Array.isArray(value)) return [];
+  if (!value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) return [];
+  return value.map((item: Record<string, unknown>) => asText(item.name));
+}
+
+/** GET "/api/department"; a failed request leaves the list empty. */
+export async function fetchDepartments(): Promise<string[]> {
+  try {
+    const reply = await getForm(`${appSettings().apiBase}/api/department`);
+    return parseDepartments(reply.text);
+  } catch (error) {
+    console.log('department list failed', error);
+    return [];
+  }
+}
