@@ -1,0 +1,251 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { addStudent, call, eachBackend, testServer, type TestServer } from '../../test/helpers.ts';
+import { listOutbox } from '../db/canteen.ts';
+import { verifyPassword, hashPassword } from '../passwords.ts';
+
+const json = (s: TestServer, url: string, body: unknown, headers: Record<string, string> = {}) =>
+  s.app.inject({ method: 'POST', url, payload: body as object, headers });
+
+async function lastCode(s: TestServer, email: string): Promise<string> {
+  const mail = (await listOutbox(s.db)).filter((m) => m.recipient === email).at(-1);
+  const code = /\b(\d{6})\b/.exec(mail?.body ?? '')?.[1];
+  assert.ok(code, 'a mail with a code');
+  return code;
+}
+
+test('scrypt hashes carry their parameters and check in constant form', async () => {
+  const h = await hashPassword('pässword', 10);
+  assert.match(h, /^scrypt\$10\$8\$1\$[A-Za-z0-9+/=]{24}\$/);
+  assert.equal(await verifyPassword('pässword', h), true);
+  assert.equal(await verifyPassword('password', h), false);
+  assert.equal(await verifyPassword('x', 'plain-text'), false);
+});
+
+eachBackend('login, logout and change of password', (backend) => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer(backend);
+  });
+  after(() => s.close());
+
+  test('login answers the user record and a fresh random token each time', async () => {
+    const st = await addStudent(s, { name: 'Amina Yusuf', email: 'Amina@Test.example' });
+    const res = await json(s, '/api/login', { email: ' amina@test.example ', password: st.password });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.deepEqual(Object.keys(body.user).slice(0, 6), ['name', 'photo', 'email', 'rollno', 'user_id', 'hostel']);
+    assert.equal(body.user.name, 'Amina Yusuf');
+    assert.equal(body.user.user_id, String(st.id));
+    assert.equal(body.user.photo, null);
+    assert.match(body.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(body.token, st.token);
+    // Stored hashed: the token itself is nowhere in the sessions table.
+    const rows = await s.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
+    assert.ok(rows.every((r) => r.token_hash !== body.token && r.token_hash.length === 64));
+  });
+
+  test('wrong password and unknown address are refused alike', async () => {
+    const st = await addStudent(s);
+    const a = await json(s, '/api/login', { email: st.email, password: 'wrong-one' });
+    const b = await json(s, '/api/login', { email: 'nobody@test.example', password: 'wrong-one' });
+    assert.equal(a.statusCode, 401);
+    assert.equal(b.statusCode, 401);
+    assert.equal(a.json().message, b.json().message);
+    assert.equal(a.json().user, undefined);
+  });
+
+  test('failed logins are throttled per account, but the right password from elsewhere still works after', async () => {
+    const st = await addStudent(s);
+    for (let i = 0; i < 10; i++) {
+      const res = await json(s, '/api/login', { email: st.email, password: 'bad' }, {});
+      assert.equal(res.statusCode, 401);
+    }
+    const blocked = await json(s, '/api/login', { email: st.email, password: st.password });
+    assert.equal(blocked.statusCode, 429);
+    s.clock.set(new Date(s.clock.now.getTime() + 16 * 60_000).toISOString());
+    assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 200);
+  });
+
+  test('a hostel behind one address: many students log in from it', async () => {
+    const students = await Promise.all(Array.from({ length: 40 }, () => addStudent(s)));
+    for (const st of students) {
+      const res = await json(s, '/api/login', { email: st.email, password: st.password });
+      assert.equal(res.statusCode, 200);
+    }
+  });
+
+  test('logout revokes only the token sent', async () => {
+    const st = await addStudent(s);
+    const second = (await json(s, '/api/login', { email: st.email, password: st.password })).json().token;
+    const out = await s.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${st.token}` } });
+    assert.equal(out.statusCode, 200);
+    assert.equal((await call(s, '/api/meals', st, { user_id: String(st.id) })).statusCode, 401);
+    assert.equal((await call(s, '/api/meals', { ...st, token: second }, { user_id: String(st.id) })).statusCode, 200);
+  });
+
+  test('change password: status member 200 on success; refusals carry no 2xx or 422', async () => {
+    const st = await addStudent(s);
+    const other = (await json(s, '/api/login', { email: st.email, password: st.password })).json().token;
+    const change = (body: object) =>
+      json(s, '/api/auth/user/changePassword', body, { authorization: `Bearer ${st.token}` });
+    const refusals = [
+      { old_password: 'wrong', password: 'newpass1', confirm_password: 'newpass1' },
+      { old_password: st.password, password: 'newpass1', confirm_password: 'newpass2' },
+      { old_password: st.password, password: 'short', confirm_password: 'short' },
+    ];
+    for (const body of refusals) {
+      const res = await change(body);
+      assert.equal(res.statusCode, 400, res.body);
+      assert.ok(![200, 201, 422].includes(res.json().status));
+    }
+    const ok = await change({ old_password: st.password, password: 'newpass1', confirm_password: 'newpass1' });
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.json().status, 200);
+    assert.equal((await json(s, '/api/login', { email: st.email, password: 'newpass1' })).statusCode, 200);
+    assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 401);
+    // The session that changed it stays; others end.
+    assert.equal((await call(s, '/api/meals', st, {})).statusCode, 200);
+    assert.equal((await call(s, '/api/meals', { ...st, token: other }, {})).statusCode, 401);
+  });
+
+  test('login requires the default authorization token when one is configured', async () => {
+    const guarded = await testServer(backend, { defaultAuthToken: 'app-build-token' });
+    try {
+      const st = await addStudent(guarded).catch((e: Error) => e);
+      assert.ok(st instanceof Error);
+      const res = await json(guarded, '/api/login', { email: 'x@test.example', password: 'y' }, { authorization: 'Bearer wrong' });
+      assert.equal(res.statusCode, 401);
+    } finally {
+      await guarded.close();
+    }
+  });
+});
+
+eachBackend('password reset', (backend) => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer(backend);
+  });
+  after(() => s.close());
+
+  const step1 = (email: string) => json(s, '/password/email', { email });
+  const step2 = (email: string, code: string) => json(s, '/api/auth/password/code/check', { email, code });
+  const step3 = (email: string, code: string, password: string) =>
+    json(s, '/api/auth/password/reset', { email, code, password });
+
+  test('the three steps reset the password, end every session, and the code works once', async () => {
+    const st = await addStudent(s);
+    const r1 = await step1(st.email);
+    assert.equal(r1.statusCode, 200);
+    assert.equal(typeof r1.json().message, 'string');
+    const code = await lastCode(s, st.email);
+    assert.equal((await step2(st.email, code)).statusCode, 200);
+    assert.equal((await step3(st.email, code, 'brandnew1')).statusCode, 200);
+    assert.equal((await json(s, '/api/login', { email: st.email, password: 'brandnew1' })).statusCode, 200);
+    assert.equal((await call(s, '/api/meals', st, {})).statusCode, 401);
+    // Reuse
+    assert.equal((await step2(st.email, code)).statusCode, 400);
+    assert.equal((await step3(st.email, code, 'another1')).statusCode, 400);
+  });
+
+  test('an unknown address gets the same answer and no mail', async () => {
+    const before = (await listOutbox(s.db)).length;
+    const res = await step1('nobody@test.example');
+    assert.equal(res.statusCode, 200);
+    assert.equal((await listOutbox(s.db)).length, before);
+  });
+
+  test('the code is bound to its account', async () => {
+    const a = await addStudent(s);
+    const b = await addStudent(s);
+    await step1(a.email);
+    const code = await lastCode(s, a.email);
+    assert.equal((await step2(b.email, code)).statusCode, 400);
+    assert.equal((await step3(b.email, code, 'takeover1')).statusCode, 400);
+    assert.equal((await json(s, '/api/login', { email: b.email, password: b.password })).statusCode, 200);
+  });
+
+  test('the code expires after 10 minutes', async () => {
+    const st = await addStudent(s);
+    await step1(st.email);
+    const code = await lastCode(s, st.email);
+    s.clock.set(new Date(s.clock.now.getTime() + 9 * 60_000).toISOString());
+    assert.equal((await step2(st.email, code)).statusCode, 200);
+    s.clock.set(new Date(s.clock.now.getTime() + 2 * 60_000).toISOString());
+    assert.equal((await step2(st.email, code)).statusCode, 400);
+  });
+
+  test('five wrong tries kill the code, even the right one after', async () => {
+    const st = await addStudent(s);
+    await step1(st.email);
+    const code = await lastCode(s, st.email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) assert.equal((await step2(st.email, wrong)).statusCode, 400);
+    assert.equal((await step2(st.email, code)).statusCode, 400);
+    assert.equal((await step3(st.email, code, 'brandnew1')).statusCode, 400);
+  });
+
+  test('concurrent guesses cannot exceed five tries', async () => {
+    const st = await addStudent(s);
+    await step1(st.email);
+    const code = await lastCode(s, st.email);
+    const guesses = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
+    await Promise.all(guesses.map((g) => step2(st.email, g)));
+    const row = await s.db.get<{ tries: number }>('SELECT tries FROM reset_codes WHERE student_id = ?', [st.id]);
+    assert.equal(Number(row?.tries), 5);
+    assert.equal((await step2(st.email, code)).statusCode, 400);
+  });
+
+  test('a new code replaces the old one; the code is stored hashed', async () => {
+    const st = await addStudent(s);
+    await step1(st.email);
+    const first = await lastCode(s, st.email);
+    await step1(st.email);
+    const second = await lastCode(s, st.email);
+    if (first !== second) assert.equal((await step2(st.email, first)).statusCode, 400);
+    assert.equal((await step2(st.email, second)).statusCode, 200);
+    const rows = await s.db.all<{ code_hash: string }>('SELECT code_hash FROM reset_codes WHERE student_id = ?', [st.id]);
+    assert.equal(rows.length, 1);
+    assert.ok(!rows[0]?.code_hash.includes(second));
+  });
+
+  test('asking for codes is throttled per account', async () => {
+    const st = await addStudent(s);
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await step1(st.email)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+  });
+
+  test('a new password shorter than six characters is refused and the code still works', async () => {
+    const st = await addStudent(s);
+    await step1(st.email);
+    const code = await lastCode(s, st.email);
+    assert.equal((await step3(st.email, code, 'abc')).statusCode, 400);
+    assert.equal((await step3(st.email, code, 'abcdef')).statusCode, 200);
+  });
+});
+
+eachBackend('delete account', (backend) => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer(backend);
+  });
+  after(() => s.close());
+
+  test('deletes the student with everything and ends every session', async () => {
+    const st = await addStudent(s, { packages: { lunch: 3 } });
+    const second = (await json(s, '/api/login', { email: st.email, password: st.password })).json().token;
+    await call(s, '/api/book', st, { category: 'Veg', user_id: String(st.id), order_type: 'Lunch', date: '2026-03-10 00:00:00.000', u_type: 'Student' });
+    const res = await call(s, '/api/deleteaccount', st, { user_id: String(st.id) });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().data, 'success');
+    for (const table of ['students', 'sessions', 'bookings', 'packages']) {
+      const col = table === 'students' ? 'id' : 'student_id';
+      const row = await s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${col} = ?`, [st.id]);
+      assert.equal(Number(row?.n), 0, table);
+    }
+    assert.equal((await call(s, '/api/meals', { ...st, token: second }, {})).statusCode, 401);
+    assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 401);
+  });
+});
