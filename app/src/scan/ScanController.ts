@@ -1,0 +1,136 @@
+import { Observable } from '../shell/observable';
+import { SharedPrefs, readTextOrAbsent } from '../shell/store';
+import {
+  BadReplyError,
+  ConnectionError,
+  parseEnvelope,
+  postForm,
+  type FormFields,
+  type TextReply,
+} from '../server-api/http';
+import { appSettings } from '../server-api/settings';
+import { showMessageBar } from '../shell/messageBarQueue';
+
+/** What the camera hands us for one code it read. */
+export type CodeRead = { type: string; data?: string | null };
+
+/** The part of the camera the view lends the controller once the camera is ready. */
+export type ScannerHandle = {
+  pausePreview(): Promise<void>;
+  resumePreview(): Promise<void>;
+};
+
+export type ScanDeps = {
+  canteenCode: string;
+  now(): Date;
+  userId(): string;
+  post(fields: FormFields): Promise<TextReply>;
+  show(message: string): void;
+  openSuccess(message: string): void;
+};
+
+/** How one read ended, for tests and the benchmark. */
+export type ReadOutcome = 'ignored' | 'other-code' | 'dropped' | 'success' | 'refused' | 'failed';
+
+export const CONNECTION_FAILED = 'Could not reach the canteen. Press Resume and try again.';
+export const UNREADABLE_REPLY =
+  'The canteen sent a reply the app could not read. Press Resume and try again.';
+const RECORDED = 'Meal recorded';
+
+// Platforms name the format differently; older iOS builds report the UTI.
+const QR_TYPES = new Set(['qr', 'qr_code', 'org.iso.QRCode']);
+
+/** The hour of the local time, 0 to 23, without a leading zero. */
+export function hourField(now: Date): string {
+  return String(now.getHours());
+}
+
+export function defaultScanDeps(openSuccess: (message: string) => void): ScanDeps {
+  return {
+    canteenCode: appSettings().canteenCode,
+    now: () => new Date(),
+    userId: () =>
+      (SharedPrefs.isInitialized ? readTextOrAbsent(SharedPrefs.instance, 'user_id') : undefined) ?? 'null',
+    post: (fields) => postForm(`${appSettings().apiBase}/api/scan`, fields),
+    show: showMessageBar,
+    openSuccess,
+  };
+}
+
+/** Code-read handling of the Scan tab; the view renders, this decides. */
+export class ScanController {
+  /** true once a QR code was read, until the student presses Resume */
+  readonly paused = new Observable(false);
+  /** the flash as last asked of the camera */
+  readonly flash = new Observable(false);
+  /** whether a camera is ready and lent to us (the flash label reads "null" until then) */
+  readonly ready = new Observable(false);
+  #scanner: ScannerHandle | undefined;
+  #inFlight = false;
+  readonly #deps: ScanDeps;
+
+  constructor(deps: ScanDeps) {
+    this.#deps = deps;
+  }
+
+  attach(scanner: ScannerHandle): void {
+    this.#scanner = scanner;
+    this.ready.value = true;
+    // A camera that comes back (tab refocused) keeps the pause the student left it in.
+    if (this.paused.value) void scanner.pausePreview().catch(() => undefined);
+  }
+
+  detach(): void {
+    this.#scanner = undefined;
+    this.ready.value = false;
+  }
+
+  toggleFlash(): void {
+    if (!this.#scanner) return;
+    this.flash.value = !this.flash.value;
+  }
+
+  resume(): void {
+    if (!this.#scanner) return;
+    this.paused.value = false;
+    void this.#scanner.resumePreview().catch(() => undefined);
+  }
+
+  async handleRead(read: CodeRead): Promise<ReadOutcome> {
+    if (!QR_TYPES.has(read.type) || !read.data) return 'ignored';
+    this.paused.value = true;
+    void this.#scanner?.pausePreview().catch(() => undefined);
+    const deps = this.#deps;
+    if (read.data !== deps.canteenCode) return 'other-code';
+    // One read, one request: a second frame of the same code must not record a second meal.
+    if (this.#inFlight) return 'dropped';
+    this.#inFlight = true;
+    try {
+      const fields: FormFields = [
+        ['user_id', deps.userId()],
+        ['hour', hourField(deps.now())],
+      ];
+      const reply = parseEnvelope((await deps.post(fields)).text);
+      const success = reply.data === 'success';
+      const msg =
+        typeof reply.msg === 'string' || typeof reply.msg === 'number' ? String(reply.msg) : undefined;
+      if (msg === undefined && !success) {
+        deps.show(UNREADABLE_REPLY);
+        return 'failed';
+      }
+      deps.show(msg ?? RECORDED);
+      if (!success) return 'refused';
+      deps.openSuccess(msg ?? RECORDED);
+      return 'success';
+    } catch (error) {
+      deps.show(
+        error instanceof ConnectionError || !(error instanceof BadReplyError)
+          ? CONNECTION_FAILED
+          : UNREADABLE_REPLY,
+      );
+      return 'failed';
+    } finally {
+      this.#inFlight = false;
+    }
+  }
+}

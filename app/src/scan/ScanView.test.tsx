@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { messageBars } from '../shell/messageBarQueue';
+import { setSettingsForTests } from '../server-api/settings';
+import { ScanView, localIsoTime, scanSquareSide } from './ScanView';
+
+type CameraProps = {
+  enableTorch?: boolean;
+  barcodeScannerSettings?: { barcodeTypes: string[] };
+  onCameraReady?: () => void;
+  onBarcodeScanned?: (result: { type: string; data: string }) => void;
+};
+
+const mockCamera = { props: undefined as CameraProps | undefined, mounts: 0, grant: true };
+
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  return {
+    CameraView: React.forwardRef(function CameraView(props: CameraProps, ref: unknown) {
+      React.useImperativeHandle(ref, () => ({
+        pausePreview: async () => undefined,
+        resumePreview: async () => undefined,
+      }));
+      React.useEffect(() => {
+        mockCamera.mounts += 1;
+        return () => void (mockCamera.props = undefined);
+      }, []);
+      mockCamera.props = props;
+      return null;
+    }),
+    useCameraPermissions: () => {
+      const [status, setStatus] = React.useState(null);
+      const request = React.useCallback(async () => {
+        const next = {
+          granted: mockCamera.grant,
+          canAskAgain: true,
+          status: mockCamera.grant ? 'granted' : 'denied',
+        };
+        setStatus(next);
+        return next;
+      }, []);
+      return [status, request];
+    },
+  };
+});
+jest.mock('expo-screen-capture', () => ({ preventScreenCaptureAsync: async () => undefined }));
+jest.mock('../meals/HomeScreen', () => ({ HomeScreen: () => null }));
+
+const CODE = '4839201746583920 ';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  mockCamera.grant = true;
+  mockCamera.mounts = 0;
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', canteenCode: CODE });
+  await useMemoryStore({ user_id: '7', token: 'abc', name: 'Asha Rao', hostel: 'H-3' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setSettingsForTests(undefined);
+});
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+async function openReady() {
+  await renderWithProviders(<ScanView />);
+  await settle();
+  await act(async () => mockCamera.props?.onCameraReady?.());
+}
+
+test.each([
+  [399, 800, 150],
+  [800, 399, 150],
+  [400, 400, 300],
+  [1024, 768, 300],
+])('a %ix%i screen gets a square of %i', (w, h, side) => {
+  expect(scanSquareSide(w, h)).toBe(side);
+});
+
+test('flash label: null before the camera is ready, then the state it was asked for', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await renderWithProviders(<ScanView />);
+  expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: null');
+  await settle();
+  expect(log).toHaveBeenCalledWith(
+    expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}_onPermissionSet true$/),
+  );
+  expect(mockCamera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+  await act(async () => mockCamera.props?.onCameraReady?.());
+  expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: false');
+  await fireEvent.press(screen.getByRole('button', { name: 'Flash' }));
+  expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: true');
+  expect(mockCamera.props?.enableTorch).toBe(true);
+  log.mockRestore();
+});
+
+test('refused permission: the console line, "no Permission" for four seconds, no camera', async () => {
+  mockCamera.grant = false;
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await renderWithProviders(<ScanView />);
+  await settle();
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/_onPermissionSet false$/));
+  expect(screen.getByTestId('permission-bar')).toHaveTextContent('no Permission');
+  expect(mockCamera.mounts).toBe(0);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(4000);
+  });
+  expect(screen.queryByTestId('permission-bar')).toBeNull();
+  log.mockRestore();
+});
+
+test('the canteen code records the meal, shows the message and opens the confirmation, releasing the camera', async () => {
+  const fetch = stubFetch((url) =>
+    url.endsWith('/api/scan')
+      ? new Response(JSON.stringify({ data: 'success', msg: 'Lunch served. Enjoy!' }))
+      : new Response('{"color":"00FF00"}'),
+  );
+  await openReady();
+  await act(async () => mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: CODE }));
+  await settle();
+  const [url, init] = fetch.mock.calls[0] as [string, RequestInit];
+  expect(url).toBe('http://127.0.0.1:8080/api/scan');
+  expect(init.body).toBe('user_id=7&hour=' + new Date().getHours());
+  expect(screen.getByTestId('message-bar')).toHaveTextContent('Lunch served. Enjoy!');
+  expect(screen.getByTestId('success-message')).toHaveTextContent('Lunch served. Enjoy!');
+  // The scan view lost focus: its camera is released while the confirmation shows.
+  expect(mockCamera.props).toBeUndefined();
+});
+
+test('after any QR code no reads arrive until Resume', async () => {
+  stubFetch(() => new Response('{}'));
+  await openReady();
+  await act(async () =>
+    mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: 'https://example.invalid/' }),
+  );
+  expect(mockCamera.props?.onBarcodeScanned).toBeUndefined();
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+  expect(mockCamera.props?.onBarcodeScanned).toEqual(expect.any(Function));
+});
+
+test('localIsoTime prints local time without a zone', () => {
+  expect(localIsoTime(new Date(2026, 2, 5, 9, 4, 3, 7))).toBe('2026-03-05T09:04:03.007');
+});

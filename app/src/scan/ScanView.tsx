@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import './webDecoder';
+import { useNav } from '../shell/navigation';
+import { useObservable } from '../shell/observable';
+import { useAppTheme, mainColor } from '../shell/theme';
+import { ScanController, defaultScanDeps, type ScanDeps } from './ScanController';
+import { Successscan } from './Successscan';
+
+/** Side of the scanning square: small screens get the small square. */
+export function scanSquareSide(width: number, height: number): number {
+  return width < 400 || height < 400 ? 150 : 300;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local time as ISO-8601 without a zone, the way the permission line prints it. */
+export function localIsoTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+const PERMISSION_BAR_MS = 4000;
+const CORNER = { length: 30, thickness: 10, radius: 10 };
+
+function Corner({ at }: { at: 'tl' | 'tr' | 'bl' | 'br' }) {
+  const top = at[0] === 't';
+  const left = at[1] === 'l';
+  const t = CORNER.thickness;
+  return (
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        width: CORNER.length,
+        height: CORNER.length,
+        borderColor: mainColor,
+        ...(top ? { top: -t / 2, borderTopWidth: t } : { bottom: -t / 2, borderBottomWidth: t }),
+        ...(left ? { left: -t / 2, borderLeftWidth: t } : { right: -t / 2, borderRightWidth: t }),
+        ...(top && left ? { borderTopLeftRadius: CORNER.radius } : {}),
+        ...(top && !left ? { borderTopRightRadius: CORNER.radius } : {}),
+        ...(!top && left ? { borderBottomLeftRadius: CORNER.radius } : {}),
+        ...(!top && !left ? { borderBottomRightRadius: CORNER.radius } : {}),
+      }}
+    />
+  );
+}
+
+/** Darkens the picture outside the central square. */
+function Overlay({ side }: { side: number }) {
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="scan-overlay">
+      <View style={styles.shade} />
+      <View style={{ flexDirection: 'row', height: side }}>
+        <View style={styles.shade} />
+        <View style={{ width: side, height: side }} testID="scan-square">
+          <Corner at="tl" />
+          <Corner at="tr" />
+          <Corner at="bl" />
+          <Corner at="br" />
+        </View>
+        <View style={styles.shade} />
+      </View>
+      <View style={styles.shade} />
+    </View>
+  );
+}
+
+export type ScanViewProps = {
+  /** for tests and the benchmark: replaces the server, store and clock */
+  deps?: Partial<ScanDeps>;
+};
+
+export function ScanView({ deps }: ScanViewProps = {}) {
+  const nav = useNav();
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const [controller] = useState(
+    () =>
+      new ScanController({
+        ...defaultScanDeps((message) => navRef.current.push(() => <Successscan message={message} />)),
+        ...deps,
+      }),
+  );
+  const paused = useObservable(controller.paused);
+  const flash = useObservable(controller.flash);
+  const ready = useObservable(controller.ready);
+  const focused = useIsFocused();
+  const { width, height } = useWindowDimensions();
+  const { colors } = useAppTheme();
+  const [permission, requestPermission] = useCameraPermissions();
+  const [permissionBar, setPermissionBar] = useState(false);
+  const asked = useRef(false);
+  const camera = useRef<CameraView>(null);
+
+  // The camera (and its permission prompt) waits until the student first opens this tab.
+  useEffect(() => {
+    if (!focused || asked.current) return;
+    asked.current = true;
+    void requestPermission()
+      .catch(() => ({ granted: false }))
+      .then((result) => {
+        console.log(`${localIsoTime(new Date())}_onPermissionSet ${result.granted}`);
+        if (!result.granted) setPermissionBar(true);
+      });
+  }, [focused, requestPermission]);
+
+  useEffect(() => {
+    if (!permissionBar) return;
+    const timer = setTimeout(() => setPermissionBar(false), PERMISSION_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [permissionBar]);
+
+  // The camera is released whenever the tab is out of sight, and for good when the view goes.
+  const showCamera = focused && permission?.granted === true;
+  useEffect(() => {
+    if (!showCamera) controller.detach();
+  }, [showCamera, controller]);
+  useEffect(() => () => controller.detach(), [controller]);
+
+  const onReady = useCallback(() => {
+    controller.attach({
+      pausePreview: () => camera.current?.pausePreview() ?? Promise.resolve(),
+      resumePreview: () => camera.current?.resumePreview() ?? Promise.resolve(),
+    });
+  }, [controller]);
+
+  const onRead = useCallback(
+    (result: BarcodeScanningResult) => {
+      void controller.handleRead(result);
+    },
+    [controller],
+  );
+
+  const [, redraw] = useState(0);
+  const buttonStyle = [styles.button, { backgroundColor: colors.button }];
+
+  return (
+    <View style={styles.view} testID="scan-view">
+      <View style={styles.cameraArea} testID="camera-area">
+        {showCamera ? (
+          <CameraView
+            ref={camera}
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            enableTorch={flash}
+            // Only QR: on the web an empty list turns the scanner off, and other formats are ignored anyway.
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onCameraReady={onReady}
+            onBarcodeScanned={paused ? undefined : onRead}
+            testID="camera"
+          />
+        ) : null}
+        <Overlay side={scanSquareSide(width, height)} />
+      </View>
+      <View style={styles.controls}>
+        <Text style={[styles.prompt, { color: colors.mainText }]}>Scan a code</Text>
+        <View style={styles.row}>
+          <Pressable
+            style={buttonStyle}
+            accessibilityRole="button"
+            accessibilityLabel="Flash"
+            testID="flash-button"
+            onPress={() => {
+              controller.toggleFlash();
+              redraw((n) => n + 1);
+            }}
+          >
+            <Text style={styles.buttonText}>{`Flash: ${ready ? String(flash) : 'null'}`}</Text>
+          </Pressable>
+          <Pressable
+            style={buttonStyle}
+            accessibilityRole="button"
+            accessibilityLabel="Resume"
+            testID="resume-button"
+            onPress={() => controller.resume()}
+          >
+            <Text style={styles.buttonText}>Resume</Text>
+          </Pressable>
+        </View>
+      </View>
+      {permissionBar ? (
+        <View
+          style={styles.snack}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="permission-bar"
+        >
+          <Text style={styles.snackText}>no Permission</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, alignSelf: 'stretch' },
+  cameraArea: { flex: 4, backgroundColor: '#000', overflow: 'hidden' },
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+  controls: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 4 },
+  prompt: { fontSize: 16 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  button: {
+    margin: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 15, color: '#fff' },
+  snack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+  snackText: { color: '#fff', fontSize: 14 },
+});

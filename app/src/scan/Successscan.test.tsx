@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { setSettingsForTests } from '../server-api/settings';
+import {
+  COLOUR_FAILED,
+  DASHBOARD_DELAY_MS,
+  Successscan,
+  colourOfDay,
+  confirmationClock,
+  photoAddress,
+} from './Successscan';
+
+jest.mock('expo-screen-capture', () => ({ preventScreenCaptureAsync: jest.fn(async () => undefined) }));
+jest.mock('../meals/HomeScreen', () => ({
+  HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'dashboard'),
+}));
+
+const { preventScreenCaptureAsync } = jest.requireMock('expo-screen-capture') as {
+  preventScreenCaptureAsync: jest.Mock;
+};
+
+const STUDENT = {
+  name: 'Asha Rao',
+  photo: '/photos/a b&c.jpg',
+  hostel: 'H-3 (girls)',
+  rollno: 'CS21B042',
+  user_id: '7',
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setSettingsForTests(undefined);
+});
+
+const colourReply = (body: string) =>
+  stubFetch(() => new Response(body, { headers: { 'content-type': 'application/json' } }));
+
+async function open() {
+  const view = await renderWithProviders(<Successscan message="Lunch served" />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return view;
+}
+
+const background = () => {
+  const style = screen.getByTestId('success-page').props.style as
+    { backgroundColor?: string } | { backgroundColor?: string }[];
+  return [style].flat().find((s) => s?.backgroundColor)?.backgroundColor;
+};
+
+test('paints the colour of the day, stores it, shows the student, and pushes the dashboard ten seconds later', async () => {
+  const { saved } = await useMemoryStore(STUDENT);
+  const fetch = colourReply('{"color":"00FF00"}');
+  await open();
+  expect(preventScreenCaptureAsync).toHaveBeenCalled();
+  expect(String(fetch.mock.calls[0]?.[0])).toBe('http://127.0.0.1:8080/api/get_tody_color');
+  expect(saved.get('bgcolor')).toBe('00FF00');
+  expect(background()).toBe('#00FF00');
+  expect(screen.getByTestId('success-message')).toHaveTextContent('Lunch served');
+  expect(screen.getByTestId('success-hostel')).toHaveTextContent('Hostel H-3 (girls)', { exact: true });
+  expect(screen.getByTestId('success-name')).toHaveTextContent('Asha Rao');
+  expect([screen.getByTestId('success-photo').props.source].flat()[0]).toEqual({
+    uri: 'http://127.0.0.1:8080/api/image?img=%2Fphotos%2Fa%20b%26c.jpg&h=250',
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(DASHBOARD_DELAY_MS - 50);
+  });
+  expect(screen.queryByText('dashboard')).toBeNull();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  expect(screen.getByText('dashboard')).toBeTruthy();
+});
+
+test('a page closed before the ten seconds pushes nothing', async () => {
+  await useMemoryStore(STUDENT);
+  colourReply('{"color":"1A2B3C"}');
+  const view = await open();
+  await view.unmount();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(DASHBOARD_DELAY_MS * 2);
+  });
+  expect(screen.queryByText('dashboard')).toBeNull();
+});
+
+test.each([
+  ['no connection', () => stubFetch(() => Promise.reject(new TypeError('offline')))],
+  ['a reply that is not JSON', () => colourReply('<html>busy</html>')],
+  ['a colour that is not six hex digits', () => colourReply('{"color":"#00FF00"}')],
+])('%s keeps the page usable on the default background and offers a retry', async (_name, stub) => {
+  const { saved } = await useMemoryStore({ ...STUDENT, bgcolor: 'ABCDEF' });
+  stub();
+  await open();
+  expect(background()).toBe('#000000');
+  expect(saved.get('bgcolor')).toBe('ABCDEF');
+  expect(screen.getByTestId('colour-failed')).toHaveTextContent(COLOUR_FAILED);
+  expect(screen.getByTestId('success-name')).toHaveTextContent('Asha Rao');
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(DASHBOARD_DELAY_MS * 2);
+  });
+  expect(screen.queryByText('dashboard')).toBeNull();
+
+  const again = colourReply('{"color":"00ff00"}');
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(again).toHaveBeenCalledTimes(1);
+  expect(background()).toBe('#00FF00');
+  expect(screen.queryByTestId('colour-failed')).toBeNull();
+});
+
+test('before the colour arrives: black, empty name, four underscores', async () => {
+  await useMemoryStore(STUDENT);
+  stubFetch(() => new Promise(() => undefined));
+  await open();
+  expect(background()).toBe('#000000');
+  expect(screen.getByTestId('success-hostel')).toHaveTextContent('Hostel ____');
+  expect([screen.getByTestId('success-photo').props.source].flat()[0]).toEqual({
+    uri: 'http://127.0.0.1:8080/api/image?img=&h=250',
+  });
+});
+
+test('the clock runs with seconds and the colour text is read as opaque RGB', async () => {
+  expect(confirmationClock(new Date(2026, 2, 5, 13, 5, 7))).toBe('2026-03-05 1:05:07 PM');
+  expect(confirmationClock(new Date(2026, 11, 31, 0, 30, 0))).toBe('2026-12-31 12:30:00 AM');
+  expect(colourOfDay('00FF00')).toBe('#00FF00');
+  expect(colourOfDay('a1b2c3')).toBe('#A1B2C3');
+  expect(colourOfDay('00FF0')).toBeUndefined();
+  expect(photoAddress('http://x', 'p?q=1&h=9')).toBe('http://x/api/image?img=p%3Fq%3D1%26h%3D9&h=250');
+});

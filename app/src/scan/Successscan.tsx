@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
+import { Image } from 'expo-image';
+import { HomeScreen } from '../meals/HomeScreen';
+import { argb } from '../shell/colors';
+import { fontFace } from '../shell/fonts';
+import { useNav } from '../shell/navigation';
+import { obtainStore, readTextOrAbsent } from '../shell/store';
+import { BadReplyError, getForm, parseJson } from '../server-api/http';
+import { appSettings } from '../server-api/settings';
+import { blockScreenshots } from './screenCapture';
+
+export const DASHBOARD_DELAY_MS = 10_000;
+export const COLOUR_FAILED = 'The colour of the day could not be loaded.';
+const DEFAULT_COLOUR = '000000';
+
+/** "RRGGBB" → the opaque colour 0xFFRRGGBB; undefined for anything else. */
+export function colourOfDay(text: string): string | undefined {
+  if (!/^[0-9a-fA-F]{6}$/.test(text)) return undefined;
+  return argb(parseInt(`FF${text}`, 16));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "2026-03-05 1:05:07 PM": the day, and the hour-and-minute time with live seconds. */
+export function confirmationClock(d: Date): string {
+  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  const half = d.getHours() < 12 ? 'AM' : 'PM';
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hour}:${pad(d.getMinutes())}:${pad(d.getSeconds())} ${half}`;
+}
+
+/** The photo at the height the page shows, its name sent as a query value. */
+export function photoAddress(apiBase: string, photo: string): string {
+  return `${apiBase}/api/image?img=${encodeURIComponent(photo)}&h=250`;
+}
+
+// A clock that moves tells a live confirmation from a picture of an earlier one.
+function useNow(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+type Shown = { colour: string; name: string; photo: string; hostel: string };
+
+async function fetchColourText(): Promise<string> {
+  const reply = await getForm(`${appSettings().apiBase}/api/get_tody_color`);
+  const body = parseJson(reply.text) as { color?: unknown } | null;
+  const color = typeof body === 'object' && body !== null ? body.color : undefined;
+  const text = typeof color === 'string' || typeof color === 'number' ? String(color) : '';
+  if (!colourOfDay(text)) throw new BadReplyError();
+  return text;
+}
+
+export type SuccessscanProps = { message: string };
+
+/** The confirmation shown at the counter after the canteen accepted a scan. */
+export function Successscan({ message }: SuccessscanProps) {
+  const nav = useNav();
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const { height } = useWindowDimensions();
+  const now = useNow();
+  const [shown, setShown] = useState<Shown>({ colour: DEFAULT_COLOUR, name: '', photo: '', hostel: '____' });
+  const [colourFailed, setColourFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    void blockScreenshots().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      const store = await obtainStore();
+      let failed = false;
+      try {
+        await store.setString('bgcolor', await fetchColourText());
+      } catch {
+        failed = true;
+      }
+      if (!open) return;
+      const read = (key: string) => readTextOrAbsent(store, key);
+      const stored = read('bgcolor');
+      setShown({
+        colour: !failed && stored && colourOfDay(stored) ? stored : DEFAULT_COLOUR,
+        name: read('name') ?? '',
+        photo: read('photo') ?? '',
+        hostel: read('hostel') ?? '____',
+      });
+      setColourFailed(failed);
+      // Without the colour the staff need this page, so it stays until the student leaves it.
+      if (failed) return;
+      timer = setTimeout(() => {
+        if (open) navRef.current.push(() => <HomeScreen />);
+      }, DASHBOARD_DELAY_MS);
+    })();
+    return () => {
+      open = false;
+      clearTimeout(timer);
+    };
+  }, [attempt]);
+
+  const gap = (fraction: number) => <View style={{ height: height * fraction }} />;
+  const background = colourOfDay(shown.colour) ?? '#000000';
+
+  return (
+    <ScrollView
+      style={{ flex: 1, backgroundColor: background }}
+      contentContainerStyle={styles.content}
+      testID="success-page"
+      accessibilityLabel="Scan confirmation"
+    >
+      <View style={styles.photoBox}>
+        <Image
+          source={{ uri: photoAddress(appSettings().apiBase, shown.photo) }}
+          style={styles.photo}
+          contentFit="contain"
+          accessibilityLabel="Your photo"
+          testID="success-photo"
+        />
+      </View>
+      <Text style={[styles.shadow, styles.message]} testID="success-message">
+        {message}
+      </Text>
+      {gap(0.02)}
+      <Text style={[styles.shadow, styles.hostel]} testID="success-hostel">
+        {`Hostel ${shown.hostel}`}
+      </Text>
+      {gap(0.02)}
+      <Text style={[styles.shadow, styles.clock]} testID="success-clock">
+        {confirmationClock(now)}
+      </Text>
+      {gap(0.02)}
+      {gap(0.03)}
+      <Text style={[styles.shadow, styles.name]} testID="success-name">
+        {shown.name}
+      </Text>
+      {gap(0.05)}
+      {colourFailed ? (
+        <View style={styles.failure}>
+          <Text style={[styles.shadow, styles.failureText]} accessibilityRole="alert" testID="colour-failed">
+            {COLOUR_FAILED}
+          </Text>
+          <Pressable
+            onPress={() => setAttempt((n) => n + 1)}
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            style={styles.retry}
+            testID="colour-retry"
+          >
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const text = (size: number, weight: number, extra: TextStyle = {}): TextStyle => ({
+  fontSize: size,
+  fontFamily: fontFace('Roboto', weight),
+  color: '#FFFFFF',
+  ...extra,
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  photoBox: { height: 350, alignSelf: 'stretch', padding: 10 },
+  photo: { flex: 1 },
+  shadow: { textShadowColor: '#000000', textShadowOffset: { width: 1, height: 2 }, textShadowRadius: 3 },
+  message: text(36, 600, { color: argb(0xff43d19e), textAlign: 'center' }),
+  hostel: text(26, 400),
+  clock: text(36, 500, { textAlign: 'center' }),
+  name: text(25, 400, { textAlign: 'center' }),
+  failure: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  failureText: text(16, 400, { textAlign: 'center' }),
+  retry: {
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  retryText: text(15, 500),
+});
