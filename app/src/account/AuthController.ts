@@ -1,2 +1,88 @@
-/** Login and password-reset state for the account screens. */
-export class AuthController {}
+import { AuthApi } from '../server-api/AuthApi';
+import { showMessageBar } from '../shell/messageBarQueue';
+import { Nav } from '../shell/navigation';
+import { Notifier } from '../shell/observable';
+import { Routes } from '../shell/routeNames';
+import { SharedPrefs } from '../shell/store';
+
+const FAILED = 'Oops! Something went wrong.';
+const LOGIN_FAILED = 'Oops! Something went wrong...';
+
+/** Masking and loading for the account screens, and the login and reset requests. */
+export class AuthController extends Notifier {
+  obscurePassword = true;
+  isLoading = false;
+  // The server ties a reset code to its address; screens that do not pass it along get the one of step 1.
+  #resetEmail = '';
+
+  onInit(): void {
+    this.obscurePassword = true;
+    this.isLoading = false;
+  }
+
+  visibility(): void {
+    this.obscurePassword = !this.obscurePassword;
+    this.notify();
+  }
+
+  startLoding(): void {
+    this.isLoading = true;
+    this.notify();
+  }
+
+  stopLoding(): void {
+    this.isLoading = false;
+    this.notify();
+  }
+
+  currentTextPinCode(_text: string): void {
+    this.notify();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.startLoding();
+    try {
+      const model = await new AuthApi(SharedPrefs.instance).login(email, password);
+      this.stopLoding();
+      if (!model.user) showMessageBar(FAILED);
+      else Nav.toNamed(Routes.mainScreen);
+    } catch (error) {
+      console.log('Login failed', error instanceof Error ? error.name : 'error');
+      this.stopLoding();
+      showMessageBar(LOGIN_FAILED);
+    }
+  }
+
+  async resetPasswordStep1(email: string): Promise<void> {
+    this.#resetEmail = email;
+    if (await this.#resetStep((api) => api.resetPasswordStep1(email))) {
+      Nav.toNamed(Routes.sendOTPScreen, { email });
+    }
+  }
+
+  async resetPasswordStep2(code: string, email: string = this.#resetEmail): Promise<void> {
+    if (await this.#resetStep((api) => api.resetPasswordStep2(code, email))) {
+      Nav.toNamed(Routes.newPwScreen, { code, email });
+    }
+  }
+
+  async resetPasswordStep3(code: string, password: string, email: string = this.#resetEmail): Promise<void> {
+    if (await this.#resetStep((api) => api.resetPasswordStep3(code, password, email))) {
+      Nav.toNamed(Routes.loginScreen);
+    }
+  }
+
+  /** A step that fails outright counts as a "no"; loading is cleared before anything is shown. */
+  async #resetStep(call: (api: AuthApi) => Promise<boolean>): Promise<boolean> {
+    this.startLoding();
+    let accepted = false;
+    try {
+      accepted = await call(new AuthApi(SharedPrefs.instance));
+    } catch (error) {
+      console.log('Reset step failed', error instanceof Error ? error.name : 'error');
+    }
+    this.stopLoding();
+    if (!accepted) showMessageBar(FAILED);
+    return accepted;
+  }
+}

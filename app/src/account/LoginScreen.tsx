@@ -1,5 +1,133 @@
-import { Placeholder } from '../shell/Placeholder';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { argb } from '../shell/colors';
+import { useLocale } from '../shell/locale';
+import { useController } from '../shell/navigation';
+import { useNotifier } from '../shell/observable';
+import { useScale } from '../shell/scale';
+import { mainColor, useAppTheme } from '../shell/theme';
+import { AuthController } from './AuthController';
+import { AuthButton } from './controls/AuthButton';
+import { AuthTextFromField } from './controls/AuthTextFromField';
+import { ForgotPassword } from './controls/ForgotPassword';
+import { useFormHandle, useTextHolder } from './controls/form';
+import { TopTitile } from './controls/login/TopTitile';
+import { NoAccountText } from './controls/NoAccountText';
+import { validateEmail, validatePassword } from './controls/validators';
 
+const HINT = argb(0xffc2bdbd);
+
+/** Sign in with e-mail and password. */
 export function LoginScreen() {
-  return <Placeholder title="Login" />;
+  const controller = useController(AuthController);
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const s = useScale();
+  const form = useFormHandle();
+  const email = useTextHolder();
+  const password = useTextHolder();
+
+  const translated = (message: string | undefined) => (message === undefined ? undefined : tr(message));
+  const submit = () => {
+    if (!form.validate()) return;
+    void controller.login(email.text.trim(), password.text);
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={{ height: s.h(70) }} />
+        <View style={[styles.logo, { width: s.w(134), height: s.w(134), borderRadius: s.w(67) }]}>
+          <Image
+            source={require('../../assets/logo.png')}
+            style={{ width: s.w(134), height: s.h(134) }}
+            resizeMode="contain"
+            accessibilityLabel="Mesaro"
+            accessibilityRole="image"
+          />
+        </View>
+        <View style={{ height: s.h(50) }} />
+        <TopTitile />
+        <View style={[styles.form, { minHeight: s.sh(0.62) }]}>
+          <AuthTextFromField
+            form={form}
+            textHolder={email}
+            masked={false}
+            validator={(text) => translated(validateEmail(text))}
+            leadingIcon={<MaterialIcons name="mail-outline" size={24} color={HINT} />}
+            hint={tr('Email')}
+            autoComplete="email"
+            textContentType="emailAddress"
+            testID="login-email"
+          />
+          <View style={{ height: s.h(15) }} />
+          <PasswordField controller={controller} form={form} password={password} validator={(text) => translated(validatePassword(text))} />
+          <ForgotPassword />
+          <View style={{ height: s.h(1.5) }} />
+          <SubmitArea controller={controller} label={tr('Login')} onSubmit={submit} />
+          <View style={{ height: s.h(20) }} />
+          <NoAccountText />
+          <View style={{ height: s.h(45) }} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+type PasswordFieldProps = {
+  controller: AuthController;
+  form: ReturnType<typeof useFormHandle>;
+  password: ReturnType<typeof useTextHolder>;
+  validator: (text: string) => string | undefined;
+};
+
+function PasswordField({ controller, form, password, validator }: PasswordFieldProps) {
+  useNotifier(controller);
+  const { tr } = useLocale();
+  const isMasked = controller.obscurePassword;
+  return (
+    <AuthTextFromField
+      form={form}
+      textHolder={password}
+      masked={isMasked}
+      validator={validator}
+      leadingIcon={<MaterialIcons name="lock-outline" size={24} color={HINT} />}
+      trailing={
+        <Pressable
+          onPress={() => controller.visibility()}
+          accessibilityRole="button"
+          accessibilityLabel={isMasked ? 'Show password' : 'Hide password'}
+          testID="password-eye"
+          hitSlop={8}
+        >
+          <MaterialIcons name={isMasked ? 'visibility-off' : 'visibility'} size={24} color={isMasked ? HINT : '#000000'} />
+        </Pressable>
+      }
+      hint={tr('Password')}
+      autoComplete="current-password"
+      textContentType="password"
+      testID="login-password"
+    />
+  );
+}
+
+function SubmitArea({ controller, label, onSubmit }: { controller: AuthController; label: string; onSubmit: () => void }) {
+  useNotifier(controller);
+  if (controller.isLoading) {
+    return (
+      <View style={styles.progress}>
+        <ActivityIndicator color={mainColor} size="large" accessibilityLabel="Signing in" testID="login-progress" />
+      </View>
+    );
+  }
+  return <AuthButton label={label} onPress={onSubmit} testID="login-button" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center' },
+  logo: { backgroundColor: argb(0x14ffa133), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  form: { alignSelf: 'stretch', paddingLeft: 25, paddingTop: 30, paddingRight: 25 },
+  progress: { minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { setSettingsForTests } from '../server-api/settings';
+import { messageBars } from '../shell/messageBarQueue';
+import { Nav } from '../shell/navigation';
+import { Get } from '../shell/registry';
+import { AuthController } from './AuthController';
+import { LoginScreen } from './LoginScreen';
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const user = { name: 'Amina', photo: null, email: 'a@x.io', rollno: 'R1', user_id: '4', hostel: 'North' };
+
+let toNamed: jest.SpyInstance;
+let spies: jest.SpyInstance[] = [];
+beforeEach(async () => {
+  Get.resetForTests();
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+  await useMemoryStore();
+  Get.put(new AuthController());
+  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
+});
+afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+
+async function fillIn(email: string, password: string) {
+  await renderWithProviders(<LoginScreen />);
+  await fireEvent.changeText(screen.getByTestId('login-email'), email);
+  await fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+describe('LoginScreen', () => {
+  it('shows both messages at once and sends nothing while a field is invalid', async () => {
+    const fetchMock = stubFetch(() => json(200, { user }));
+    await fillIn('no-at-sign', '12345');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    expect(screen.getByText('Password should be longer or equal to 6 characters')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed address and the untrimmed password, then opens the main screen', async () => {
+    const fetchMock = stubFetch(() => json(200, { user, token: 'tok' }));
+    await fillIn('a@x.io  ', ' pass word ');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/mainScreen'));
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body as string)).toEqual({ email: 'a@x.io', password: ' pass word ' });
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['a refused login', () => json(401, { message: 'no' }), 'Oops! Something went wrong...'],
+    ['status 201', () => json(201, { user }), 'Oops! Something went wrong...'],
+    ['a reply without a user', () => json(200, {}), 'Oops! Something went wrong.'],
+  ])('reports %s, keeps the fields and shows the Login button again', async (_case, answer, message) => {
+    stubFetch(answer);
+    await fillIn('a@x.io', 'secret1');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+    expect(screen.getByTestId('login-email').props.value).toBe('a@x.io');
+    expect(screen.getByTestId('login-password').props.value).toBe('secret1');
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  it('replaces the button by a progress indicator while the request is under way', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await fillIn('a@x.io', 'secret1');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    expect(screen.queryByTestId('login-button')).toBeNull();
+    await act(async () => answer(json(200, { user })));
+    await waitFor(() => expect(screen.getByTestId('login-button')).toBeTruthy());
+  });
+
+  it('the eye button reveals the password and masks it again', async () => {
+    await renderWithProviders(<LoginScreen />);
+    const field = () => screen.getByTestId('login-password');
+    expect(field().props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field().props.secureTextEntry).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+
+  it('shows its texts in Arabic', async () => {
+    await renderWithProviders(<LoginScreen />, { language: { languageCode: 'ar' } });
+    expect(screen.getByText('هل نسيت كلمة السر؟')).toBeTruthy();
+    expect(screen.getByText('تسجيل حساب')).toBeTruthy();
+    expect(screen.getAllByText('دخول').length).toBeGreaterThan(0);
+  });
+});
+
+describe('AuthController reset steps', () => {
+  const showBar = () => {
+    const spy = jest.spyOn(messageBars, 'show');
+    spies.push(spy);
+    return spy;
+  };
+
+  it.each<[string, (c: AuthController) => Promise<void>, string, Record<string, string> | undefined]>([
+    ['step 1', (c) => c.resetPasswordStep1('a@x.io'), '/sendOTPScreen', { email: 'a@x.io' }],
+    ['step 2', (c) => c.resetPasswordStep2('123456', 'a@x.io'), '/newPwScreen', { code: '123456', email: 'a@x.io' }],
+    ['step 3', (c) => c.resetPasswordStep3('123456', 'new pass', 'a@x.io'), '/loginScreen', undefined],
+  ])('%s accepted opens the next screen with loading cleared', async (_case, run, route, args) => {
+    stubFetch(() => json(200, { message: 'ok' }));
+    const controller = Get.find(AuthController);
+    await run(controller);
+    expect(controller.isLoading).toBe(false);
+    if (args) expect(toNamed).toHaveBeenCalledWith(route, args);
+    else expect(toNamed).toHaveBeenCalledWith(route);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['refused', () => json(400, { message: 'wrong code' })],
+    ['a server error', () => json(500, {})],
+    ['no connection', () => Promise.reject(new TypeError('network down'))],
+  ])('a step %s shows the one-dot message and clears loading', async (_case, answer) => {
+    stubFetch(answer);
+    const bar = showBar();
+    const controller = Get.find(AuthController);
+    await controller.resetPasswordStep2('123456', 'a@x.io');
+    expect(controller.isLoading).toBe(false);
+    expect(bar).toHaveBeenCalledWith('Oops! Something went wrong.');
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  it('later steps carry the address of step 1 when the screen does not pass one', async () => {
+    const fetchMock = stubFetch(() => json(200, { message: 'ok' }));
+    const controller = Get.find(AuthController);
+    await controller.resetPasswordStep1('a@x.io');
+    await controller.resetPasswordStep2('654321');
+    expect(JSON.parse(fetchMock.mock.calls[1][1].body as string)).toEqual({ code: '654321', email: 'a@x.io' });
+  });
+});

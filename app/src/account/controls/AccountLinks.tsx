@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { argb } from '../../shell/colors';
+import { fontFace } from '../../shell/fonts';
+import { useLocale } from '../../shell/locale';
+import { useNav } from '../../shell/navigation';
+import type { RouteName } from '../../shell/routeNames';
+import { useScale } from '../../shell/scale';
+
+const GREEN = argb(0xff5cb847);
+const BLUE = argb(0xff004cff);
+
+/** A centred line: a green lead-in and a blue link that opens a route. */
+export function LeadInLink({ leadIn, link, route, testID }: { leadIn: string; link: string; route: RouteName; testID?: string }) {
+  const { tr } = useLocale();
+  const nav = useNav();
+  const s = useScale();
+  const font = { fontSize: s.sp(15), fontFamily: fontFace('Roboto', 300) };
+  return (
+    <View style={styles.line}>
+      <Text style={[font, { color: GREEN }]}>{tr(leadIn)}</Text>
+      <Text
+        style={[font, { color: BLUE }]}
+        onPress={() => nav.toNamed(route)}
+        accessibilityRole="link"
+        accessibilityLabel={tr(link)}
+        testID={testID}
+        suppressHighlighting
+      >
+        {tr(link)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' } });

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { argb } from '../../shell/colors';
+import { fontFace } from '../../shell/fonts';
+import { useScale } from '../../shell/scale';
+import { useAppTheme } from '../../shell/theme';
+import type { FormHandle, TextHolder } from './form';
+
+export type AuthTextFromFieldProps = {
+  textHolder: TextHolder;
+  masked: boolean;
+  /** the message to show for this text, or nothing when it passes */
+  validator: (text: string) => string | undefined;
+  leadingIcon?: ReactNode;
+  trailing?: ReactNode;
+  hint: string;
+  /** the form whose validate() checks this field */
+  form?: FormHandle;
+  testID?: string;
+  /** defaults to the hint */
+  accessibilityLabel?: string;
+} & Pick<
+  TextInputProps,
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing' | 'maxLength'
+>;
+
+const HINT = argb(0xffc2bdbd);
+const LIGHT_FILL = argb(0x4df1f4fe);
+const OUTLINE = argb(0x80d6dae1);
+const ERROR_OUTLINE = argb(0x80cc9797);
+
+/** A one-line entry of the account forms; its message shows once the form is validated. */
+export function AuthTextFromField({
+  textHolder,
+  masked,
+  validator,
+  leadingIcon,
+  trailing,
+  hint,
+  form,
+  testID,
+  accessibilityLabel,
+  ...inputProps
+}: AuthTextFromFieldProps) {
+  const { isDark, colors } = useAppTheme();
+  const s = useScale();
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [isFocused, setFocused] = useState(false);
+  const latest = useRef({ text: textHolder.text, validator });
+  latest.current = { text: textHolder.text, validator };
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register(() => {
+      const message = latest.current.validator(latest.current.text);
+      setError(message);
+      return message === undefined;
+    });
+  }, [form]);
+
+  const borderColor = error ? (isFocused ? '#FFFFFF' : ERROR_OUTLINE) : OUTLINE;
+  return (
+    <View>
+      <View style={[styles.box, { borderColor, backgroundColor: isDark ? colors.card : LIGHT_FILL }]}>
+        {leadingIcon ? <View style={styles.side}>{leadingIcon}</View> : null}
+        <TextInput
+          value={textHolder.text}
+          onChangeText={textHolder.setText}
+          secureTextEntry={masked}
+          placeholder={hint}
+          placeholderTextColor={HINT}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          selectionColor={colors.mainText}
+          cursorColor={colors.mainText}
+          keyboardType="default"
+          autoCorrect={false}
+          autoCapitalize="none"
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? hint}
+          aria-invalid={error !== undefined}
+          style={[styles.input, { color: colors.mainText, fontSize: s.sp(17), fontFamily: fontFace('Roboto', 500) }]}
+          {...inputProps}
+        />
+        {trailing ? <View style={styles.side}>{trailing}</View> : null}
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, minHeight: 56 },
+  side: { paddingHorizontal: 12, justifyContent: 'center' },
+  input: { flex: 1, paddingVertical: 14, paddingHorizontal: 4 },
+  error: { color: argb(0xffd32f2f), fontSize: 12, marginTop: 6, marginHorizontal: 12 },
+});

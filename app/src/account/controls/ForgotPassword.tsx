@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { argb } from '../../shell/colors';
+import { fontFace } from '../../shell/fonts';
+import { useLocale } from '../../shell/locale';
+import { useNav } from '../../shell/navigation';
+import { Routes } from '../../shell/routeNames';
+import { useScale } from '../../shell/scale';
+
+/** "Forgot Password?", at the trailing edge; opens the first reset screen. */
+export function ForgotPassword() {
+  const { tr } = useLocale();
+  const nav = useNav();
+  const s = useScale();
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={() => nav.toNamed(Routes.forgotPasswordScreen)}
+      accessibilityRole="link"
+      accessibilityLabel={tr('Forgot Password?')}
+      testID="forgot-password-link"
+      hitSlop={8}
+    >
+      <Text style={{ color: argb(0xff5cb847), fontSize: s.sp(15), fontFamily: fontFace('Roboto', 300) }}>
+        {tr('Forgot Password?')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 8 } });

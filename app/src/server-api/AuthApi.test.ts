@@ -1,0 +1,214 @@
+import { jsonReply, startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { useMemoryStore } from '../../test/render';
+import { SharedPrefs } from '../shell/store';
+import { AuthApi, LoginRefusedError } from './AuthApi';
+import { BadReplyError, ConnectionError, StatusError } from './http';
+import { setSettingsForTests } from './settings';
+
+let server: FakeServer;
+let reply: FakeReply;
+let restoreFetch: () => void;
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = await startFakeServer(() => reply);
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.requests.length = 0;
+  setSettingsForTests({
+    apiBase: server.base,
+    accountApiBase: `${server.base}/acct`,
+    siteAddress: `${server.base}/site`,
+    defaultAuthToken: 'app.default.token',
+  });
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const lastRequest = () => server.requests.at(-1)!;
+const student = { name: 'Amina', photo: '/photos/a.jpg', email: 'a@x.io', rollno: 'R12', user_id: '4', hostel: 'North' };
+
+describe('login', () => {
+  it('sends e-mail and password with the default token and stores the session', async () => {
+    const { saved } = await useMemoryStore();
+    reply = jsonReply(200, { user: student, token: 'session-token-123456789' });
+    const model = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'pw 1');
+    await settle();
+    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/login', body: '{"email":"a@x.io","password":"pw 1"}' });
+    expect(lastRequest().headers.authorization).toBe('Bearer app.default.token');
+    expect(lastRequest().headers['content-type']).toBe('application/json');
+    expect(model.user?.name).toBe('Amina');
+    expect(Object.fromEntries(saved)).toEqual({
+      token: 'session-token-123456789',
+      name: 'Amina',
+      rollno: 'R12',
+      email: 'a@x.io',
+      photo: '/photos/a.jpg',
+      user_id: '4',
+      hostel: 'North',
+    });
+  });
+
+  it('keeps the roll number as token when the reply has none, and stores members in their text form', async () => {
+    const { saved } = await useMemoryStore();
+    reply = jsonReply(200, { user: { name: 'B', email: 'b@x.io', rollno: 1234, user_id: 7, hostel: 'East', photo: null } });
+    await new AuthApi(SharedPrefs.instance).login('b@x.io', 'secret');
+    await settle();
+    expect(saved.get('token')).toBe('1234');
+    expect(saved.get('rollno')).toBe('1234');
+    expect(saved.get('user_id')).toBe('7');
+    expect(saved.get('photo')).toBe('null');
+    expect(saved.get('hostel')).toBe('East');
+  });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['status 201, even with a user', jsonReply(201, { user: student }), LoginRefusedError],
+    ['status 401', jsonReply(401, { message: 'no' }), StatusError],
+    ['a list instead of an object', jsonReply(200, [student]), BadReplyError],
+    ['a "user" that is not an object', jsonReply(200, { user: 'Amina' }), BadReplyError],
+    ['a reply that is not JSON', { status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>hi</h1>' }, BadReplyError],
+  ])('raises on %s and stores nothing', async (_case, given, error) => {
+    const { saved } = await useMemoryStore();
+    reply = given;
+    await expect(new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret')).rejects.toBeInstanceOf(error);
+    expect(saved.size).toBe(0);
+  });
+
+  it('gives "Gagal Login" as the refusal text', async () => {
+    await useMemoryStore();
+    reply = jsonReply(201, { user: student });
+    await expect(new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret')).rejects.toThrow('Gagal Login');
+  });
+
+  it.each([{}, { user: null }])('returns no user for %j and stores nothing', async (body) => {
+    const { saved } = await useMemoryStore();
+    reply = jsonReply(200, body);
+    const model = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret');
+    expect(model.user).toBeUndefined();
+    expect(saved.size).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  it.each<[string, FakeReply]>([
+    ['the server agrees', jsonReply(200, { message: 'Logged out.' })],
+    ['the server refuses', jsonReply(500, { message: 'boom' })],
+  ])('removes only the token when %s', async (_case, given) => {
+    const { saved } = await useMemoryStore({ token: 'tok-1', name: 'Amina', user_id: '4' });
+    reply = given;
+    await new AuthApi(SharedPrefs.instance).logout().catch(() => undefined);
+    expect(lastRequest()).toMatchObject({ path: '/acct/auth/logout', body: '' });
+    expect(lastRequest().headers.authorization).toBe('Bearer tok-1');
+    expect(saved.has('token')).toBe(false);
+    expect(Object.fromEntries(saved)).toEqual({ name: 'Amina', user_id: '4' });
+  });
+
+  it('removes the token when the server cannot be reached', async () => {
+    const { saved } = await useMemoryStore({ token: 'tok-1' });
+    setSettingsForTests({ accountApiBase: 'http://127.0.0.1:9' });
+    await expect(new AuthApi(SharedPrefs.instance).logout()).rejects.toBeInstanceOf(ConnectionError);
+    expect(saved.has('token')).toBe(false);
+  });
+
+  it('leaves a session begun while the logout was under way', async () => {
+    const { store, saved } = await useMemoryStore({ token: 'old-session' });
+    let release: () => void = () => undefined;
+    const slow = await startFakeServer(() => new Promise<FakeReply>((resolve) => (release = () => resolve(jsonReply(200, {})))));
+    setSettingsForTests({ accountApiBase: slow.base });
+    const pending = new AuthApi(store).logout();
+    while (slow.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await store.setString('token', 'new-session');
+    release();
+    await pending;
+    expect(saved.get('token')).toBe('new-session');
+    await slow.close();
+  });
+});
+
+describe('reset steps', () => {
+  it.each<[string, FakeReply, boolean]>([
+    ['200 with a message: true', jsonReply(200, { message: 'sent' }), true],
+    ['200 with a null message: false', jsonReply(200, { message: null }), false],
+    ['200 without a message: false', jsonReply(200, {}), false],
+    ['404 with a message: false', jsonReply(404, { message: 'sent' }), false],
+  ])('step 1: %s', async (_case, given, expected) => {
+    await useMemoryStore();
+    reply = given;
+    expect(await new AuthApi(SharedPrefs.instance).resetPasswordStep1('a@x.io')).toBe(expected);
+    expect(lastRequest()).toMatchObject({ path: '/site/password/email', body: '{"email":"a@x.io"}' });
+  });
+
+  it('step 1 writes the status to the console, never the body', async () => {
+    await useMemoryStore();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    reply = jsonReply(200, { message: 'secret-looking body' });
+    await new AuthApi(SharedPrefs.instance).resetPasswordStep1('a@x.io');
+    const printed = log.mock.calls.flat().join(' ');
+    expect(printed).toContain('200');
+    expect(printed).not.toContain('secret-looking body');
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['200 without a message: true', jsonReply(200, {}), true],
+    ['200 with "ok": true', jsonReply(200, { message: 'ok' }), true],
+    ['200 with "fails": false', jsonReply(200, { message: 'fails' }), false],
+    ['404 with "ok": false', jsonReply(404, { message: 'ok' }), false],
+    ['a redirect, not followed: false', { status: 302, headers: { location: '/elsewhere', 'content-type': 'application/json' }, body: '{}' }, false],
+  ])('steps 2 and 3: %s', async (_case, given, expected) => {
+    await useMemoryStore();
+    reply = given;
+    const api = new AuthApi(SharedPrefs.instance);
+    expect(await api.resetPasswordStep2('123456', 'a@x.io')).toBe(expected);
+    expect(lastRequest()).toMatchObject({ path: '/acct/auth/password/code/check', body: '{"code":"123456","email":"a@x.io"}' });
+    expect(await api.resetPasswordStep3('123456', 'new pw', 'a@x.io')).toBe(expected);
+    expect(lastRequest()).toMatchObject({
+      path: '/acct/auth/password/reset',
+      body: '{"code":"123456","password":"new pw","email":"a@x.io"}',
+    });
+    expect(server.requests.some((r) => r.path === '/elsewhere')).toBe(false);
+  });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['status 500', jsonReply(500, { message: 'ok' }), StatusError],
+    ['a reply that is not a JSON object', { status: 200, headers: { 'content-type': 'text/plain' }, body: 'ok' }, BadReplyError],
+  ])('raise on %s', async (_case, given, error) => {
+    await useMemoryStore();
+    reply = given;
+    const api = new AuthApi(SharedPrefs.instance);
+    await expect(api.resetPasswordStep1('a@x.io')).rejects.toBeInstanceOf(error);
+    await expect(api.resetPasswordStep2('1', 'a@x.io')).rejects.toBeInstanceOf(error);
+    await expect(api.resetPasswordStep3('1', 'pw', 'a@x.io')).rejects.toBeInstanceOf(error);
+  });
+});
+
+describe('changePassword', () => {
+  it.each<[string, FakeReply, boolean]>([
+    ['"status" 200: true', jsonReply(200, { status: 200 }), true],
+    ['"status" 201: true', jsonReply(200, { status: 201 }), true],
+    ['"status" 422, a refusal: false', jsonReply(200, { status: 422 }), false],
+    ['"status" as the text "200": false', jsonReply(200, { status: '200' }), false],
+    ['no "status": false', jsonReply(200, {}), false],
+    ['reply status 201: false', jsonReply(201, { status: 200 }), false],
+  ])('%s', async (_case, given, expected) => {
+    await useMemoryStore({ token: 'tok-9' });
+    reply = given;
+    expect(await AuthApi.changePassword('old', 'new ')).toBe(expected);
+    expect(lastRequest()).toMatchObject({
+      path: '/acct/auth/user/changePassword',
+      body: '{"old_password":"old","password":"new ","confirm_password":"new "}',
+    });
+    expect(lastRequest().headers.authorization).toBe('Bearer tok-9');
+  });
+
+  it('raises on a status outside 200 to 299, and sends "Bearer null" without a token', async () => {
+    await useMemoryStore();
+    reply = jsonReply(400, { status: 400, message: 'The old password is not correct.' });
+    await expect(AuthApi.changePassword('old', 'new')).rejects.toBeInstanceOf(StatusError);
+    expect(lastRequest().headers.authorization).toBe('Bearer null');
+  });
+});
