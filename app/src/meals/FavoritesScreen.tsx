@@ -1,5 +1,40 @@
-import { Placeholder } from '../shell/Placeholder';
+import { StyleSheet, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { argb } from '../shell/colors';
+import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
+import { TitleBar } from '../shell/TitleBar';
+import { BookingForm } from './booking/BookingForm';
+import { LightLeftToRight } from './booking/LightLeftToRight';
 
-export function FavoritesScreen() {
-  return <Placeholder title="Book Now" />;
+const Stack = createNativeStackNavigator();
+
+function BookNowPage() {
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <TitleBar title="Book Now" titleColor="#FFFFFF" />
+      </View>
+      <BookingForm />
+    </View>
+  );
 }
+
+/**
+ * The Book Now tab: a root of its own with its own stack, so the thank-you page opens
+ * inside it, in the light look and left to right whatever the rest of the app shows.
+ */
+export function FavoritesScreen() {
+  return (
+    <LightLeftToRight>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+        <Stack.Screen name="bookNow" component={BookNowPage} />
+        <Stack.Screen name={PAGE_ROUTE} component={PushedPage} />
+      </Stack.Navigator>
+    </LightLeftToRight>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: argb(0xff369fff) },
+});

@@ -1,0 +1,64 @@
+import { Notifier } from '../../shell/observable';
+import { Get } from '../../shell/registry';
+import { showMessageBar } from '../../shell/messageBarQueue';
+import { dayMoment, nowMoment, sameInstant, type LocalMoment } from './bookingDate';
+import { bookMeal, type MealType, type Variation } from './bookingRequest';
+
+/**
+ * The booking form's choices. They live here rather than in the form so they survive
+ * the form being redrawn or rebuilt while the student is on other tabs.
+ */
+export class BookingController extends Notifier {
+  isLoading = false;
+  date: LocalMoment = nowMoment();
+  mealType: MealType = 'Breakfast';
+  variation: Variation = 'Veg';
+
+  /** The form's state starts when the controller is registered: a booking without a chosen day carries this moment. */
+  onInit(): void {
+    this.date = nowMoment();
+  }
+
+  /** A day picked in the date picker; the same instant again changes nothing. */
+  selectDate(day: Date): void {
+    const chosen = dayMoment(day);
+    if (sameInstant(chosen, this.date)) return;
+    this.date = chosen;
+    this.notify();
+  }
+
+  setMealType(mealType: MealType): void {
+    this.mealType = mealType;
+    this.notify();
+  }
+
+  setVariation(variation: Variation): void {
+    this.variation = variation;
+    this.notify();
+  }
+
+  /** Books the current choice; `onBooked` opens the thank-you page. The choices stay as they are. */
+  async onSubmit(onBooked: () => void): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.notify();
+    try {
+      const outcome = await bookMeal({ date: this.date, mealType: this.mealType, variation: this.variation });
+      if (outcome.kind === 'booked') onBooked();
+      else showMessageBar(outcome.message);
+    } finally {
+      this.isLoading = false;
+      this.notify();
+    }
+  }
+}
+
+/**
+ * The form's controller, registered on behalf of the route the form sits in (the main screen),
+ * so its choices last exactly as long as that route.
+ */
+export function bookingControllerFor(owner: string | undefined): BookingController {
+  if (Get.isRegistered(BookingController)) return Get.find(BookingController);
+  const create = () => Get.put(new BookingController());
+  return owner === undefined ? create() : Get.ownedBy(owner, create);
+}

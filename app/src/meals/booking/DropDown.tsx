@@ -1,0 +1,96 @@
+import { useRef, useState, type ComponentRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+const DEEP_PURPLE = '#673AB7';
+
+export type DropDownProps<T extends string> = {
+  label: string;
+  items: readonly T[];
+  value: T;
+  onChange: (item: T) => void;
+  testID?: string;
+};
+
+type Anchor = { x: number; y: number; width: number };
+
+/** A filled, outlined drop-down whose list opens over the field, like the toolkit's own. */
+export function DropDown<T extends string>({ label, items, value, onChange, testID }: DropDownProps<T>) {
+  const field = useRef<ComponentRef<typeof View>>(null);
+  const [anchor, setAnchor] = useState<Anchor | undefined>();
+
+  const open = () => field.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
+  const choose = (item: T) => {
+    setAnchor(undefined);
+    onChange(item);
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={field}
+        onPress={open}
+        style={styles.field}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value }}
+        accessibilityState={{ expanded: anchor !== undefined }}
+        testID={testID}
+      >
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="rgba(0,0,0,0.54)" />
+      </Pressable>
+      <Modal visible={anchor !== undefined} transparent animationType="none" onRequestClose={() => setAnchor(undefined)}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(undefined)} accessibilityLabel="Close list" />
+        {anchor ? (
+          <View style={[styles.menu, { top: anchor.y, left: anchor.x, width: anchor.width }]} accessibilityRole="menu" aria-label={label}>
+            {items.map((item) => (
+              <Pressable
+                key={item}
+                onPress={() => choose(item)}
+                style={[styles.item, item === value && styles.selected]}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item}
+                accessibilityState={{ selected: item === value }}
+              >
+                <Text style={styles.itemText}>{item}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.38)',
+    borderRadius: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
+    minHeight: 48,
+  },
+  value: { flex: 1, fontSize: 16, color: DEEP_PURPLE },
+  menu: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  selected: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  itemText: { fontSize: 16, color: DEEP_PURPLE },
+});

@@ -1,0 +1,45 @@
+import { failureMessage, parseEnvelope, postForm, type FormFields } from '../../server-api/http';
+import { appSettings } from '../../server-api/settings';
+import { obtainStore, readTextOrAbsent } from '../../shell/store';
+import { formatBookingDate, type LocalMoment } from './bookingDate';
+
+export const MEAL_TYPES = ['Breakfast', 'Lunch', 'Dinner', 'Special_Dinner'] as const;
+export const VARIATIONS = ['Veg', 'Non-Veg'] as const;
+export type MealType = (typeof MEAL_TYPES)[number];
+export type Variation = (typeof VARIATIONS)[number];
+
+export type BookingChoice = { date: LocalMoment; mealType: MealType; variation: Variation };
+
+export type BookingOutcome =
+  | { kind: 'booked' }
+  /** the server's own "msg", or our text when the reply carried none */
+  | { kind: 'refused'; message: string };
+
+export const NO_REASON_MESSAGE = 'The canteen did not accept this booking. Please try again.';
+
+/** The booking form's fields, in the order the server expects them. */
+export function bookingFields(choice: BookingChoice, userId: string): FormFields {
+  return [
+    ['category', choice.variation],
+    ['user_id', userId],
+    ['order_type', choice.mealType],
+    ['date', formatBookingDate(choice.date)],
+    ['u_type', 'Student'],
+  ];
+}
+
+/** Sends one booking; a failure without a usable reply comes back as a refusal with a plain message. */
+export async function bookMeal(choice: BookingChoice): Promise<BookingOutcome> {
+  try {
+    const store = await obtainStore();
+    const userId = readTextOrAbsent(store, 'user_id') ?? '';
+    const reply = await postForm(`${appSettings().apiBase}/api/book`, bookingFields(choice, userId));
+    const envelope = parseEnvelope(reply.text);
+    if (envelope.data === 'success') return { kind: 'booked' };
+    const msg = envelope.msg;
+    return { kind: 'refused', message: typeof msg === 'string' && msg.trim() !== '' ? msg : NO_REASON_MESSAGE };
+  } catch (error) {
+    console.log('Booking failed:', error instanceof Error ? error.message : error);
+    return { kind: 'refused', message: failureMessage(error) };
+  }
+}

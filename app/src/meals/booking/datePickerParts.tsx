@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export type DatePickerDialogProps = {
+  isOpen: boolean;
+  initial: Date;
+  first: Date;
+  last: Date;
+  /** the chosen day, or undefined when the student dismissed the picker */
+  onClose: (day: Date | undefined) => void;
+};
+
+export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button} testID={`date-picker-${label.toLowerCase()}`}>
+      <Text style={styles.buttonText}>{label.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+export const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, minWidth: 280, direction: 'ltr' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  buttonText: { color: '#369FFF', fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+});

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import { useNav } from '../../shell/navigation';
+import { TitleBar } from '../../shell/TitleBar';
+import { useAppTheme } from '../../shell/theme';
+import { HistoryView } from './HistoryView';
+
+/** The booking history, pushed by the dashboard's bell onto the Home tab's stack. */
+export function History() {
+  const nav = useNav();
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.page }]} testID="history-screen">
+      <TitleBar title="Booking History" onBack={() => nav.back()} />
+      <HistoryView />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { mainColor, useAppTheme } from '../../shell/theme';
+import type { Bookhistory } from './Bookhistory';
+import { BookhistoryList } from './BookhistoryList';
+import { fetchBookhistory } from './fetchBookhistory';
+
+type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; records: Bookhistory[] };
+
+const INSET = { top: 50, left: 20 };
+
+/** Fetches the history each time it is built and shows the table, a progress circle or the one failure text. */
+export function HistoryView() {
+  const { colors } = useAppTheme();
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    let isCurrent = true;
+    fetchBookhistory().then(
+      (records) => isCurrent && setLoaded({ state: 'done', records }),
+      (error: unknown) => {
+        console.log('Booking history failed:', error instanceof Error ? error.message : error);
+        if (isCurrent) setLoaded({ state: 'failed' });
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  if (loaded.state === 'done') return <BookhistoryList records={loaded.records} inset={INSET} />;
+  return (
+    <View style={styles.centre}>
+      {loaded.state === 'loading' ? (
+        <ActivityIndicator size="large" color={mainColor} accessibilityLabel="Loading booking history" testID="history-progress" />
+      ) : (
+        <Text style={[styles.error, { color: colors.mainText }]}>An error has occurred!</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: INSET.left, paddingTop: INSET.top },
+  error: { fontSize: 14 },
+});

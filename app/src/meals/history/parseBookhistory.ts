@@ -1,0 +1,23 @@
+import { asParseError, decodeBookhistory, type Bookhistory } from './Bookhistory';
+
+/**
+ * Android and iOS: React Native runs all JavaScript on one thread, and a second one needs a
+ * native worklet module the app does not ship. The best the platform offers is to decode when the
+ * thread is idle, so a running transition (the page sliding in) finishes first; animations driven
+ * natively keep running meanwhile. Jest takes this path too.
+ */
+export async function parseBookhistory(body: string): Promise<Bookhistory[]> {
+  await whenIdle();
+  try {
+    return decodeBookhistory(body);
+  } catch (error) {
+    throw asParseError(error);
+  }
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
+    else setTimeout(resolve, 0);
+  });
+}
