@@ -1,5 +1,58 @@
-import { Placeholder } from '../shell/Placeholder';
+import { ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
+import { useController } from '../shell/navigation';
+import { useNotifier } from '../shell/observable';
+import { useScale } from '../shell/scale';
+import { useAppTheme } from '../shell/theme';
+import { AuthController } from './AuthController';
+import { useFormHandle, useTextHolder } from './controls/form';
+import { ResetSubmit } from './reset/ResetSubmit';
+import { ResetTitleBar } from './reset/ResetTitleBar';
+import { TextFieldForget } from './reset/TextFieldForget';
+import { resetValidators } from './reset/validators';
 
+export const RESET_HELP = 'Please enter your email to recieve a link to create a new password via email';
+
+/** Reset step 1: the e-mail address the code goes to. */
 export function ForgotPasswordScreen() {
-  return <Placeholder title="Forgot Password" />;
+  const controller = useController(AuthController);
+  const email = useTextHolder();
+  const form = useFormHandle();
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const s = useScale();
+  useNotifier(controller);
+
+  const send = () => {
+    if (!form.validate()) return;
+    void controller.resetPasswordStep1(email.text.trim());
+  };
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
+      <ResetTitleBar title="Reset Password" color={colors.mainText} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: 40, paddingVertical: 30 }} keyboardShouldPersistTaps="handled">
+        <View style={{ height: s.h(30) }} />
+        <Text style={{ textAlign: 'center', color: colors.mainText, opacity: 0.4, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
+          {RESET_HELP}
+        </Text>
+        <View style={{ height: s.h(50) }} />
+        <View style={{ paddingHorizontal: s.w(10) }}>
+          <TextFieldForget
+            textHolder={email}
+            form={form}
+            validator={(text) => {
+              const message = resetValidators.email(text);
+              return message && tr(message);
+            }}
+            testID="reset-email"
+          />
+        </View>
+        <View style={{ height: s.h(40) }} />
+        <ResetSubmit controller={controller} label="Send" onPress={send} testID="reset-send" />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }

@@ -1,5 +1,61 @@
-import { Placeholder } from '../shell/Placeholder';
+import { ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { argb } from '../shell/colors';
+import { fontFace } from '../shell/fonts';
+import { useController, type RouteScreenProps } from '../shell/navigation';
+import { useScale } from '../shell/scale';
+import { useAppTheme } from '../shell/theme';
+import { AuthController } from './AuthController';
+import { useFormHandle, useTextHolder } from './controls/form';
+import { RESET_HELP } from './ForgotPasswordScreen';
+import { AuthTextFromFieldForget } from './reset/AuthTextFromFieldForget';
+import { ResetSubmit } from './reset/ResetSubmit';
+import { ResetTitleBar } from './reset/ResetTitleBar';
+import { resetValidators } from './reset/validators';
 
-export function NewPwScreen() {
-  return <Placeholder title="New Password" />;
+/** Reset step 3: the new password twice; the code and address come in the route arguments. */
+export function NewPwScreen({ args }: RouteScreenProps) {
+  const controller = useController(AuthController);
+  const confirmation = useTextHolder();
+  const password = useTextHolder();
+  const form = useFormHandle();
+  const { colors } = useAppTheme();
+  const s = useScale();
+
+  const update = () => {
+    if (!form.validate()) return;
+    void controller.resetPasswordStep3(args?.code ?? '', password.text, args?.email);
+  };
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
+      <ResetTitleBar title="New Password" color={argb(0x99000000)} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: 40 }} keyboardShouldPersistTaps="handled">
+        <View style={{ height: 40 }} />
+        <Text style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
+          {RESET_HELP}
+        </Text>
+        <View style={{ height: 30 }} />
+        <AuthTextFromFieldForget
+          textHolder={password}
+          masked
+          hint="Password"
+          form={form}
+          validator={resetValidators.filled}
+          testID="new-password"
+        />
+        <View style={{ height: s.h(20) }} />
+        <AuthTextFromFieldForget
+          textHolder={confirmation}
+          masked
+          hint="Confirm Password"
+          form={form}
+          validator={(text) => resetValidators.confirmation(text, password.text)}
+          testID="new-password-confirm"
+        />
+        <View style={{ height: 20 }} />
+        <ResetSubmit controller={controller} label="Update Password" onPress={update} testID="new-password-submit" />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }

@@ -1,5 +1,59 @@
-import { Placeholder } from '../shell/Placeholder';
+import { Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { argb } from '../shell/colors';
+import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
+import { useController, type RouteScreenProps } from '../shell/navigation';
+import { useNotifier } from '../shell/observable';
+import { useScale } from '../shell/scale';
+import { useAppTheme } from '../shell/theme';
+import { AuthController } from './AuthController';
+import { useFormHandle, useTextHolder } from './controls/form';
+import { CodeTextFieldOTP } from './reset/CodeTextFieldOTP';
+import { ResetSubmit } from './reset/ResetSubmit';
+import { ResetTitleBar } from './reset/ResetTitleBar';
+import { resetValidators } from './reset/validators';
 
-export function SendOTPScreen() {
-  return <Placeholder title="Verification" />;
+/** Reset step 2: the six-character code the server sent; the address of step 1 goes along with it. */
+export function SendOTPScreen({ args }: RouteScreenProps) {
+  const controller = useController(AuthController);
+  const form = useFormHandle();
+  const code = useTextHolder();
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const s = useScale();
+  useNotifier(controller);
+
+  const next = () => {
+    if (!form.validate()) return;
+    void controller.resetPasswordStep2(code.text.trim(), args?.email);
+  };
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
+      <ResetTitleBar title="OTP" color={argb(0x99000000)} />
+      <View style={{ flex: 1, paddingHorizontal: 40 }}>
+        <View style={{ height: 40 }} />
+        <Text style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
+          Please check your mobile number 071*****12 continue to reset your password
+        </Text>
+        <View style={{ height: 50 }} />
+        <View style={{ minHeight: s.sh(0.1) }}>
+          <CodeTextFieldOTP
+            controller={controller}
+            textHolder={code}
+            form={form}
+            validator={(text) => {
+              const message = resetValidators.code(text);
+              return message && tr(message);
+            }}
+            testID="reset-code"
+          />
+        </View>
+        <View style={{ height: 20 }} />
+        <ResetSubmit controller={controller} label="Next" onPress={next} testID="reset-next" />
+        <View style={{ height: 20 }} />
+      </View>
+    </SafeAreaView>
+  );
 }

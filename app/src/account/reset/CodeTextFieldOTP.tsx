@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { argb } from '../../shell/colors';
+import { fontFace } from '../../shell/fonts';
+import { useAppTheme } from '../../shell/theme';
+import type { AuthController } from '../AuthController';
+import type { FormHandle, TextHolder } from '../controls/form';
+
+export const CODE_LENGTH = 6;
+const CELL_GREY = argb(0xffeaedf0);
+
+export type CodeTextFieldOTPProps = {
+  controller: AuthController;
+  textHolder: TextHolder;
+  validator: (code: string) => string | undefined;
+  form?: FormHandle;
+  testID?: string;
+};
+
+function Cell({ char, isActive }: { char: string | undefined; isActive: boolean }) {
+  const { colors } = useAppTheme();
+  const grow = useRef(new Animated.Value(char ? 1 : 0)).current;
+  useEffect(() => {
+    if (!char) {
+      grow.setValue(0);
+      return;
+    }
+    grow.setValue(0);
+    Animated.timing(grow, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [char, grow]);
+  return (
+    <View style={[styles.cell, isActive && styles.activeCell]}>
+      <Animated.View style={{ transform: [{ scale: grow }] }}>
+        <Text style={[styles.char, { color: colors.mainText, fontFamily: fontFace('Roboto', 500) }]}>{char ?? ''}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Six code cells over one hidden entry; the check runs as the student types and when the form asks. */
+export function CodeTextFieldOTP({ controller, textHolder, validator, form, testID }: CodeTextFieldOTPProps) {
+  const input = useRef<TextInputInstance>(null);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [isFocused, setFocused] = useState(false);
+  const latest = useRef({ text: textHolder.text, validator });
+  latest.current = { text: textHolder.text, validator };
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register(() => {
+      const message = latest.current.validator(latest.current.text);
+      setError(message);
+      return message === undefined;
+    });
+  }, [form]);
+
+  const onChange = (typed: string) => {
+    const code = typed.slice(0, CODE_LENGTH);
+    textHolder.setText(code);
+    setError(validator(code));
+    controller.currentTextPinCode(code);
+  };
+
+  const code = textHolder.text;
+  return (
+    <View>
+      <Pressable onPress={() => input.current?.focus()} accessible={false} style={styles.row}>
+        {Array.from({ length: CODE_LENGTH }, (_, i) => (
+          <Cell key={i} char={code[i]} isActive={isFocused && i === Math.min(code.length, CODE_LENGTH - 1)} />
+        ))}
+        <TextInput
+          ref={input}
+          value={code}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          maxLength={CODE_LENGTH}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          caretHidden
+          testID={testID}
+          accessibilityLabel="Code"
+          aria-invalid={error !== undefined}
+          style={styles.hiddenInput}
+        />
+      </Pressable>
+      {error ? (
+        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  cell: {
+    width: 40,
+    height: 50,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: CELL_GREY,
+    backgroundColor: CELL_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activeCell: { borderWidth: 2 },
+  char: { fontSize: 20 },
+  // Covers the cells so a tap anywhere on them focuses the entry; its own text stays invisible.
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0.011,
+    color: 'transparent',
+    fontSize: 1,
+  },
+  error: { color: argb(0xffd32f2f), fontSize: 12, marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,19 @@
+import { ActivityIndicator, View } from 'react-native';
+import { useNotifier } from '../../shell/observable';
+import { mainColor } from '../../shell/theme';
+import type { AuthController } from '../AuthController';
+import { AuthButton } from '../controls/AuthButton';
+
+/** The submit area of a reset step: a spinner while the shared request runs, else the button. */
+export function ResetSubmit({ controller, label, onPress, testID }: { controller: AuthController; label: string; onPress: () => void; testID: string }) {
+  useNotifier(controller);
+  return (
+    <View style={{ minHeight: 50, justifyContent: 'center' }}>
+      {controller.isLoading ? (
+        <ActivityIndicator color={mainColor} size="large" testID={`${testID}-progress`} accessibilityLabel="Loading" />
+      ) : (
+        <AuthButton label={label} onPress={onPress} testID={testID} />
+      )}
+    </View>
+  );
+}

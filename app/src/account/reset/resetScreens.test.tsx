@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
+import { setSettingsForTests } from '../../server-api/settings';
+import { messageBars } from '../../shell/messageBarQueue';
+import { Nav } from '../../shell/navigation';
+import { Get } from '../../shell/registry';
+import { AuthController } from '../AuthController';
+import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+import { NewPwScreen } from '../NewPwScreen';
+import { SendOTPScreen } from '../SendOTPScreen';
+import { resetValidators } from './validators';
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const sentBody = (mock: jest.Mock, call = 0) => JSON.parse((mock.mock.calls[call] as [string, RequestInit])[1].body as string);
+
+let toNamed: jest.SpyInstance;
+let spies: jest.SpyInstance[] = [];
+beforeEach(async () => {
+  Get.resetForTests();
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+  await useMemoryStore();
+  Get.put(new AuthController());
+  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
+});
+afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+
+test.each([
+  ['email', '', "Value Can't Be Empty"],
+  ['email', '   ', undefined],
+  ['code', '12345', 'Code should be equal to 6 characters'],
+  ['code', '123456', undefined],
+  ['filled', '', 'Empty'],
+  ['filled', ' ', undefined],
+] as const)('%s check of %j', (check, text, message) => {
+  expect(resetValidators[check](text)).toBe(message);
+});
+
+test.each([
+  ['', 'pass', 'Empty'],
+  ['pass ', 'pass', 'Not Match'],
+  ['pass', 'pass', undefined],
+])('confirmation %j against %j', (text, password, message) => {
+  expect(resetValidators.confirmation(text, password)).toBe(message);
+});
+
+describe('step 1', () => {
+  test('an empty address is refused on the spot; spaces pass and go as the empty text', async () => {
+    const fetchMock = stubFetch(() => json(200, { message: 'sent' }));
+    await renderWithProviders(<ForgotPasswordScreen />);
+    await fireEvent.press(screen.getByTestId('reset-send'));
+    expect(screen.getByText("Value Can't Be Empty")).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByTestId('reset-email'), '   ');
+    await fireEvent.press(screen.getByTestId('reset-send'));
+    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/sendOTPScreen', { email: '' }));
+    expect(sentBody(fetchMock)).toEqual({ email: '' });
+  });
+
+  test('a refusal brings the button back with the address still entered', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await renderWithProviders(<ForgotPasswordScreen />);
+    await fireEvent.changeText(screen.getByTestId('reset-email'), ' asha@mesaro.test ');
+    await fireEvent.press(screen.getByTestId('reset-send'));
+    expect(screen.getByTestId('reset-send-progress')).toBeTruthy();
+    expect(screen.queryByTestId('reset-send')).toBeNull();
+    await act(async () => answer(json(429, { message: 'slow down' })));
+    await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
+    expect(screen.getByTestId('reset-send')).toBeTruthy();
+    expect(screen.getByTestId('reset-email').props.value).toBe(' asha@mesaro.test ');
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('step 2', () => {
+  test('five digits show the message as soon as typed and send nothing; six go with the address of step 1', async () => {
+    const fetchMock = stubFetch(() => json(200, { message: 'ok' }));
+    await renderWithProviders(<SendOTPScreen args={{ email: 'asha@mesaro.test' }} />);
+    await fireEvent.changeText(screen.getByTestId('reset-code'), '12345');
+    expect(screen.getByText('Code should be equal to 6 characters')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('reset-next'));
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByTestId('reset-code'), '123456');
+    expect(screen.queryByText('Code should be equal to 6 characters')).toBeNull();
+    await fireEvent.press(screen.getByTestId('reset-next'));
+    await waitFor(() =>
+      expect(toNamed).toHaveBeenCalledWith('/newPwScreen', { code: '123456', email: 'asha@mesaro.test' }),
+    );
+    expect(sentBody(fetchMock)).toEqual({ code: '123456', email: 'asha@mesaro.test' });
+  });
+
+  test('a wrong code says so and stays', async () => {
+    stubFetch(() => json(400, { message: 'The code is wrong or has expired.' }));
+    await renderWithProviders(<SendOTPScreen args={{ email: 'asha@mesaro.test' }} />);
+    await fireEvent.changeText(screen.getByTestId('reset-code'), '000000');
+    await fireEvent.press(screen.getByTestId('reset-next'));
+    await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
+    expect(screen.getByTestId('reset-next')).toBeTruthy();
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('step 3', () => {
+  const args = { code: '123456', email: 'asha@mesaro.test' };
+
+  test('both empty show "Empty" twice; different texts show "Not Match" under the confirmation only', async () => {
+    const fetchMock = stubFetch(() => json(200, { message: 'done' }));
+    await renderWithProviders(<NewPwScreen args={args} />);
+    await fireEvent.press(screen.getByTestId('new-password-submit'));
+    expect(screen.getAllByText('Empty')).toHaveLength(2);
+
+    await fireEvent.changeText(screen.getByTestId('new-password'), 'secret1');
+    await fireEvent.changeText(screen.getByTestId('new-password-confirm'), 'secret1 ');
+    await fireEvent.press(screen.getByTestId('new-password-submit'));
+    expect(screen.queryByTestId('new-password-error')).toBeNull();
+    expect(screen.getByTestId('new-password-confirm-error').props.children).toBe('Not Match');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('matching passwords go untrimmed with the code and address, then the login screen opens', async () => {
+    const fetchMock = stubFetch(() => json(200, { message: 'done' }));
+    await renderWithProviders(<NewPwScreen args={args} />);
+    await fireEvent.changeText(screen.getByTestId('new-password'), ' new pass ');
+    await fireEvent.changeText(screen.getByTestId('new-password-confirm'), ' new pass ');
+    await fireEvent.press(screen.getByTestId('new-password-submit'));
+    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/loginScreen'));
+    expect(sentBody(fetchMock)).toEqual({ code: '123456', password: ' new pass ', email: 'asha@mesaro.test' });
+  });
+});
