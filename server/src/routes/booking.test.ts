@@ -37,7 +37,7 @@ eachBackend('booking', (backend) => {
   ] as const;
   for (const r of refusals) {
     test(`refuses ${r.name} with its own message`, async () => {
-      const res = await book(...(r.args as [string, string, string?]));
+      const res = await book(...(r.args as readonly string[] as [string, string, string?]));
       assert.notEqual(res.json().data, 'success');
       assert.match(res.json().msg, r.msg);
     });
