@@ -4,7 +4,7 @@ import { useNav } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { ButtomRow } from './ButtomRow';
-import { StartButton } from './StartButton';
+import { WideButton } from './WideButton';
 
 /** The last page's way on: "Get Start" and the login line, both opening the login screen on top. */
 export function OnBoardingColumn() {
@@ -13,9 +13,9 @@ export function OnBoardingColumn() {
   const nav = useNav();
   return (
     <View style={{ alignItems: 'center' }}>
-      <StartButton
+      <WideButton
         testID="onboarding-get-start"
-        text={tr('Get Start')}
+        label={tr('Get Start')}
         onPress={() => nav.toNamed(Routes.loginScreen)}
       />
       <View style={{ height: s.h(15) }} />

@@ -9,8 +9,8 @@ import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { ButtomRow } from './ButtomRow';
+import { WideButton } from './WideButton';
 import { LogoContainer } from './LogoContainer';
-import { StartButton } from './StartButton';
 
 /** First screen of a signed-out student; it waits for the student's choice. */
 export const SplashScreen = memo(function SplashScreen(_props: RouteScreenProps) {
@@ -47,9 +47,9 @@ export const SplashScreen = memo(function SplashScreen(_props: RouteScreenProps)
           {tagline}
         </Text>
         <View style={{ height: s.h(77) }} />
-        <StartButton
+        <WideButton
           testID="splash-get-started"
-          text={tr("Let's get Started")}
+          label={tr("Let's get Started")}
           onPress={() => nav.toNamed(Routes.onBoardingScreen)}
         />
         <View style={{ height: s.h(49) }} />
