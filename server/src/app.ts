@@ -14,6 +14,7 @@ import { makeThrottles } from './throttle.ts';
 import { accountRoutes } from './routes/account.ts';
 import { mealsRoutes } from './routes/meals.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { counterRoutes } from './routes/counter.ts';
 import { bookingRoutes } from './routes/booking.ts';
 import { historyRoutes } from './routes/history.ts';
 import { scanRoutes } from './routes/scan.ts';
@@ -98,6 +99,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   scanRoutes(app, ctx);
   registrationRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  await counterRoutes(app, ctx);
 
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 

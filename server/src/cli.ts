@@ -30,6 +30,7 @@ import { contrastWithWhite, distinctFrom, isColourText } from './colour.ts';
 import { ImageRefused, removeMenu, removePhoto, storeMenu, storePhoto } from './images.ts';
 import { EMAIL, STUDY_YEARS } from './routes/registration.ts';
 import { colourOfToday } from './routes/scan.ts';
+import { counterKeyCommand } from './routes/counter.ts';
 import { makeThrottles } from './throttle.ts';
 import { outboxMailer } from './mail.ts';
 
@@ -53,6 +54,8 @@ const HELP = `Mesaro canteen admin — npm run canteen -- <command>
   scans [--date YYYY-MM-DD] [--student email|roll]
   outbox [--last N] [--clear]                mails waiting (when SMTP_URL is not set), newest last
   qr <file.png>                              write the canteen's QR code (CANTEEN_CODE) as a picture
+  counter-key [--label L] | list | revoke <id>
+                                             a key that opens the staff counter screen at /counter
 
 Settings come from the same environment as the server (DATABASE_URL, UPLOAD_DIR, CANTEEN_TZ/TZ, …).`;
 
@@ -397,6 +400,9 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
         out(`wrote the canteen code to ${file}`);
         return;
       }
+      case 'counter-key':
+        await counterKeyCommand(db, config, positional, options, out);
+        return;
       default:
         throw new UsageError(`unknown command "${command}" (try: canteen help)`);
     }

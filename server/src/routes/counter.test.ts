@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { addStudent, call, eachBackend, form, testServer, type TestServer } from '../../test/helpers.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { run } from '../cli.ts';
+import { loadConfig } from '../config.ts';
+import { openDatabase } from '../db/database.ts';
+import { COUNTER_COOKIE, createCounterKey, isCounterKey, revokeCounterKey } from './counter.ts';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- event bodies are checked field by field
+type Sse = { event: string; data: any };
+
+/** Reads server-sent events from a live stream until `until` says enough. */
+async function readEvents(body: ReadableStream<Uint8Array>, until: (events: Sse[]) => boolean) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const events: Sse[] = [];
+  let buffer = '';
+  const timeout = setTimeout(() => void reader.cancel(), 5000);
+  try {
+    while (!until(events)) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      buffer += decoder.decode(value, { stream: true });
+      let end;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const event = /^event: (.*)$/m.exec(block)?.[1];
+        const data = /^data: (.*)$/m.exec(block)?.[1];
+        if (event && data) events.push({ event, data: JSON.parse(data) });
+      }
+    }
+  } finally {
+    clearTimeout(timeout);
+  }
+  return { events, stop: () => reader.cancel() };
+}
+
+eachBackend('counter screen', (backend) => {
+  let s: TestServer;
+  let base: string;
+  before(async () => {
+    s = await testServer(backend);
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = s.app.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  after(() => s.close());
+
+  const session = async (key: string) => {
+    const f = form({ key });
+    return s.app.inject({ method: 'POST', url: '/counter/session', payload: f.payload, headers: f.headers });
+  };
+
+  test('without a valid key nothing of any student is shown', async () => {
+    const st = await addStudent(s, { name: 'Zara Visible', packages: { breakfast: 3 } });
+    await call(s, '/api/scan', st, { user_id: String(st.id), hour: '9' });
+    for (const cookie of [
+      undefined,
+      `${COUNTER_COOKIE}=ck_${'A'.repeat(43)}`,
+      `${COUNTER_COOKIE}=x' OR 1=1`,
+    ]) {
+      const headers = cookie ? { cookie } : {};
+      const page = await s.app.inject({ url: '/counter', headers });
+      assert.equal(page.statusCode, 401);
+      assert.doesNotMatch(page.body, /Zara|<svg/);
+      assert.equal((await s.app.inject({ url: '/counter/events', headers })).statusCode, 401);
+    }
+    const wrong = await session('ck_not-a-key');
+    assert.equal(wrong.statusCode, 401);
+    assert.match(wrong.body, /not valid/);
+    assert.equal(wrong.headers['set-cookie'], undefined);
+  });
+
+  test('a valid key opens the page with the code and the colour; a revoked key no longer does', async () => {
+    const { id, key } = await createCounterKey(s.db, 'till 2', Date.now());
+    const opened = await session(key);
+    assert.equal(opened.statusCode, 303);
+    assert.equal(opened.headers.location, '/counter');
+    const cookie = String(opened.headers['set-cookie']);
+    assert.match(cookie, new RegExp(`^${COUNTER_COOKIE}=${key}; HttpOnly; SameSite=Strict; Path=/counter`));
+    const page = await s.app.inject({ url: '/counter', headers: { cookie: `${COUNTER_COOKIE}=${key}` } });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<svg/);
+    assert.match(page.body, /data-colour="[0-9A-Fa-f]{6}"/);
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+    assert.ok(await revokeCounterKey(s.db, id, Date.now()));
+    assert.equal(
+      (await s.app.inject({ url: '/counter', headers: { cookie: `${COUNTER_COOKIE}=${key}` } })).statusCode,
+      401,
+    );
+  });
+
+  test('scans reach the live list as they happen; a repeat shows as already served', async () => {
+    const { key } = await createCounterKey(s.db, 'till', Date.now());
+    const st = await addStudent(s, { name: '<b>Ravi</b> & co', packages: { breakfast: 3 } });
+    const res = await fetch(`${base}/counter/events`, { headers: { cookie: `${COUNTER_COOKIE}=${key}` } });
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers.get('content-type')), /^text\/event-stream/);
+    const hello = await readEvents(res.body!, (e) => e.length >= 1);
+    assert.equal(hello.events[0]?.event, 'hello');
+    assert.match(hello.events[0]?.data.colour, /^[0-9A-Fa-f]{6}$/);
+    await hello.stop();
+
+    const live = await fetch(`${base}/counter/events`, { headers: { cookie: `${COUNTER_COOKIE}=${key}` } });
+    const reading = readEvents(
+      live.body!,
+      (e) => e.filter((x) => x.event === 'scan' && x.data.name === '<b>Ravi</b> & co').length >= 2,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(
+      (await call(s, '/api/scan', st, { user_id: String(st.id), hour: '9' })).json().data,
+      'success',
+    );
+    assert.notEqual(
+      (await call(s, '/api/scan', st, { user_id: String(st.id), hour: '9' })).json().data,
+      'success',
+    );
+    const { events, stop } = await reading;
+    await stop();
+    const scans = events
+      .filter((e) => e.event === 'scan' && e.data.name === '<b>Ravi</b> & co')
+      .map((e) => e.data);
+    assert.deepEqual(
+      scans.map((x) => [x.outcome, x.meal, x.hostel, x.time]),
+      [
+        ['served', 'Breakfast', 'Hostel A', '9:00 AM'],
+        ['already_served', 'Breakfast', 'Hostel A', '9:00 AM'],
+      ],
+    );
+    // A later screen gets today's attempts at once.
+    const late = await fetch(`${base}/counter/events`, { headers: { cookie: `${COUNTER_COOKIE}=${key}` } });
+    const first = await readEvents(late.body!, (e) => e.length >= 1);
+    await first.stop();
+    assert.deepEqual(
+      first.events[0]?.data.scans
+        .filter((x: { name: string }) => x.name === '<b>Ravi</b> & co')
+        .map((x: { outcome: string }) => x.outcome),
+      ['served', 'already_served'],
+    );
+  });
+});
+
+test('counter-key on the command line: create (shown once, as a fragment), list, revoke', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-counter-'));
+  const config = loadConfig({ TZ: 'UTC', DATABASE_URL: path.join(dir, 'c.db') }, dir);
+  const lines: string[] = [];
+  const out = (line: string) => void lines.push(line);
+  try {
+    await run(['counter-key', '--label', 'till 1'], config, out);
+    const key = /: (ck_[A-Za-z0-9_-]{43})$/.exec(lines[0] ?? '')?.[1];
+    assert.ok(key, lines.join('\n'));
+    assert.equal(lines[1], `open on the counter screen: http://127.0.0.1:8080/counter#key=${key}`);
+    await run(['counter-key', 'list'], config, out);
+    assert.match(lines.at(-1) ?? '', /^1\ttill 1\tcreated .*\tactive$/);
+    assert.doesNotMatch(lines.at(-1) ?? '', /ck_/);
+    await run(['counter-key', 'revoke', '1'], config, out);
+    assert.equal(lines.at(-1), 'counter key 1 revoked');
+    const db = await openDatabase(config.databaseUrl);
+    assert.equal(await isCounterKey(db, key), false);
+    await db.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
