@@ -1,0 +1,72 @@
+import { decodeBookhistory, HistoryParseError } from './Bookhistory';
+import { parseBookhistory } from './parseBookhistory';
+import { workerSource } from './parseBookhistory.web';
+
+const day = {
+  bookdate: '2026-03-05',
+  brakfast_status: 'Confirmed',
+  lunch_status: 'Not Booked',
+  dinner_status: 'Cancelled',
+  spldinner_status: 'Not Booked',
+};
+const without = (member: keyof typeof day) => Object.fromEntries(Object.entries(day).filter(([name]) => name !== member));
+
+const good: [string, string, number][] = [
+  ['an empty list', '[]', 0],
+  ['one day', JSON.stringify([day]), 1],
+  ['extra members are ignored', JSON.stringify([{ ...day, note: 5 }, day]), 2],
+];
+
+const bad: [string, string][] = [
+  ['not JSON', '<html>'],
+  ['an object, not a list', JSON.stringify({ data: [day] })],
+  ['null', 'null'],
+  ['an entry that is not an object', JSON.stringify([day, 'x'])],
+  ['an entry that is a list', JSON.stringify([[]])],
+  ['a missing "spldinner_status"', JSON.stringify([day, without('spldinner_status')])],
+  ['a missing "bookdate"', JSON.stringify([without('bookdate')])],
+  ['a status that is null', JSON.stringify([{ ...day, lunch_status: null }])],
+  ['a status that is a number', JSON.stringify([{ ...day, dinner_status: 1 }])],
+];
+
+describe('parseBookhistory', () => {
+  it.each(good)('reads %s', async (_case, body, count) => {
+    const rows = await parseBookhistory(body);
+    expect(rows).toHaveLength(count);
+    if (count > 0) {
+      expect(rows[0]).toEqual({ bookdate: '2026-03-05', brakfastStatus: 'Confirmed', lunchStatus: 'Not Booked', dinnerStatus: 'Cancelled' });
+    }
+  });
+
+  it.each(bad)('fails the whole parse on %s', async (_case, body) => {
+    await expect(parseBookhistory(body)).rejects.toBeInstanceOf(HistoryParseError);
+  });
+
+  it('keeps the order of the reply', async () => {
+    const body = JSON.stringify(['2026-03-07', '2026-03-01', '2026-03-04'].map((bookdate) => ({ ...day, bookdate })));
+    expect((await parseBookhistory(body)).map((row) => row.bookdate)).toEqual(['2026-03-07', '2026-03-01', '2026-03-04']);
+  });
+});
+
+describe('the web worker program', () => {
+  // Runs the worker's source on its own, as a worker would: nothing from this module is in reach.
+  function runWorker(body: string): unknown {
+    let reply: unknown;
+    const self: { onmessage?: (event: { data: string }) => void; postMessage: (value: unknown) => void } = {
+      postMessage: (value) => (reply = value),
+    };
+    new Function('self', workerSource())(self);
+    self.onmessage!({ data: body });
+    return reply;
+  }
+
+  it('decodes on its own like the page does', () => {
+    expect(runWorker(JSON.stringify([day]))).toEqual({ rows: decodeBookhistory(JSON.stringify([day])) });
+  });
+
+  it('answers a bad reply with an error, not a crash', () => {
+    expect(runWorker(JSON.stringify([without('spldinner_status')]))).toEqual({
+      error: 'History entry 0 has no text "spldinner_status"',
+    });
+  });
+});

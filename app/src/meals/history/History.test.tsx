@@ -1,0 +1,97 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
+import { setSettingsForTests } from '../../server-api/settings';
+import type { Bookhistory } from './Bookhistory';
+import { BookhistoryList } from './BookhistoryList';
+import { History } from './History';
+import { isConfirmedToday } from './today';
+
+const day = (bookdate: string, status = 'Confirmed') => ({
+  bookdate,
+  brakfast_status: status,
+  lunch_status: status,
+  dinner_status: status,
+  spldinner_status: status,
+});
+const reply = (status: number, body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+const record = (bookdate: string, brakfastStatus: string, lunchStatus: string, dinnerStatus: string): Bookhistory => ({
+  bookdate,
+  brakfastStatus,
+  lunchStatus,
+  dinnerStatus,
+});
+
+let spies: jest.SpyInstance[] = [];
+beforeEach(async () => {
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+  await useMemoryStore({ user_id: '42' });
+  spies = [jest.spyOn(console, 'log').mockImplementation(() => undefined)];
+});
+afterEach(() => {
+  spies.forEach((spy) => spy.mockRestore());
+  jest.useRealTimers();
+});
+
+describe('History', () => {
+  it('asks for the stored student and shows the rows in the order of the reply', async () => {
+    const fetchMock = stubFetch(() => reply(200, [day('2026-03-07', 'Booked'), day('2026-03-01', 'Served')]));
+    await renderWithProviders(<History />);
+    expect(screen.getByText('Booking History')).toBeTruthy();
+    const rows = await screen.findAllByTestId('history-row');
+    expect(rows.map((row) => within(row).getAllByText(/2026/)[0]!.props.children)).toEqual(['2026-03-07', '2026-03-01']);
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('http://127.0.0.1:8080/api/history');
+    expect(init.body).toBe('user_id=42');
+  });
+
+  it('an empty list shows the four headings and no rows', async () => {
+    stubFetch(() => reply(200, []));
+    await renderWithProviders(<History />);
+    await screen.findByText('Date');
+    for (const heading of ['Breakfast', 'Lunch', 'Dinner']) expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['status 500', () => reply(500, [day('2026-03-05')])],
+    ['an entry without "spldinner_status"', () => reply(200, [{ ...day('2026-03-05'), spldinner_status: undefined }])],
+    ['a reply that is not JSON', () => reply(200, 'Service Unavailable')],
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('%s shows the one failure text', async (_case, answer) => {
+    stubFetch(answer);
+    await renderWithProviders(<History />);
+    expect(await screen.findByText('An error has occurred!')).toBeTruthy();
+    expect(screen.queryByTestId('history-table')).toBeNull();
+  });
+});
+
+describe('today\'s confirmed meals', () => {
+  it.each<[string, string, boolean]>([
+    ['2026-03-05', 'Confirmed', true],
+    ['2026-03-05', 'confirmed', false],
+    ['2026-03-05', 'CONFIRMED', false],
+    ['2026-03-05', 'Confirmed ', false],
+    ['2026-03-04', 'Confirmed', false],
+  ])('%s with "%s" is a button: %s', (bookdate, status, isButton) => {
+    expect(isConfirmedToday(bookdate, status, '2026-03-05')).toBe(isButton);
+  });
+
+  it('shows only today\'s exact "Confirmed" statuses as buttons', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 5, 12, 0) });
+    await renderWithProviders(
+      <BookhistoryList
+        records={[record('2026-03-05', 'Not Booked', 'Confirmed', 'confirmed'), record('2026-03-04', 'Confirmed', 'Confirmed', 'Confirmed')]}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Lunch Confirmed']);
+  });
+
+  it('a table left open past midnight marks the new day, not the day it was opened', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 5, 23, 59, 50) });
+    await renderWithProviders(<BookhistoryList records={[record('2026-03-05', 'Confirmed', 'x', 'x'), record('2026-03-06', 'x', 'Confirmed', 'x')]} />);
+    expect(screen.getByRole('button', { name: 'Breakfast Confirmed' })).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(15_000));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Lunch Confirmed' })).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Breakfast Confirmed' })).toBeNull();
+  });
+});
