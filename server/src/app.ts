@@ -29,8 +29,6 @@ export type BuildOptions = {
 
 export type CanteenApp = FastifyInstance & { ctx: Context; freshDatabase: boolean };
 
-const MAIL_FROM = 'Mesaro canteen <canteen@mesaro.invalid>';
-
 /** Replies never carry a stack or an internal text; the log gets the detail. */
 function errorText(err: FastifyError): string {
   if (err.validation) return `Invalid request: ${err.message}`.slice(0, 300);
@@ -50,7 +48,7 @@ function errorText(err: FastifyError): string {
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<CanteenApp> {
   const db = options.db ?? (await openDatabase(config.databaseUrl));
   const freshDatabase = await migrate(db);
-  const mailer = options.mailer ?? (config.smtpUrl ? smtpMailer(config.smtpUrl, MAIL_FROM) : outboxMailer(db, config.now));
+  const mailer = options.mailer ?? (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(db, config.now));
   const ctx: Context = { config, db, mailer, throttles: makeThrottles() };
 
   const app = Fastify({

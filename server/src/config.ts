@@ -12,6 +12,7 @@ export type Config = {
   webRoot: string | undefined;
   uploadDir: string;
   smtpUrl: string | undefined;
+  mailFrom: string;
   canteenCode: string;
   defaultAuthToken: string | undefined;
   demo: boolean;
@@ -108,6 +109,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     webRoot,
     uploadDir: path.resolve(cwd, env.UPLOAD_DIR || path.join('data', 'uploads')),
     smtpUrl,
+    mailFrom: env.MAIL_FROM || 'Mesaro canteen <canteen@mesaro.invalid>',
     canteenCode,
     defaultAuthToken,
     demo: flag(env.DEMO, 'DEMO'),

@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_LOGINS, seedDemo } from './demo.ts';
+import { purgeExpired } from './db/sessions.ts';
 
 let config: Config;
 try {
@@ -23,6 +24,11 @@ if (config.demo && app.freshDatabase) {
   await seedDemo(app.ctx);
   seeded = true;
 }
+
+// Ended sessions and spent reset codes are useless; clear them now and then.
+const purge = () => purgeExpired(app.ctx.db, Date.now()).catch((err: unknown) => app.log.error({ err }, 'purge failed'));
+await purge();
+setInterval(purge, 60 * 60_000).unref();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

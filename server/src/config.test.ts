@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { test } from 'node:test';
+import { ConfigError, loadConfig } from './config.ts';
+
+test('defaults', () => {
+  const c = loadConfig({ TZ: 'UTC' }, '/srv/canteen');
+  assert.equal(c.port, 8080);
+  assert.equal(c.host, '127.0.0.1');
+  assert.equal(c.databaseUrl, '/srv/canteen/data/mesaro.db');
+  assert.equal(c.uploadDir, '/srv/canteen/data/uploads');
+  assert.equal(c.canteenCode, '4839201746583920 ');
+  assert.equal(c.scryptLogN, 17);
+  assert.equal(c.bookingCutoff, 22 * 60 + 30);
+  assert.deepEqual(c.mealWindows.map((w) => [w.service, w.start, w.end]), [
+    ['breakfast', 420, 600],
+    ['lunch', 720, 900],
+    ['dinner', 1140, 1320],
+  ]);
+  assert.equal(loadConfig({ CANTEEN_TZ: 'Asia/Kolkata', TZ: 'UTC' }).timeZone, 'Asia/Kolkata');
+});
+
+test('bad settings are refused with a message naming the setting', () => {
+  const bad: [Record<string, string>, RegExp][] = [
+    [{ PORT: '80a' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ CANTEEN_CODE: '4839201746583920' }, /CANTEEN_CODE/],
+    [{ DATABASE_URL: 'mysql://x/y' }, /DATABASE_URL/],
+    [{ TZ: 'Mars/Olympus' }, /time zone/],
+    [{ DEMO: 'maybe' }, /DEMO/],
+    [{ SMTP_URL: 'http://mail' }, /SMTP_URL/],
+    [{ MEAL_WINDOWS: 'lunch=12:00-15:00,dinner=14:00-16:00' }, /overlap/],
+    [{ MEAL_WINDOWS: 'brunch=10:00-11:00' }, /unknown meal/],
+    [{ BOOKING_CUTOFF: '25:00' }, /BOOKING_CUTOFF/],
+  ];
+  for (const [env, msg] of bad) assert.throws(() => loadConfig({ TZ: 'UTC', ...env }), (e: Error) => e instanceof ConfigError && msg.test(e.message));
+});
+
+test('the server exits 1 with a clear line on a bad setting', async () => {
+  const main = path.join(import.meta.dirname, 'main.ts');
+  const err = await promisify(execFile)(process.execPath, [main], { env: { ...process.env, PORT: 'none' } }).catch((e) => e);
+  assert.equal(err.code, 1);
+  assert.match(err.stderr, /bad setting: PORT/);
+});
