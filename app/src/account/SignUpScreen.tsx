@@ -1,5 +1,20 @@
-import { Placeholder } from '../shell/Placeholder';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { LeftToRight } from '../shell/locale';
+import { ThemeContext, ThemesApp } from '../shell/theme';
+import { RegistrationForm } from './registration/RegistrationForm';
 
+/** Registration: a root of its own, always light and left to right, whatever the rest of the app shows. */
 export function SignUpScreen() {
-  return <Placeholder title="Sign up" />;
+  return (
+    <ThemeContext.Provider value={ThemesApp.light}>
+      <LeftToRight.Provider value>
+        <SafeAreaView style={{ flex: 1, backgroundColor: ThemesApp.light.colors.page }}>
+          <View style={{ flex: 1, direction: 'ltr', alignItems: 'stretch', justifyContent: 'center' }}>
+            <RegistrationForm />
+          </View>
+        </SafeAreaView>
+      </LeftToRight.Provider>
+    </ThemeContext.Provider>
+  );
 }

@@ -25,7 +25,10 @@ beforeEach(async () => {
   toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
   spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
 });
-afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+afterEach(() => {
+  spies.forEach((spy) => spy.mockRestore());
+  messageBars.resetForTests();
+});
 
 test.each([
   ['email', '', "Value Can't Be Empty"],

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
+import { setSettingsForTests } from '../../server-api/settings';
+import { messageBars } from '../../shell/messageBarQueue';
+import { Nav } from '../../shell/navigation';
+import { Get } from '../../shell/registry';
+import { AuthController } from '../AuthController';
+import { SignUpScreen } from '../SignUpScreen';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const departments = JSON.stringify([{ id: 1, name: 'Civil' }, { id: 2, name: 'Mechanical' }]);
+type Answer = (response: Response) => void;
+
+let toNamed: jest.SpyInstance;
+let spies: jest.SpyInstance[] = [];
+let registration: (url: string, init: RequestInit) => Response | Promise<Response>;
+let fetchMock: jest.Mock;
+beforeEach(async () => {
+  Get.resetForTests();
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+  await useMemoryStore();
+  Get.put(new AuthController());
+  launch.mockReset().mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/me.jpg', width: 9, height: 9 }] });
+  registration = () => new Response('{"data":"success","msg":"ok"}', { status: 200 });
+  fetchMock = stubFetch((url, init) => (url.endsWith('/api/department') ? new Response(departments) : registration(url, init)));
+  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
+});
+afterEach(() => {
+  spies.forEach((spy) => spy.mockRestore());
+  messageBars.resetForTests();
+});
+
+const registrationCalls = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/add_student'));
+
+async function fillIn() {
+  await renderWithProviders(<SignUpScreen />);
+  for (const [id, text] of [
+    ['register-name', 'Asha Rao'],
+    ['register-email', 'asha@mesaro.test'],
+    ['register-phone', '9876543210'],
+    ['register-roll', 'CS2024'],
+    ['register-room', 'A101'],
+    ['register-password', 'secret1'],
+  ]) {
+    await fireEvent.changeText(screen.getByTestId(id!), text);
+  }
+  await waitFor(() => expect(screen.getByTestId('register-department').props.accessibilityValue).toEqual({ text: 'Civil' }));
+}
+
+test('the department list arrives with its first entry chosen, and another can be chosen', async () => {
+  await fillIn();
+  await fireEvent.press(screen.getByTestId('register-department'));
+  await fireEvent.press(screen.getByTestId('register-department-option-1'));
+  await fireEvent.press(screen.getByTestId('register-session'));
+  await fireEvent.press(screen.getByText('3d Year'));
+  await fireEvent.press(screen.getByTestId('register-pick-image'));
+  await fireEvent.press(screen.getByTestId('register-button'));
+  await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/loginScreen'));
+  const body = registrationCalls()[0]![1].body as FormData;
+  expect([body.get('department'), body.get('session')]).toEqual(['Mechanical', '3d Year']);
+  expect(screen.getByText('Great! You are a new member of Mesaro.Try to Login and enjoy the service.')).toBeTruthy();
+});
+
+test('field errors show under their fields and nothing is sent', async () => {
+  await renderWithProviders(<SignUpScreen />);
+  await fireEvent.changeText(screen.getByTestId('register-name'), 'Al');
+  await fireEvent.changeText(screen.getByTestId('register-phone'), '123');
+  await fireEvent.press(screen.getByTestId('register-button'));
+  for (const message of ['Enter valid name', 'Invalid email', 'Mobile Number must be of 10 digit', 'Enter valid roll no', 'Enter valid room no']) {
+    expect(screen.getByText(message)).toBeTruthy();
+  }
+  expect(registrationCalls()).toHaveLength(0);
+});
+
+test('Register before a photo is picked asks for one and sends nothing', async () => {
+  await fillIn();
+  await fireEvent.press(screen.getByTestId('register-button'));
+  expect(screen.getByText('Please pick a photo first.')).toBeTruthy();
+  expect(screen.getByTestId('register-button').props.accessibilityState).toMatchObject({ disabled: false });
+  expect(registrationCalls()).toHaveLength(0);
+});
+
+test('a cancelled pick changes nothing', async () => {
+  launch.mockResolvedValue({ canceled: true, assets: null });
+  await fillIn();
+  await fireEvent.press(screen.getByTestId('register-pick-image'));
+  await fireEvent.press(screen.getByTestId('register-button'));
+  expect(screen.getByText('Please pick a photo first.')).toBeTruthy();
+});
+
+test('while sending the button is disabled with a spinner; a refusal brings it back with everything kept', async () => {
+  let answer: Answer = () => undefined;
+  registration = () => new Promise<Response>((resolve) => (answer = resolve));
+  await fillIn();
+  await fireEvent.press(screen.getByTestId('register-pick-image'));
+  await fireEvent.press(screen.getByTestId('register-button'));
+  expect(screen.getByTestId('register-progress')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('register-button'));
+  expect(registrationCalls()).toHaveLength(1);
+
+  await act(async () => answer(new Response('{"data":"error","msg":"This roll number is already registered."}', { status: 200 })));
+  await waitFor(() => expect(screen.getByText('Sorry,This roll number is already registered.')).toBeTruthy());
+  expect(screen.queryByTestId('register-progress')).toBeNull();
+  expect(screen.getByTestId('register-roll').props.value).toBe('CS2024');
+  expect(toNamed).not.toHaveBeenCalled();
+});
+
+test('an unreachable server leaves the sending state with a message', async () => {
+  registration = () => Promise.reject(new TypeError('Network request failed'));
+  await fillIn();
+  await fireEvent.press(screen.getByTestId('register-pick-image'));
+  await fireEvent.press(screen.getByTestId('register-button'));
+  await waitFor(() => expect(screen.getByText('Could not reach the canteen. Check your connection and try again.')).toBeTruthy());
+  expect(screen.queryByTestId('register-progress')).toBeNull();
+});

@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { argb } from '../../shell/colors';
+import { fontFace } from '../../shell/fonts';
+import { useLocale } from '../../shell/locale';
+import { Nav, useController } from '../../shell/navigation';
+import { useNotifier } from '../../shell/observable';
+import { Routes } from '../../shell/routeNames';
+import { useScale } from '../../shell/scale';
+import { showMessageBar } from '../../shell/messageBarQueue';
+import { AuthController } from '../AuthController';
+import { AuthTextFromField } from '../controls/AuthTextFromField';
+import { useFormHandle, useTextHolder, type FormHandle, type TextHolder } from '../controls/form';
+import { HaveAccountText } from '../controls/HaveAccountText';
+import { TopTitile } from '../controls/register/TopTitile';
+import { DropDownList } from './DropDownList';
+import { pickPhotoFromGallery } from './pickPhoto';
+import { fetchDepartments, NO_PHOTO_MESSAGE, sendRegistration, type PickedPhoto } from './registrationRequest';
+import { registrationValidators, STUDY_YEARS, type Validator } from './validators';
+
+const HINT = argb(0xffc2bdbd);
+const GREEN = argb(0xff5cb847);
+export const PICK_FAILED_MESSAGE = 'The gallery could not be opened. Please try again.';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function PasswordField({ controller, holder, form, validator }: { controller: AuthController; holder: TextHolder; form: FormHandle; validator: Validator }) {
+  const { tr } = useLocale();
+  useNotifier(controller);
+  return (
+    <AuthTextFromField
+      form={form}
+      textHolder={holder}
+      masked={controller.obscurePassword}
+      validator={validator}
+      leadingIcon={<MaterialIcons name="lock-outline" size={24} color={HINT} />}
+      hint={tr('Password')}
+      autoComplete="new-password"
+      testID="register-password"
+    />
+  );
+}
+
+/** The new student's details, department, study year and photo, sent as one multipart request. */
+export function RegistrationForm() {
+  const controller = useController(AuthController);
+  const { tr } = useLocale();
+  const s = useScale();
+  const form = useFormHandle();
+  const name = useTextHolder();
+  const email = useTextHolder();
+  const password = useTextHolder();
+  const phone = useTextHolder();
+  const rollNo = useTextHolder();
+  const roomNo = useTextHolder();
+  const [departments, setDepartments] = useState<string[]>([]);
+  const [department, setDepartment] = useState('');
+  const [session, setSession] = useState<string>(STUDY_YEARS[0]);
+  const [imageFile, setImageFile] = useState<PickedPhoto | undefined>(undefined);
+  const [isSubmitting, setSubmitting] = useState(false);
+  // State lags a render behind; this stops a second press within the same moment.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let isLive = true;
+    void fetchDepartments().then((names) => {
+      if (!isLive) return;
+      setDepartments(names);
+      setDepartment(names[0] ?? '');
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
+
+  const translated = (check: Validator) => (text: string) => {
+    const message = check(text);
+    return message === undefined ? undefined : tr(message);
+  };
+
+  const pickImage = async () => {
+    try {
+      const picked = await pickPhotoFromGallery();
+      if (picked) setImageFile(picked);
+    } catch (error) {
+      console.log('photo pick failed', error);
+      showMessageBar(PICK_FAILED_MESSAGE);
+    }
+  };
+
+  const onSubmit = async () => {
+    if (sending.current) return;
+    if (!form.validate()) return;
+    if (!imageFile) {
+      showMessageBar(NO_PHOTO_MESSAGE);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    const outcome = await sendRegistration(
+      {
+        name: name.text,
+        email: email.text,
+        phone: phone.text,
+        rollNo: rollNo.text,
+        roomNo: roomNo.text,
+        password: password.text,
+        department,
+        session,
+      },
+      imageFile,
+    );
+    showMessageBar(outcome.message);
+    if (outcome.registered) {
+      Nav.toNamed(Routes.loginScreen);
+      return;
+    }
+    sending.current = false;
+    setSubmitting(false);
+  };
+
+  const field = (holder: TextHolder, hint: string, icon: IconName, check: Validator, testID: string, extra: Partial<ComponentProps<typeof AuthTextFromField>> = {}) => (
+    <>
+      <AuthTextFromField
+        form={form}
+        textHolder={holder}
+        masked={false}
+        validator={translated(check)}
+        leadingIcon={<MaterialIcons name={icon} size={24} color={HINT} />}
+        hint={tr(hint)}
+        testID={testID}
+        {...extra}
+      />
+      <View style={{ height: s.h(15) }} />
+    </>
+  );
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="registration-form">
+      <View style={{ height: s.h(70) }} />
+      <View style={[styles.logo, { width: s.w(134), height: s.w(134), borderRadius: s.w(67) }]}>
+        <Image
+          source={require('../../../assets/logo.png')}
+          style={{ width: s.w(134), height: s.h(134) }}
+          resizeMode="contain"
+          accessibilityLabel="Mesaro"
+          accessibilityRole="image"
+        />
+      </View>
+      <View style={{ height: s.h(20) }} />
+      <TopTitile />
+      <View style={styles.form}>
+        {field(name, 'Full name', 'person-outline', registrationValidators.name, 'register-name', { autoComplete: 'name', autoCapitalize: 'words' })}
+        {field(email, 'Email', 'mail-outline', registrationValidators.email, 'register-email', { autoComplete: 'email', keyboardType: 'email-address' })}
+        {field(phone, 'Phone number', 'phone', registrationValidators.phone, 'register-phone', { autoComplete: 'tel', keyboardType: 'phone-pad' })}
+        {field(rollNo, 'Roll no', 'co-present', registrationValidators.rollNo, 'register-roll')}
+        {field(roomNo, 'Room no', 'home', registrationValidators.roomNo, 'register-room')}
+        <PasswordField controller={controller} holder={password} form={form} validator={translated(registrationValidators.password)} />
+        <View style={{ height: s.h(15) }} />
+
+        <View style={{ height: s.h(15) }} />
+        <View style={styles.choiceRow}>
+          <Text style={styles.choiceLabel}>{'Department  :  '}</Text>
+          <DropDownList label="Department" value={department} options={departments} onChange={setDepartment} testID="register-department" />
+        </View>
+        <View style={{ height: s.h(15) }} />
+        <View style={styles.choiceRow}>
+          <Text style={styles.choiceLabel}>{'Please select Session  :  '}</Text>
+          <DropDownList label="Session" value={session} options={STUDY_YEARS} onChange={setSession} testID="register-session" />
+        </View>
+
+        <Pressable
+          onPress={() => void pickImage()}
+          accessibilityRole="button"
+          accessibilityLabel="Pick Image"
+          testID="register-pick-image"
+          style={({ pressed }) => [styles.pickButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.pickLabel}>Pick Image</Text>
+        </Pressable>
+
+        <View style={{ height: s.h(70) }} />
+        <Pressable
+          onPress={() => void onSubmit()}
+          disabled={isSubmitting}
+          accessibilityRole="button"
+          accessibilityLabel="Register"
+          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+          testID="register-button"
+          style={({ pressed }) => [styles.register, { opacity: pressed && !isSubmitting ? 0.85 : 1 }]}
+        >
+          {isSubmitting ? (
+            <View style={styles.progressBox}>
+              <ActivityIndicator color="#FFFFFF" size="small" testID="register-progress" />
+            </View>
+          ) : (
+            <MaterialIcons name="verified-user" size={24} color="#FFFFFF" />
+          )}
+          <Text style={[styles.registerLabel, { fontFamily: fontFace('Roboto', 500) }]}>Register</Text>
+        </Pressable>
+        <View style={{ height: s.h(40) }} />
+        <HaveAccountText />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center' },
+  logo: { backgroundColor: argb(0x14ffa133), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  form: { alignSelf: 'stretch', paddingLeft: 20, paddingTop: 20, paddingRight: 25, paddingBottom: 20 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  choiceLabel: { fontSize: 16, color: '#000000' },
+  pickButton: {
+    alignSelf: 'center',
+    marginTop: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#F3EDF7',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.8 },
+  pickLabel: { color: '#6750A4', fontSize: 14, fontWeight: '500' },
+  register: {
+    // 337 wide where the screen allows it, never wider than the form
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 337,
+    minHeight: 50,
+    borderRadius: 12,
+    backgroundColor: GREEN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  progressBox: { width: 24, height: 24, padding: 2, alignItems: 'center', justifyContent: 'center' },
+  registerLabel: { color: '#FFFFFF', fontSize: 16 },
+});
