@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { argb } from '../shell/colors';
 import { TitleBar } from '../shell/TitleBar';
 import { useAppTheme } from '../shell/theme';
@@ -9,12 +8,12 @@ import { ScanView } from './ScanView';
 export function CartScreen() {
   const { colors } = useAppTheme();
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
+    <View style={[styles.page, { backgroundColor: colors.page }]}>
       <TitleBar title="Scan Now" titleColor={argb(0xff369fff)} />
       <View style={styles.body}>
         <ScanView />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

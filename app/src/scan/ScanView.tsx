@@ -141,7 +141,13 @@ export function ScanView({ deps }: ScanViewProps = {}) {
 
   return (
     <View style={styles.view} testID="scan-view">
-      <View style={styles.cameraArea} testID="camera-area">
+      <View
+        style={styles.cameraArea}
+        testID="camera-area"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={paused ? 'Camera paused. Press Resume to scan again.' : 'Camera'}
+      >
         {showCamera ? (
           <CameraView
             ref={camera}
