@@ -31,6 +31,7 @@ eachBackend('the edge: malformed requests, errors, OpenAPI', (backend) => {
     { name: 'a huge body', url: '/api/login', type: 'application/json', payload: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(200_000) }) },
     { name: 'a reset step without the e-mail', url: '/api/auth/password/code/check', type: 'application/json', payload: '{"code":"123456"}' },
     { name: 'a code as an object', url: '/api/auth/password/reset', type: 'application/json', payload: '{"email":"a@b.c","code":{"$gt":""},"password":"abcdef"}' },
+    { name: 'JSON with __proto__', url: '/api/login', type: 'application/json', payload: '{"__proto__":{"admin":true},"email":"a@b.c","password":"x"}' },
     { name: 'binary junk as JSON', url: '/api/auth/user/changePassword', type: 'application/json', payload: Buffer.from([0xff, 0xfe, 0x00, 0x7b]), auth: true },
   ];
   for (const m of malformed) {

@@ -64,6 +64,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('tokenHash', '');
   if (!options.db) app.addHook('onClose', () => db.close());
 
+  // Logout is a JSON-style call with no body; an empty JSON body means "none", not an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, undefined);
+    return jsonParser(request, String(body), done);
+  });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(swagger, {
     openapi: {

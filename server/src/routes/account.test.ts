@@ -78,7 +78,12 @@ eachBackend('login, logout and change of password', (backend) => {
   test('logout revokes only the token sent', async () => {
     const st = await addStudent(s);
     const second = (await json(s, '/api/login', { email: st.email, password: st.password })).json().token;
-    const out = await s.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${st.token}` } });
+    // As the app sends it: JSON style, no body.
+    const out = await s.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { authorization: `Bearer ${st.token}`, 'content-type': 'application/json' },
+    });
     assert.equal(out.statusCode, 200);
     assert.equal((await call(s, '/api/meals', st, { user_id: String(st.id) })).statusCode, 401);
     assert.equal((await call(s, '/api/meals', { ...st, token: second }, { user_id: String(st.id) })).statusCode, 200);
