@@ -1,5 +1,95 @@
-import { Placeholder } from '../shell/Placeholder';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { argb } from '../shell/colors';
+import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
+import { showMessageBar } from '../shell/messageBarQueue';
+import { useController } from '../shell/navigation';
+import { useAppTheme } from '../shell/theme';
+import { forgetEverything, requestDeletion } from './info/deleteAccount';
+import { SettingsTitleBar } from './info/SettingsTitleBar';
+import { SettingsController } from './SettingsController';
 
+const FADED = argb(0x73000000);
+const TEXTS: ReadonlyArray<{ text: string; size: number; color: string }> = [
+  { text: 'Delete My Account', size: 20, color: argb(0xfff44336) },
+  { text: 'Are you sure you want to delete your account?', size: 13, color: FADED },
+  {
+    text: 'If you are facing issue , please contact Canteen manager to resolve the Issue. Canteen manager will do the best possible things to resolve the issue. For support details please go to help menu.',
+    size: 13,
+    color: FADED,
+  },
+  { text: 'Please Note.', size: 13, color: argb(0xff000000) },
+  { text: "If you delete your account, you won't be able to access the online canteen service.", size: 13, color: FADED },
+];
+
+/** The screen is the confirmation: "Continue" deletes the account, forgets the phone's data and signs out. */
 export function DeleteAccountScreen() {
-  return <Placeholder title="Close my Account" />;
+  const controller = useController(SettingsController);
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const [isSending, setSending] = useState(false);
+  // Set at once, before the redraw, so a quick second press cannot send a second request.
+  const sending = useRef(false);
+
+  const onContinue = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setSending(true);
+    const outcome = await requestDeletion();
+    showMessageBar(outcome.message);
+    if (outcome.deleted) {
+      await forgetEverything();
+      controller.logout();
+      return;
+    }
+    sending.current = false;
+    setSending(false);
+  };
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
+      <SettingsTitleBar title={tr('Delete Account')} />
+      <View style={styles.body}>
+        {TEXTS.map(({ text, size, color }) => (
+          <View key={text} style={styles.block}>
+            <Text style={{ fontFamily: fontFace('OpenSans', 700), fontSize: size, color }}>{text}</Text>
+          </View>
+        ))}
+        <Pressable
+          onPress={() => void onContinue()}
+          disabled={isSending}
+          accessibilityRole="button"
+          accessibilityLabel="Continue"
+          accessibilityState={{ disabled: isSending, busy: isSending }}
+          testID="delete-account-continue"
+          style={({ pressed }) => [styles.button, { opacity: isSending ? 0.5 : pressed ? 0.85 : 1 }]}
+        >
+          <Text style={styles.buttonLabel}>Continue</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center' },
+  block: { margin: 16, padding: 16 },
+  button: {
+    marginLeft: 10,
+    marginRight: 10,
+    marginBottom: 2,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#F3EDF7',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  buttonLabel: { color: '#6750A4', fontSize: 14, fontWeight: '500' },
+});

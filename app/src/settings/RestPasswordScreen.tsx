@@ -1,5 +1,76 @@
-import { Placeholder } from '../shell/Placeholder';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AuthButton } from '../account/controls/AuthButton';
+import { AuthTextFromField } from '../account/controls/AuthTextFromField';
+import { useFormHandle, useTextHolder } from '../account/controls/form';
+import { PreferredSizeInAppBar } from '../account/reset/PreferredSizeInAppBar';
+import { resetValidators } from '../account/reset/validators';
+import { argb } from '../shell/colors';
+import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
+import { useNav } from '../shell/navigation';
+import { useScale } from '../shell/scale';
+import { mainColor, useAppTheme } from '../shell/theme';
 
+const HINT = argb(0xffc2bdbd);
+
+/** A two-field password form that checks its fields and sends nothing. */
 export function RestPasswordScreen() {
-  return <Placeholder title="Reset Password" />;
+  const nav = useNav();
+  const s = useScale();
+  const { isDark, colors } = useAppTheme();
+  const { isRtl } = useLocale();
+  const first = useTextHolder();
+  const second = useTextHolder();
+  const form = useFormHandle();
+  const lock = <MaterialIcons name="lock-outline" size={24} color={HINT} />;
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
+      <View style={styles.bar} accessibilityRole="header">
+        <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.side}>
+          <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={isDark ? '#FFFFFF' : '#000000'} />
+        </Pressable>
+        <Text style={[styles.title, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Rest Password</Text>
+        <View style={styles.side} />
+      </View>
+      <PreferredSizeInAppBar />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={{ height: s.h(55) }} />
+        <Text style={[styles.heading, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Update Your Password</Text>
+        <View style={{ height: s.h(38) }} />
+        <View style={{ paddingHorizontal: s.w(20) }}>
+          <AuthTextFromField
+            form={form}
+            textHolder={first}
+            masked
+            validator={resetValidators.filled}
+            leadingIcon={lock}
+            hint="Old Password"
+            testID="rest-old-password"
+          />
+          <View style={{ height: s.h(20) }} />
+          <AuthTextFromField
+            form={form}
+            textHolder={second}
+            masked
+            validator={(text) => resetValidators.confirmation(text, first.text)}
+            leadingIcon={lock}
+            hint="new Password"
+            testID="rest-new-password"
+          />
+          <View style={{ height: s.h(108) }} />
+          <AuthButton label="Update Password" onPress={() => void form.validate()} testID="rest-submit" />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
+  side: { width: 40 },
+  title: { flex: 1, textAlign: 'center', color: mainColor },
+  heading: { textAlign: 'center', color: argb(0xff898b9a) },
+});

@@ -1,5 +1,85 @@
-import { Placeholder } from '../shell/Placeholder';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AuthController } from '../account/AuthController';
+import { AuthButton } from '../account/controls/AuthButton';
+import { useFormHandle, useTextHolder } from '../account/controls/form';
+import { AuthTextFromFieldForget } from '../account/reset/AuthTextFromFieldForget';
+import { resetValidators } from '../account/reset/validators';
+import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
+import { useController } from '../shell/navigation';
+import { useNotifier } from '../shell/observable';
+import { useScale } from '../shell/scale';
+import { mainColor, useAppTheme } from '../shell/theme';
+import { SettingsTitleBar } from './info/SettingsTitleBar';
+import { SettingsController } from './SettingsController';
 
+function ActionArea({ controller, label, onPress }: { controller: SettingsController; label: string; onPress: () => void }) {
+  useNotifier(controller);
+  if (controller.isLoading) {
+    return <ActivityIndicator color={mainColor} size="large" testID="change-password-progress" accessibilityLabel="Loading" />;
+  }
+  return <AuthButton label={label} onPress={onPress} testID="change-password-submit" />;
+}
+
+/** Change the password: old one, new one twice, checked here before the request. */
 export function UpdatePassword() {
-  return <Placeholder title="Change Password" />;
+  useController(AuthController);
+  const controller = useController(SettingsController);
+  const oldPassword = useTextHolder();
+  const newPassword = useTextHolder();
+  const confirmation = useTextHolder();
+  const form = useFormHandle();
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const s = useScale();
+
+  const translated = (message: string | undefined) => (message === undefined ? undefined : tr(message));
+  const submit = () => {
+    if (!form.validate()) return;
+    void controller.changePassword(oldPassword.text.trim(), newPassword.text);
+  };
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
+      <SettingsTitleBar title={tr('Change Password')} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: 40 }} keyboardShouldPersistTaps="handled">
+        <View style={{ height: 40 }} />
+        <Text
+          style={{ textAlign: 'center', color: colors.mainText, opacity: 0.4, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
+        >
+          {tr('Please enter your old and new password to change your password')}
+        </Text>
+        <View style={{ height: 30 }} />
+        <AuthTextFromFieldForget
+          textHolder={oldPassword}
+          masked
+          hint={tr('Old Password')}
+          form={form}
+          validator={(text) => translated(resetValidators.filled(text))}
+          testID="old-password"
+        />
+        <View style={{ height: s.h(20) }} />
+        <AuthTextFromFieldForget
+          textHolder={newPassword}
+          masked
+          hint={tr('Password')}
+          form={form}
+          validator={(text) => translated(resetValidators.filled(text))}
+          testID="changed-password"
+        />
+        <View style={{ height: s.h(20) }} />
+        <AuthTextFromFieldForget
+          textHolder={confirmation}
+          masked
+          hint={tr('Confirm Password')}
+          form={form}
+          validator={(text) => translated(resetValidators.confirmation(text, newPassword.text))}
+          testID="changed-password-confirm"
+        />
+        <View style={{ height: 20 }} />
+        <ActionArea controller={controller} label={tr('Update Password')} onPress={submit} />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { AuthController } from '../account/AuthController';
+import { setSettingsForTests } from '../server-api/settings';
+import { messageBars } from '../shell/messageBarQueue';
+import { Nav } from '../shell/navigation';
+import { Get } from '../shell/registry';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
+import { MyOrdersScreen } from './MyOrdersScreen';
+import { RestPasswordScreen } from './RestPasswordScreen';
+import { SettingsController } from './SettingsController';
+import { UpdatePassword } from './UpdatePassword';
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const session = { token: 'tok', name: 'Asha', rollno: 'CS1', email: 'a@x.io', photo: 'null', user_id: '7', hostel: 'A', isDarkModes: true };
+
+let toNamed: jest.SpyInstance;
+let spies: jest.SpyInstance[] = [];
+let saved: Map<string, unknown>;
+beforeEach(async () => {
+  Get.resetForTests();
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', accountApiBase: 'http://127.0.0.1:8080/api' });
+  ({ saved } = await useMemoryStore(session));
+  Get.put(new AuthController());
+  Get.put(new SettingsController());
+  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
+});
+afterEach(() => {
+  spies.forEach((spy) => spy.mockRestore());
+  messageBars.resetForTests();
+});
+
+describe('change password', () => {
+  async function type(old: string, next: string, confirmation: string) {
+    await renderWithProviders(<UpdatePassword />);
+    await fireEvent.changeText(screen.getByTestId('old-password'), old);
+    await fireEvent.changeText(screen.getByTestId('changed-password'), next);
+    await fireEvent.changeText(screen.getByTestId('changed-password-confirm'), confirmation);
+    await fireEvent.press(screen.getByTestId('change-password-submit'));
+  }
+
+  test('empty fields each say "Empty"; a trailing space is a mismatch; nothing is sent', async () => {
+    const fetchMock = stubFetch(() => json(200, { status: 200 }));
+    await type('', '', '');
+    expect(screen.getAllByText('Empty')).toHaveLength(3);
+    await fireEvent.changeText(screen.getByTestId('old-password'), '   ');
+    await fireEvent.changeText(screen.getByTestId('changed-password'), 'secret1');
+    await fireEvent.changeText(screen.getByTestId('changed-password-confirm'), 'secret1 ');
+    await fireEvent.press(screen.getByTestId('change-password-submit'));
+    expect(screen.queryByText('Empty')).toBeNull();
+    expect(screen.getByText('Not Match')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('the old password goes trimmed, the new one as typed; the spinner gives way to the button and "Done."', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await type(' old pass ', 'new pass ', 'new pass ');
+    expect(screen.getByTestId('change-password-progress')).toBeTruthy();
+    expect(screen.queryByTestId('change-password-submit')).toBeNull();
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body as string)).toEqual({
+      old_password: 'old pass',
+      password: 'new pass ',
+      confirm_password: 'new pass ',
+    });
+    await act(async () => answer(json(200, { status: 200, message: 'changed' })));
+    await waitFor(() => expect(screen.getByText('Done.')).toBeTruthy());
+    expect(screen.getByTestId('change-password-submit')).toBeTruthy();
+  });
+
+  test.each([
+    ['a refusal', () => json(400, { status: 400, message: 'wrong' })],
+    ['no connection', () => Promise.reject(new TypeError('offline'))],
+  ])('%s shows the failure and keeps what was typed', async (_case, answer) => {
+    stubFetch(answer);
+    await type('oldpass', 'newpass', 'newpass');
+    await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
+    expect(screen.getByTestId('change-password-submit')).toBeTruthy();
+    expect(screen.getByTestId('changed-password').props.value).toBe('newpass');
+  });
+
+  test('in Arabic every text but the result messages is translated', async () => {
+    stubFetch(() => json(200, { status: 200 }));
+    await renderWithProviders(<UpdatePassword />, { language: { languageCode: 'ar' } });
+    expect(screen.getByText('غير كلمة السر')).toBeTruthy();
+    expect(screen.getByText('تحديث كلمة المرور')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('change-password-submit'));
+    expect(screen.getAllByText('فارغ')).toHaveLength(3);
+  });
+});
+
+describe('delete account', () => {
+  test('on success the store is emptied before logout opens the login screen', async () => {
+    const fetchMock = stubFetch(() => json(200, { data: 'success', msg: 'deleted' }));
+    let storedAtLogout: string[] = [];
+    const controller = Get.find(SettingsController);
+    jest.spyOn(controller, 'logout').mockImplementation(() => void (storedAtLogout = [...saved.keys()]));
+    await renderWithProviders(<DeleteAccountScreen />);
+    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    await waitFor(() => expect(controller.logout).toHaveBeenCalledTimes(1));
+    expect(storedAtLogout).toEqual([]);
+    expect(screen.getByText('Your Account deleted')).toBeTruthy();
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect([url, init.body]).toEqual(['http://127.0.0.1:8080/api/deleteaccount', 'user_id=7']);
+  });
+
+  test.each([
+    ['a refusal', () => json(200, { data: 'error', msg: 'Please contact the canteen.' }), 'Please contact the canteen.'],
+    ['a refusal with status 500', () => json(500, { data: 'error', msg: 'Try later.' }), 'Try later.'],
+    ['no connection', () => Promise.reject(new TypeError('offline')), 'Could not reach the canteen. Check your connection and try again.'],
+    ['a reply that is not JSON', () => new Response('<html>'), 'The canteen sent an unexpected reply. Please try again.'],
+    ['a refusal without a message', () => json(200, { data: 'error' }), 'Your account could not be deleted. Please try again.'],
+  ])('%s shows its message and keeps the session', async (_case, answer, message) => {
+    stubFetch(answer);
+    const logout = jest.spyOn(Get.find(SettingsController), 'logout');
+    await renderWithProviders(<DeleteAccountScreen />);
+    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(logout).not.toHaveBeenCalled();
+    expect(saved.get('token')).toBe('tok');
+    expect(screen.getByTestId('delete-account-continue').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('a second press while the request runs sends nothing more', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await renderWithProviders(<DeleteAccountScreen />);
+    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer(json(200, { data: 'error', msg: 'no' })));
+  });
+
+  test('the title stays in English in Arabic', async () => {
+    await renderWithProviders(<DeleteAccountScreen />, { language: { languageCode: 'ar' } });
+    expect(screen.getByText('Delete Account')).toBeTruthy();
+  });
+});
+
+test('the password form only checks its fields', async () => {
+  const fetchMock = stubFetch(() => json(200, {}));
+  await renderWithProviders(<RestPasswordScreen />);
+  await fireEvent.changeText(screen.getByTestId('rest-old-password'), 'abc');
+  await fireEvent.changeText(screen.getByTestId('rest-new-password'), 'abd');
+  await fireEvent.press(screen.getByTestId('rest-submit'));
+  expect(screen.getByTestId('rest-new-password-error').props.children).toBe('Not Match');
+  expect(screen.queryByTestId('rest-old-password-error')).toBeNull();
+  await fireEvent.changeText(screen.getByTestId('rest-new-password'), 'abc');
+  await fireEvent.press(screen.getByTestId('rest-submit'));
+  expect(screen.queryByText('Not Match')).toBeNull();
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+test('the orders page shows eight cards on each tab and its bell opens the notifications', async () => {
+  await renderWithProviders(<MyOrdersScreen />);
+  expect(screen.getAllByTestId('order-card')).toHaveLength(16);
+  expect(screen.getByRole('tab', { name: 'In Progress' }).props.accessibilityState).toMatchObject({ selected: true });
+  await fireEvent.press(screen.getByRole('tab', { name: 'Finished' }));
+  expect(screen.getByRole('tab', { name: 'Finished' }).props.accessibilityState).toMatchObject({ selected: true });
+  await fireEvent.press(screen.getByTestId('orders-bell'));
+  expect(toNamed).toHaveBeenCalledWith('/notificatonScreen');
+});
