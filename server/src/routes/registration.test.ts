@@ -135,8 +135,23 @@ eachBackend('registration and photos', (backend) => {
     }
   });
 
-  test('a form that is not multipart is refused with 4xx', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/add_student', payload: { name: 'x' } });
-    assert.ok(res.statusCode >= 400 && res.statusCode < 500, String(res.statusCode));
+  test('a form that is not multipart, or broken multipart, is refused with 4xx', async () => {
+    const b = 'XYZ';
+    const part = (name: string, value: string) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const cases: { payload: string | object; type?: string }[] = [
+      { payload: { name: 'x' } },
+      { payload: part('name', 'Amina'), type: `multipart/form-data; boundary=${b}` }, // cut off
+      { payload: 'hello', type: 'multipart/form-data' }, // no boundary
+      { payload: '', type: `multipart/form-data; boundary=${b}` },
+      { payload: part('name', 'x'.repeat(5000)) + `--${b}--\r\n`, type: `multipart/form-data; boundary=${b}` },
+      {
+        payload: `--${b}\r\nContent-Disposition: form-data; name="user_image"; filename="a"\r\n\r\nA\r\n`.repeat(2) + `--${b}--\r\n`,
+        type: `multipart/form-data; boundary=${b}`,
+      },
+    ];
+    for (const c of cases) {
+      const res = await s.app.inject({ method: 'POST', url: '/api/add_student', payload: c.payload, headers: c.type ? { 'content-type': c.type } : {} });
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${res.statusCode} ${res.body}`);
+    }
   });
 });

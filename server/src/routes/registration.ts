@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Context } from '../context.ts';
 import { refuse } from '../context.ts';
@@ -24,6 +24,9 @@ type SignUp = {
   hostel?: string;
   user_image?: unknown;
 };
+
+/** Requests whose form was read; a failure before that is the sender's broken multipart, not ours. */
+const formRead = new WeakSet<FastifyRequest>();
 
 export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
   const { config, db } = ctx;
@@ -86,10 +89,14 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
             return reply.code(200).send({ data: 'error', msg: 'The photo is larger than 8 MB. Please choose a smaller one.' });
           }
           if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return refuse(reply, 415, 'Send the form as multipart/form-data.');
+          if (!err.validation && !err.statusCode && !formRead.has(request)) {
+            return refuse(reply, 400, 'The form could not be read.');
+          }
           return app.errorHandler(err, request, reply);
         },
       },
       async (request, reply) => {
+        formRead.add(request);
         const b = request.body as SignUp;
         const no = (msg: string) => reply.code(200).send({ data: 'error', msg });
         const name = b.name.trim();
