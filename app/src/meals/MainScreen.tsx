@@ -1,5 +1,95 @@
-import { Placeholder } from '../shell/Placeholder';
+import { useMemo, type ComponentType } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
+import { createBottomTabNavigator, SceneStyleInterpolators } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AuthController } from '../account/AuthController';
+import { ConnectionManagerController } from '../shell/ConnectionManagerController';
+import { MyLocaleController } from '../shell/locale';
+import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
+import { Get } from '../shell/registry';
+import { useAppTheme } from '../shell/theme';
+import { LightLeftToRight } from './booking/LightLeftToRight';
+import { MainController } from './MainController';
+import { MainTabBar } from './MainTabBar';
 
-export function MainScreen() {
-  return <Placeholder title="Home" />;
+const Tab = createBottomTabNavigator();
+const TabStack = createNativeStackNavigator();
+
+/** One stack per tab: pages a tab pushes stay inside it, above the tab bar. */
+function tabStack(Page: ComponentType): ComponentType {
+  function TabPages() {
+    const { colors } = useAppTheme();
+    return (
+      <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+        <TabStack.Screen name="tabRoot" component={Page} />
+        <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} />
+      </TabStack.Navigator>
+    );
+  }
+  return TabPages;
 }
+
+// The Book Now page is a root of its own: light look, English, left to right.
+function BookNowRoot({ Page }: { Page: ComponentType }) {
+  return (
+    <LightLeftToRight>
+      <Page />
+    </LightLeftToRight>
+  );
+}
+
+const TAB_NAMES = ['home', 'scan', 'bookNow', 'setting'] as const;
+
+function useLookups(): MainController {
+  return useMemo(() => {
+    Get.find(ConnectionManagerController);
+    Get.find(MyLocaleController);
+    const main = Get.find(MainController);
+    Get.find(AuthController);
+    return main;
+  }, []);
+}
+
+/** The signed-in home: four tabs, each page made on its first visit and kept. */
+export function MainScreen() {
+  const controller = useLookups();
+  const { colors, isDark } = useAppTheme();
+  const insets = useSafeAreaInsets();
+
+  const stacks = useMemo(() => {
+    const pages = controller.pages.value;
+    return TAB_NAMES.map((name, index) => {
+      const Page = pages[index]!;
+      const Root = name === 'bookNow' ? () => <BookNowRoot Page={Page} /> : Page;
+      return { name, component: tabStack(Root) };
+    });
+  }, [controller]);
+
+  // The app draws edge to edge, so the system bars' colours are painted behind them.
+  return (
+    <View style={[styles.page, { backgroundColor: colors.tabBar, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <StatusBar style={isDark ? 'dark' : 'light'} />
+      <View style={{ height: insets.top, backgroundColor: colors.mainText }} />
+      <Tab.Navigator
+        initialRouteName="home"
+        tabBar={(props) => <MainTabBar {...props} controller={controller} />}
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          animation: 'shift',
+          sceneStyleInterpolator: SceneStyleInterpolators.forShift,
+          transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.ease } },
+          sceneStyle: { backgroundColor: colors.page },
+        }}
+      >
+        {stacks.map(({ name, component }) => (
+          <Tab.Screen key={name} name={name} component={component} />
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,2 +1,68 @@
-/** The settings tab's state: the student's details and the change-password flow. */
-export class SettingsController {}
+import { AuthApi } from '../server-api/AuthApi';
+import { showMessageBar } from '../shell/messageBarQueue';
+import { Nav } from '../shell/navigation';
+import { Notifier, Observable } from '../shell/observable';
+import { Routes } from '../shell/routeNames';
+import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
+
+/** The signed-in student's details for the settings tab, the password change, and logout. */
+export class SettingsController extends Notifier {
+  readonly studentName = new Observable('');
+  readonly photo = new Observable('');
+  readonly rollNumber = new Observable('');
+  readonly email = new Observable('');
+  readonly userId = new Observable('');
+  isLoading = false;
+  readonly store: PrefsStore = SharedPrefs.instance;
+
+  onInit(): void {
+    this.loadDetails();
+  }
+
+  /** Reads the details from the store again (another student may have signed in since). */
+  loadDetails(): void {
+    const text = (key: string) => readTextOrAbsent(this.store, key) ?? 'null';
+    this.studentName.value = text('name');
+    this.photo.value = text('photo');
+    this.rollNumber.value = text('rollno');
+    this.email.value = text('email');
+    this.userId.value = text('user_id');
+  }
+
+  startLoding(): void {
+    this.isLoading = true;
+    this.notify();
+  }
+
+  stopLoding(): void {
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /** Ends the session without waiting for the server, and puts the login screen on top. */
+  logout(): void {
+    new AuthApi(SharedPrefs.instance).logout().catch((error: unknown) => {
+      console.log('Logout request failed', error instanceof Error ? error.name : 'error');
+    });
+    Nav.toNamed(Routes.loginScreen);
+    this.notify();
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    this.startLoding();
+    let isChanged = false;
+    try {
+      isChanged = await AuthApi.changePassword(oldPassword, newPassword);
+    } catch (error) {
+      console.log('Password change failed', error instanceof Error ? error.name : 'error');
+    }
+    if (isChanged) {
+      showMessageBar('Done.');
+      this.stopLoding();
+    } else {
+      this.stopLoding();
+      showMessageBar('Oops! Something went wrong.');
+    }
+    this.notify();
+  }
+}

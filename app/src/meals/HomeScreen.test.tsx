@@ -1,0 +1,79 @@
+import { Dimensions } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { setSettingsForTests } from '../server-api/settings';
+import { messageBars } from '../shell/messageBarQueue';
+import { HomeScreen } from './HomeScreen';
+
+const figures = {
+  breakfast_package: 3,
+  breakfast_remaining: 27,
+  lunch_package: 2,
+  lunch_remaining: 1,
+  dinner_package: 0,
+  dinner_remaining: 0,
+  special_dinner_package: 1,
+  special_dinner_remaining: 2,
+  topup: 150,
+};
+const reply = (status: number, body: unknown, contentType = 'application/json') =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': contentType } });
+
+beforeEach(async () => {
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'http://127.0.0.1:8080' });
+  await useMemoryStore({ user_id: '4', name: 'Amina Yusuf', photo: '/photos/a.jpg', token: 'tok' });
+});
+
+describe('HomeScreen', () => {
+  it('posts the stored user id once and fills the header and the four cards', async () => {
+    const fetchMock = stubFetch(() => reply(200, figures));
+    await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('http://127.0.0.1:8080/api/meals');
+    expect(init.body).toBe('user_id=4');
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Amina Yusuf');
+    expect(screen.getByTestId('counts-breakfast')).toHaveTextContent('Available : 27 / Used : 3');
+    expect(screen.getByTestId('counts-special-dinner')).toHaveTextContent('Available : 2 / Used : 1');
+    for (const [meal, label] of [['Breakfast', '10.0%'], ['Lunch', '66.0%'], ['Dinner', '0.0%'], ['Special Dinner', '33.0%']]) {
+      expect(screen.getByLabelText(`${meal} used`).props.accessibilityValue.text).toBe(label);
+    }
+  });
+
+  it('shows a quiet loading state, never "null", while the figures are on their way', async () => {
+    stubFetch(() => new Promise<Response>(() => undefined));
+    await renderWithProviders(<HomeScreen />);
+    expect(screen.getByTestId('counts-lunch')).toHaveTextContent('Available : – / Used : –');
+    expect(screen.getByTestId('home-name')).toHaveTextContent('…');
+    expect(screen.queryByText(/null/)).toBeNull();
+    expect(screen.getAllByText('0.0%')).toHaveLength(4);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ['no connection', () => Promise.reject(new TypeError('offline')), 'Could not reach the canteen'],
+    ['a reply that is not JSON', () => reply(502, '<html>bad gateway</html>', 'text/html'), 'unexpected reply'],
+    ['a refusal with its own text', () => reply(401, { message: 'Your session has ended. Please log in again.' }), 'Your session has ended'],
+    ['a figure that is not a whole number', () => reply(200, { ...figures, lunch_remaining: 'many' }), 'unexpected reply'],
+  ])('says so on %s and offers Retry, which fetches again', async (_case, failure, text) => {
+    const answers = [failure, () => reply(200, figures)];
+    const fetchMock = stubFetch(() => answers.shift()!());
+    await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-failure')).toHaveTextContent(new RegExp(text)));
+    await fireEvent.press(screen.getByTestId('home-retry'));
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('puts the bell at the far end in both languages, 25 scaled widths from the edge', async () => {
+    stubFetch(() => reply(200, figures));
+    const gap = (25 * Dimensions.get('window').width) / 375;
+    await renderWithProviders(<HomeScreen />);
+    expect(screen.getByTestId('home-bell')).toHaveStyle({ marginRight: gap });
+    screen.unmount();
+    await renderWithProviders(<HomeScreen />, { language: { languageCode: 'ar' } });
+    expect(screen.getByTestId('home-bell')).toHaveStyle({ marginLeft: gap });
+  });
+});

@@ -1,0 +1,77 @@
+import { screen, fireEvent, waitFor } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { AuthController } from '../account/AuthController';
+import { setSettingsForTests } from '../server-api/settings';
+import { SettingsController } from '../settings/SettingsController';
+import { ConnectionManagerController } from '../shell/ConnectionManagerController';
+import { MyLocaleController } from '../shell/locale';
+import { Get } from '../shell/registry';
+import { MainController } from './MainController';
+import { MainScreen } from './MainScreen';
+
+const figures = {
+  breakfast_package: 3,
+  breakfast_remaining: 27,
+  lunch_package: 0,
+  lunch_remaining: 0,
+  dinner_package: 0,
+  dinner_remaining: 0,
+  special_dinner_package: 0,
+  special_dinner_remaining: 0,
+  topup: 150,
+};
+
+let fetchMock: jest.Mock;
+beforeEach(async () => {
+  Get.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+  await useMemoryStore({ token: 'tok', user_id: '4', name: 'Amina Yusuf', rollno: 'R12' });
+  Get.lazyPut(ConnectionManagerController, () => new ConnectionManagerController());
+  Get.put(new AuthController());
+  Get.put(new MyLocaleController());
+  Get.put(new SettingsController());
+  Get.put(new MainController());
+  fetchMock = stubFetch(async (url) =>
+    url.endsWith('/api/meals')
+      ? new Response(JSON.stringify(figures), { headers: { 'content-type': 'application/json' } })
+      : new Response('[]', { headers: { 'content-type': 'application/json' } }),
+  );
+});
+
+const tab = (key: string) => screen.getByTestId(`tab-${key}`);
+
+describe('MainScreen', () => {
+  it('opens on Home, in green, and makes the other pages only when first chosen', async () => {
+    await renderWithProviders(<MainScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
+    expect(tab('home').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Home')).toHaveStyle({ color: '#5CB847' });
+    expect(screen.getByText('Setting')).toHaveStyle({ color: '#000000' });
+    expect(screen.queryByTestId('settings-screen')).toBeNull();
+
+    await fireEvent.press(tab('setting'));
+    await waitFor(() => expect(screen.getByTestId('settings-name')).toHaveTextContent('Amina Yusuf'));
+    expect(tab('setting').props.accessibilityState).toEqual({ selected: true });
+    expect(Get.find(MainController).tabController.value).toBe(3);
+
+    await fireEvent.press(tab('home'));
+    expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150');
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/meals'))).toHaveLength(1);
+  });
+
+  it('translates Home and Setting only, and draws unselected tabs white in the dark theme', async () => {
+    await renderWithProviders(<MainScreen />, { language: { languageCode: 'ar' }, isDark: true });
+    expect(screen.getByText('الرئيسية')).toHaveStyle({ color: '#5CB847' });
+    expect(screen.getByText('الاعدادات')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('Scan')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('Book Now')).toBeTruthy();
+  });
+
+  it('opens the booking history inside the Home tab, below which the tab bar stays', async () => {
+    await renderWithProviders(<MainScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
+    await fireEvent.press(screen.getByTestId('home-bell'));
+    await waitFor(() => expect(fetchMock.mock.calls.some(([url]) => String(url).endsWith('/api/history'))).toBe(true));
+    expect(tab('home')).toBeTruthy();
+  });
+});

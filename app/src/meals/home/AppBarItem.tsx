@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { photoAddress } from '../../server-api/photoAddress';
+import { useLocale } from '../../shell/locale';
+import { Nav, useNav } from '../../shell/navigation';
+import { useScale } from '../../shell/scale';
+import { useAppTheme } from '../../shell/theme';
+import { History } from '../history/History';
+
+const LIGHT_GREEN = '#8BC34A';
+const LOADING = '…';
+
+export type AppBarItemProps = { topup?: string; name?: string; photo?: string };
+
+// These blocks lead to a search page the app does not have yet.
+const openSearch = () => Nav.toNamed('/searchScreen');
+
+/** The dashboard's header: photo and name, the top-up, and the bell to the booking history. */
+export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
+  const { colors } = useAppTheme();
+  const { language } = useLocale();
+  const nav = useNav();
+  const s = useScale();
+  const [isPhotoBroken, setPhotoBroken] = useState(false);
+  const address = photoAddress(photo);
+  const bellGap = language.languageCode === 'en' ? { marginRight: s.w(25) } : { marginLeft: s.w(25) };
+
+  return (
+    <View style={styles.row}>
+      <Pressable style={styles.block} onPress={openSearch} accessible accessibilityLabel={name ?? 'Loading your name'}>
+        <View style={[styles.frame, styles.photoFrame]}>
+          {address && !isPhotoBroken ? (
+            <Image
+              source={{ uri: address }}
+              style={styles.photo}
+              cachePolicy="memory-disk"
+              onError={() => setPhotoBroken(true)}
+              accessible={false}
+            />
+          ) : null}
+        </View>
+        <View style={styles.label}>
+          <Text style={styles.labelText} numberOfLines={1} testID="home-name">
+            {name ?? LOADING}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable style={styles.block} onPress={openSearch} accessible accessibilityLabel={`Top-up balance Rs ${topup ?? LOADING}`}>
+        <View style={[styles.frame, styles.topupFrame]}>
+          <PlainImage source={require('../../../assets/icons/rupee.png')} style={styles.photo} accessible={false} />
+        </View>
+        <View style={styles.label}>
+          <Text style={styles.labelText} numberOfLines={1} testID="home-topup">
+            {`Rs ${topup ?? LOADING}`}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => nav.push(() => <History />)}
+        accessibilityRole="button"
+        accessibilityLabel="Booking history"
+        testID="home-bell"
+        hitSlop={8}
+        style={bellGap}
+      >
+        <MaterialIcons name="notifications-none" size={30} color={colors.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  block: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  frame: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 16, overflow: 'hidden', marginEnd: 4 },
+  photoFrame: { backgroundColor: 'red', borderWidth: 2, borderColor: 'red' },
+  topupFrame: { backgroundColor: LIGHT_GREEN },
+  photo: { width: '100%', height: '100%', borderRadius: 25 },
+  label: { flexShrink: 1, backgroundColor: LIGHT_GREEN, borderRadius: 10, padding: 15 },
+  labelText: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,0 +1,84 @@
+import { Image, ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ShareRing } from './ShareRing';
+
+/** What one meal card shows. */
+export type Course = { name: string; counts: string; picture: ImageSourcePropType; share: number; background: ImageSourcePropType };
+
+const NONE = '–';
+
+/** The counts line; while figures are still coming it shows dashes, never "null". */
+export function countsLine(used: string | undefined, available: string | undefined): string {
+  return `Available : ${available ?? NONE} / Used : ${used ?? NONE}`;
+}
+
+const CARDS = [
+  { name: 'Breakfast', picture: require('../../../assets/pic/img1.png'), background: require('../../../assets/box/box1.png') },
+  { name: 'Lunch', picture: require('../../../assets/pic/img2.png'), background: require('../../../assets/box/box2.png') },
+  { name: 'Dinner', picture: require('../../../assets/pic/img3.png'), background: require('../../../assets/box/box3.png') },
+  {
+    name: 'Special Dinner',
+    picture: require('../../../assets/pic/img4.png'),
+    background: require('../../../assets/box/box4.png'),
+  },
+] as const;
+
+/** Used count, available count and share of one meal, as texts (absent while loading). */
+export type MealTexts = { used?: string; available?: string; share: string };
+
+export type CourseGridProps = { breakfast: MealTexts; lunch: MealTexts; dinner: MealTexts; specialDinner: MealTexts };
+
+/** The four meal cards, one under another. */
+export function CourseGrid({ breakfast, lunch, dinner, specialDinner }: CourseGridProps) {
+  const meals = [breakfast, lunch, dinner, specialDinner];
+  return (
+    <View style={styles.grid}>
+      {CARDS.map((card, index) => {
+        const meal = meals[index]!;
+        return (
+          <CourseCard
+            key={card.name}
+            course={{
+              name: card.name,
+              counts: countsLine(meal.used, meal.available),
+              picture: card.picture,
+              share: Number.parseFloat(meal.share) || 0,
+              background: card.background,
+            }}
+            share={meal.share}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function CourseCard({ course, share }: { course: Course; share: string }) {
+  const testName = course.name.toLowerCase().replace(/\s+/g, '-');
+  return (
+    <ImageBackground source={course.background} resizeMode="stretch" style={styles.card} imageStyle={styles.cardImage} testID={`card-${testName}`}>
+      <View style={styles.inner}>
+        <View style={styles.column}>
+          <Text style={styles.name} accessibilityRole="header">
+            {course.name}
+          </Text>
+          <Text style={styles.counts} testID={`counts-${testName}`}>
+            {course.counts}
+          </Text>
+          <ShareRing share={share} label={course.name} />
+        </View>
+        <Image source={course.picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 20 },
+  card: { width: '100%', aspectRatio: 16 / 7, overflow: 'hidden', borderRadius: 16 },
+  cardImage: { borderRadius: 16 },
+  inner: { flex: 1, flexDirection: 'row', padding: 16 },
+  column: { flex: 1, justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  counts: { color: '#FFFFFF' },
+  picture: { height: 90, width: 110, alignSelf: 'center' },
+});

@@ -1,0 +1,77 @@
+import { BadReplyError, failureMessage, parseEnvelope, postForm } from '../../server-api/http';
+import { appSettings } from '../../server-api/settings';
+import { Notifier } from '../../shell/observable';
+import { obtainStore, readTextOrAbsent } from '../../shell/store';
+import { getpercent } from './getpercent';
+
+export const MEALS = ['breakfast', 'lunch', 'dinner', 'special_dinner'] as const;
+export type Meal = (typeof MEALS)[number];
+export type MealCount = { used: number; available: number; share: string };
+export type Figures = { meals: Record<Meal, MealCount>; topup: number };
+
+export type DashboardStatus = 'loading' | 'ready' | 'failed';
+
+class FiguresMissing extends Error {}
+
+function readFigures(reply: Record<string, unknown>): Figures {
+  const whole = (member: string): number => {
+    const value = reply[member];
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw new FiguresMissing(member);
+    return value;
+  };
+  const meals = {} as Record<Meal, MealCount>;
+  for (const meal of MEALS) {
+    const used = whole(`${meal}_package`);
+    const available = whole(`${meal}_remaining`);
+    meals[meal] = { used, available, share: getpercent(String(used), String(available)) };
+  }
+  return { meals, topup: whole('topup') };
+}
+
+/** One dashboard's figures: fetched once when it is made, again only when the student asks. */
+export class DashboardController extends Notifier {
+  status: DashboardStatus = 'loading';
+  figures: Figures | undefined;
+  name: string | undefined;
+  photo: string | undefined;
+  failure: string | undefined;
+
+  async getData(): Promise<void> {
+    this.status = 'loading';
+    this.failure = undefined;
+    this.notify();
+    try {
+      const store = await obtainStore();
+      const userId = readTextOrAbsent(store, 'user_id') ?? 'null';
+      const name = readTextOrAbsent(store, 'name');
+      const photo = readTextOrAbsent(store, 'photo');
+      const reply = await postForm(`${appSettings().apiBase}/api/meals`, [['user_id', userId]]);
+      const body = parseEnvelope(reply.text);
+      let figures: Figures;
+      try {
+        figures = readFigures(body);
+      } catch (error) {
+        if (!(error instanceof FiguresMissing)) throw error;
+        const said = typeof body.msg === 'string' ? body.msg : typeof body.message === 'string' ? body.message : undefined;
+        this.name = name;
+        this.photo = photo;
+        this.#fail(said ?? failureMessage(new BadReplyError()));
+        return;
+      }
+      this.figures = figures;
+      this.name = name;
+      this.photo = photo;
+      this.status = 'ready';
+      this.notify();
+    } catch (error) {
+      this.#fail(failureMessage(error));
+    }
+  }
+
+  // Figures already shown stay on the page; only the notice changes.
+  #fail(message: string): void {
+    this.status = 'failed';
+    this.failure = message;
+    this.notify();
+  }
+}

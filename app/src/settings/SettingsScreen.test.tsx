@@ -1,0 +1,127 @@
+import { screen, fireEvent, waitFor } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { photoAddress } from '../server-api/photoAddress';
+import { setSettingsForTests } from '../server-api/settings';
+import { messageBars } from '../shell/messageBarQueue';
+import { Nav } from '../shell/navigation';
+import { Get } from '../shell/registry';
+import { SettingsController } from './SettingsController';
+import { SettingsScreen } from './SettingsScreen';
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+// A plain helper, not a hook: it only swaps the store behind SharedPrefs.
+const openMemoryStore = useMemoryStore;
+
+let spies: jest.SpyInstance[] = [];
+let toNamed: jest.SpyInstance;
+beforeEach(() => {
+  Get.resetForTests();
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'https://canteen.example' });
+  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
+});
+afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+
+async function showSettings(entries: Record<string, string>, options = {}) {
+  const memory = await openMemoryStore(entries);
+  const controller = Get.put(new SettingsController());
+  await renderWithProviders(<SettingsScreen />, options);
+  return { ...memory, controller };
+}
+
+describe('SettingsScreen', () => {
+  it('shows the stored name and roll number', async () => {
+    await showSettings({ name: 'Amina Yusuf', rollno: 'R12', photo: '/photos/a.jpg' });
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Amina Yusuf');
+    expect(screen.getByTestId('settings-rollno')).toHaveTextContent('Roll No: R12');
+  });
+
+  it('shows "unknown" twice and the person picture with nothing stored', async () => {
+    const { controller } = await showSettings({});
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('unknown');
+    expect(screen.getByTestId('settings-rollno')).toHaveTextContent('unknown');
+    expect(controller.photo.value).toBe('null');
+  });
+
+  it('shows the student signed in now, not the one the controller first read', async () => {
+    const { store, controller } = await showSettings({ name: 'Amina Yusuf', rollno: 'R12' });
+    screen.unmount();
+    await store.setString('name', 'Rahul Verma');
+    await store.setString('rollno', 'R99');
+    await renderWithProviders(<SettingsScreen />);
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Rahul Verma');
+    expect(controller.rollNumber.value).toBe('R99');
+  });
+
+  it('translates Change Password and Logout only', async () => {
+    await showSettings({}, { language: { languageCode: 'ar' } });
+    expect(screen.getByText('غير كلمة السر')).toBeTruthy();
+    expect(screen.getByText('تسجيل الخروج')).toBeTruthy();
+    expect(screen.getByText('Monthly Food Menu')).toBeTruthy();
+    expect(screen.getByText('Close my Account')).toBeTruthy();
+  });
+
+  it('opens each route from its arrow only', async () => {
+    await showSettings({});
+    await fireEvent.press(screen.getByText('Change Password'));
+    expect(toNamed).not.toHaveBeenCalled();
+    for (const [row, route] of [
+      ['row-food-menu', '/profileSetting'],
+      ['row-change-password', '/changePassword'],
+      ['row-close-account', '/deleteAcount'],
+    ]) {
+      await fireEvent.press(screen.getByTestId(row));
+      expect(toNamed).toHaveBeenLastCalledWith(route);
+    }
+  });
+
+  it('logout opens the login screen at once and forgets the token once the server has answered', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { saved } = await showSettings({ token: 'tok-1', name: 'Amina Yusuf' });
+    await fireEvent.press(screen.getByTestId('row-logout'));
+    expect(toNamed).toHaveBeenCalledWith('/loginScreen');
+    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8080/api/auth/logout');
+    expect(saved.get('token')).toBe('tok-1');
+    answer(json(500, {}));
+    await waitFor(() => expect(saved.has('token')).toBe(false));
+    expect(saved.get('name')).toBe('Amina Yusuf');
+  });
+});
+
+describe('SettingsController.changePassword', () => {
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ['a change the server confirms', () => json(200, { status: 200, message: 'changed' }), 'Done.'],
+    ['a 422 refusal', () => json(200, { status: 422 }), 'Oops! Something went wrong.'],
+    ['a wrong old password', () => json(400, { status: 400 }), 'Oops! Something went wrong.'],
+    ['no connection', () => Promise.reject(new TypeError('offline')), 'Oops! Something went wrong.'],
+  ])('reports %s and clears loading', async (_case, answer, message) => {
+    stubFetch(answer);
+    await useMemoryStore({ token: 'tok-1' });
+    const controller = Get.put(new SettingsController());
+    const bar = jest.spyOn(messageBars, 'show');
+    spies.push(bar);
+    const pending = controller.changePassword('old', 'new pass');
+    expect(controller.isLoading).toBe(true);
+    await pending;
+    expect(controller.isLoading).toBe(false);
+    expect(bar).toHaveBeenCalledWith(message);
+  });
+});
+
+describe('photoAddress', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['/photos/a.jpg', 'https://canteen.example/photos/a.jpg'],
+    ['photos/a.jpg', 'https://canteen.example/photos/a.jpg'],
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['http://10.0.0.2/a.jpg', 'http://10.0.0.2/a.jpg'],
+    ['null', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j loads from %j', (photo, address) => {
+    expect(photoAddress(photo)).toBe(address);
+  });
+});

@@ -1,0 +1,76 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fontFace } from '../../shell/fonts';
+import { useLocale } from '../../shell/locale';
+import { useNav } from '../../shell/navigation';
+import { Routes, type RouteName } from '../../shell/routeNames';
+import { useScale } from '../../shell/scale';
+import { useAppTheme } from '../../shell/theme';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+export type SettingsRowProps = { title: string; icon: IconName };
+
+function useRowText() {
+  const { colors } = useAppTheme();
+  const s = useScale();
+  return { color: colors.mainText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 'normal') };
+}
+
+/** An entry row whose trailing arrow alone opens its route. */
+function EntryRow({ title, icon, route, testID }: SettingsRowProps & { route: RouteName; testID: string }) {
+  const { colors } = useAppTheme();
+  const { tr, isRtl } = useLocale();
+  const nav = useNav();
+  const text = useRowText();
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={24} color={colors.icon} />
+      <Text style={[styles.title, text]}>{tr(title)}</Text>
+      <Pressable
+        onPress={() => nav.toNamed(route)}
+        accessibilityRole="button"
+        accessibilityLabel={tr(title)}
+        testID={testID}
+        hitSlop={10}
+      >
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={20}
+          color={colors.icon}
+          style={isRtl ? { transform: [{ scaleX: -1 }] } : undefined}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+export function RowWithoutSwitchProfile({ title, icon }: SettingsRowProps) {
+  return <EntryRow title={title} icon={icon} route={Routes.profileSetting} testID="row-food-menu" />;
+}
+
+export function RowWithoutSwitchPassword({ title, icon }: SettingsRowProps) {
+  return <EntryRow title={title} icon={icon} route={Routes.changePassword} testID="row-change-password" />;
+}
+
+export function RowWithSwitchNotification({ title, icon }: SettingsRowProps) {
+  return <EntryRow title={title} icon={icon} route={Routes.deleteAcount} testID="row-close-account" />;
+}
+
+/** The whole row signs out. */
+export function LogoutRow({ onPress }: { onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const text = useRowText();
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={tr('Logout')} testID="row-logout">
+      <MaterialIcons name="logout" size={24} color={colors.mainText} style={styles.turned} />
+      <Text style={[styles.title, text]}>{tr('Logout')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
+  title: { flex: 1 },
+  turned: { transform: [{ rotate: '180deg' }] },
+});
