@@ -22,7 +22,7 @@ import {
   type PackageMeal,
 } from './db/students.ts';
 import { listBookings, listScans } from './db/meals.ts';
-import { clearOutbox, colourOf, listOutbox, setColour, setMediaFile } from './db/canteen.ts';
+import { clearOutbox, colourOf, deleteMailsTo, listOutbox, setColour, setMediaFile } from './db/canteen.ts';
 import { deleteSessionsOf } from './db/sessions.ts';
 import { hashPassword } from './passwords.ts';
 import { addDays, isCalendarDay, localTime } from './clock.ts';
@@ -289,6 +289,7 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
         await db.transaction(async (tx) => {
           await deleteSessionsOf(tx, s.id);
           await deleteStudent(tx, s.id);
+          await deleteMailsTo(tx, s.email);
         });
         await removePhoto(config.uploadDir, s.photo);
         out(`removed ${s.name} <${s.email}>`);

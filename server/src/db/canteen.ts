@@ -55,3 +55,7 @@ export async function listOutbox(db: Executor, limit?: number): Promise<Mail[]> 
 export async function clearOutbox(db: Executor): Promise<number> {
   return db.run('DELETE FROM outbox');
 }
+
+export async function deleteMailsTo(db: Executor, recipient: string): Promise<void> {
+  await db.run('DELETE FROM outbox WHERE recipient = ?', [recipient]);
+}

@@ -242,6 +242,7 @@ eachBackend('delete account', (backend) => {
     const st = await addStudent(s, { packages: { lunch: 3 } });
     const second = (await json(s, '/api/login', { email: st.email, password: st.password })).json().token;
     await call(s, '/api/book', st, { category: 'Veg', user_id: String(st.id), order_type: 'Lunch', date: '2026-03-10 00:00:00.000', u_type: 'Student' });
+    await json(s, '/password/email', { email: st.email });
     const res = await call(s, '/api/deleteaccount', st, { user_id: String(st.id) });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().data, 'success');
@@ -252,5 +253,6 @@ eachBackend('delete account', (backend) => {
     }
     assert.equal((await call(s, '/api/meals', { ...st, token: second }, {})).statusCode, 401);
     assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 401);
+    assert.equal((await listOutbox(s.db)).filter((m) => m.recipient === st.email).length, 0);
   });
 });

@@ -4,6 +4,7 @@ import type { Context } from '../context.ts';
 import { photoField, refuse, requireStudent, SESSION_DAYS } from '../context.ts';
 import { bearer, envelope, errorReply, refusals, text, userForm, userRecord } from '../schemas.ts';
 import { removePhoto } from '../images.ts';
+import { deleteMailsTo } from '../db/canteen.ts';
 import {
   decoyHash,
   hashPassword,
@@ -295,10 +296,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const student = await studentById(db, request.studentId);
       if (!student) return refuse(reply, 401, 'Your session has ended. Please log in again.');
-      // Sessions, packages, bookings, scans and reset codes go with the row (ON DELETE CASCADE).
+      // Sessions, packages, bookings, scans and reset codes go with the row (ON DELETE CASCADE); mails to it too.
       await db.transaction(async (tx) => {
         await deleteSessionsOf(tx, student.id);
         await deleteStudent(tx, student.id);
+        await deleteMailsTo(tx, student.email);
       });
       await removePhoto(config.uploadDir, student.photo);
       request.log.info({ student: student.id }, 'account deleted');
