@@ -26,6 +26,8 @@ export function ButtomRow() {
         accessibilityLabel={label}
         hitSlop={8}
         onPress={() => nav.toNamed(Routes.loginScreen)}
+        // A little room of its own, so the link never runs into a text that has no trailing space.
+        style={{ paddingHorizontal: 4 }}
       >
         <Text style={[font, { color: linkBlue }]}>{label}</Text>
       </Pressable>
