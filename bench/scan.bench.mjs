@@ -20,7 +20,10 @@ try {
   // Lunch time on a Wednesday, canteen in UTC: every scan falls in a meal window.
   const at = new Date('2026-03-04T13:00:00Z');
   const config = {
-    ...loadConfig({ TZ: 'UTC', DATABASE_URL: path.join(dir, 'server.db'), UPLOAD_DIR: path.join(dir, 'uploads') }, dir),
+    ...loadConfig(
+      { TZ: 'UTC', DATABASE_URL: path.join(dir, 'server.db'), UPLOAD_DIR: path.join(dir, 'uploads') },
+      dir,
+    ),
     scryptLogN: 10,
     now: () => at,
   };
@@ -30,7 +33,11 @@ try {
   const students = [];
   await app.ctx.db.transaction(async (tx) => {
     for (let i = 0; i < SCANS; i++) {
-      const id = await insertStudent(tx, { name: `Bench ${i}`, email: `bench${i}@bench.test`, rollNo: `B${i}`, passwordHash: 'x' }, Date.now());
+      const id = await insertStudent(
+        tx,
+        { name: `Bench ${i}`, email: `bench${i}@bench.test`, rollNo: `B${i}`, passwordHash: 'x' },
+        Date.now(),
+      );
       await setPackage(tx, id, 'lunch', 30);
       students.push({ id });
     }
@@ -63,7 +70,9 @@ try {
   plain.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
   plain.exec(`CREATE TABLE scans (id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, day TEXT NOT NULL,
     service TEXT NOT NULL, meal TEXT NOT NULL, scanned_at INTEGER NOT NULL, UNIQUE (student_id, day, service))`);
-  const insert = plain.prepare('INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?)');
+  const insert = plain.prepare(
+    'INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const plainStart = performance.now();
   let inserted = 0;
   for (let i = 0; i < latencies.length; i++) {
@@ -74,8 +83,10 @@ try {
   const plainRate = inserted / ((performance.now() - plainStart) / 1000);
   plain.close();
 
-  console.log(`scan through the server: ${serverRate.toFixed(0)} scans/s over ${served} scans ` +
-    `(p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms)`);
+  console.log(
+    `scan through the server: ${serverRate.toFixed(0)} scans/s over ${served} scans ` +
+      `(p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms)`,
+  );
   console.log(`plain node:sqlite insert loop: ${plainRate.toFixed(0)} inserts/s over ${inserted} inserts`);
   console.log(`ratio server/plain: ${(serverRate / plainRate).toFixed(3)}`);
 } finally {

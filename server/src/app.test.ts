@@ -19,28 +19,74 @@ eachBackend('the edge: malformed requests, errors, OpenAPI', (backend) => {
   after(() => s.close());
 
   const FORM = 'application/x-www-form-urlencoded';
-  const malformed: { name: string; url: string; type?: string; payload: string | Buffer; auth?: boolean }[] = [
-    { name: 'broken JSON', url: '/api/login', type: 'application/json', payload: '{"email": "a@b.c", ' },
-    { name: 'JSON that is not an object', url: '/api/login', type: 'application/json', payload: '"hello"' },
-    { name: 'JSON with a number for the password', url: '/api/login', type: 'application/json', payload: '{"email":"a@b.c","password":12}' },
-    { name: 'login without a password', url: '/api/login', type: 'application/json', payload: '{"email":"a@b.c"}' },
-    { name: 'empty JSON body', url: '/password/email', type: 'application/json', payload: '' },
-    { name: 'a text body', url: '/api/meals', type: 'text/plain', payload: 'user_id=1', auth: true },
-    { name: 'a repeated form field', url: '/api/book', type: FORM, payload: 'order_type=Lunch&order_type=Dinner&date=2026-03-10', auth: true },
-    { name: 'an hour of 25', url: '/api/scan', type: FORM, payload: 'hour=25', auth: true },
-    { name: 'a huge body', url: '/api/login', type: 'application/json', payload: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(200_000) }) },
-    { name: 'a reset step without the e-mail', url: '/api/auth/password/code/check', type: 'application/json', payload: '{"code":"123456"}' },
-    { name: 'a code as an object', url: '/api/auth/password/reset', type: 'application/json', payload: '{"email":"a@b.c","code":{"$gt":""},"password":"abcdef"}' },
-    { name: 'JSON with __proto__', url: '/api/login', type: 'application/json', payload: '{"__proto__":{"admin":true},"email":"a@b.c","password":"x"}' },
-    { name: 'binary junk as JSON', url: '/api/auth/user/changePassword', type: 'application/json', payload: Buffer.from([0xff, 0xfe, 0x00, 0x7b]), auth: true },
-  ];
+  const malformed: { name: string; url: string; type?: string; payload: string | Buffer; auth?: boolean }[] =
+    [
+      { name: 'broken JSON', url: '/api/login', type: 'application/json', payload: '{"email": "a@b.c", ' },
+      { name: 'JSON that is not an object', url: '/api/login', type: 'application/json', payload: '"hello"' },
+      {
+        name: 'JSON with a number for the password',
+        url: '/api/login',
+        type: 'application/json',
+        payload: '{"email":"a@b.c","password":12}',
+      },
+      {
+        name: 'login without a password',
+        url: '/api/login',
+        type: 'application/json',
+        payload: '{"email":"a@b.c"}',
+      },
+      { name: 'empty JSON body', url: '/password/email', type: 'application/json', payload: '' },
+      { name: 'a text body', url: '/api/meals', type: 'text/plain', payload: 'user_id=1', auth: true },
+      {
+        name: 'a repeated form field',
+        url: '/api/book',
+        type: FORM,
+        payload: 'order_type=Lunch&order_type=Dinner&date=2026-03-10',
+        auth: true,
+      },
+      { name: 'an hour of 25', url: '/api/scan', type: FORM, payload: 'hour=25', auth: true },
+      {
+        name: 'a huge body',
+        url: '/api/login',
+        type: 'application/json',
+        payload: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(200_000) }),
+      },
+      {
+        name: 'a reset step without the e-mail',
+        url: '/api/auth/password/code/check',
+        type: 'application/json',
+        payload: '{"code":"123456"}',
+      },
+      {
+        name: 'a code as an object',
+        url: '/api/auth/password/reset',
+        type: 'application/json',
+        payload: '{"email":"a@b.c","code":{"$gt":""},"password":"abcdef"}',
+      },
+      {
+        name: 'JSON with __proto__',
+        url: '/api/login',
+        type: 'application/json',
+        payload: '{"__proto__":{"admin":true},"email":"a@b.c","password":"x"}',
+      },
+      {
+        name: 'binary junk as JSON',
+        url: '/api/auth/user/changePassword',
+        type: 'application/json',
+        payload: Buffer.from([0xff, 0xfe, 0x00, 0x7b]),
+        auth: true,
+      },
+    ];
   for (const m of malformed) {
     test(`${m.name} → 4xx with a short message`, async () => {
       const res = await s.app.inject({
         method: 'POST',
         url: m.url,
         payload: m.payload,
-        headers: { ...(m.type ? { 'content-type': m.type } : {}), ...(m.auth ? { authorization: `Bearer ${st.token}` } : {}) },
+        headers: {
+          ...(m.type ? { 'content-type': m.type } : {}),
+          ...(m.auth ? { authorization: `Bearer ${st.token}` } : {}),
+        },
       });
       assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${res.statusCode} ${res.body}`);
       const body = res.json();
@@ -50,7 +96,11 @@ eachBackend('the edge: malformed requests, errors, OpenAPI', (backend) => {
   }
 
   test('an unknown API path answers an envelope 404', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/api/nothing-here', headers: { accept: 'text/html' } });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/nothing-here',
+      headers: { accept: 'text/html' },
+    });
     assert.equal(res.statusCode, 404);
     assert.equal(res.json().data, 'error');
   });
@@ -94,11 +144,24 @@ test('nothing secret reaches the log: no password, token or reset code', async (
   try {
     const s = { app, db, config, dir } as unknown as TestServer;
     const st = await addStudent(s, { password: 'Sup3rSecretPw' });
-    await app.inject({ method: 'POST', url: '/api/login', payload: { email: st.email, password: 'wrongPassword9' } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: st.email, password: 'wrongPassword9' },
+    });
     await app.inject({ method: 'POST', url: '/password/email', payload: { email: st.email } });
     const code = /\b(\d{6})\b/.exec((await listOutbox(db)).at(-1)?.body ?? '')?.[1] as string;
-    await app.inject({ method: 'POST', url: '/api/auth/password/reset', payload: { email: st.email, code, password: 'NewSecretPw1' } });
-    await app.inject({ method: 'POST', url: '/api/meals', headers: { authorization: `Bearer ${st.token}` }, payload: {} });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/password/reset',
+      payload: { email: st.email, code, password: 'NewSecretPw1' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/meals',
+      headers: { authorization: `Bearer ${st.token}` },
+      payload: {},
+    });
     const log = lines.join('\n');
     assert.ok(lines.length > 5);
     for (const secret of ['Sup3rSecretPw', 'wrongPassword9', 'NewSecretPw1', st.token, code]) {
@@ -116,12 +179,16 @@ test('WEB_ROOT: the web build is served, assets under node_modules included, pag
   const web = path.join(dir, 'dist');
   fs.mkdirSync(path.join(web, 'assets', 'node_modules', '@expo', 'vector-icons'), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Mesaro</title>');
-  fs.writeFileSync(path.join(web, 'assets', 'node_modules', '@expo', 'vector-icons', 'MaterialIcons.ttf'), 'font');
+  fs.writeFileSync(
+    path.join(web, 'assets', 'node_modules', '@expo', 'vector-icons', 'MaterialIcons.ttf'),
+    'font',
+  );
   const config = { ...loadConfig({ TZ: 'UTC', WEB_ROOT: web }, dir), scryptLogN: 10 };
   const db = await openDatabase(path.join(dir, 'web.db'));
   const app = await buildApp(config, { db, logger: false });
   try {
-    const get = (url: string, accept = 'text/html') => app.inject({ method: 'GET', url, headers: { accept } });
+    const get = (url: string, accept = 'text/html') =>
+      app.inject({ method: 'GET', url, headers: { accept } });
     assert.match((await get('/')).body, /Mesaro/);
     const font = await get('/assets/node_modules/@expo/vector-icons/MaterialIcons.ttf', '*/*');
     assert.equal(font.statusCode, 200);

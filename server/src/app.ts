@@ -41,14 +41,18 @@ function errorText(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'This content type is not accepted here.';
     default:
-      return (err.statusCode ?? 500) < 500 && err.message ? err.message.slice(0, 300) : 'The request could not be read.';
+      return (err.statusCode ?? 500) < 500 && err.message
+        ? err.message.slice(0, 300)
+        : 'The request could not be read.';
   }
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<CanteenApp> {
   const db = options.db ?? (await openDatabase(config.databaseUrl));
   const freshDatabase = await migrate(db);
-  const mailer = options.mailer ?? (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(db, config.now));
+  const mailer =
+    options.mailer ??
+    (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(db, config.now));
   const ctx: Context = { config, db, mailer, throttles: makeThrottles() };
 
   const app = Fastify({
@@ -91,7 +95,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/api/') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+    if (
+      request.url.startsWith('/api/') &&
+      String(reply.getHeader('content-type') ?? '').startsWith('application/json')
+    ) {
       reply.header('cache-control', 'no-store');
     }
     return payload;
@@ -113,7 +120,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (webRoot) {
     if (!fs.existsSync(webRoot)) throw new Error(`WEB_ROOT ${webRoot} does not exist`);
     // The web export keeps fonts and icons under assets/node_modules/…; nothing here may skip those.
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'], dotfiles: 'ignore', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      wildcard: true,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -27,16 +27,36 @@ before(async () => {
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 test('students are added, imported and given packages and top-up', async () => {
-  await canteen('add-student', '--name', 'Amina Yusuf', '--email', 'amina@test.example', '--roll', 'CS001', '--password', 'secret123', '--department', 'Computer Science', '--hostel', 'Hostel A');
+  await canteen(
+    'add-student',
+    '--name',
+    'Amina Yusuf',
+    '--email',
+    'amina@test.example',
+    '--roll',
+    'CS001',
+    '--password',
+    'secret123',
+    '--department',
+    'Computer Science',
+    '--hostel',
+    'Hostel A',
+  );
   const csv = path.join(dir, 'students.csv');
-  fs.writeFileSync(csv, 'name,email,roll_no,password,hostel\n"Yusuf, Omar",omar@test.example,CS002,secret123,Hostel B\nLena Fischer,lena@test.example,CS003,,Hostel A\n');
+  fs.writeFileSync(
+    csv,
+    'name,email,roll_no,password,hostel\n"Yusuf, Omar",omar@test.example,CS002,secret123,Hostel B\nLena Fischer,lena@test.example,CS003,,Hostel A\n',
+  );
   const imported = await canteen('import-students', csv);
   assert.match(imported, /imported 2 student/);
   assert.match(imported, /lena@test\.example\t\S{8,}/);
   await canteen('set-package', 'CS001', 'lunch', '20', '--used', '2');
   assert.match(await canteen('topup', 'amina@test.example', '150'), /top-up now 150/);
   const list = await canteen('students');
-  assert.match(list, /CS001\tamina@test\.example\tAmina Yusuf\tHostel A\tComputer Science\ttop-up 150\t.*lunch 20 left\/2 used/);
+  assert.match(
+    list,
+    /CS001\tamina@test\.example\tAmina Yusuf\tHostel A\tComputer Science\ttop-up 150\t.*lunch 20 left\/2 used/,
+  );
   assert.match(list, /Yusuf, Omar/);
 });
 
@@ -49,20 +69,35 @@ test('bad input is refused with a clear message and nothing half-done', async ()
   await assert.rejects(canteen('set-package', 'nobody', 'lunch', '3'), /no student/);
   await assert.rejects(canteen('colour', 'FFFF00'), /hard to read/);
   await assert.rejects(canteen('frobnicate'), /unknown command/);
-  assert.deepEqual(parseCsv('a,"b ""c""",d\r\n\r\n1,2,3'), [['a', 'b "c"', 'd'], ['1', '2', '3']]);
+  assert.deepEqual(parseCsv('a,"b ""c""",d\r\n\r\n1,2,3'), [
+    ['a', 'b "c"', 'd'],
+    ['1', '2', '3'],
+  ]);
 });
 
 test('the command line exits non-zero on bad input and prints the outbox one mail per block, newest last', async () => {
   const env = { ...process.env, DATABASE_URL: path.join(dir, 'cli.db'), TZ: 'UTC' };
-  const bad = await exec(process.execPath, [CLI, 'set-package', 'CS001', 'lunch', '-4'], { env }).catch((e: { code: number; stderr: string }) => e);
+  const bad = await exec(process.execPath, [CLI, 'set-package', 'CS001', 'lunch', '-4'], { env }).catch(
+    (e: { code: number; stderr: string }) => e,
+  );
   assert.equal((bad as { code: number }).code, 2);
   assert.match((bad as { stderr: string }).stderr, /canteen: remaining must be a whole number/);
 
   const { queueMail } = await import('./db/canteen.ts');
   const { openDatabase } = await import('./db/database.ts');
   const db = await openDatabase(path.join(dir, 'cli.db'));
-  await queueMail(db, { recipient: 'a@test.example', subject: 'First', body: 'Your code is 111111.', created_at: 1 });
-  await queueMail(db, { recipient: 'b@test.example', subject: 'Second', body: 'Your code is 222222.', created_at: 2 });
+  await queueMail(db, {
+    recipient: 'a@test.example',
+    subject: 'First',
+    body: 'Your code is 111111.',
+    created_at: 1,
+  });
+  await queueMail(db, {
+    recipient: 'b@test.example',
+    subject: 'Second',
+    body: 'Your code is 222222.',
+    created_at: 2,
+  });
   await db.close();
   const { stdout } = await exec(process.execPath, [CLI, 'outbox'], { env });
   const blocks = stdout.split(/^--- mail /m).filter(Boolean);

@@ -89,7 +89,8 @@ function need(value: string | undefined, what: string): string {
 }
 
 function integer(text: string, what: string, min = 0): number {
-  if (!/^-?\d+$/.test(text) || Number(text) < min) throw new UsageError(`${what} must be a whole number${min === 0 ? ' ≥ 0' : ''}, not "${text}"`);
+  if (!/^-?\d+$/.test(text) || Number(text) < min)
+    throw new UsageError(`${what} must be a whole number${min === 0 ? ' ≥ 0' : ''}, not "${text}"`);
   return Number(text);
 }
 
@@ -120,9 +121,12 @@ type StudentFields = {
 async function checkStudent(db: Executor, f: StudentFields): Promise<number | null> {
   if (f.name.trim().length < 3) throw new UsageError(`name "${f.name}" is too short`);
   if (!EMAIL.test(f.email.trim())) throw new UsageError(`"${f.email}" is not an e-mail address`);
-  if (!/^[a-zA-Z0-9]{3,}$/.test(f.roll.trim())) throw new UsageError(`roll number "${f.roll}" must be 3 or more letters and digits`);
-  if (f.password !== undefined && f.password.length < 6) throw new UsageError('the password needs at least 6 characters');
-  if (f.year && !STUDY_YEARS.includes(f.year)) throw new UsageError(`year must be one of: ${STUDY_YEARS.join(', ')}`);
+  if (!/^[a-zA-Z0-9]{3,}$/.test(f.roll.trim()))
+    throw new UsageError(`roll number "${f.roll}" must be 3 or more letters and digits`);
+  if (f.password !== undefined && f.password.length < 6)
+    throw new UsageError('the password needs at least 6 characters');
+  if (f.year && !STUDY_YEARS.includes(f.year))
+    throw new UsageError(`year must be one of: ${STUDY_YEARS.join(', ')}`);
   if (await studentByEmail(db, f.email)) throw new UsageError(`${f.email} is already registered`);
   if (await studentByRollNo(db, f.roll)) throw new UsageError(`roll number ${f.roll} is already registered`);
   if (!f.department) return null;
@@ -182,7 +186,9 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
             const r = p.find((x) => x.meal === m);
             return `${m} ${r?.remaining ?? 0} left/${r?.used ?? 0} used`;
           }).join(', ');
-          out(`${s.id}\t${s.roll_no}\t${s.email}\t${s.name}\t${s.hostel}\t${s.department ?? '-'}\ttop-up ${s.topup}\t${pk}`);
+          out(
+            `${s.id}\t${s.roll_no}\t${s.email}\t${s.name}\t${s.hostel}\t${s.department ?? '-'}\ttop-up ${s.topup}\t${pk}`,
+          );
         }
         return;
       }
@@ -231,7 +237,8 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
         if (!fs.existsSync(file)) throw new UsageError(`no file ${file}`);
         const rows = parseCsv(fs.readFileSync(file, 'utf8'));
         const header = (rows.shift() ?? []).map((h) => h.trim().toLowerCase());
-        for (const col of ['name', 'email', 'roll_no']) if (!header.includes(col)) throw new UsageError(`the CSV has no "${col}" column`);
+        for (const col of ['name', 'email', 'roll_no'])
+          if (!header.includes(col)) throw new UsageError(`the CSV has no "${col}" column`);
         const at = (row: string[], col: string) => {
           const i = header.indexOf(col);
           return i >= 0 && row[i] !== undefined && row[i].trim() !== '' ? row[i].trim() : undefined;
@@ -255,7 +262,8 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
             let departmentId: number | null;
             try {
               const key = f.email.toLowerCase();
-              if (seen.has(key) || seen.has(`roll:${f.roll.toLowerCase()}`)) throw new UsageError('appears twice in the file');
+              if (seen.has(key) || seen.has(`roll:${f.roll.toLowerCase()}`))
+                throw new UsageError('appears twice in the file');
               seen.add(key).add(`roll:${f.roll.toLowerCase()}`);
               departmentId = await checkStudent(tx, f);
             } catch (err) {
@@ -298,7 +306,8 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
       case 'set-package': {
         const s = await student(db, positional[0]);
         const meal = need(positional[1], 'meal') as PackageMeal;
-        if (!PACKAGE_MEALS.includes(meal)) throw new UsageError(`meal must be one of: ${PACKAGE_MEALS.join(', ')}`);
+        if (!PACKAGE_MEALS.includes(meal))
+          throw new UsageError(`meal must be one of: ${PACKAGE_MEALS.join(', ')}`);
         const remaining = integer(need(positional[2], 'remaining count'), 'remaining');
         const usedText = options.get('used');
         const used = usedText === undefined ? undefined : integer(usedText, '--used');
@@ -320,15 +329,28 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
         const hex = positional[0]?.replace(/^#/, '');
         if (hex === undefined) {
           const today = localTime(config.now(), config.timeZone).day;
-          const c = d === today ? await colourOfToday({ config, db, mailer: outboxMailer(db, config.now), throttles: makeThrottles() }) : await colourOf(db, d);
+          const c =
+            d === today
+              ? await colourOfToday({
+                  config,
+                  db,
+                  mailer: outboxMailer(db, config.now),
+                  throttles: makeThrottles(),
+                })
+              : await colourOf(db, d);
           out(c ? `${d}: ${c}` : `${d}: no colour chosen yet`);
           return;
         }
-        if (!isColourText(hex)) throw new UsageError(`colour must be six hex digits like 1B5E20, not "${positional[0]}"`);
+        if (!isColourText(hex))
+          throw new UsageError(`colour must be six hex digits like 1B5E20, not "${positional[0]}"`);
         const ratio = contrastWithWhite(hex);
-        if (ratio < 4.5) throw new UsageError(`white text on ${hex} is hard to read (contrast ${ratio.toFixed(1)}:1, needs 4.5:1); choose a darker colour`);
+        if (ratio < 4.5)
+          throw new UsageError(
+            `white text on ${hex} is hard to read (contrast ${ratio.toFixed(1)}:1, needs 4.5:1); choose a darker colour`,
+          );
         const before = await colourOf(db, addDays(d, -1));
-        if (!distinctFrom(hex, before)) throw new UsageError(`${hex} is too close to the colour of ${addDays(d, -1)} (${before})`);
+        if (!distinctFrom(hex, before))
+          throw new UsageError(`${hex} is too close to the colour of ${addDays(d, -1)} (${before})`);
         await setColour(db, d, hex.toUpperCase());
         out(`${d}: ${hex.toUpperCase()}`);
         return;
@@ -352,9 +374,14 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
         const [action, ...nameParts] = positional;
         const name = nameParts.join(' ').trim();
         if (action === 'add') {
-          out((await addDepartment(db, need(name, 'department name'))) ? `added ${name}` : `${name} already exists`);
+          out(
+            (await addDepartment(db, need(name, 'department name')))
+              ? `added ${name}`
+              : `${name} already exists`,
+          );
         } else if (action === 'remove') {
-          if (!(await removeDepartment(db, need(name, 'department name')))) throw new UsageError(`no department "${name}"`);
+          if (!(await removeDepartment(db, need(name, 'department name'))))
+            throw new UsageError(`no department "${name}"`);
           out(`removed ${name}`);
         } else if (action === undefined) {
           for (const d of await listDepartments(db)) out(d.name);
@@ -372,7 +399,8 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
           out(`${rows.length} booking(s)`);
         } else {
           const rows = await listScans(db, filter);
-          for (const c of rows) out(`${new Date(c.scanned_at).toISOString()}\t${c.day}\t${c.meal}\t${c.roll_no}\t${c.name}`);
+          for (const c of rows)
+            out(`${new Date(c.scanned_at).toISOString()}\t${c.day}\t${c.meal}\t${c.roll_no}\t${c.name}`);
           out(`${rows.length} scan(s)`);
         }
         return;
@@ -383,7 +411,10 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
           return;
         }
         const lastText = options.get('last');
-        const mails = await listOutbox(db, lastText === undefined ? undefined : integer(lastText, '--last', 1));
+        const mails = await listOutbox(
+          db,
+          lastText === undefined ? undefined : integer(lastText, '--last', 1),
+        );
         if (mails.length === 0) out('the outbox is empty');
         for (const m of mails) {
           out(`--- mail ${m.id} · ${new Date(m.created_at).toISOString()}`);

@@ -51,7 +51,11 @@ function hslToHex(h: number, s: number, l: number): string {
 /** A random colour of the day: readable behind white text, unlike yesterday's. */
 export function pickColour(yesterday: string | undefined): string {
   for (;;) {
-    const hex = hslToHex(crypto.randomInt(0, 360), 0.55 + crypto.randomInt(0, 30) / 100, 0.25 + crypto.randomInt(0, 12) / 100);
+    const hex = hslToHex(
+      crypto.randomInt(0, 360),
+      0.55 + crypto.randomInt(0, 30) / 100,
+      0.25 + crypto.randomInt(0, 12) / 100,
+    );
     if (readableBehindWhite(hex) && distinctFrom(hex, yesterday)) return hex;
   }
 }

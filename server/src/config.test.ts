@@ -14,11 +14,14 @@ test('defaults', () => {
   assert.equal(c.canteenCode, '4839201746583920 ');
   assert.equal(c.scryptLogN, 17);
   assert.equal(c.bookingCutoff, 22 * 60 + 30);
-  assert.deepEqual(c.mealWindows.map((w) => [w.service, w.start, w.end]), [
-    ['breakfast', 420, 600],
-    ['lunch', 720, 900],
-    ['dinner', 1140, 1320],
-  ]);
+  assert.deepEqual(
+    c.mealWindows.map((w) => [w.service, w.start, w.end]),
+    [
+      ['breakfast', 420, 600],
+      ['lunch', 720, 900],
+      ['dinner', 1140, 1320],
+    ],
+  );
   assert.equal(loadConfig({ CANTEEN_TZ: 'Asia/Kolkata', TZ: 'UTC' }).timeZone, 'Asia/Kolkata');
 });
 
@@ -35,12 +38,18 @@ test('bad settings are refused with a message naming the setting', () => {
     [{ MEAL_WINDOWS: 'brunch=10:00-11:00' }, /unknown meal/],
     [{ BOOKING_CUTOFF: '25:00' }, /BOOKING_CUTOFF/],
   ];
-  for (const [env, msg] of bad) assert.throws(() => loadConfig({ TZ: 'UTC', ...env }), (e: Error) => e instanceof ConfigError && msg.test(e.message));
+  for (const [env, msg] of bad)
+    assert.throws(
+      () => loadConfig({ TZ: 'UTC', ...env }),
+      (e: Error) => e instanceof ConfigError && msg.test(e.message),
+    );
 });
 
 test('the server exits 1 with a clear line on a bad setting', async () => {
   const main = path.join(import.meta.dirname, 'main.ts');
-  const err = await promisify(execFile)(process.execPath, [main], { env: { ...process.env, PORT: 'none' } }).catch((e) => e);
+  const err = await promisify(execFile)(process.execPath, [main], {
+    env: { ...process.env, PORT: 'none' },
+  }).catch((e) => e);
   assert.equal(err.code, 1);
   assert.match(err.stderr, /bad setting: PORT/);
 });

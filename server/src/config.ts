@@ -36,7 +36,8 @@ function parseClock(text: string, what: string): number {
   if (!m) throw new ConfigError(`${what}: "${text}" is not a time like 07:30`);
   const h = Number(m[1]);
   const min = Number(m[2]);
-  if (h > 24 || min > 59 || h * 60 + min > 24 * 60) throw new ConfigError(`${what}: "${text}" is not a time of day`);
+  if (h > 24 || min > 59 || h * 60 + min > 24 * 60)
+    throw new ConfigError(`${what}: "${text}" is not a time of day`);
   return h * 60 + min;
 }
 
@@ -46,8 +47,10 @@ export function parseMealWindows(text: string): MealWindow[] {
     const m = /^\s*(\w+)\s*=\s*([\d:]+)\s*-\s*([\d:]+)\s*$/.exec(item);
     if (!m) throw new ConfigError(`MEAL_WINDOWS: "${item}" is not like lunch=12:00-15:00`);
     const service = m[1] as Service;
-    if (!MEALS.includes(service)) throw new ConfigError(`MEAL_WINDOWS: unknown meal "${m[1]}" (breakfast, lunch, dinner)`);
-    if (windows.some((w) => w.service === service)) throw new ConfigError(`MEAL_WINDOWS: ${service} given twice`);
+    if (!MEALS.includes(service))
+      throw new ConfigError(`MEAL_WINDOWS: unknown meal "${m[1]}" (breakfast, lunch, dinner)`);
+    if (windows.some((w) => w.service === service))
+      throw new ConfigError(`MEAL_WINDOWS: ${service} given twice`);
     const start = parseClock(m[2] as string, 'MEAL_WINDOWS');
     const end = parseClock(m[3] as string, 'MEAL_WINDOWS');
     if (end <= start) throw new ConfigError(`MEAL_WINDOWS: ${service} ends before it starts`);
@@ -83,22 +86,29 @@ function flag(value: string | undefined, name: string): boolean {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const portText = env.PORT ?? '8080';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) throw new ConfigError(`PORT must be 1 to 65535, not "${portText}"`);
+  if (!/^\d+$/.test(portText) || port < 1 || port > 65535)
+    throw new ConfigError(`PORT must be 1 to 65535, not "${portText}"`);
 
   const databaseUrl = env.DATABASE_URL || path.resolve(cwd, 'data', 'mesaro.db');
-  if (/^[a-z]+:\/\//i.test(databaseUrl) && !/^postgres(ql)?:\/\//i.test(databaseUrl) && !/^file:\/\//i.test(databaseUrl)) {
+  if (
+    /^[a-z]+:\/\//i.test(databaseUrl) &&
+    !/^postgres(ql)?:\/\//i.test(databaseUrl) &&
+    !/^file:\/\//i.test(databaseUrl)
+  ) {
     throw new ConfigError('DATABASE_URL must be a SQLite file path, file://… or postgres://…');
   }
 
   const canteenCode = env.CANTEEN_CODE ?? '4839201746583920 ';
-  if (!/^\d{16} $/.test(canteenCode)) throw new ConfigError('CANTEEN_CODE must be 16 digits followed by one space');
+  if (!/^\d{16} $/.test(canteenCode))
+    throw new ConfigError('CANTEEN_CODE must be 16 digits followed by one space');
 
   const timeZone = env.CANTEEN_TZ || env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone;
   if (!validTimeZone(timeZone)) throw new ConfigError(`CANTEEN_TZ/TZ "${timeZone}" is not a known time zone`);
 
   const defaultAuthToken = env.DEFAULT_AUTH_TOKEN || undefined;
   const smtpUrl = env.SMTP_URL || undefined;
-  if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl)) throw new ConfigError('SMTP_URL must start with smtp:// or smtps://');
+  if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl))
+    throw new ConfigError('SMTP_URL must start with smtp:// or smtps://');
 
   const webRoot = env.WEB_ROOT ? path.resolve(cwd, env.WEB_ROOT) : undefined;
 

@@ -52,7 +52,8 @@ export function requireStudent(ctx: Context) {
     const token = bearerToken(request);
     const hash = token ? sha256(token) : undefined;
     const studentId = hash ? await sessionStudent(ctx.db, hash, ctx.config.now().getTime()) : undefined;
-    if (!hash || studentId === undefined) return refuse(reply, 401, 'Your session has ended. Please log in again.');
+    if (!hash || studentId === undefined)
+      return refuse(reply, 401, 'Your session has ended. Please log in again.');
     const body = request.body as { user_id?: unknown } | undefined;
     if (body && body.user_id !== undefined && String(body.user_id).trim() !== String(studentId)) {
       return refuse(reply, 403, 'This request names another student.');

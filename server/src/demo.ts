@@ -2,7 +2,14 @@ import sharp from 'sharp';
 import type { Context } from './context.ts';
 import { hashPassword } from './passwords.ts';
 import { addDays, localTime, weekdayOf } from './clock.ts';
-import { addDepartment, addTopup, findDepartment, insertStudent, setPackage, type PackageMeal } from './db/students.ts';
+import {
+  addDepartment,
+  addTopup,
+  findDepartment,
+  insertStudent,
+  setPackage,
+  type PackageMeal,
+} from './db/students.ts';
 import { insertBooking, insertScan } from './db/meals.ts';
 import { setMediaFile } from './db/canteen.ts';
 import { storeMenu, storePhoto } from './images.ts';
@@ -16,18 +23,50 @@ export const DEMO_LOGINS = [
   { email: 'student3@mesaro.test', password: DEMO_PASSWORD, name: 'Lena Fischer' },
 ] as const;
 
-const DEPARTMENTS = ['Computer Science', 'Electrical Engineering', 'Mechanical Engineering', 'Business Administration'];
+const DEPARTMENTS = [
+  'Computer Science',
+  'Electrical Engineering',
+  'Mechanical Engineering',
+  'Business Administration',
+];
 
 const STUDENTS = [
-  { rollNo: 'CS2024001', roomNo: 'A101', hostel: 'Hostel A', department: 'Computer Science', year: '2nd Year', phone: '9876500001', colour: '#2E7D32' },
-  { rollNo: 'EE2023017', roomNo: 'B214', hostel: 'Hostel B', department: 'Electrical Engineering', year: '3d Year', phone: '9876500002', colour: '#1565C0' },
-  { rollNo: 'ME2025042', roomNo: 'A305', hostel: 'Hostel A', department: 'Mechanical Engineering', year: '1st Year', phone: '9876500003', colour: '#AD1457' },
+  {
+    rollNo: 'CS2024001',
+    roomNo: 'A101',
+    hostel: 'Hostel A',
+    department: 'Computer Science',
+    year: '2nd Year',
+    phone: '9876500001',
+    colour: '#2E7D32',
+  },
+  {
+    rollNo: 'EE2023017',
+    roomNo: 'B214',
+    hostel: 'Hostel B',
+    department: 'Electrical Engineering',
+    year: '3d Year',
+    phone: '9876500002',
+    colour: '#1565C0',
+  },
+  {
+    rollNo: 'ME2025042',
+    roomNo: 'A305',
+    hostel: 'Hostel A',
+    department: 'Mechanical Engineering',
+    year: '1st Year',
+    phone: '9876500003',
+    colour: '#AD1457',
+  },
 ];
 
 const PACKAGE_SIZE: Record<PackageMeal, number> = { breakfast: 30, lunch: 30, dinner: 30, special_dinner: 8 };
 
 function escapeXml(s: string): string {
-  return s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] as string);
+  return s.replace(
+    /[<>&"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] as string,
+  );
 }
 
 /** A round coloured avatar with the student's initials. */
@@ -81,7 +120,10 @@ export async function menuPng(): Promise<Buffer> {
     <text x="${width / 2}" y="65" font-size="44" font-weight="bold" text-anchor="middle" fill="#ffffff">Mesaro canteen · monthly food menu</text>
     <rect x="30" y="120" width="${width - 60}" height="60" fill="#369FFF"/>
     ${['Day', 'Breakfast 7–10', 'Lunch 12–15', 'Dinner 19–22']
-      .map((h, j) => `<text x="${(cols[j] as number) + 10}" y="160" font-size="26" font-weight="bold" fill="#ffffff">${escapeXml(h)}</text>`)
+      .map(
+        (h, j) =>
+          `<text x="${(cols[j] as number) + 10}" y="160" font-size="26" font-weight="bold" fill="#ffffff">${escapeXml(h)}</text>`,
+      )
       .join('')}
     ${rows}
     <text x="${width / 2}" y="${height - 30}" font-size="22" text-anchor="middle" fill="#555555">Special dinner on Wednesday and Sunday for students who booked it.</text>
@@ -132,7 +174,14 @@ export async function seedDemo(ctx: Context): Promise<void> {
         ];
         for (const [k, [meal, service, minute]] of plan.entries()) {
           if ((back + k + i) % 4 === 0) continue; // not booked
-          await insertBooking(tx, id, day, meal, meal === 'breakfast' ? null : (back + i) % 3 ? 'Veg' : 'Non-Veg', now.getTime());
+          await insertBooking(
+            tx,
+            id,
+            day,
+            meal,
+            meal === 'breakfast' ? null : (back + i) % 3 ? 'Veg' : 'Non-Veg',
+            now.getTime(),
+          );
           if ((back * 7 + k + i) % 5 === 0) continue; // booked but missed
           const at = new Date(`${day}T00:00:00Z`).getTime() + minute * 60_000;
           await insertScan(tx, id, day, service, meal, at);

@@ -70,7 +70,11 @@ export async function removePhoto(uploadDir: string, name: string | null): Promi
   if (file) await fs.rm(file, { force: true });
 }
 
-export async function photoAtHeight(uploadDir: string, name: string, height: number): Promise<Buffer | undefined> {
+export async function photoAtHeight(
+  uploadDir: string,
+  name: string,
+  height: number,
+): Promise<Buffer | undefined> {
   const file = photoPath(uploadDir, name);
   if (!file) return undefined;
   try {

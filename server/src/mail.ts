@@ -7,7 +7,8 @@ export type Mailer = { send(to: string, subject: string, text: string): Promise<
 /** Without SMTP the mail waits in the outbox, for `canteen outbox`. */
 export function outboxMailer(db: Database, now: () => Date): Mailer {
   return {
-    send: (to, subject, text) => queueMail(db, { recipient: to, subject, body: text, created_at: now().getTime() }),
+    send: (to, subject, text) =>
+      queueMail(db, { recipient: to, subject, body: text, created_at: now().getTime() }),
   };
 }
 

@@ -26,7 +26,8 @@ if (config.demo && app.freshDatabase) {
 }
 
 // Ended sessions and spent reset codes are useless; clear them now and then.
-const purge = () => purgeExpired(app.ctx.db, Date.now()).catch((err: unknown) => app.log.error({ err }, 'purge failed'));
+const purge = () =>
+  purgeExpired(app.ctx.db, Date.now()).catch((err: unknown) => app.log.error({ err }, 'purge failed'));
 await purge();
 setInterval(purge, 60 * 60_000).unref();
 
@@ -39,7 +40,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (err) {
-  console.error(`Mesaro canteen server could not listen on ${config.host}:${config.port}: ${(err as Error).message}`);
+  console.error(
+    `Mesaro canteen server could not listen on ${config.host}:${config.port}: ${(err as Error).message}`,
+  );
   process.exit(1);
 }
 const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;

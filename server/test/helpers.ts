@@ -36,7 +36,10 @@ export type TestServer = {
 /** Wednesday 4 March 2026, 09:00 UTC: breakfast time. */
 export const START = '2026-03-04T09:00:00Z';
 
-export async function openTestDatabase(backend: Backend, dir: string): Promise<{ db: Database; drop(): Promise<void> }> {
+export async function openTestDatabase(
+  backend: Backend,
+  dir: string,
+): Promise<{ db: Database; drop(): Promise<void> }> {
   if (backend === 'sqlite') {
     const db = await openDatabase(path.join(dir, 'test.db'));
     return { db, drop: async () => undefined };
@@ -99,7 +102,12 @@ let serial = 0;
 /** A student straight in the database, logged in. */
 export async function addStudent(
   s: TestServer,
-  fields: { name?: string; email?: string; password?: string; packages?: Partial<Record<PackageMeal, number>> } = {},
+  fields: {
+    name?: string;
+    email?: string;
+    password?: string;
+    packages?: Partial<Record<PackageMeal, number>>;
+  } = {},
 ): Promise<TestStudent> {
   serial++;
   const email = fields.email ?? `student${serial}-${crypto.randomBytes(3).toString('hex')}@test.example`;
@@ -115,7 +123,8 @@ export async function addStudent(
     },
     Date.now(),
   );
-  for (const [meal, n] of Object.entries(fields.packages ?? {})) await setPackage(s.db, id, meal as PackageMeal, n);
+  for (const [meal, n] of Object.entries(fields.packages ?? {}))
+    await setPackage(s.db, id, meal as PackageMeal, n);
   const res = await s.app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
   return { id, email, password, token: res.json().token };
@@ -129,7 +138,12 @@ export function form(fields: Record<string, string>): { payload: string; headers
 }
 
 /** A form-style data call as the app makes it, with the student's token. */
-export function call(s: TestServer, url: string, student: TestStudent | undefined, fields: Record<string, string>) {
+export function call(
+  s: TestServer,
+  url: string,
+  student: TestStudent | undefined,
+  fields: Record<string, string>,
+) {
   const f = form(fields);
   return s.app.inject({
     method: 'POST',

@@ -7,10 +7,10 @@ export async function colourOf(db: Executor, day: string): Promise<string | unde
 
 /** Keeps a colour already chosen for the day, so concurrent first requests agree. */
 export async function offerColour(db: Executor, day: string, color: string): Promise<string> {
-  await db.run(`INSERT INTO day_colours (day, color, chosen_by) VALUES (?, ?, 'auto') ON CONFLICT (day) DO NOTHING`, [
-    day,
-    color,
-  ]);
+  await db.run(
+    `INSERT INTO day_colours (day, color, chosen_by) VALUES (?, ?, 'auto') ON CONFLICT (day) DO NOTHING`,
+    [day, color],
+  );
   return (await colourOf(db, day)) ?? color;
 }
 
@@ -26,7 +26,12 @@ export async function mediaFile(db: Executor, name: string): Promise<string | un
   return (await db.get<{ file: string }>('SELECT file FROM media WHERE name = ?', [name]))?.file;
 }
 
-export async function setMediaFile(db: Executor, name: string, file: string, now: number): Promise<string | undefined> {
+export async function setMediaFile(
+  db: Executor,
+  name: string,
+  file: string,
+  now: number,
+): Promise<string | undefined> {
   const old = await mediaFile(db, name);
   await db.run(
     `INSERT INTO media (name, file, updated_at) VALUES (?, ?, ?)
@@ -48,7 +53,10 @@ export async function queueMail(db: Executor, mail: Omit<Mail, 'id'>): Promise<v
 }
 
 export async function listOutbox(db: Executor, limit?: number): Promise<Mail[]> {
-  const rows = await db.all<Mail>(`SELECT * FROM outbox ORDER BY id DESC${limit ? ' LIMIT ?' : ''}`, limit ? [limit] : []);
+  const rows = await db.all<Mail>(
+    `SELECT * FROM outbox ORDER BY id DESC${limit ? ' LIMIT ?' : ''}`,
+    limit ? [limit] : [],
+  );
   return rows.reverse();
 }
 

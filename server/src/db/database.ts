@@ -55,8 +55,8 @@ function openSqlite(file: string): Database {
 
   const direct: Executor = {
     dialect: 'sqlite',
-    all: async <T,>(sql: string, params?: Param[]) => prepare(sql).all(...args(params)) as T[],
-    get: async <T,>(sql: string, params?: Param[]) => prepare(sql).get(...args(params)) as T | undefined,
+    all: async <T>(sql: string, params?: Param[]) => prepare(sql).all(...args(params)) as T[],
+    get: async <T>(sql: string, params?: Param[]) => prepare(sql).get(...args(params)) as T | undefined,
     run: async (sql: string, params?: Param[]) => Number(prepare(sql).run(...args(params)).changes),
   };
 
@@ -64,7 +64,7 @@ function openSqlite(file: string): Database {
   // nothing from another request slips into it between its awaits.
   let tail: Promise<unknown> = Promise.resolve();
   let closed = false;
-  const serial = <T,>(fn: () => Promise<T>): Promise<T> => {
+  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
     const next = tail.then(fn, fn);
     tail = next.catch(() => undefined);
     return next;
@@ -110,15 +110,18 @@ function openPostgres(url: string, options: OpenOptions): Database {
     types: {
       // BIGINT and COUNT(*) come back as strings otherwise; our numbers fit a double.
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+        oid === 20
+          ? (v: string) => Number(v)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
   pool.on('error', () => undefined);
 
   const on = (q: pg.Pool | pg.PoolClient): Executor => ({
     dialect: 'postgres',
-    all: async <T,>(sql: string, params?: Param[]) => (await q.query(toPg(sql), params ?? [])).rows as T[],
-    get: async <T,>(sql: string, params?: Param[]) => (await q.query(toPg(sql), params ?? [])).rows[0] as T | undefined,
+    all: async <T>(sql: string, params?: Param[]) => (await q.query(toPg(sql), params ?? [])).rows as T[],
+    get: async <T>(sql: string, params?: Param[]) =>
+      (await q.query(toPg(sql), params ?? [])).rows[0] as T | undefined,
     run: async (sql: string, params?: Param[]) => (await q.query(toPg(sql), params ?? [])).rowCount ?? 0,
   });
 

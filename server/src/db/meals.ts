@@ -2,8 +2,22 @@ import type { Executor } from './database.ts';
 import type { PackageMeal } from './students.ts';
 import type { Service } from '../config.ts';
 
-export type Booking = { id: number; student_id: number; day: string; meal: PackageMeal; category: string | null; created_at: number };
-export type Scan = { id: number; student_id: number; day: string; service: Service; meal: PackageMeal; scanned_at: number };
+export type Booking = {
+  id: number;
+  student_id: number;
+  day: string;
+  meal: PackageMeal;
+  category: string | null;
+  created_at: number;
+};
+export type Scan = {
+  id: number;
+  student_id: number;
+  day: string;
+  service: Service;
+  meal: PackageMeal;
+  scanned_at: number;
+};
 
 /** Returns false when the student already booked that meal on that day. */
 export async function insertBooking(
@@ -22,8 +36,19 @@ export async function insertBooking(
   return changed > 0;
 }
 
-export async function hasBooking(db: Executor, studentId: number, day: string, meal: PackageMeal): Promise<boolean> {
-  return (await db.get('SELECT 1 AS x FROM bookings WHERE student_id = ? AND day = ? AND meal = ?', [studentId, day, meal])) !== undefined;
+export async function hasBooking(
+  db: Executor,
+  studentId: number,
+  day: string,
+  meal: PackageMeal,
+): Promise<boolean> {
+  return (
+    (await db.get('SELECT 1 AS x FROM bookings WHERE student_id = ? AND day = ? AND meal = ?', [
+      studentId,
+      day,
+      meal,
+    ])) !== undefined
+  );
 }
 
 export async function bookingsOf(db: Executor, studentId: number): Promise<Booking[]> {
@@ -39,7 +64,10 @@ export async function scansOfDays(db: Executor, studentId: number, days: string[
 export type BookingListing = Booking & { name: string; roll_no: string };
 export type ScanListing = Scan & { name: string; roll_no: string };
 
-export async function listBookings(db: Executor, filter: { day?: string; studentId?: number }): Promise<BookingListing[]> {
+export async function listBookings(
+  db: Executor,
+  filter: { day?: string; studentId?: number },
+): Promise<BookingListing[]> {
   const where: string[] = [];
   const params: (string | number)[] = [];
   if (filter.day) {
@@ -57,7 +85,10 @@ export async function listBookings(db: Executor, filter: { day?: string; student
   );
 }
 
-export async function listScans(db: Executor, filter: { day?: string; studentId?: number }): Promise<ScanListing[]> {
+export async function listScans(
+  db: Executor,
+  filter: { day?: string; studentId?: number },
+): Promise<ScanListing[]> {
   const where: string[] = [];
   const params: (string | number)[] = [];
   if (filter.day) {

@@ -15,7 +15,11 @@ export async function insertSession(
   ]);
 }
 
-export async function sessionStudent(db: Executor, tokenHash: string, now: number): Promise<number | undefined> {
+export async function sessionStudent(
+  db: Executor,
+  tokenHash: string,
+  now: number,
+): Promise<number | undefined> {
   const row = await db.get<{ student_id: number }>(
     'SELECT student_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
     [tokenHash, now],
@@ -84,5 +88,7 @@ export async function countWrongTry(db: Executor, codeId: number, maxTries: numb
 
 /** Marks the code used; false when another request used it first. */
 export async function useResetCode(db: Executor, codeId: number, now: number): Promise<boolean> {
-  return (await db.run('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', [now, codeId])) > 0;
+  return (
+    (await db.run('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', [now, codeId])) > 0
+  );
 }

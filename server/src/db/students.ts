@@ -47,12 +47,17 @@ export async function listDepartments(db: Executor): Promise<{ id: number; name:
   return db.all('SELECT id, name FROM departments ORDER BY name');
 }
 
-export async function findDepartment(db: Executor, name: string): Promise<{ id: number; name: string } | undefined> {
+export async function findDepartment(
+  db: Executor,
+  name: string,
+): Promise<{ id: number; name: string } | undefined> {
   return db.get('SELECT id, name FROM departments WHERE name = ?', [name]);
 }
 
 export async function addDepartment(db: Executor, name: string): Promise<boolean> {
-  return (await db.run('INSERT INTO departments (name) VALUES (?) ON CONFLICT (name) DO NOTHING', [name])) > 0;
+  return (
+    (await db.run('INSERT INTO departments (name) VALUES (?) ON CONFLICT (name) DO NOTHING', [name])) > 0
+  );
 }
 
 export async function removeDepartment(db: Executor, name: string): Promise<boolean> {
@@ -151,9 +156,9 @@ export async function takeMeal(db: Executor, studentId: number, meal: PackageMea
 }
 
 export async function addTopup(db: Executor, studentId: number, amount: number): Promise<number> {
-  const row = await db.get<{ topup: number }>('UPDATE students SET topup = topup + ? WHERE id = ? RETURNING topup', [
-    amount,
-    studentId,
-  ]);
+  const row = await db.get<{ topup: number }>(
+    'UPDATE students SET topup = topup + ? WHERE id = ? RETURNING topup',
+    [amount, studentId],
+  );
   return Number(row?.topup);
 }

@@ -34,7 +34,14 @@ eachBackend('login, logout and change of password', (backend) => {
     const res = await json(s, '/api/login', { email: ' amina@test.example ', password: st.password });
     assert.equal(res.statusCode, 200);
     const body = res.json();
-    assert.deepEqual(Object.keys(body.user).slice(0, 6), ['name', 'photo', 'email', 'rollno', 'user_id', 'hostel']);
+    assert.deepEqual(Object.keys(body.user).slice(0, 6), [
+      'name',
+      'photo',
+      'email',
+      'rollno',
+      'user_id',
+      'hostel',
+    ]);
     assert.equal(body.user.name, 'Amina Yusuf');
     assert.equal(body.user.user_id, String(st.id));
     assert.equal(body.user.photo, null);
@@ -86,7 +93,10 @@ eachBackend('login, logout and change of password', (backend) => {
     });
     assert.equal(out.statusCode, 200);
     assert.equal((await call(s, '/api/meals', st, { user_id: String(st.id) })).statusCode, 401);
-    assert.equal((await call(s, '/api/meals', { ...st, token: second }, { user_id: String(st.id) })).statusCode, 200);
+    assert.equal(
+      (await call(s, '/api/meals', { ...st, token: second }, { user_id: String(st.id) })).statusCode,
+      200,
+    );
   });
 
   test('change password: status member 200 on success; refusals carry no 2xx or 422', async () => {
@@ -104,7 +114,11 @@ eachBackend('login, logout and change of password', (backend) => {
       assert.equal(res.statusCode, 400, res.body);
       assert.ok(![200, 201, 422].includes(res.json().status));
     }
-    const ok = await change({ old_password: st.password, password: 'newpass1', confirm_password: 'newpass1' });
+    const ok = await change({
+      old_password: st.password,
+      password: 'newpass1',
+      confirm_password: 'newpass1',
+    });
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.json().status, 200);
     assert.equal((await json(s, '/api/login', { email: st.email, password: 'newpass1' })).statusCode, 200);
@@ -119,7 +133,12 @@ eachBackend('login, logout and change of password', (backend) => {
     try {
       const st = await addStudent(guarded).catch((e: Error) => e);
       assert.ok(st instanceof Error);
-      const res = await json(guarded, '/api/login', { email: 'x@test.example', password: 'y' }, { authorization: 'Bearer wrong' });
+      const res = await json(
+        guarded,
+        '/api/login',
+        { email: 'x@test.example', password: 'y' },
+        { authorization: 'Bearer wrong' },
+      );
       assert.equal(res.statusCode, 401);
     } finally {
       await guarded.close();
@@ -195,9 +214,13 @@ eachBackend('password reset', (backend) => {
     const st = await addStudent(s);
     await step1(st.email);
     const code = await lastCode(s, st.email);
-    const guesses = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
+    const guesses = Array.from({ length: 20 }, (_, i) =>
+      String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+    );
     await Promise.all(guesses.map((g) => step2(st.email, g)));
-    const row = await s.db.get<{ tries: number }>('SELECT tries FROM reset_codes WHERE student_id = ?', [st.id]);
+    const row = await s.db.get<{ tries: number }>('SELECT tries FROM reset_codes WHERE student_id = ?', [
+      st.id,
+    ]);
     assert.equal(Number(row?.tries), 5);
     assert.equal((await step2(st.email, code)).statusCode, 400);
   });
@@ -210,7 +233,10 @@ eachBackend('password reset', (backend) => {
     const second = await lastCode(s, st.email);
     if (first !== second) assert.equal((await step2(st.email, first)).statusCode, 400);
     assert.equal((await step2(st.email, second)).statusCode, 200);
-    const rows = await s.db.all<{ code_hash: string }>('SELECT code_hash FROM reset_codes WHERE student_id = ?', [st.id]);
+    const rows = await s.db.all<{ code_hash: string }>(
+      'SELECT code_hash FROM reset_codes WHERE student_id = ?',
+      [st.id],
+    );
     assert.equal(rows.length, 1);
     assert.ok(!rows[0]?.code_hash.includes(second));
   });
@@ -241,14 +267,22 @@ eachBackend('delete account', (backend) => {
   test('deletes the student with everything and ends every session', async () => {
     const st = await addStudent(s, { packages: { lunch: 3 } });
     const second = (await json(s, '/api/login', { email: st.email, password: st.password })).json().token;
-    await call(s, '/api/book', st, { category: 'Veg', user_id: String(st.id), order_type: 'Lunch', date: '2026-03-10 00:00:00.000', u_type: 'Student' });
+    await call(s, '/api/book', st, {
+      category: 'Veg',
+      user_id: String(st.id),
+      order_type: 'Lunch',
+      date: '2026-03-10 00:00:00.000',
+      u_type: 'Student',
+    });
     await json(s, '/password/email', { email: st.email });
     const res = await call(s, '/api/deleteaccount', st, { user_id: String(st.id) });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().data, 'success');
     for (const table of ['students', 'sessions', 'bookings', 'packages']) {
       const col = table === 'students' ? 'id' : 'student_id';
-      const row = await s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${col} = ?`, [st.id]);
+      const row = await s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${col} = ?`, [
+        st.id,
+      ]);
       assert.equal(Number(row?.n), 0, table);
     }
     assert.equal((await call(s, '/api/meals', { ...st, token: second }, {})).statusCode, 401);

@@ -52,7 +52,11 @@ export function userJson(s: Student) {
   };
 }
 
-const message = { type: 'object', required: ['message'], properties: { message: { type: 'string' } } } as const;
+const message = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+} as const;
 
 export async function startSession(ctx: Context, studentId: number): Promise<string> {
   const token = newToken();
@@ -81,7 +85,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           200: {
             type: 'object',
             required: ['user', 'token'],
-            properties: { user: userRecord, token: { type: 'string', description: 'send as Authorization: Bearer <token>' } },
+            properties: {
+              user: userRecord,
+              token: { type: 'string', description: 'send as Authorization: Bearer <token>' },
+            },
           },
           ...refusals,
         },
@@ -91,7 +98,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const { email, password } = request.body as { email: string; password: string };
       if (config.defaultAuthToken !== undefined) {
         const header = request.headers.authorization ?? '';
-        if (!sameText(header, `Bearer ${config.defaultAuthToken}`)) return refuse(reply, 401, 'This app may not sign in here.');
+        if (!sameText(header, `Bearer ${config.defaultAuthToken}`))
+          return refuse(reply, 401, 'This app may not sign in here.');
       }
       const account = normaliseEmail(email);
       const t = now();
@@ -99,7 +107,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         return refuse(reply, 429, 'Too many failed logins. Please wait a few minutes and try again.');
       }
       const student = await studentByEmail(db, account);
-      const ok = await verifyPassword(password, student?.password_hash ?? (await decoyHash(config.scryptLogN)));
+      const ok = await verifyPassword(
+        password,
+        student?.password_hash ?? (await decoyHash(config.scryptLogN)),
+      );
       if (!student || !ok) {
         throttles.loginAccount.record(account, t);
         throttles.loginAddress.record(request.ip, t);
@@ -149,7 +160,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           },
           '4xx': {
             type: 'object',
-            properties: { status: { type: 'integer' }, message: { type: 'string' }, data: { type: 'string' }, msg: { type: 'string' } },
+            properties: {
+              status: { type: 'integer' },
+              message: { type: 'string' },
+              data: { type: 'string' },
+              msg: { type: 'string' },
+            },
           },
           '5xx': errorReply,
         },
@@ -158,14 +174,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request, reply) => {
       const body = request.body as { old_password: string; password: string; confirm_password: string };
-      const no = (status: number, msg: string) => reply.code(status).send({ status, message: msg, data: 'error', msg });
+      const no = (status: number, msg: string) =>
+        reply.code(status).send({ status, message: msg, data: 'error', msg });
       const student = await studentById(db, request.studentId);
       if (!student) return no(401, 'Your session has ended. Please log in again.');
       const key = student.email;
       const t = now();
-      if (throttles.loginAccount.isBlocked(key, t)) return no(429, 'Too many wrong passwords. Please wait a few minutes.');
+      if (throttles.loginAccount.isBlocked(key, t))
+        return no(429, 'Too many wrong passwords. Please wait a few minutes.');
       if (body.password !== body.confirm_password) return no(400, 'The new passwords do not match.');
-      if (body.password.length < MIN_PASSWORD) return no(400, `The new password needs at least ${MIN_PASSWORD} characters.`);
+      if (body.password.length < MIN_PASSWORD)
+        return no(400, `The new password needs at least ${MIN_PASSWORD} characters.`);
       if (!(await verifyPassword(body.old_password, student.password_hash))) {
         throttles.loginAccount.record(key, t);
         return no(400, 'The old password is not correct.');
@@ -199,7 +218,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (student) {
         const code = newResetCode();
         const salt = crypto.randomBytes(16).toString('hex');
-        await insertResetCode(db, student.id, hashResetCode(code, salt), salt, t, t + RESET_CODE_MINUTES * 60_000);
+        await insertResetCode(
+          db,
+          student.id,
+          hashResetCode(code, salt),
+          salt,
+          t,
+          t + RESET_CODE_MINUTES * 60_000,
+        );
         await ctx.mailer.send(
           student.email,
           'Your Mesaro password reset code',
@@ -222,11 +248,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   async function checkCode(request: FastifyRequest): Promise<{ student: Student; codeId: number } | string> {
     const { email, code } = request.body as { email: string; code: string };
     const t = now();
-    if (throttles.codeAddress.isBlocked(request.ip, t)) return 'Too many wrong codes. Please wait and try again later.';
+    if (throttles.codeAddress.isBlocked(request.ip, t))
+      return 'Too many wrong codes. Please wait and try again later.';
     const student = await studentByEmail(db, email);
     const live = student ? await liveResetCode(db, student.id, t, RESET_CODE_TRIES) : undefined;
     const clean = code.trim();
-    if (!student || !live || !/^\d{6}$/.test(clean) || !sameText(hashResetCode(clean, live.salt), live.code_hash)) {
+    if (
+      !student ||
+      !live ||
+      !/^\d{6}$/.test(clean) ||
+      !sameText(hashResetCode(clean, live.salt), live.code_hash)
+    ) {
       throttles.codeAddress.record(request.ip, t);
       if (live) await countWrongTry(db, live.id, RESET_CODE_TRIES);
       return 'The code is wrong or has expired. Please ask for a new one.';

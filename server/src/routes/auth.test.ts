@@ -1,12 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addStudent, eachBackend, testServer, type TestServer, type TestStudent } from '../../test/helpers.ts';
+import {
+  addStudent,
+  eachBackend,
+  testServer,
+  type TestServer,
+  type TestStudent,
+} from '../../test/helpers.ts';
 
 type Endpoint = { url: string; json?: boolean; body: (userId: string) => Record<string, string> };
 
 const ENDPOINTS: Endpoint[] = [
   { url: '/api/meals', body: (u) => ({ user_id: u }) },
-  { url: '/api/book', body: (u) => ({ category: 'Veg', user_id: u, order_type: 'Lunch', date: '2026-03-10 00:00:00.000', u_type: 'Student' }) },
+  {
+    url: '/api/book',
+    body: (u) => ({
+      category: 'Veg',
+      user_id: u,
+      order_type: 'Lunch',
+      date: '2026-03-10 00:00:00.000',
+      u_type: 'Student',
+    }),
+  },
   { url: '/api/history', body: (u) => ({ user_id: u }) },
   { url: '/api/scan', body: (u) => ({ user_id: u, hour: '9' }) },
   { url: '/api/deleteaccount', body: (u) => ({ user_id: u }) },
@@ -14,7 +29,12 @@ const ENDPOINTS: Endpoint[] = [
   {
     url: '/api/auth/user/changePassword',
     json: true,
-    body: (u) => ({ user_id: u, old_password: 'secret123', password: 'newpass1', confirm_password: 'newpass1' }),
+    body: (u) => ({
+      user_id: u,
+      old_password: 'secret123',
+      password: 'newpass1',
+      confirm_password: 'newpass1',
+    }),
   },
 ];
 
@@ -31,9 +51,19 @@ eachBackend('every data endpoint identifies the student by the token', (backend)
 
   const cases = [
     { name: 'no token', auth: undefined, userId: () => String(amina.id), status: 401 },
-    { name: 'a made-up token', auth: () => 'Bearer ' + 'x'.repeat(43), userId: () => String(amina.id), status: 401 },
+    {
+      name: 'a made-up token',
+      auth: () => 'Bearer ' + 'x'.repeat(43),
+      userId: () => String(amina.id),
+      status: 401,
+    },
     { name: 'not a bearer header', auth: () => amina.token, userId: () => String(amina.id), status: 401 },
-    { name: "another student's user_id", auth: () => `Bearer ${amina.token}`, userId: () => String(other.id), status: 403 },
+    {
+      name: "another student's user_id",
+      auth: () => `Bearer ${amina.token}`,
+      userId: () => String(other.id),
+      status: 403,
+    },
     { name: 'user_id "null"', auth: () => `Bearer ${amina.token}`, userId: () => 'null', status: 403 },
   ];
 
@@ -61,7 +91,10 @@ eachBackend('every data endpoint identifies the student by the token', (backend)
     const res = await s.app.inject({
       method: 'POST',
       url: '/api/meals',
-      headers: { authorization: `Bearer ${amina.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Bearer ${amina.token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       payload: `user_id=${amina.id}`,
     });
     assert.equal(res.statusCode, 200);
@@ -71,7 +104,12 @@ eachBackend('every data endpoint identifies the student by the token', (backend)
 
   test('a token is not the roll number or the user id', async () => {
     for (const guess of [String(amina.id), 'Student']) {
-      const res = await s.app.inject({ method: 'POST', url: '/api/meals', headers: { authorization: `Bearer ${guess}` }, payload: {} });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/meals',
+        headers: { authorization: `Bearer ${guess}` },
+        payload: {},
+      });
       assert.equal(res.statusCode, 401);
     }
   });

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addStudent, call, eachBackend, testServer, type TestServer, type TestStudent } from '../../test/helpers.ts';
+import {
+  addStudent,
+  call,
+  eachBackend,
+  testServer,
+  type TestServer,
+  type TestStudent,
+} from '../../test/helpers.ts';
 import { insertBooking, insertScan } from '../db/meals.ts';
 import { bookingDay } from './booking.ts';
 
@@ -8,7 +15,13 @@ test('booking dates in the forms the app sends', () => {
   assert.equal(bookingDay('2026-03-06 00:00:00.000'), '2026-03-06');
   assert.equal(bookingDay('2026-03-05 14:30:12.345678'), '2026-03-05');
   assert.equal(bookingDay('2026-03-06'), '2026-03-06');
-  for (const bad of ['2026-02-30 00:00:00.000', '06/03/2026', '2026-3-6', '', "2026-03-06'; DROP TABLE bookings"]) {
+  for (const bad of [
+    '2026-02-30 00:00:00.000',
+    '06/03/2026',
+    '2026-3-6',
+    '',
+    "2026-03-06'; DROP TABLE bookings",
+  ]) {
     assert.equal(bookingDay(bad), undefined, bad);
   }
 });
@@ -29,10 +42,22 @@ eachBackend('booking', (backend) => {
   const refusals = [
     { name: 'today', args: ['Lunch', '2026-03-04 14:30:12.345678'], msg: /day before/ },
     { name: 'a past day', args: ['Lunch', '2026-03-01 00:00:00.000'], msg: /day before/ },
-    { name: 'special dinner on a Friday', args: ['Special_Dinner', '2026-03-06 00:00:00.000'], msg: /Wednesday and Sunday/ },
-    { name: 'a variation for breakfast', args: ['Breakfast', '2026-03-06 00:00:00.000', 'Non-Veg'], msg: /Breakfast/ },
+    {
+      name: 'special dinner on a Friday',
+      args: ['Special_Dinner', '2026-03-06 00:00:00.000'],
+      msg: /Wednesday and Sunday/,
+    },
+    {
+      name: 'a variation for breakfast',
+      args: ['Breakfast', '2026-03-06 00:00:00.000', 'Non-Veg'],
+      msg: /Breakfast/,
+    },
     { name: 'an unknown meal', args: ['Brunch', '2026-03-06 00:00:00.000'], msg: /Breakfast, Lunch/ },
-    { name: 'an unknown variation', args: ['Lunch', '2026-03-06 00:00:00.000', 'Vegan'], msg: /Veg or Non-Veg/ },
+    {
+      name: 'an unknown variation',
+      args: ['Lunch', '2026-03-06 00:00:00.000', 'Vegan'],
+      msg: /Veg or Non-Veg/,
+    },
     { name: 'a date that is no date', args: ['Lunch', '2026-02-30 00:00:00.000'], msg: /valid booking date/ },
   ] as const;
   for (const r of refusals) {
@@ -78,7 +103,12 @@ eachBackend('booking', (backend) => {
       const other = await addStudent(kolkata);
       // 20:00 UTC is already 01:30 on 5 March in Kolkata: 5 March is today there.
       kolkata.clock.set('2026-03-04T20:00:00Z');
-      const res = await call(kolkata, '/api/book', other, { category: 'Veg', order_type: 'Lunch', date: '2026-03-05 00:00:00.000', u_type: 'Student' });
+      const res = await call(kolkata, '/api/book', other, {
+        category: 'Veg',
+        order_type: 'Lunch',
+        date: '2026-03-05 00:00:00.000',
+        u_type: 'Student',
+      });
       assert.match(res.json().msg, /day before/);
     } finally {
       await kolkata.close();
@@ -105,9 +135,27 @@ eachBackend('booking history', (backend) => {
     const res = await call(s, '/api/history', st, { user_id: String(st.id) });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), [
-      { bookdate: '2026-03-08', brakfast_status: 'Booked', lunch_status: 'Not booked', dinner_status: 'Not booked', spldinner_status: 'Not booked' },
-      { bookdate: '2026-03-04', brakfast_status: 'Not booked', lunch_status: 'Confirmed', dinner_status: 'Not booked', spldinner_status: 'Confirmed' },
-      { bookdate: '2026-03-02', brakfast_status: 'Not booked', lunch_status: 'Served', dinner_status: 'Missed', spldinner_status: 'Not booked' },
+      {
+        bookdate: '2026-03-08',
+        brakfast_status: 'Booked',
+        lunch_status: 'Not booked',
+        dinner_status: 'Not booked',
+        spldinner_status: 'Not booked',
+      },
+      {
+        bookdate: '2026-03-04',
+        brakfast_status: 'Not booked',
+        lunch_status: 'Confirmed',
+        dinner_status: 'Not booked',
+        spldinner_status: 'Confirmed',
+      },
+      {
+        bookdate: '2026-03-02',
+        brakfast_status: 'Not booked',
+        lunch_status: 'Served',
+        dinner_status: 'Missed',
+        spldinner_status: 'Not booked',
+      },
     ]);
   });
 

@@ -46,7 +46,13 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         body: {
           type: 'object',
           required: ['order_type', 'date'],
-          properties: { category: text(20), user_id: text(64), order_type: text(30), date: text(40), u_type: text(20) },
+          properties: {
+            category: text(20),
+            user_id: text(64),
+            order_type: text(30),
+            date: text(40),
+            u_type: text(20),
+          },
         },
         response: { 200: envelope, ...refusals },
       },
@@ -57,14 +63,20 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       const meal = ORDER_TYPES[body.order_type];
       if (!meal) return refuse(reply, 400, 'Please choose Breakfast, Lunch, Dinner or Special_Dinner.');
       const category = body.category ?? 'Veg';
-      if (category !== 'Veg' && category !== 'Non-Veg') return refuse(reply, 400, 'Please choose Veg or Non-Veg.');
-      if (body.u_type !== undefined && body.u_type !== 'Student') return refuse(reply, 400, 'Bookings here are for students.');
+      if (category !== 'Veg' && category !== 'Non-Veg')
+        return refuse(reply, 400, 'Please choose Veg or Non-Veg.');
+      if (body.u_type !== undefined && body.u_type !== 'Student')
+        return refuse(reply, 400, 'Bookings here are for students.');
       const day = bookingDay(body.date);
       if (!day) return refuse(reply, 400, 'Please choose a valid booking date.');
 
       const now = localTime(config.now(), config.timeZone);
       if (day <= now.day) {
-        return refuse(reply, 400, 'Booking must be done a day before. For same day order, please contact the Canteen Manager.');
+        return refuse(
+          reply,
+          400,
+          'Booking must be done a day before. For same day order, please contact the Canteen Manager.',
+        );
       }
       if (day === addDays(now.day, 1) && now.minutes >= config.bookingCutoff) {
         return refuse(

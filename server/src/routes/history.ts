@@ -45,7 +45,9 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
       const bookings = await bookingsOf(ctx.db, request.studentId);
       const days = [...new Set(bookings.map((b) => b.day))];
       const booked = new Set(bookings.map((b) => `${b.day}|${b.meal}`));
-      const served = new Set((await scansOfDays(ctx.db, request.studentId, days)).map((s) => `${s.day}|${s.meal}`));
+      const served = new Set(
+        (await scansOfDays(ctx.db, request.studentId, days)).map((s) => `${s.day}|${s.meal}`),
+      );
       const status = (day: string, meal: PackageMeal): string => {
         const key = `${day}|${meal}`;
         if (served.has(key) && day < today) return STATUS.served;

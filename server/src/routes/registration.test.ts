@@ -24,7 +24,10 @@ function multipart(fields: Record<string, string>, file?: { name: string; data: 
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 let n = 0;
@@ -47,7 +50,9 @@ function signUp(over: Record<string, string> = {}) {
 
 /** A PNG whose header claims 30000 × 30000 pixels: tiny on the wire, huge once decoded. */
 async function bombPng(): Promise<Buffer> {
-  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#808080' } }).png().toBuffer();
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#808080' } })
+    .png()
+    .toBuffer();
   png.writeUInt32BE(30000, 16);
   png.writeUInt32BE(30000, 20);
   png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
@@ -61,7 +66,9 @@ eachBackend('registration and photos', (backend) => {
     s = await testServer(backend);
     await addDepartment(s.db, 'Computer Science');
     await addDepartment(s.db, 'Biology');
-    photo = await sharp({ create: { width: 600, height: 900, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
+    photo = await sharp({ create: { width: 600, height: 900, channels: 3, background: '#3366cc' } })
+      .jpeg()
+      .toBuffer();
   });
   after(() => s.close());
 
@@ -70,7 +77,10 @@ eachBackend('registration and photos', (backend) => {
 
   test('departments come as a list of objects with "name"', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/department' });
-    assert.deepEqual(res.json().map((d: { name: string }) => d.name), ['Biology', 'Computer Science']);
+    assert.deepEqual(
+      res.json().map((d: { name: string }) => d.name),
+      ['Biology', 'Computer Science'],
+    );
   });
 
   test('a new student registers, logs in, and the photo loads in every form the app builds', async () => {
@@ -78,7 +88,11 @@ eachBackend('registration and photos', (backend) => {
     const res = await register(fields, { name: 'me.jpg', data: photo });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().data, 'success', res.body);
-    const login = await s.app.inject({ method: 'POST', url: '/api/login', payload: { email: fields.email, password: 'secret123' } });
+    const login = await s.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: fields.email, password: 'secret123' },
+    });
     const user = login.json().user;
     assert.equal(user.rollno, fields.roll_no);
     assert.match(user.photo, /^\/photos\/[0-9a-f]{32}\.jpg$/);
@@ -96,32 +110,68 @@ eachBackend('registration and photos', (backend) => {
   test('a taken e-mail or roll number is refused with a clear message (status 200, so the app shows it)', async () => {
     const first = signUp();
     assert.equal((await register(first, { name: 'a.jpg', data: photo })).json().data, 'success');
-    const byEmail = await register(signUp({ email: first.email.toUpperCase() }), { name: 'a.jpg', data: photo });
+    const byEmail = await register(signUp({ email: first.email.toUpperCase() }), {
+      name: 'a.jpg',
+      data: photo,
+    });
     assert.equal(byEmail.statusCode, 200);
     assert.match(byEmail.json().msg, /e-mail address is already registered/);
-    const byRoll = await register(signUp({ roll_no: first.roll_no.toLowerCase() }), { name: 'a.jpg', data: photo });
+    const byRoll = await register(signUp({ roll_no: first.roll_no.toLowerCase() }), {
+      name: 'a.jpg',
+      data: photo,
+    });
     assert.match(byRoll.json().msg, /roll number is already registered/);
   });
 
-  const refusals: [string, () => Promise<[Record<string, string>, { name: string; data: Buffer } | undefined]>, RegExp][] = [
+  const refusals: [
+    string,
+    () => Promise<[Record<string, string>, { name: string; data: Buffer } | undefined]>,
+    RegExp,
+  ][] = [
     ['no photo', async () => [signUp(), undefined], /pick a photo/],
-    ['a file that is not a picture', async () => [signUp(), { name: 'x.jpg', data: Buffer.from('#!/bin/sh\necho hi\n') }], /not a picture/],
-    ['a file over 8 MB', async () => [signUp(), { name: 'big.jpg', data: Buffer.alloc(9 * 1024 * 1024, 1) }], /larger than 8 MB/],
-    ['a decompression bomb', async () => [signUp(), { name: 'bomb.png', data: await bombPng() }], /too many pixels|not a picture/],
-    ['an unknown department', async () => [signUp({ department: 'Astrology' }), { name: 'a.jpg', data: photo }], /department/],
-    ['a short password', async () => [signUp({ password: 'abc' }), { name: 'a.jpg', data: photo }], /at least 6/],
+    [
+      'a file that is not a picture',
+      async () => [signUp(), { name: 'x.jpg', data: Buffer.from('#!/bin/sh\necho hi\n') }],
+      /not a picture/,
+    ],
+    [
+      'a file over 8 MB',
+      async () => [signUp(), { name: 'big.jpg', data: Buffer.alloc(9 * 1024 * 1024, 1) }],
+      /larger than 8 MB/,
+    ],
+    [
+      'a decompression bomb',
+      async () => [signUp(), { name: 'bomb.png', data: await bombPng() }],
+      /too many pixels|not a picture/,
+    ],
+    [
+      'an unknown department',
+      async () => [signUp({ department: 'Astrology' }), { name: 'a.jpg', data: photo }],
+      /department/,
+    ],
+    [
+      'a short password',
+      async () => [signUp({ password: 'abc' }), { name: 'a.jpg', data: photo }],
+      /at least 6/,
+    ],
   ];
   for (const [name, make, msg] of refusals) {
     test(`refuses ${name}, stores nothing`, async () => {
-      const before = fs.existsSync(path.join(s.config.uploadDir, 'photos')) ? fs.readdirSync(path.join(s.config.uploadDir, 'photos')).length : 0;
+      const before = fs.existsSync(path.join(s.config.uploadDir, 'photos'))
+        ? fs.readdirSync(path.join(s.config.uploadDir, 'photos')).length
+        : 0;
       const [fields, file] = await make();
       const res = await register(fields, file);
       assert.equal(res.statusCode, 200);
       assert.equal(res.json().data, 'error');
       assert.match(res.json().msg, msg);
-      const students = await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM students WHERE email = ?', [fields.email]);
+      const students = await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM students WHERE email = ?', [
+        fields.email,
+      ]);
       assert.equal(Number(students?.n), 0);
-      const afterCount = fs.existsSync(path.join(s.config.uploadDir, 'photos')) ? fs.readdirSync(path.join(s.config.uploadDir, 'photos')).length : 0;
+      const afterCount = fs.existsSync(path.join(s.config.uploadDir, 'photos'))
+        ? fs.readdirSync(path.join(s.config.uploadDir, 'photos')).length
+        : 0;
       assert.equal(afterCount, before);
     });
   }
@@ -137,20 +187,31 @@ eachBackend('registration and photos', (backend) => {
 
   test('a form that is not multipart, or broken multipart, is refused with 4xx', async () => {
     const b = 'XYZ';
-    const part = (name: string, value: string) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const part = (name: string, value: string) =>
+      `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
     const cases: { payload: string | object; type?: string }[] = [
       { payload: { name: 'x' } },
       { payload: part('name', 'Amina'), type: `multipart/form-data; boundary=${b}` }, // cut off
       { payload: 'hello', type: 'multipart/form-data' }, // no boundary
       { payload: '', type: `multipart/form-data; boundary=${b}` },
-      { payload: part('name', 'x'.repeat(5000)) + `--${b}--\r\n`, type: `multipart/form-data; boundary=${b}` },
       {
-        payload: `--${b}\r\nContent-Disposition: form-data; name="user_image"; filename="a"\r\n\r\nA\r\n`.repeat(2) + `--${b}--\r\n`,
+        payload: part('name', 'x'.repeat(5000)) + `--${b}--\r\n`,
+        type: `multipart/form-data; boundary=${b}`,
+      },
+      {
+        payload:
+          `--${b}\r\nContent-Disposition: form-data; name="user_image"; filename="a"\r\n\r\nA\r\n`.repeat(2) +
+          `--${b}--\r\n`,
         type: `multipart/form-data; boundary=${b}`,
       },
     ];
     for (const c of cases) {
-      const res = await s.app.inject({ method: 'POST', url: '/api/add_student', payload: c.payload, headers: c.type ? { 'content-type': c.type } : {} });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/add_student',
+        payload: c.payload,
+        headers: c.type ? { 'content-type': c.type } : {},
+      });
       assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${res.statusCode} ${res.body}`);
     }
   });

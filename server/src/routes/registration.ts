@@ -5,7 +5,13 @@ import { refuse } from '../context.ts';
 import { envelope, refusals, text } from '../schemas.ts';
 import { hashPassword } from '../passwords.ts';
 import { ImageRefused, MAX_UPLOAD_BYTES, removePhoto, storePhoto } from '../images.ts';
-import { findDepartment, insertStudent, listDepartments, studentByEmail, studentByRollNo } from '../db/students.ts';
+import {
+  findDepartment,
+  insertStudent,
+  listDepartments,
+  studentByEmail,
+  studentByRollNo,
+} from '../db/students.ts';
 import { MIN_PASSWORD } from './account.ts';
 
 export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th Year'];
@@ -40,7 +46,11 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         response: {
           200: {
             type: 'array',
-            items: { type: 'object', required: ['id', 'name'], properties: { id: { type: 'integer' }, name: { type: 'string' } } },
+            items: {
+              type: 'object',
+              required: ['id', 'name'],
+              properties: { id: { type: 'integer' }, name: { type: 'string' } },
+            },
           },
           ...refusals,
         },
@@ -52,7 +62,14 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
   void app.register(async (scope) => {
     await scope.register(multipart, {
       attachFieldsToBody: 'keyValues',
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 2000, parts: 22, headerPairs: 100 },
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        files: 1,
+        fields: 20,
+        fieldSize: 2000,
+        parts: 22,
+        headerPairs: 100,
+      },
     });
 
     scope.post(
@@ -86,9 +103,12 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         },
         errorHandler: (err: FastifyError, request, reply) => {
           if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
-            return reply.code(200).send({ data: 'error', msg: 'The photo is larger than 8 MB. Please choose a smaller one.' });
+            return reply
+              .code(200)
+              .send({ data: 'error', msg: 'The photo is larger than 8 MB. Please choose a smaller one.' });
           }
-          if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return refuse(reply, 415, 'Send the form as multipart/form-data.');
+          if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+            return refuse(reply, 415, 'Send the form as multipart/form-data.');
           if (!err.validation && !err.statusCode && !formRead.has(request)) {
             return refuse(reply, 400, 'The form could not be read.');
           }
@@ -100,18 +120,21 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         const b = request.body as SignUp;
         const no = (msg: string) => reply.code(200).send({ data: 'error', msg });
         const name = b.name.trim();
-        if (name.length < 3 || !/^[a-z A-Z]+$/.test(name)) return no('Please enter your full name in letters.');
+        if (name.length < 3 || !/^[a-z A-Z]+$/.test(name))
+          return no('Please enter your full name in letters.');
         if (!EMAIL.test(b.email.trim())) return no('Please enter a valid e-mail address.');
         if (b.phone.length !== 10) return no('The mobile number must have 10 digits.');
         if (!/^[a-zA-Z0-9]{3,}$/.test(b.roll_no.trim())) return no('Please enter a valid roll number.');
         if (!/^[a-zA-Z0-9]{3,}$/.test(b.room_no.trim())) return no('Please enter a valid room number.');
-        if (b.password.length < MIN_PASSWORD) return no(`The password needs at least ${MIN_PASSWORD} characters.`);
+        if (b.password.length < MIN_PASSWORD)
+          return no(`The password needs at least ${MIN_PASSWORD} characters.`);
         const department = b.department ? await findDepartment(db, b.department) : undefined;
         if (!department) return no('Please choose your department.');
         const session = b.session ?? '1st Year';
         if (!STUDY_YEARS.includes(session)) return no('Please choose your study year.');
         if (!Buffer.isBuffer(b.user_image)) return no('Please pick a photo of yourself.');
-        if (await studentByEmail(db, b.email)) return no('This e-mail address is already registered. Please log in.');
+        if (await studentByEmail(db, b.email))
+          return no('This e-mail address is already registered. Please log in.');
         if (await studentByRollNo(db, b.roll_no)) return no('This roll number is already registered.');
 
         let photo: string;
@@ -139,7 +162,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         } catch (err) {
           await removePhoto(config.uploadDir, photo);
           // Lost a race with the same e-mail or roll number.
-          if (await studentByEmail(db, b.email)) return no('This e-mail address is already registered. Please log in.');
+          if (await studentByEmail(db, b.email))
+            return no('This e-mail address is already registered. Please log in.');
           if (await studentByRollNo(db, b.roll_no)) return no('This roll number is already registered.');
           throw err;
         }

@@ -16,7 +16,8 @@ eachBackend('scan at the counter', (backend) => {
   });
   after(() => s.close());
 
-  const scan = (st: Awaited<ReturnType<typeof addStudent>>, hour = '9') => call(s, '/api/scan', st, { user_id: String(st.id), hour });
+  const scan = (st: Awaited<ReturnType<typeof addStudent>>, hour = '9') =>
+    call(s, '/api/scan', st, { user_id: String(st.id), hour });
 
   test('the server clock picks the meal; one meal per window; counts move together', async () => {
     const st = await addStudent(s, { packages: { breakfast: 2, lunch: 1 } });
@@ -43,7 +44,9 @@ eachBackend('scan at the counter', (backend) => {
     const m = await meals(s, st);
     assert.equal(m.lunch_package, 1);
     assert.equal(m.lunch_remaining, 29);
-    const row = await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scans WHERE student_id = ?', [st.id]);
+    const row = await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scans WHERE student_id = ?', [
+      st.id,
+    ]);
     assert.equal(Number(row?.n), 1);
   });
 
@@ -52,7 +55,10 @@ eachBackend('scan at the counter', (backend) => {
     s.clock.set('2026-03-05T19:30:00Z');
     const res = await scan(st);
     assert.match(res.json().msg, /No Dinner meals left/);
-    assert.equal((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scans WHERE student_id = ?', [st.id]))?.n, 0);
+    assert.equal(
+      (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM scans WHERE student_id = ?', [st.id]))?.n,
+      0,
+    );
     await s.db.run("UPDATE packages SET remaining = 1 WHERE student_id = ? AND meal = 'dinner'", [st.id]);
     assert.equal((await scan(st)).json().data, 'success');
   });
@@ -107,7 +113,8 @@ eachBackend('colour of the day', (backend) => {
     s = await testServer(backend);
   });
   after(() => s.close());
-  const colour = async () => (await s.app.inject({ method: 'GET', url: '/api/get_tody_color' })).json().color as string;
+  const colour = async () =>
+    (await s.app.inject({ method: 'GET', url: '/api/get_tody_color' })).json().color as string;
 
   test('six hex digits, stable for the day, new the next day, readable behind white', async () => {
     s.clock.set('2026-03-04T08:00:00Z');

@@ -64,22 +64,28 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
       if (!student) return refuse(reply, 401, 'Your session has ended. Please log in again.');
       const service = window.service;
 
-      const { outcome, meal } = await db.transaction(async (tx) => {
-        let meal: PackageMeal = service;
-        if (service === 'dinner' && (local.weekday === 0 || local.weekday === 3)) {
-          const special = (await packagesOf(tx, student.id)).find((p) => p.meal === 'special_dinner');
-          if (special && special.remaining > 0 && (await hasBooking(tx, student.id, local.day, 'special_dinner'))) {
-            meal = 'special_dinner';
+      const { outcome, meal } = await db
+        .transaction(async (tx) => {
+          let meal: PackageMeal = service;
+          if (service === 'dinner' && (local.weekday === 0 || local.weekday === 3)) {
+            const special = (await packagesOf(tx, student.id)).find((p) => p.meal === 'special_dinner');
+            if (
+              special &&
+              special.remaining > 0 &&
+              (await hasBooking(tx, student.id, local.day, 'special_dinner'))
+            ) {
+              meal = 'special_dinner';
+            }
           }
-        }
-        const id = await insertScan(tx, student.id, local.day, service, meal, at.getTime());
-        if (id === undefined) return { outcome: 'already_served' as ScanOutcome, meal };
-        if (!(await takeMeal(tx, student.id, meal))) throw new NoMealsLeft(meal);
-        return { outcome: 'served' as ScanOutcome, meal };
-      }).catch((err: unknown) => {
-        if (err instanceof NoMealsLeft) return { outcome: 'no_meals_left' as ScanOutcome, meal: err.meal };
-        throw err;
-      });
+          const id = await insertScan(tx, student.id, local.day, service, meal, at.getTime());
+          if (id === undefined) return { outcome: 'already_served' as ScanOutcome, meal };
+          if (!(await takeMeal(tx, student.id, meal))) throw new NoMealsLeft(meal);
+          return { outcome: 'served' as ScanOutcome, meal };
+        })
+        .catch((err: unknown) => {
+          if (err instanceof NoMealsLeft) return { outcome: 'no_meals_left' as ScanOutcome, meal: err.meal };
+          throw err;
+        });
 
       const name = MEAL_NAMES[meal];
       const msg =
