@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import sharp from 'sharp';
+import { eachBackend, testServer, type TestServer } from '../test/helpers.ts';
+import { DEMO_LOGINS, seedDemo } from './demo.ts';
+import { MENU_PATH } from './routes/media.ts';
+
+eachBackend('demo data', (backend) => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer(backend);
+    await seedDemo(s.app.ctx);
+  });
+  after(() => s.close());
+
+  test('each demo student logs in and has packages, history, a photo; the menu is published', async () => {
+    assert.equal(DEMO_LOGINS[0].email, 'student@mesaro.test');
+    for (const login of DEMO_LOGINS) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: login.email, password: login.password },
+      });
+      assert.equal(res.statusCode, 200);
+      const { user, token } = res.json();
+      assert.equal(user.name, login.name);
+      const auth = { authorization: `Bearer ${token}` };
+      const meals = (
+        await s.app.inject({ method: 'POST', url: '/api/meals', headers: auth, payload: {} })
+      ).json();
+      assert.ok(meals.lunch_package > 0 && meals.lunch_remaining > 0);
+      const history = (
+        await s.app.inject({ method: 'POST', url: '/api/history', headers: auth, payload: {} })
+      ).json();
+      assert.ok(history.length >= 10);
+      assert.ok(history.some((h: { lunch_status: string }) => h.lunch_status === 'Served'));
+      assert.ok(history.some((h: { lunch_status: string }) => h.lunch_status === 'Confirmed'));
+      const photo = await s.app.inject({ method: 'GET', url: `/api/image?img=${user.photo}&h=250` });
+      assert.equal(photo.statusCode, 200);
+    }
+    const menu = await s.app.inject({ method: 'GET', url: MENU_PATH });
+    assert.equal(menu.headers['content-type'], 'image/png');
+    const meta = await sharp(menu.rawPayload).metadata();
+    assert.ok((meta.width ?? 0) >= 1000);
+  });
+});
