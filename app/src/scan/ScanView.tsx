@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import './webDecoder';
+import { prepareDecoder } from './webDecoder';
 import { useNav } from '../shell/navigation';
 import { useObservable } from '../shell/observable';
 import { useAppTheme, mainColor } from '../shell/theme';
@@ -117,6 +117,9 @@ export function ScanView({ deps }: ScanViewProps = {}) {
 
   // The camera is released whenever the tab is out of sight, and for good when the view goes.
   const showCamera = focused && permission?.granted === true;
+  useEffect(() => {
+    if (showCamera) prepareDecoder();
+  }, [showCamera]);
   useEffect(() => {
     if (!showCamera) controller.detach();
   }, [showCamera, controller]);

@@ -1,2 +1,2 @@
 // Phones decode with the platform's own scanner; only the web build needs the wasm decoder set up.
-export {};
+export function prepareDecoder(): void {}

@@ -6,9 +6,14 @@ export function wasmAddress(base: string): string {
   return new URL('/wasm/zxing_reader.wasm', base).href;
 }
 
-prepareZXingModule({
-  overrides: {
-    locateFile: (file: string, prefix: string) =>
-      file.endsWith('.wasm') ? wasmAddress(globalThis.location?.href ?? 'http://127.0.0.1/') : prefix + file,
-  },
-});
+const overrides = {
+  locateFile: (file: string, prefix: string) =>
+    file.endsWith('.wasm') ? wasmAddress(globalThis.location?.href ?? 'http://127.0.0.1/') : prefix + file,
+};
+
+prepareZXingModule({ overrides });
+
+/** Starts loading the decoder while the camera warms up, so the first frame is not kept waiting. */
+export function prepareDecoder(): void {
+  void prepareZXingModule({ overrides, fireImmediately: true }).catch(() => undefined);
+}
