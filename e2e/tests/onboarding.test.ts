@@ -61,6 +61,21 @@ test('swiping to the third page and back to the second brings back Skip/Next', a
   await expect(dot(page, 2)).toHaveCSS('background-color', grey);
 });
 
+test('the page stays put when the window changes size', async ({ page, canteen }) => {
+  await page.goto(canteen.baseURL);
+  await page.getByRole('button', { name: "Let's get Started" }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await inView(heading(page, 'Mesaro Quality food made by people with care'));
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size);
+    await inView(heading(page, 'Mesaro Quality food made by people with care'));
+    await expectDots(page, 1);
+  }
+});
+
 test('Skip puts the login screen in place of the pages and leaves the splash screen below', async ({
   page,
   canteen,

@@ -32,12 +32,22 @@ export function OnBoardingPager({ controller }: OnBoardingPagerProps) {
     return isRtl ? pages.reverse() : pages;
   }, [isRtl]);
 
+  const layout = useMemo(
+    () => ({ pageWidth: size.width, pageCount, isReversed: isRtl }),
+    [size.width, pageCount, isRtl],
+  );
+
   useEffect(() => {
     const view = scrollView.current;
     if (!view) return undefined;
-    controller.pageController.attach(view, { pageWidth: size.width, pageCount, isReversed: isRtl });
+    controller.pageController.attach(view, layout);
     return () => controller.pageController.detach(view);
-  }, [controller, size.width, pageCount, isRtl]);
+  }, [controller, layout]);
+
+  // A native scroll view may drop a scroll asked for before its content was laid out: ask again.
+  const onContentSizeChange = () => {
+    if (scrollView.current) controller.pageController.attach(scrollView.current, layout);
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -60,6 +70,7 @@ export function OnBoardingPager({ controller }: OnBoardingPagerProps) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         style={{ flex: 1, direction: 'ltr' }}
       >
         {slots.map((index) => (
