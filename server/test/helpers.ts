@@ -77,7 +77,14 @@ export async function testServer(backend: Backend, overrides: Partial<Config> = 
     now: () => clock.now,
     ...overrides,
   };
-  const { db, drop } = await openTestDatabase(backend, dir);
+  let opened: Awaited<ReturnType<typeof openTestDatabase>>;
+  try {
+    opened = await openTestDatabase(backend, dir);
+  } catch (err) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  const { db, drop } = opened;
   const app = await buildApp(config, { db, logger: false });
   await app.ready();
   return {
