@@ -29,7 +29,7 @@ export function ThankYouPage() {
           {`Please Contact canteen Manager for any query.For any other help you can call ${appSettings().supportPhone}`}
         </Text>
         <View style={{ height: s.sh(0.06) }} />
-        <Pressable onPress={() => nav.back()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back">
+        <Pressable onPress={() => nav.back()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="thank-you-back">
           <Text style={styles.backText}>{'Back '}</Text>
         </Pressable>
       </View>

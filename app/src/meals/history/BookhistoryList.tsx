@@ -12,15 +12,17 @@ export type BookhistoryListProps = {
 };
 
 const HEADING_COLOUR = argb(0xff369fff);
-const CELL_COLOUR = 'rgba(0,0,0,0.54)';
-const DIVIDER = 'rgba(0,0,0,0.12)';
+// Black at 54 % as the table was drawn for the light look; the dark look gets white at 54 % so
+// the statuses stay readable on its dark page.
+const CELL_COLOUR = { light: 'rgba(0,0,0,0.54)', dark: 'rgba(255,255,255,0.54)' };
+const DIVIDER = { light: 'rgba(0,0,0,0.12)', dark: 'rgba(255,255,255,0.12)' };
 const HEADING_SIZE = 18;
 const CELL_SIZE = 14;
 const HEADING_HEIGHT = 56;
 const ROW_HEIGHT = 48;
 const DIVIDER_WIDTH = 2;
-const EDGE = 24;
-const GAP = 56;
+// Half the gap between columns on each side of every cell; the same either way round, so the table mirrors cleanly in Arabic.
+const HALF_GAP = 28;
 const BUTTON_PADDING = 16;
 
 type Column = { heading: string; cell: (record: Bookhistory) => string; isStatus: boolean; isNumeric: boolean };
@@ -34,14 +36,16 @@ const COLUMNS: readonly Column[] = [
 
 // Rows are drawn lazily, so columns cannot size themselves to their widest cell the way a
 // fully drawn table would; estimate that width from the text lengths instead.
-const textWidth = (text: string, size: number) => Math.ceil(text.length * size * 0.62);
+const textWidth = (text: string, size: number) => Math.ceil(text.length * size * 0.58);
 
 function columnWidths(records: readonly Bookhistory[]): number[] {
   return COLUMNS.map((column) => {
     let widest = textWidth(column.heading, HEADING_SIZE);
     for (const record of records) {
-      const extra = column.isStatus ? 2 * BUTTON_PADDING : 0;
-      widest = Math.max(widest, textWidth(column.cell(record), CELL_SIZE) + extra);
+      const text = column.cell(record);
+      // Only an exact "Confirmed" can become a button, which needs room for its padding.
+      const extra = column.isStatus && text === 'Confirmed' ? 2 * BUTTON_PADDING : 0;
+      widest = Math.max(widest, textWidth(text, CELL_SIZE) + extra);
     }
     return widest;
   });
@@ -50,11 +54,16 @@ function columnWidths(records: readonly Bookhistory[]): number[] {
 /** The booking history as a table that scrolls both ways; rows in the reply's order. */
 export function BookhistoryList({ records, inset = { top: 0, left: 0 } }: BookhistoryListProps) {
   const today = useToday();
+  const { isDark } = useAppTheme();
+  const look = useMemo(
+    () => ({ color: isDark ? CELL_COLOUR.dark : CELL_COLOUR.light, divider: isDark ? DIVIDER.dark : DIVIDER.light }),
+    [isDark],
+  );
   const widths = useMemo(() => columnWidths(records), [records]);
-  const tableWidth = widths.reduce((sum, w) => sum + w, 0) + 2 * EDGE + GAP * (COLUMNS.length - 1);
+  const tableWidth = widths.reduce((sum, w) => sum + w, 0) + 2 * HALF_GAP * COLUMNS.length;
   const [height, setHeight] = useState(0);
 
-  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => <Row record={item} today={today} widths={widths} />;
+  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => <Row record={item} today={today} widths={widths} look={look} />;
 
   return (
     <View style={styles.fill} onLayout={(event) => setHeight(event.nativeEvent.layout.height)} testID="history-table">
@@ -93,9 +102,11 @@ function Headings({ widths }: { widths: number[] }) {
   );
 }
 
-const Row = memo(function Row({ record, today, widths }: { record: Bookhistory; today: string; widths: number[] }) {
+type Look = { color: string; divider: string };
+
+const Row = memo(function Row({ record, today, widths, look }: { record: Bookhistory; today: string; widths: number[]; look: Look }) {
   return (
-    <View style={[styles.row, styles.dataRow]} testID="history-row">
+    <View style={[styles.row, styles.dataRow, { borderTopColor: look.divider }]} testID="history-row">
       {COLUMNS.map((column, i) => {
         const text = column.cell(record);
         return (
@@ -103,7 +114,7 @@ const Row = memo(function Row({ record, today, widths }: { record: Bookhistory; 
             {column.isStatus && isConfirmedToday(record.bookdate, text, today) ? (
               <ConfirmedButton text={text} label={`${column.heading} ${text}`} />
             ) : (
-              <Text style={styles.cell}>{text}</Text>
+              <Text style={[styles.cell, { color: look.color }]}>{text}</Text>
             )}
           </View>
         );
@@ -117,16 +128,15 @@ function ConfirmedButton({ text, label }: { text: string; label: string }) {
   const { colors } = useAppTheme();
   return (
     <Pressable onPress={() => {}} style={[styles.button, { backgroundColor: colors.button }]} accessibilityRole="button" accessibilityLabel={label}>
-      <Text style={styles.cell}>{text}</Text>
+      <Text style={[styles.cell, { color: CELL_COLOUR.light }]}>{text}</Text>
     </Pressable>
   );
 }
 
 function cellBox(widths: number[], index: number) {
   return {
-    width: widths[index],
-    marginStart: index === 0 ? EDGE : GAP,
-    marginEnd: index === COLUMNS.length - 1 ? EDGE : 0,
+    width: (widths[index] ?? 0) + 2 * HALF_GAP,
+    paddingHorizontal: HALF_GAP,
     justifyContent: 'center' as const,
     alignItems: 'flex-start' as const,
   };
@@ -135,10 +145,10 @@ function cellBox(widths: number[], index: number) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  dataRow: { height: ROW_HEIGHT + DIVIDER_WIDTH, borderTopWidth: DIVIDER_WIDTH, borderTopColor: DIVIDER },
+  dataRow: { height: ROW_HEIGHT + DIVIDER_WIDTH, borderTopWidth: DIVIDER_WIDTH },
   end: { alignItems: 'flex-end' },
   heading: { color: HEADING_COLOUR, fontSize: HEADING_SIZE, fontStyle: 'italic', fontWeight: '500' },
-  cell: { color: CELL_COLOUR, fontSize: CELL_SIZE },
+  cell: { fontSize: CELL_SIZE },
   button: {
     paddingHorizontal: BUTTON_PADDING,
     minHeight: 36,
