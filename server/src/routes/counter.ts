@@ -234,7 +234,7 @@ const CLIENT = `(() => {
     li.dataset.outcome = s.outcome;
     if (s.photo) { const img = el('img'); img.src = s.photo; img.alt = ''; li.append(img); } else li.append(el('div', 'nophoto'));
     const who = el('div');
-    who.append(el('div', 'who', s.name), el('div', 'sub', s.rollno + ' · Hostel ' + s.hostel + ' · ' + s.meal));
+    who.append(el('div', 'who', s.name), el('div', 'sub', [s.rollno, s.hostel, s.meal].filter(Boolean).join(' · ')));
     const right = el('div');
     right.append(el('div', 'state', s.outcome === 'served' ? 'served' : s.outcome === 'already_served' ? 'already served' : s.message), el('div', 'sub', s.time));
     li.append(who, right);
