@@ -56,8 +56,12 @@ export function useNodeFetch(): () => void {
           }
           const replyHeaders = new Headers();
           for (const [key, value] of Object.entries(res.headers)) if (typeof value === 'string') replyHeaders.set(key, value);
-          const bytes = Buffer.concat(chunks);
-          resolve(new Response(new Uint8Array(bytes), { status, headers: replyHeaders }));
+          const isNullBody = status === 204 || status === 205 || status === 304;
+          try {
+            resolve(new Response(isNullBody ? null : new Uint8Array(Buffer.concat(chunks)), { status, headers: replyHeaders }));
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
         });
       });
       req.on('error', reject);

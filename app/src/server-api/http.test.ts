@@ -1,0 +1,105 @@
+import { startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { stubFetch } from '../../test/render';
+import { BadReplyError, ConnectionError, getForm, postForm, postJson, postMultipart, REQUEST_TIMEOUT_MS, StatusError } from './http';
+
+let server: FakeServer;
+let reply: FakeReply;
+let restoreFetch: () => void;
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = await startFakeServer(() => reply);
+});
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+
+const cafe = Buffer.from('{"msg":"caf\u00e9"}', 'latin1');
+
+describe('form style decoding', () => {
+  it.each<[string, FakeReply, string]>([
+    ['no charset: Latin-1', { headers: { 'content-type': 'application/json' }, body: cafe }, '{"msg":"café"}'],
+    ['no content type at all: Latin-1', { body: cafe }, '{"msg":"café"}'],
+    ['UTF-8 declared', { headers: { 'content-type': 'application/json; charset=utf-8' }, body: Buffer.from('{"msg":"café ✓"}') }, '{"msg":"café ✓"}'],
+    ['UTF-8 bytes without a charset read as Latin-1', { headers: { 'content-type': 'text/plain' }, body: Buffer.from('é') }, 'Ã©'],
+  ])('%s', async (_case, given, text) => {
+    reply = given;
+    expect((await postForm(`${server.base}/api/x`, [['a', '1']])).text).toBe(text);
+    expect((await getForm(`${server.base}/api/x`)).text).toBe(text);
+  });
+
+  it('reads the multipart reply as UTF-8 whatever it declares', async () => {
+    reply = { headers: { 'content-type': 'application/json' }, body: Buffer.from('{"msg":"café"}') };
+    const body = new FormData();
+    body.append('name', 'x');
+    expect((await postMultipart(`${server.base}/api/add_student`, body)).text).toBe('{"msg":"café"}');
+  });
+
+  it('hands back the body whatever the status, with the fields URL-encoded in order', async () => {
+    reply = { status: 500, headers: { 'content-type': 'application/json' }, body: '{"data":"error","msg":"No"}' };
+    const result = await postForm(`${server.base}/api/book`, [['user_id', '4'], ['date', '2026-01-02 & more']]);
+    expect(result).toEqual({ status: 500, text: '{"data":"error","msg":"No"}' });
+    expect(server.requests.at(-1)!.body).toBe('user_id=4&date=2026-01-02%20%26%20more');
+  });
+});
+
+describe('JSON style status checks', () => {
+  const json = (status: number, body = '{"ok":true}', type = 'application/json'): FakeReply => ({
+    status,
+    headers: { 'content-type': type },
+    body,
+  });
+
+  it.each<[number, boolean]>([
+    [200, true],
+    [204, true],
+    [299, true],
+    [302, false],
+    [404, false],
+    [500, false],
+  ])('status %s accepted by default: %s', async (status, isAccepted) => {
+    reply = json(status);
+    const call = postJson(`${server.base}/api/login`, { a: 'b' });
+    if (isAccepted) await expect(call).resolves.toMatchObject({ status });
+    else await expect(call).rejects.toEqual(new StatusError(status));
+  });
+
+  it('a widened check lets 4xx through', async () => {
+    reply = json(404, '{"message":"no"}');
+    const result = await postJson(`${server.base}/x`, {}, { accepts: (s) => s < 500, followRedirects: false });
+    expect(result).toEqual({ status: 404, body: { message: 'no' } });
+  });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['a JSON type is parsed', json(200, '{"a":1}', 'application/problem+json'), { a: 1 }],
+    ['an empty JSON body gives no value', json(200, '', 'application/json'), undefined],
+    ['any other type stays text', json(200, '{"a":1}', 'text/html'), '{"a":1}'],
+  ])('%s', async (_case, given, body) => {
+    reply = given;
+    expect((await postJson(`${server.base}/x`, undefined)).body).toEqual(body);
+  });
+
+  it('broken JSON under a JSON type fails as a bad reply', async () => {
+    reply = json(200, '{"a":');
+    await expect(postJson(`${server.base}/x`, undefined)).rejects.toBeInstanceOf(BadReplyError);
+  });
+});
+
+describe('time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after the time-out and reports it as a connection failure', async () => {
+    jest.useFakeTimers();
+    const saved = global.fetch;
+    stubFetch(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    const call = postForm('http://127.0.0.1:1/api/meals', []);
+    const outcome = expect(call).rejects.toBeInstanceOf(ConnectionError);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await outcome;
+    global.fetch = saved;
+  });
+});
