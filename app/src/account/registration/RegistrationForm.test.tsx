@@ -118,3 +118,14 @@ test('an unreachable server leaves the sending state with a message', async () =
   await waitFor(() => expect(screen.getByText('Could not reach the canteen. Check your connection and try again.')).toBeTruthy());
   expect(screen.queryByTestId('register-progress')).toBeNull();
 });
+
+test('in Arabic the translated hints change while the untranslated texts stay, left to right', async () => {
+  await renderWithProviders(<SignUpScreen />, { language: { languageCode: 'ar' } });
+  expect(screen.getByTestId('register-name').props.placeholder).toBe('الاسم الكامل');
+  expect(screen.getByTestId('register-roll').props.placeholder).toBe('Roll no');
+  expect(screen.getByText('Department  :  ')).toBeTruthy();
+  expect(screen.getByText('Register')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('register-button'));
+  expect(screen.getByText('أدخل اسمًا صالحًا')).toBeTruthy();
+  expect(screen.getByText('Enter valid room no')).toBeTruthy();
+});

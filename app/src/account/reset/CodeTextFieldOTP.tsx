@@ -96,7 +96,8 @@ export function CodeTextFieldOTP({ controller, textHolder, validator, form, test
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  // A code reads left to right in every language.
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', direction: 'ltr' },
   cell: {
     width: 40,
     height: 50,
