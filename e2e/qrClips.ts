@@ -18,8 +18,10 @@ export async function qrClip(name: string, text: string, seconds = 3): Promise<C
   const png = path.join(fixturesDir, `${name}.png`);
   const y4m = path.join(fixturesDir, `${name}.y4m`);
   if (existsSync(y4m) && existsSync(png)) return { png, y4m };
-  await QRCode.toFile(png, text, { width: 400, margin: 4, errorCorrectionLevel: 'M' });
-  const partial = `${y4m}.part.y4m`;
+  // Parallel workers may make the same clip: each writes its own files and renames them into place.
+  const pngPart = `${png}.${process.pid}.png`;
+  const partial = `${y4m}.${process.pid}.y4m`;
+  await QRCode.toFile(pngPart, text, { width: 400, margin: 4, errorCorrectionLevel: 'M' });
   execFileSync(
     'ffmpeg',
     [
@@ -29,7 +31,7 @@ export async function qrClip(name: string, text: string, seconds = 3): Promise<C
       '-loop',
       '1',
       '-i',
-      png,
+      pngPart,
       '-t',
       String(seconds),
       '-r',
@@ -41,6 +43,7 @@ export async function qrClip(name: string, text: string, seconds = 3): Promise<C
     { stdio: 'inherit' },
   );
   renameSync(partial, y4m);
+  renameSync(pngPart, png);
   return { png, y4m };
 }
 
