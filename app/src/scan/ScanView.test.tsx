@@ -131,6 +131,22 @@ test('the canteen code records the meal, shows the message and opens the confirm
   expect(mockCamera.props).toBeUndefined();
 });
 
+test('with no stored user id the four letters "null" are sent', async () => {
+  await useMemoryStore({ token: 'abc' });
+  const fetch = stubFetch(
+    () =>
+      new Response(JSON.stringify({ data: 'error', msg: 'Your session has ended. Please log in again.' })),
+  );
+  await openReady();
+  await act(async () => mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: CODE }));
+  await settle();
+  expect((fetch.mock.calls[0] as [string, RequestInit])[1].body).toBe(
+    'user_id=null&hour=' + new Date().getHours(),
+  );
+  expect(screen.getByTestId('message-bar')).toHaveTextContent('Your session has ended. Please log in again.');
+  expect(screen.queryByTestId('success-page')).toBeNull();
+});
+
 test('after any QR code no reads arrive until Resume', async () => {
   stubFetch(() => new Response('{}'));
   await openReady();
