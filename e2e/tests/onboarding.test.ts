@@ -46,11 +46,10 @@ test('swiping to the third page and back to the second brings back Skip/Next', a
   const pager = page.getByTestId('onboarding-pages');
   const box = (await pager.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // A horizontal scroll well past half a page, twice, then back by one page.
-  for (const delta of [box.width * 0.8, box.width * 0.8]) {
-    await page.mouse.wheel(delta, 0);
-    await page.waitForTimeout(300);
-  }
+  // Horizontal scrolls well past half a page: forward twice, then back once.
+  await page.mouse.wheel(box.width * 0.8, 0);
+  await inView(heading(page, 'Mesaro Quality food made by people with care'));
+  await page.mouse.wheel(box.width * 0.8, 0);
   await inView(heading(page, 'Educational Institutions & Executive'));
   await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
   await expect(dot(page, 2)).toHaveCSS('background-color', green);

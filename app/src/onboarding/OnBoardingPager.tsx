@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   useWindowDimensions,
@@ -37,7 +37,8 @@ export function OnBoardingPager({ controller }: OnBoardingPagerProps) {
     [size.width, pageCount, isRtl],
   );
 
-  useEffect(() => {
+  // Before the browser paints the new sizes, so it never snaps the old offset to another page.
+  useLayoutEffect(() => {
     const view = scrollView.current;
     if (!view) return undefined;
     controller.pageController.attach(view, layout);
@@ -55,7 +56,11 @@ export function OnBoardingPager({ controller }: OnBoardingPagerProps) {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = controller.pageController.followOffset(event.nativeEvent.contentOffset.x);
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    const page = controller.pageController.followOffset(contentOffset.x, {
+      viewWidth: layoutMeasurement.width,
+      contentWidth: contentSize.width,
+    });
     if (page !== undefined) controller.onPageChanged(page);
   };
 

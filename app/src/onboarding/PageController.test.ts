@@ -53,6 +53,15 @@ describe('following a swipe', () => {
     expect(pages.page).toBe(2);
   });
 
+  test('an offset measured while the view is at another size is ignored', () => {
+    const pages = new PageController();
+    pages.attach(fakeView().view, { pageWidth: 400, pageCount: 3, isReversed: false });
+    // The window grew to 768 and the browser clamped the old offset before the pages were laid out again.
+    expect(pages.followOffset(768, { viewWidth: 768, contentWidth: 1200 })).toBeUndefined();
+    expect(pages.followOffset(0, { viewWidth: 400, contentWidth: 1600 })).toBeUndefined();
+    expect(pages.followOffset(790, { viewWidth: 400, contentWidth: 1200 })).toBe(2);
+  });
+
   test('before the view is laid out nothing is reported', () => {
     expect(new PageController().followOffset(300)).toBeUndefined();
   });

@@ -18,6 +18,8 @@ export type PageLayout = {
   isReversed: boolean;
 };
 
+const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+
 // Below one frame an animated scroll would only stretch the move to the platform's own duration.
 const FRAME_MICROS = 16_000;
 
@@ -63,12 +65,16 @@ export class PageController {
 
   /**
    * Follows the view's scroll offset; the page changes once the view has moved more than half-way
-   * to another page. Answers the new page, or undefined when it has not changed.
+   * to another page. Answers the new page, or undefined when it has not changed. An offset measured
+   * while the view was still at another size (a window being resized) is ignored.
    */
-  followOffset(x: number): number | undefined {
+  followOffset(x: number, measured?: { viewWidth: number; contentWidth: number }): number | undefined {
     const { pageWidth, pageCount, isReversed } = this.#layout;
     const step = pageWidth * this.viewportFraction;
     if (step <= 0 || pageCount === 0) return undefined;
+    if (measured && !(near(measured.viewWidth, pageWidth) && near(measured.contentWidth, step * pageCount))) {
+      return undefined;
+    }
     const slot = x / step;
     const position = isReversed ? pageCount - 1 - slot : slot;
     if (Math.abs(position - this.#page) <= 0.5) return undefined;

@@ -72,6 +72,13 @@ const dotColour = (i: number) =>
   String(StyleSheet.flatten(screen.getByTestId(`page-dot-${i}`).props.style).backgroundColor);
 const green = 'rgba(92, 184, 71, 1)';
 const grey = 'rgba(229, 229, 229, 1)';
+const scrolledTo = (x: number, pageWidth: number) => ({
+  nativeEvent: {
+    contentOffset: { x, y: 0 },
+    layoutMeasurement: { width: pageWidth, height: 600 },
+    contentSize: { width: pageWidth * 3, height: 600 },
+  },
+});
 const pages = () => screen.getByTestId('onboarding-pages');
 
 async function press(name: string) {
@@ -161,8 +168,7 @@ describe('onboarding pages', () => {
     await startSignedOut();
     await press("Let's get Started");
     const width = screen.getByTestId('onboarding-page-0').props.style.width as number;
-    const swipeTo = (x: number) =>
-      act(async () => fireEvent.scroll(pages(), { nativeEvent: { contentOffset: { x, y: 0 } } }));
+    const swipeTo = (x: number) => act(async () => fireEvent.scroll(pages(), scrolledTo(x, width)));
 
     await swipeTo(width * 0.4);
     expect(selectedDots()).toEqual([0]);
@@ -217,7 +223,9 @@ describe('onboarding pages', () => {
         .map((page) => page.props.testID),
     ).toEqual(['onboarding-page-2', 'onboarding-page-1', 'onboarding-page-0']);
     // The start of the scroll range is the last page.
-    await act(async () => fireEvent.scroll(pages(), { nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    const width = screen.getByTestId('onboarding-page-0', { includeHiddenElements: true }).props.style
+      .width as number;
+    await act(async () => fireEvent.scroll(pages(), scrolledTo(0, width)));
     expect(selectedDots()).toEqual([2]);
     expect(screen.getByRole('button', { name: 'ابدأ' })).toBeTruthy();
     expect(screen.getByText('لدي حساب بالفعل.')).toBeTruthy();
