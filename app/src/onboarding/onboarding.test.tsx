@@ -110,6 +110,7 @@ describe('splash screen', () => {
     expect(screen.getByText('Mesaro Quality food made by people \n with care, Lyon')).toBeTruthy();
     expect(screen.getByRole('button', { name: "Let's get Started" })).toBeTruthy();
     expect(screen.getByText('I already have an account. ')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(60_000));
     expect(stack()).toEqual([Routes.splashScreen]);
   });
 
