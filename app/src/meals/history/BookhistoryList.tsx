@@ -55,15 +55,12 @@ function columnWidths(records: readonly Bookhistory[]): number[] {
 export function BookhistoryList({ records, inset = { top: 0, left: 0 } }: BookhistoryListProps) {
   const today = useToday();
   const { isDark } = useAppTheme();
-  const look = useMemo(
-    () => ({ color: isDark ? CELL_COLOUR.dark : CELL_COLOUR.light, divider: isDark ? DIVIDER.dark : DIVIDER.light }),
-    [isDark],
-  );
   const widths = useMemo(() => columnWidths(records), [records]);
+  const sheet = useMemo(() => tableSheet(widths, isDark), [widths, isDark]);
   const tableWidth = widths.reduce((sum, w) => sum + w, 0) + 2 * HALF_GAP * COLUMNS.length;
   const [height, setHeight] = useState(0);
 
-  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => <Row record={item} today={today} widths={widths} look={look} />;
+  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => <Row record={item} today={today} sheet={sheet} />;
 
   return (
     <View style={styles.fill} onLayout={(event) => setHeight(event.nativeEvent.layout.height)} testID="history-table">
@@ -75,14 +72,14 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 } }: Bookhi
           extraData={today}
           keyExtractor={(_, index) => String(index)}
           renderItem={renderItem}
-          ListHeaderComponent={<Headings widths={widths} />}
+          ListHeaderComponent={<Headings sheet={sheet} />}
           getItemLayout={(_, index) => ({
             length: ROW_HEIGHT + DIVIDER_WIDTH,
             offset: inset.top + HEADING_HEIGHT + (ROW_HEIGHT + DIVIDER_WIDTH) * index,
             index,
           })}
-          initialNumToRender={20}
-          windowSize={11}
+          initialNumToRender={15}
+          windowSize={5}
           accessibilityRole="list"
         />
       </ScrollView>
@@ -90,11 +87,11 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 } }: Bookhi
   );
 }
 
-function Headings({ widths }: { widths: number[] }) {
+function Headings({ sheet }: { sheet: TableSheet }) {
   return (
-    <View style={[styles.row, { height: HEADING_HEIGHT }]} accessibilityRole="header">
+    <View style={sheet.headingRow} accessibilityRole="header">
       {COLUMNS.map((column, i) => (
-        <View key={column.heading} style={[cellBox(widths, i), column.isNumeric && styles.end]}>
+        <View key={column.heading} style={sheet.cells[i]}>
           <Text style={styles.heading}>{column.heading}</Text>
         </View>
       ))}
@@ -102,19 +99,17 @@ function Headings({ widths }: { widths: number[] }) {
   );
 }
 
-type Look = { color: string; divider: string };
-
-const Row = memo(function Row({ record, today, widths, look }: { record: Bookhistory; today: string; widths: number[]; look: Look }) {
+const Row = memo(function Row({ record, today, sheet }: { record: Bookhistory; today: string; sheet: TableSheet }) {
   return (
-    <View style={[styles.row, styles.dataRow, { borderTopColor: look.divider }]} testID="history-row">
+    <View style={sheet.dataRow} testID="history-row">
       {COLUMNS.map((column, i) => {
         const text = column.cell(record);
         return (
-          <View key={column.heading} style={[cellBox(widths, i), column.isNumeric && styles.end]}>
+          <View key={column.heading} style={sheet.cells[i]}>
             {column.isStatus && isConfirmedToday(record.bookdate, text, today) ? (
               <ConfirmedButton text={text} label={`${column.heading} ${text}`} />
             ) : (
-              <Text style={[styles.cell, { color: look.color }]}>{text}</Text>
+              <Text style={sheet.cellText}>{text}</Text>
             )}
           </View>
         );
@@ -128,27 +123,42 @@ function ConfirmedButton({ text, label }: { text: string; label: string }) {
   const { colors } = useAppTheme();
   return (
     <Pressable onPress={() => {}} style={[styles.button, { backgroundColor: colors.button }]} accessibilityRole="button" accessibilityLabel={label}>
-      <Text style={[styles.cell, { color: CELL_COLOUR.light }]}>{text}</Text>
+      <Text style={styles.buttonText}>{text}</Text>
     </Pressable>
   );
 }
 
-function cellBox(widths: number[], index: number) {
-  return {
-    width: (widths[index] ?? 0) + 2 * HALF_GAP,
-    paddingHorizontal: HALF_GAP,
-    justifyContent: 'center' as const,
-    alignItems: 'flex-start' as const,
-  };
+type TableSheet = ReturnType<typeof tableSheet>;
+
+// Made once per table, so a thousand rows share registered styles instead of resolving inline ones.
+function tableSheet(widths: number[], isDark: boolean) {
+  const cells = COLUMNS.map((column, i) =>
+    StyleSheet.create({
+      cell: {
+        width: (widths[i] ?? 0) + 2 * HALF_GAP,
+        paddingHorizontal: HALF_GAP,
+        justifyContent: 'center',
+        alignItems: column.isNumeric ? 'flex-end' : 'flex-start',
+      },
+    }).cell,
+  );
+  const rows = StyleSheet.create({
+    headingRow: { flexDirection: 'row', height: HEADING_HEIGHT },
+    dataRow: {
+      flexDirection: 'row',
+      height: ROW_HEIGHT + DIVIDER_WIDTH,
+      borderTopWidth: DIVIDER_WIDTH,
+      borderTopColor: isDark ? DIVIDER.dark : DIVIDER.light,
+    },
+    cellText: { fontSize: CELL_SIZE, color: isDark ? CELL_COLOUR.dark : CELL_COLOUR.light },
+  });
+  return { cells, ...rows };
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'stretch' },
-  dataRow: { height: ROW_HEIGHT + DIVIDER_WIDTH, borderTopWidth: DIVIDER_WIDTH },
-  end: { alignItems: 'flex-end' },
   heading: { color: HEADING_COLOUR, fontSize: HEADING_SIZE, fontStyle: 'italic', fontWeight: '500' },
-  cell: { fontSize: CELL_SIZE },
+  buttonText: { fontSize: CELL_SIZE, color: CELL_COLOUR.light },
   button: {
     paddingHorizontal: BUTTON_PADDING,
     minHeight: 36,
