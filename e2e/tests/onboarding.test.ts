@@ -86,6 +86,11 @@ test('Skip puts the login screen in place of the pages and leaves the splash scr
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
   await expect(page.getByTestId('splash-screen')).toHaveCount(1);
   await expect(page.getByTestId('splash-screen')).toBeHidden();
+
+  // The browser's own Back returns to it, as the app's back does.
+  await page.goBack();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('login-button')).toHaveCount(0);
 });
 
 test('with Arabic stored the splash button and login line are Arabic and the page runs right to left', async ({

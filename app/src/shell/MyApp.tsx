@@ -7,6 +7,7 @@ import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllerBinding } from './bindings';
+import { createBrowserHistorySync } from './browserHistory';
 import { LocaleContext, deviceLanguage, localeState, startLanguage, type DisplayLanguage } from './locale';
 import { MessageBarHost } from './MessageBarHost';
 import { PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from './navigation';
@@ -62,6 +63,9 @@ export function MyApp() {
     }
   }, [locale.isRtl, language.languageCode]);
 
+  const [history] = useState(createBrowserHistorySync);
+  useEffect(() => history.dispose, [history]);
+
   const navigationTheme: Theme = useMemo(() => {
     const base = theme.isDark ? DarkTheme : DefaultTheme;
     return { ...base, colors: { ...base.colors, background: theme.colors.page, card: theme.colors.page, text: theme.colors.mainText } };
@@ -73,7 +77,12 @@ export function MyApp() {
         <LocaleContext.Provider value={locale}>
           <View style={[styles.root, { direction: locale.isRtl ? 'rtl' : 'ltr', backgroundColor: theme.colors.page }]}>
             <StatusBar style={theme.isDark ? 'light' : 'dark'} />
-            <NavigationContainer ref={rootNavigation} theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={rootNavigation}
+              theme={navigationTheme}
+              documentTitle={{ enabled: false }}
+              onStateChange={(state) => history.onStackChange(state?.routes.length ?? 1)}
+            >
               <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
                 {AppRoutes.map((entry) => (
                   <Stack.Screen
