@@ -92,12 +92,19 @@ test('a student books a meal, is refused the same meal and a special dinner on a
   await expect(page.getByTestId('thank-you-page')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Home' }).click();
+  const workers: string[] = [];
+  const fallbacks: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  page.on('console', (message) => message.text().startsWith('History worker') && fallbacks.push(message.text()));
   await page.getByTestId('home-bell').click();
   await expect(page.getByText('Booking History')).toBeVisible();
   const rows = page.getByTestId('history-row');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(tomorrow.iso);
   await expect(rows.first()).toContainText('Booked');
+  // The reply was decoded in a Web Worker of the exported build, not on the page.
+  expect(workers.some((url) => url.startsWith('blob:'))).toBe(true);
+  expect(fallbacks).toEqual([]);
 
   // Back on Book Now the form still holds the last choices.
   await page.getByRole('tab', { name: 'Book Now' }).click();
