@@ -34,10 +34,12 @@ function AndroidDialog(props: DatePickerDialogProps) {
 }
 
 function IosDialog({ isOpen, initial, first, last, onClose }: DatePickerDialogProps) {
+  const initialTime = initial.getTime();
   const [pending, setPending] = useState(initial);
+  // Each opening starts from the form's day; redraws while open keep what the student picked.
   useEffect(() => {
-    if (isOpen) setPending(initial);
-  }, [isOpen, initial]);
+    if (isOpen) setPending(new Date(initialTime));
+  }, [isOpen, initialTime]);
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>

@@ -5,10 +5,12 @@ import { DialogButton, styles, type DatePickerDialogProps } from './datePickerPa
 
 /** The browser's own date field in a small dialog; the field keeps the days outside min and max out of reach. */
 export function DatePickerDialog({ isOpen, initial, first, last, onClose }: DatePickerDialogProps) {
-  const [value, setValue] = useState(isoDay(initial));
+  const initialDay = isoDay(initial);
+  const [value, setValue] = useState(initialDay);
+  // Each opening starts from the form's day; redraws while open keep what the student picked.
   useEffect(() => {
-    if (isOpen) setValue(isoDay(initial));
-  }, [isOpen, initial]);
+    if (isOpen) setValue(initialDay);
+  }, [isOpen, initialDay]);
   const chosen = parseIsoDay(value);
   const isInRange = chosen !== undefined && chosen >= first && chosen <= last;
   return (

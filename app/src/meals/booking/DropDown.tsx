@@ -79,7 +79,9 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   value: { flex: 1, fontSize: 16, color: DEEP_PURPLE },
+  // The list opens outside the page's own left-to-right wrapper, so it says so itself.
   menu: {
+    direction: 'ltr',
     position: 'absolute',
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
