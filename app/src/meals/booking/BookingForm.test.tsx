@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
 import { setSettingsForTests } from '../../server-api/settings';
 import { messageBars } from '../../shell/messageBarQueue';
+import { routeHost } from '../../shell/navigation';
 import { Get } from '../../shell/registry';
 import { FavoritesScreen } from '../FavoritesScreen';
 import { BookingController } from './BookingController';
@@ -104,6 +105,15 @@ describe('BookingForm', () => {
     await first.unmount();
     await renderWithProviders(<FavoritesScreen />);
     expect(screen.getByTestId('meal-type')).toHaveTextContent(/Special_Dinner/);
+  });
+
+  it('starts afresh once the main screen that held it has gone', async () => {
+    stubFetch(() => json({ data: 'success' }));
+    const MainRoute = routeHost({ name: '/mainScreen', screen: FavoritesScreen });
+    const view = await renderWithProviders(<MainRoute route={{ params: { owner: 'main-route' } }} />);
+    await act(async () => controller().setMealType('Dinner'));
+    await view.unmount();
+    expect(Get.isRegistered(BookingController)).toBe(false);
   });
 
   it('a day picked again at the same instant changes nothing', () => {
