@@ -1,8 +1,14 @@
-import { Image, ImageBackground, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ShareRing } from './ShareRing';
 
 /** What one meal card shows. */
-export type Course = { name: string; counts: string; picture: ImageSourcePropType; share: number; background: ImageSourcePropType };
+export type Course = {
+  name: string;
+  counts: string;
+  picture: ImageSourcePropType;
+  share: number;
+  background: ImageSourcePropType;
+};
 
 const NONE = '–';
 
@@ -12,9 +18,21 @@ export function countsLine(used: string | undefined, available: string | undefin
 }
 
 const CARDS = [
-  { name: 'Breakfast', picture: require('../../../assets/pic/img1.png'), background: require('../../../assets/box/box1.png') },
-  { name: 'Lunch', picture: require('../../../assets/pic/img2.png'), background: require('../../../assets/box/box2.png') },
-  { name: 'Dinner', picture: require('../../../assets/pic/img3.png'), background: require('../../../assets/box/box3.png') },
+  {
+    name: 'Breakfast',
+    picture: require('../../../assets/pic/img1.png'),
+    background: require('../../../assets/box/box1.png'),
+  },
+  {
+    name: 'Lunch',
+    picture: require('../../../assets/pic/img2.png'),
+    background: require('../../../assets/box/box2.png'),
+  },
+  {
+    name: 'Dinner',
+    picture: require('../../../assets/pic/img3.png'),
+    background: require('../../../assets/box/box3.png'),
+  },
   {
     name: 'Special Dinner',
     picture: require('../../../assets/pic/img4.png'),
@@ -25,7 +43,12 @@ const CARDS = [
 /** Used count, available count and share of one meal, as texts (absent while loading). */
 export type MealTexts = { used?: string; available?: string; share: string };
 
-export type CourseGridProps = { breakfast: MealTexts; lunch: MealTexts; dinner: MealTexts; specialDinner: MealTexts };
+export type CourseGridProps = {
+  breakfast: MealTexts;
+  lunch: MealTexts;
+  dinner: MealTexts;
+  specialDinner: MealTexts;
+};
 
 /** The four meal cards, one under another. */
 export function CourseGrid({ breakfast, lunch, dinner, specialDinner }: CourseGridProps) {
@@ -55,7 +78,8 @@ export function CourseGrid({ breakfast, lunch, dinner, specialDinner }: CourseGr
 function CourseCard({ course, share }: { course: Course; share: string }) {
   const testName = course.name.toLowerCase().replace(/\s+/g, '-');
   return (
-    <ImageBackground source={course.background} resizeMode="stretch" style={styles.card} imageStyle={styles.cardImage} testID={`card-${testName}`}>
+    <View style={styles.card} testID={`card-${testName}`}>
+      <Image source={course.background} resizeMode="stretch" style={styles.cardImage} accessible={false} />
       <View style={styles.inner}>
         <View style={styles.column}>
           <Text style={styles.name} accessibilityRole="header">
@@ -66,16 +90,22 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
           </Text>
           <ShareRing share={share} label={course.name} />
         </View>
-        <Image source={course.picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
+        <Image
+          source={course.picture}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessible={false}
+        />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   grid: { gap: 20 },
   card: { width: '100%', aspectRatio: 16 / 7, overflow: 'hidden', borderRadius: 16 },
-  cardImage: { borderRadius: 16 },
+  cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 16 },
   inner: { flex: 1, flexDirection: 'row', padding: 16 },
   column: { flex: 1, justifyContent: 'space-evenly', alignItems: 'flex-start' },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
