@@ -99,6 +99,19 @@ export const MIGRATIONS: Migration[] = [
       )`,
     ],
   },
+  {
+    version: 2,
+    name: 'counter screen keys',
+    up: (d) => [
+      `CREATE TABLE counter_keys (
+        id ${id(d)},
+        label TEXT NOT NULL,
+        key_hash TEXT NOT NULL UNIQUE,
+        created_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      )`,
+    ],
+  },
 ];
 
 /** Applies the migrations not yet recorded; returns true when the database was new. */
