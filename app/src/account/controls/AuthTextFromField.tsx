@@ -1,25 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
-import type { FormHandle, TextHolder } from './form';
+import { FieldError } from './FieldError';
+import { useFieldValidation, type EntryFieldProps } from './fieldValidation';
 
-export type AuthTextFromFieldProps = {
-  textHolder: TextHolder;
-  masked: boolean;
-  /** the message to show for this text, or nothing when it passes */
-  validator: (text: string) => string | undefined;
-  leadingIcon?: ReactNode;
-  trailing?: ReactNode;
-  hint: string;
-  /** the form whose validate() checks this field */
-  form?: FormHandle;
-  testID?: string;
-  /** defaults to the hint */
-  accessibilityLabel?: string;
-} & Pick<
+export type AuthTextFromFieldProps = EntryFieldProps &
+  Pick<
   TextInputProps,
   'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing' | 'maxLength'
 >;
@@ -44,19 +33,8 @@ export function AuthTextFromField({
 }: AuthTextFromFieldProps) {
   const { isDark, colors } = useAppTheme();
   const s = useScale();
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error] = useFieldValidation(form, textHolder.text, validator);
   const [isFocused, setFocused] = useState(false);
-  const latest = useRef({ text: textHolder.text, validator });
-  latest.current = { text: textHolder.text, validator };
-
-  useEffect(() => {
-    if (!form) return undefined;
-    return form.register(() => {
-      const message = latest.current.validator(latest.current.text);
-      setError(message);
-      return message === undefined;
-    });
-  }, [form]);
 
   const borderColor = error ? (isFocused ? '#FFFFFF' : ERROR_OUTLINE) : OUTLINE;
   return (
@@ -84,11 +62,7 @@ export function AuthTextFromField({
         />
         {trailing ? <View style={styles.side}>{trailing}</View> : null}
       </View>
-      {error ? (
-        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} testID={testID} style={styles.error} />
     </View>
   );
 }
@@ -97,5 +71,5 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, minHeight: 56 },
   side: { paddingHorizontal: 12, justifyContent: 'center' },
   input: { flex: 1, paddingVertical: 14, paddingHorizontal: 4 },
-  error: { color: argb(0xffd32f2f), fontSize: 12, marginTop: 6, marginHorizontal: 12 },
+  error: { marginHorizontal: 12 },
 });

@@ -1,7 +1,7 @@
+import type { Validator } from '../controls/fieldValidation';
 import { validateEmail, validatePassword } from '../controls/validators';
 
-/** A field check: the message to show under the field, or undefined when the text passes. */
-export type Validator = (text: string) => string | undefined;
+export type { Validator };
 
 const NAME_PATTERN = /^[a-z A-Z]+$/;
 const CODE_PATTERN = /^[a-zA-Z0-9]+$/;

@@ -1,19 +1,12 @@
 import type { ReactNode } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb } from '../../shell/colors';
-import type { FormHandle, TextHolder } from '../controls/form';
+import type { EntryFieldProps } from '../controls/fieldValidation';
 import { ForgetField, HINT_GREY } from './ForgetField';
 
-export type AuthTextFromFieldForgetProps = {
-  textHolder: TextHolder;
-  masked: boolean;
-  validator: (text: string) => string | undefined;
+export type AuthTextFromFieldForgetProps = Omit<EntryFieldProps, 'accessibilityLabel' | 'leadingIcon'> & {
   /** the lock when none is given */
   leadingIcon?: ReactNode;
-  trailing?: ReactNode;
-  hint: string;
-  form?: FormHandle;
-  testID?: string;
 };
 
 /** The password entry of the new-password and change-password screens. */

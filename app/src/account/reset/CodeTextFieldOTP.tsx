@@ -4,17 +4,14 @@ import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
 import { useAppTheme } from '../../shell/theme';
 import type { AuthController } from '../AuthController';
-import type { FormHandle, TextHolder } from '../controls/form';
+import { FieldError } from '../controls/FieldError';
+import { useFieldValidation, type EntryFieldProps } from '../controls/fieldValidation';
 
 export const CODE_LENGTH = 6;
 const CELL_GREY = argb(0xffeaedf0);
 
-export type CodeTextFieldOTPProps = {
+export type CodeTextFieldOTPProps = Pick<EntryFieldProps, 'textHolder' | 'validator' | 'form' | 'testID'> & {
   controller: AuthController;
-  textHolder: TextHolder;
-  validator: (code: string) => string | undefined;
-  form?: FormHandle;
-  testID?: string;
 };
 
 function Cell({ char, isActive }: { char: string | undefined; isActive: boolean }) {
@@ -40,19 +37,8 @@ function Cell({ char, isActive }: { char: string | undefined; isActive: boolean 
 /** Six code cells over one hidden entry; the check runs as the student types and when the form asks. */
 export function CodeTextFieldOTP({ controller, textHolder, validator, form, testID }: CodeTextFieldOTPProps) {
   const input = useRef<TextInputInstance>(null);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useFieldValidation(form, textHolder.text, validator);
   const [isFocused, setFocused] = useState(false);
-  const latest = useRef({ text: textHolder.text, validator });
-  latest.current = { text: textHolder.text, validator };
-
-  useEffect(() => {
-    if (!form) return undefined;
-    return form.register(() => {
-      const message = latest.current.validator(latest.current.text);
-      setError(message);
-      return message === undefined;
-    });
-  }, [form]);
 
   const onChange = (typed: string) => {
     const code = typed.slice(0, CODE_LENGTH);
@@ -86,11 +72,7 @@ export function CodeTextFieldOTP({ controller, textHolder, validator, form, test
           style={styles.hiddenInput}
         />
       </Pressable>
-      {error ? (
-        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} testID={testID} style={styles.error} />
     </View>
   );
 }
@@ -121,5 +103,5 @@ const styles = StyleSheet.create({
     color: 'transparent',
     fontSize: 1,
   },
-  error: { color: argb(0xffd32f2f), fontSize: 12, marginTop: 6, textAlign: 'center' },
+  error: { textAlign: 'center' },
 });

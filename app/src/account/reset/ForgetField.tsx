@@ -1,25 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
-import type { FormHandle, TextHolder } from '../controls/form';
+import { FieldError } from '../controls/FieldError';
+import { useFieldValidation, type EntryFieldProps } from '../controls/fieldValidation';
 
 export const HINT_GREY = argb(0xffc2bdbd);
 const OUTLINE = argb(0xfff1f4fe);
 const ERROR_OUTLINE = argb(0xffcc9797);
 
-export type ForgetFieldProps = {
-  textHolder: TextHolder;
-  masked: boolean;
-  validator: (text: string) => string | undefined;
-  leadingIcon?: ReactNode;
-  trailing?: ReactNode;
-  hint: string;
-  form?: FormHandle;
-  testID?: string;
-  accessibilityLabel?: string;
+export type ForgetFieldProps = EntryFieldProps & {
   /** fill in the light theme */
   lightFill: string;
   padding: { horizontal: number; vertical: number };
@@ -42,18 +33,7 @@ export function ForgetField({
 }: ForgetFieldProps) {
   const { isDark, colors } = useAppTheme();
   const s = useScale();
-  const [error, setError] = useState<string | undefined>(undefined);
-  const latest = useRef({ text: textHolder.text, validator });
-  latest.current = { text: textHolder.text, validator };
-
-  useEffect(() => {
-    if (!form) return undefined;
-    return form.register(() => {
-      const message = latest.current.validator(latest.current.text);
-      setError(message);
-      return message === undefined;
-    });
-  }, [form]);
+  const [error] = useFieldValidation(form, textHolder.text, validator);
 
   return (
     <View>
@@ -89,11 +69,7 @@ export function ForgetField({
         />
         {trailing ? <View style={styles.side}>{trailing}</View> : null}
       </View>
-      {error ? (
-        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} testID={testID} style={styles.error} />
     </View>
   );
 }
@@ -102,5 +78,5 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 15 },
   side: { paddingHorizontal: 6, justifyContent: 'center' },
   input: { flex: 1, paddingHorizontal: 4, minHeight: 48 },
-  error: { color: argb(0xffd32f2f), fontSize: 12, marginTop: 6, marginHorizontal: 12 },
+  error: { marginHorizontal: 12 },
 });

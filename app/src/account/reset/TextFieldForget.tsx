@@ -1,14 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb } from '../../shell/colors';
-import type { FormHandle, TextHolder } from '../controls/form';
+import type { EntryFieldProps } from '../controls/fieldValidation';
 import { ForgetField, HINT_GREY } from './ForgetField';
 
-export type TextFieldForgetProps = {
-  textHolder: TextHolder;
-  validator: (text: string) => string | undefined;
-  form?: FormHandle;
-  testID?: string;
-};
+export type TextFieldForgetProps = Pick<EntryFieldProps, 'textHolder' | 'validator' | 'form' | 'testID'>;
 
 /** The e-mail entry of reset step 1. */
 export function TextFieldForget({ textHolder, validator, form, testID }: TextFieldForgetProps) {
