@@ -124,7 +124,7 @@ async function measure(browser, origin, body, hasWorker) {
 // with the longest main-thread task while it runs.
 async function measureParse(page, body, inWorker) {
   return page.evaluate(
-    async ({ source, body, inWorker }) => {
+    async ({ source, decodeSource, body, inWorker }) => {
       const gaps = [];
       let last = performance.now();
       let running = true;
@@ -139,17 +139,33 @@ async function measureParse(page, body, inWorker) {
       await new Promise((resolve) => setTimeout(resolve, 20));
       const started = performance.now();
       let rows;
-      if (inWorker) {
+      if (inWorker === null) {
+        // Idle: what the ping loop reads when nothing else runs.
+        await new Promise((resolve) => setTimeout(resolve, 40));
+        rows = [];
+      } else if (inWorker) {
         const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-        rows = await new Promise((resolve) => {
-          worker.onmessage = (event) => resolve(event.data.rows);
+        const reply = await new Promise((resolve) => {
+          worker.onmessage = (event) => resolve(event.data);
           worker.postMessage(body);
         });
+        // The page's side, as the app's unpackRows does it.
+        if (reply.packed === undefined) rows = reply.rows;
+        else {
+          const fields = reply.count ? reply.packed.split('\u0000') : [];
+          rows = [];
+          for (let f = 0; f < fields.length; f += 4) {
+            rows.push({ bookdate: fields[f], brakfastStatus: fields[f + 1], lunchStatus: fields[f + 2], dinnerStatus: fields[f + 3] });
+          }
+        }
         worker.terminate();
       } else {
         await new Promise((resolve) => setTimeout(resolve, 0));
-        const fake = { postMessage: (reply) => (rows = reply.rows) };
-        new Function('self', source)(fake);
+        const fake = { postMessage: (reply) => (rows = reply) };
+        new Function('decode', 'self', 'self.onmessage = (event) => self.postMessage(decode(event.data));')(
+          new Function(`return (${decodeSource})`)(),
+          fake,
+        );
         fake.onmessage({ data: body });
       }
       const took = performance.now() - started;
@@ -157,7 +173,7 @@ async function measureParse(page, body, inWorker) {
       running = false;
       return { took, longest: Math.max(...gaps.slice(1)), count: rows.length };
     },
-    { source: workerSource(), body, inWorker },
+    { source: workerSource(), decodeSource: decodeBookhistory.toString(), body, inWorker },
   );
 }
 
@@ -196,10 +212,11 @@ try {
   await parsePage.goto(origin);
   const cdp = await parsePage.context().newCDPSession(parsePage);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const parses = { worker: [], page: [] };
+  const parses = { worker: [], page: [], idle: [] };
   for (let i = 0; i < RUNS; i++) {
     parses.worker.push(await measureParse(parsePage, big, true));
     parses.page.push(await measureParse(parsePage, big, false));
+    parses.idle.push(await measureParse(parsePage, big, null));
   }
   await parsePage.close();
   if (parses.worker.some((r) => r.count !== ROWS)) throw new Error('the worker did not decode every row');
@@ -218,7 +235,7 @@ try {
   const [pwTook, ppTook] = [pick(parses.worker, 'took'), pick(parses.page, 'took')];
   const [pwTask, ppTask] = [pick(parses.worker, 'longest'), pick(parses.page, 'longest')];
   console.log(`  decode: worker ${ms(pwTook)} to the rows, decoded on the page ${ms(ppTook)}; ratio ${(pwTook / ppTook).toFixed(2)}`);
-  console.log(`  longest main-thread task during the decode: worker ${ms(pwTask)}, decoded on the page ${ms(ppTask)}; ratio ${(pwTask / ppTask).toFixed(2)}`);
+  console.log(`  longest main-thread task during the decode: worker ${ms(pwTask)}, decoded on the page ${ms(ppTask)}; ratio ${(pwTask / ppTask).toFixed(2)} (idle page: ${ms(pick(parses.idle, 'longest'))})`);
   console.log(`  first paint after the bell: worker ${ms(wPaint)}, decoded on the page ${ms(pPaint)}; ratio ${(wPaint / pPaint).toFixed(2)}`);
   console.log(`  longest main-thread task, reply to first rows (drawing included): worker ${ms(wTask)}, decoded on the page ${ms(pTask)}; ratio ${(wTask / pTask).toFixed(2)}`);
   console.log(`  first paint, ${ROWS} days vs 20 days: ${ms(wPaint)} vs ${ms(sPaint)}; ratio ${(wPaint / sPaint).toFixed(2)}`);

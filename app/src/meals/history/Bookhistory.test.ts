@@ -1,6 +1,6 @@
 import { decodeBookhistory, HistoryParseError } from './Bookhistory';
 import { parseBookhistory } from './parseBookhistory';
-import { workerSource } from './parseBookhistory.web';
+import { unpackRows, workerSource, type WorkerReply } from './parseBookhistory.web';
 
 const day = {
   bookdate: '2026-03-05',
@@ -50,23 +50,28 @@ describe('parseBookhistory', () => {
 
 describe('the web worker program', () => {
   // Runs the worker's source on its own, as a worker would: nothing from this module is in reach.
-  function runWorker(body: string): unknown {
-    let reply: unknown;
-    const self: { onmessage?: (event: { data: string }) => void; postMessage: (value: unknown) => void } = {
+  function runWorker(body: string): WorkerReply {
+    let reply: WorkerReply | undefined;
+    const self: { onmessage?: (event: { data: string }) => void; postMessage: (value: WorkerReply) => void } = {
       postMessage: (value) => (reply = value),
     };
     new Function('self', workerSource())(self);
     self.onmessage!({ data: body });
-    return reply;
+    return reply!;
   }
 
-  it('decodes on its own like the page does', () => {
-    expect(runWorker(JSON.stringify([day]))).toEqual({ rows: decodeBookhistory(JSON.stringify([day])) });
+  it.each([
+    ['an empty list', []],
+    ['several days', [day, { ...day, bookdate: '2026-03-06', lunch_status: '' }, { ...day, bookdate: '2026-03-07' }]],
+    ['texts holding a NUL', [{ ...day, dinner_status: 'a\u0000b' }, day]],
+  ])('decodes %s on its own, exactly as the page does', (_case, days) => {
+    const body = JSON.stringify(days);
+    expect(unpackRows(runWorker(body))).toEqual(decodeBookhistory(body));
   });
 
   it('answers a bad reply with an error, not a crash', () => {
-    expect(runWorker(JSON.stringify([without('spldinner_status')]))).toEqual({
-      error: 'History entry 0 has no text "spldinner_status"',
-    });
+    const reply = runWorker(JSON.stringify([without('spldinner_status')]));
+    expect(reply).toEqual({ error: 'History entry 0 has no text "spldinner_status"' });
+    expect(() => unpackRows(reply)).toThrow(HistoryParseError);
   });
 });

@@ -1,6 +1,15 @@
 import { asParseError, decodeBookhistory, HistoryParseError, type Bookhistory } from './Bookhistory';
 
-type WorkerReply = { rows: Bookhistory[] } | { error: string };
+/**
+ * Rows come back packed into one text, four fields a row, NUL between fields: copying one string
+ * back to the page is far cheaper than copying thousands of small objects. A reply whose texts
+ * hold a NUL themselves comes back as objects.
+ */
+export type WorkerReply = { packed: string; count: number } | { rows: Bookhistory[] } | { error: string };
+
+const SEPARATOR = '\u0000';
+// The same separator as it is written inside the worker's source text.
+const SEPARATOR_SOURCE = "'\\u0000'";
 
 /** The worker's whole program: the decoder, sent as text, answering one message. */
 export function workerSource(): string {
@@ -9,11 +18,34 @@ export function workerSource(): string {
     `var decode = (${decodeBookhistory.toString()});`,
     'self.onmessage = function (event) {',
     '  var reply;',
-    '  try { reply = { rows: decode(event.data) }; }',
-    '  catch (error) { reply = { error: String((error && error.message) || error) }; }',
+    '  try {',
+    '    var rows = decode(event.data);',
+    '    var fields = [];',
+    '    for (var i = 0; i < rows.length; i++) {',
+    '      var r = rows[i];',
+    '      fields.push(r.bookdate, r.brakfastStatus, r.lunchStatus, r.dinnerStatus);',
+    '    }',
+    `    var packed = fields.join(${SEPARATOR_SOURCE});`,
+    `    reply = fields.length > 0 && packed.split(${SEPARATOR_SOURCE}).length !== fields.length ? { rows: rows } : { packed: packed, count: rows.length };`,
+    '  } catch (error) {',
+    '    reply = { error: String((error && error.message) || error) };',
+    '  }',
     '  self.postMessage(reply);',
     '};',
   ].join('\n');
+}
+
+/** The page's side of the worker's reply. */
+export function unpackRows(reply: WorkerReply): Bookhistory[] {
+  if ('error' in reply) throw new HistoryParseError(reply.error);
+  if ('rows' in reply) return reply.rows;
+  if (reply.count === 0) return [];
+  const fields = reply.packed.split(SEPARATOR);
+  const rows: Bookhistory[] = new Array(reply.count);
+  for (let i = 0, f = 0; i < reply.count; i++, f += 4) {
+    rows[i] = { bookdate: fields[f]!, brakfastStatus: fields[f + 1]!, lunchStatus: fields[f + 2]!, dinnerStatus: fields[f + 3]! };
+  }
+  return rows;
 }
 
 let scriptUrl: string | undefined;
@@ -50,9 +82,11 @@ export function parseBookhistory(body: string): Promise<Bookhistory[]> {
     const finish = () => worker.terminate();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       finish();
-      const reply = event.data;
-      if ('rows' in reply) resolve(reply.rows);
-      else reject(new HistoryParseError(reply.error));
+      try {
+        resolve(unpackRows(event.data));
+      } catch (error) {
+        reject(error as Error);
+      }
     };
     // The worker itself failed (its script refused or broken), not the reply: decode here instead.
     worker.onerror = (event) => {
