@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { fontFace } from '../../../shell/fonts';
 import { useLocale } from '../../../shell/locale';
 import { useScale } from '../../../shell/scale';
 import { useAppTheme } from '../../../shell/theme';
+import { TopTitleBlock } from '../TopTitleBlock';
 
 /** "Login" over "Good to see you back!". */
 export function TopTitile() {
@@ -10,13 +11,7 @@ export function TopTitile() {
   const { tr } = useLocale();
   const s = useScale();
   return (
-    <View style={[styles.block, { paddingHorizontal: s.w(20) }]}>
-      <Text
-        accessibilityRole="header"
-        style={{ color: colors.mainText, fontSize: s.sp(28), fontFamily: fontFace('Raleway', 'bold'), textAlign: 'left' }}
-      >
-        {tr('Login')}
-      </Text>
+    <TopTitleBlock title="Login" size={28} family="Raleway" weight="bold">
       <Text
         style={{
           marginTop: s.h(2),
@@ -28,8 +23,6 @@ export function TopTitile() {
       >
         {tr('Good to see you back!')}
       </Text>
-    </View>
+    </TopTitleBlock>
   );
 }
-
-const styles = StyleSheet.create({ block: { alignSelf: 'stretch' } });

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { fontFace, type FontFamily, type FontWeight } from '../../shell/fonts';
+import { useLocale } from '../../shell/locale';
+import { useScale } from '../../shell/scale';
+import { useAppTheme } from '../../shell/theme';
+
+type TopTitleBlockProps = {
+  /** translation key of the heading */
+  title: string;
+  size: number;
+  family: FontFamily;
+  weight: FontWeight;
+  /** shown under the heading */
+  children?: ReactNode;
+};
+
+/** The left-aligned heading over an account form. */
+export function TopTitleBlock({ title, size, family, weight, children }: TopTitleBlockProps) {
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const s = useScale();
+  return (
+    <View style={[styles.block, { paddingHorizontal: s.w(20) }]}>
+      <Text
+        accessibilityRole="header"
+        style={{ color: colors.mainText, fontSize: s.sp(size), fontFamily: fontFace(family, weight), textAlign: 'left' }}
+      >
+        {tr(title)}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ block: { alignSelf: 'stretch' } });
