@@ -1,5 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackTitleBar } from '../shell/BackTitleBar';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
@@ -9,7 +10,6 @@ import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
 import { useFormHandle, useTextHolder } from './controls/form';
 import { ResetSubmit } from './reset/ResetSubmit';
-import { ResetTitleBar } from './reset/ResetTitleBar';
 import { TextFieldForget } from './reset/TextFieldForget';
 import { resetValidators } from './reset/validators';
 
@@ -32,7 +32,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <ResetTitleBar title="Reset Password" color={colors.mainText} />
+      <BackTitleBar title="Reset Password" />
       <ScrollView contentContainerStyle={{ paddingHorizontal: 40, paddingVertical: 30 }} keyboardShouldPersistTaps="handled">
         <View style={{ height: s.h(30) }} />
         <Text style={{ textAlign: 'center', color: colors.mainText, opacity: 0.4, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>

@@ -1,5 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useController, type RouteScreenProps } from '../shell/navigation';
@@ -10,7 +11,6 @@ import { useFormHandle, useTextHolder } from './controls/form';
 import { RESET_HELP } from './ForgotPasswordScreen';
 import { AuthTextFromFieldForget } from './reset/AuthTextFromFieldForget';
 import { ResetSubmit } from './reset/ResetSubmit';
-import { ResetTitleBar } from './reset/ResetTitleBar';
 import { resetValidators } from './reset/validators';
 
 /** Reset step 3: the new password twice; the code and address come in the route arguments. */
@@ -29,7 +29,7 @@ export function NewPwScreen({ args }: RouteScreenProps) {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <ResetTitleBar title="New Password" color={argb(0x99000000)} />
+      <BackTitleBar title="New Password" color={argb(0x99000000)} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: 40 }} keyboardShouldPersistTaps="handled">
         <View style={{ height: 40 }} />
         <Text style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>

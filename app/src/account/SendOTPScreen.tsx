@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
@@ -11,7 +12,6 @@ import { AuthController } from './AuthController';
 import { useFormHandle, useTextHolder } from './controls/form';
 import { CodeTextFieldOTP } from './reset/CodeTextFieldOTP';
 import { ResetSubmit } from './reset/ResetSubmit';
-import { ResetTitleBar } from './reset/ResetTitleBar';
 import { resetValidators } from './reset/validators';
 
 /** Reset step 2: the six-character code the server sent; the address of step 1 goes along with it. */
@@ -31,7 +31,7 @@ export function SendOTPScreen({ args }: RouteScreenProps) {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <ResetTitleBar title="OTP" color={argb(0x99000000)} />
+      <BackTitleBar title="OTP" color={argb(0x99000000)} />
       <View style={{ flex: 1, paddingHorizontal: 40 }}>
         <View style={{ height: 40 }} />
         <Text style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>

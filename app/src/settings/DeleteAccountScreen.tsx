@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
@@ -8,7 +9,6 @@ import { showMessageBar } from '../shell/messageBarQueue';
 import { useController } from '../shell/navigation';
 import { useAppTheme } from '../shell/theme';
 import { forgetEverything, requestDeletion } from './info/deleteAccount';
-import { SettingsTitleBar } from './info/SettingsTitleBar';
 import { SettingsController } from './SettingsController';
 
 const FADED = argb(0x73000000);
@@ -50,7 +50,7 @@ export function DeleteAccountScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <SettingsTitleBar title={tr('Delete Account')} />
+      <BackTitleBar title={tr('Delete Account')} faded />
       <View style={styles.body}>
         {TEXTS.map(({ text, size, color }) => (
           <View key={text} style={styles.block}>

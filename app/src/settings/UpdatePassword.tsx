@@ -5,13 +5,13 @@ import { AuthButton } from '../account/controls/AuthButton';
 import { useFormHandle, useTextHolder } from '../account/controls/form';
 import { AuthTextFromFieldForget } from '../account/reset/AuthTextFromFieldForget';
 import { resetValidators } from '../account/reset/validators';
+import { BackTitleBar } from '../shell/BackTitleBar';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
 import { useNotifier } from '../shell/observable';
 import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
-import { SettingsTitleBar } from './info/SettingsTitleBar';
 import { SettingsController } from './SettingsController';
 
 function ActionArea({ controller, label, onPress }: { controller: SettingsController; label: string; onPress: () => void }) {
@@ -42,7 +42,7 @@ export function UpdatePassword() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <SettingsTitleBar title={tr('Change Password')} />
+      <BackTitleBar title={tr('Change Password')} faded />
       <ScrollView contentContainerStyle={{ paddingHorizontal: 40 }} keyboardShouldPersistTaps="handled">
         <View style={{ height: 40 }} />
         <Text

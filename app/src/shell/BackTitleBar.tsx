@@ -1,13 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fontFace } from '../../shell/fonts';
-import { useLocale } from '../../shell/locale';
-import { useNav } from '../../shell/navigation';
-import { useScale } from '../../shell/scale';
-import { useAppTheme } from '../../shell/theme';
+import { fontFace } from './fonts';
+import { useLocale } from './locale';
+import { useNav } from './navigation';
+import { useScale } from './scale';
+import { useAppTheme } from './theme';
 
-/** A flat, transparent title bar with the title centred and the usual back arrow. */
-export function ResetTitleBar({ title, color }: { title: string; color: string }) {
+type BackTitleBarProps = {
+  title: string;
+  /** the theme's text colour when none is given */
+  color?: string;
+  /** shows the title at 60 % */
+  faded?: boolean;
+};
+
+/** A flat, transparent title bar with the title centred in Roboto 22 and the back arrow. */
+export function BackTitleBar({ title, color, faded = false }: BackTitleBarProps) {
   const nav = useNav();
   const s = useScale();
   const { colors } = useAppTheme();
@@ -17,7 +25,14 @@ export function ResetTitleBar({ title, color }: { title: string; color: string }
       <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.side}>
         <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.titleBarIcon} />
       </Pressable>
-      <Text style={[styles.title, { color, fontSize: s.sp(22), fontFamily: fontFace('Roboto', 500) }]} numberOfLines={1}>
+      <Text
+        style={[
+          styles.title,
+          faded && styles.faded,
+          { color: color ?? colors.mainText, fontSize: s.sp(22), fontFamily: fontFace('Roboto', 500) },
+        ]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
       <View style={styles.side} />
@@ -29,4 +44,5 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
   side: { width: 40 },
   title: { flex: 1, textAlign: 'center' },
+  faded: { opacity: 0.6 },
 });
