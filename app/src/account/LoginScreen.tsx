@@ -1,6 +1,7 @@
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LogoContainer } from '../onboarding/LogoContainer';
 import { argb } from '../shell/colors';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
@@ -38,15 +39,7 @@ export function LoginScreen() {
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={{ height: s.h(70) }} />
-        <View style={[styles.logo, { width: s.w(134), height: s.w(134), borderRadius: s.w(67) }]}>
-          <Image
-            source={require('../../assets/logo.png')}
-            style={{ width: s.w(134), height: s.h(134) }}
-            resizeMode="contain"
-            accessibilityLabel="Mesaro"
-            accessibilityRole="image"
-          />
-        </View>
+        <LogoContainer clipped />
         <View style={{ height: s.h(50) }} />
         <TopTitile />
         <View style={[styles.form, { minHeight: s.sh(0.62) }]}>
@@ -127,7 +120,6 @@ function SubmitArea({ controller, label, onSubmit }: { controller: AuthControlle
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center' },
-  logo: { backgroundColor: argb(0x14ffa133), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   form: { alignSelf: 'stretch', paddingLeft: 25, paddingTop: 30, paddingRight: 25 },
   progress: { minHeight: 50, alignItems: 'center', justifyContent: 'center' },
 });

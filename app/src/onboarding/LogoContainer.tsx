@@ -4,13 +4,19 @@ import { useScale } from '../shell/scale';
 
 const backdrop = argb(0x14ffa133);
 
-/** The round logo block of the splash screen. */
-export function LogoContainer() {
+type LogoContainerProps = {
+  /** cuts the picture to the circle */
+  clipped?: boolean;
+  testID?: string;
+};
+
+/** The round logo block of the splash, login and registration screens. */
+export function LogoContainer({ clipped = false, testID }: LogoContainerProps) {
   const s = useScale();
   const diameter = s.w(134);
   return (
     <View
-      testID="logo-container"
+      testID={testID}
       style={{
         width: diameter,
         height: diameter,
@@ -18,6 +24,7 @@ export function LogoContainer() {
         backgroundColor: backdrop,
         alignItems: 'center',
         justifyContent: 'center',
+        ...(clipped && { overflow: 'hidden' }),
       }}
     >
       <Image

@@ -27,7 +27,7 @@ export const SplashScreen = memo(function SplashScreen(_props: RouteScreenProps)
         showsVerticalScrollIndicator={false}
       >
         <View style={{ height: s.h(178) }} />
-        <LogoContainer />
+        <LogoContainer testID="logo-container" />
         <View style={{ height: s.h(27) }} />
         <Text
           accessibilityRole="header"

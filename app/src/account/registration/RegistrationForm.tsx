@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LogoContainer } from '../../onboarding/LogoContainer';
 import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
@@ -139,15 +140,7 @@ export function RegistrationForm() {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="registration-form">
       <View style={{ height: s.h(70) }} />
-      <View style={[styles.logo, { width: s.w(134), height: s.w(134), borderRadius: s.w(67) }]}>
-        <Image
-          source={require('../../../assets/logo.png')}
-          style={{ width: s.w(134), height: s.h(134) }}
-          resizeMode="contain"
-          accessibilityLabel="Mesaro"
-          accessibilityRole="image"
-        />
-      </View>
+      <LogoContainer clipped />
       <View style={{ height: s.h(20) }} />
       <TopTitile />
       <View style={styles.form}>
@@ -208,7 +201,6 @@ export function RegistrationForm() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center' },
-  logo: { backgroundColor: argb(0x14ffa133), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   form: { alignSelf: 'stretch', paddingLeft: 20, paddingTop: 20, paddingRight: 25, paddingBottom: 20 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   choiceLabel: { fontSize: 16, color: '#000000' },
