@@ -1,12 +1,12 @@
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
+import { elevatedButton, elevatedButtonLabel } from '../shell/elevatedButton';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
-import { showMessageBar } from '../shell/messageBarQueue';
 import { useController } from '../shell/navigation';
+import { useSingleRequest } from '../shell/singleRequest';
 import { useAppTheme } from '../shell/theme';
 import { forgetEverything, requestDeletion } from './info/deleteAccount';
 import { SettingsController } from './SettingsController';
@@ -29,24 +29,16 @@ export function DeleteAccountScreen() {
   const controller = useController(SettingsController);
   const { colors } = useAppTheme();
   const { tr } = useLocale();
-  const [isSending, setSending] = useState(false);
-  // Set at once, before the redraw, so a quick second press cannot send a second request.
-  const sending = useRef(false);
+  const deletion = useSingleRequest();
+  const isSending = deletion.isSending;
 
-  const onContinue = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setSending(true);
-    const outcome = await requestDeletion();
-    showMessageBar(outcome.message);
-    if (outcome.deleted) {
+  const onContinue = () =>
+    deletion.send(requestDeletion, async (outcome) => {
+      if (!outcome.deleted) return false;
       await forgetEverything();
       controller.logout();
-      return;
-    }
-    sending.current = false;
-    setSending(false);
-  };
+      return true;
+    });
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
@@ -76,20 +68,6 @@ export function DeleteAccountScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   block: { margin: 16, padding: 16 },
-  button: {
-    marginLeft: 10,
-    marginRight: 10,
-    marginBottom: 2,
-    alignSelf: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: '#F3EDF7',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  buttonLabel: { color: '#6750A4', fontSize: 14, fontWeight: '500' },
+  button: { ...elevatedButton, marginLeft: 10, marginRight: 10, marginBottom: 2, paddingHorizontal: 24 },
+  buttonLabel: elevatedButtonLabel,
 });

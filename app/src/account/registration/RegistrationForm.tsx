@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LogoContainer } from '../../onboarding/LogoContainer';
 import { argb } from '../../shell/colors';
+import { elevatedButton, elevatedButtonLabel } from '../../shell/elevatedButton';
 import { fontFace } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
 import { Nav, useController } from '../../shell/navigation';
@@ -10,6 +11,7 @@ import { useNotifier } from '../../shell/observable';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { showMessageBar } from '../../shell/messageBarQueue';
+import { useSingleRequest } from '../../shell/singleRequest';
 import { AuthController } from '../AuthController';
 import { AuthTextFromField } from '../controls/AuthTextFromField';
 import { useFormHandle, useTextHolder, type FormHandle, type TextHolder } from '../controls/form';
@@ -59,9 +61,8 @@ export function RegistrationForm() {
   const [department, setDepartment] = useState('');
   const [session, setSession] = useState<string>(STUDY_YEARS[0]);
   const [imageFile, setImageFile] = useState<PickedPhoto | undefined>(undefined);
-  const [isSubmitting, setSubmitting] = useState(false);
-  // State lags a render behind; this stops a second press within the same moment.
-  const sending = useRef(false);
+  const registration = useSingleRequest();
+  const isSubmitting = registration.isSending;
 
   useEffect(() => {
     let isLive = true;
@@ -91,34 +92,29 @@ export function RegistrationForm() {
   };
 
   const onSubmit = async () => {
-    if (sending.current) return;
+    if (registration.isBusy()) return;
     if (!form.validate()) return;
     if (!imageFile) {
       showMessageBar(NO_PHOTO_MESSAGE);
       return;
     }
-    sending.current = true;
-    setSubmitting(true);
-    const outcome = await sendRegistration(
-      {
-        name: name.text,
-        email: email.text,
-        phone: phone.text,
-        rollNo: rollNo.text,
-        roomNo: roomNo.text,
-        password: password.text,
-        department,
-        session,
+    const fields = {
+      name: name.text,
+      email: email.text,
+      phone: phone.text,
+      rollNo: rollNo.text,
+      roomNo: roomNo.text,
+      password: password.text,
+      department,
+      session,
+    };
+    await registration.send(
+      () => sendRegistration(fields, imageFile),
+      (outcome) => {
+        if (outcome.registered) Nav.toNamed(Routes.loginScreen);
+        return outcome.registered;
       },
-      imageFile,
     );
-    showMessageBar(outcome.message);
-    if (outcome.registered) {
-      Nav.toNamed(Routes.loginScreen);
-      return;
-    }
-    sending.current = false;
-    setSubmitting(false);
   };
 
   const field = (holder: TextHolder, hint: string, icon: IconName, check: Validator, testID: string, extra: Partial<ComponentProps<typeof AuthTextFromField>> = {}) => (
@@ -204,21 +200,9 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', paddingLeft: 20, paddingTop: 20, paddingRight: 25, paddingBottom: 20 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   choiceLabel: { fontSize: 16, color: '#000000' },
-  pickButton: {
-    alignSelf: 'center',
-    marginTop: 15,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: '#F3EDF7',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  pickButton: { ...elevatedButton, marginTop: 15, paddingHorizontal: 16 },
   pressed: { opacity: 0.8 },
-  pickLabel: { color: '#6750A4', fontSize: 14, fontWeight: '500' },
+  pickLabel: elevatedButtonLabel,
   register: {
     // 337 wide where the screen allows it, never wider than the form
     alignSelf: 'center',

@@ -1,0 +1,29 @@
+import { useRef, useState } from 'react';
+import { showMessageBar } from './messageBarQueue';
+
+/**
+ * One request at a time from a screen's button: its reply's message is always shown, and the
+ * button stays locked when `settle` says the screen moves on.
+ */
+export function useSingleRequest() {
+  const [isSending, setSending] = useState(false);
+  // Set at once, before the redraw, so a quick second press cannot send a second request.
+  const sending = useRef(false);
+
+  const send = async <T extends { message: string }>(
+    request: () => Promise<T>,
+    settle: (outcome: T) => boolean | Promise<boolean>,
+  ): Promise<void> => {
+    if (sending.current) return;
+    sending.current = true;
+    setSending(true);
+    const outcome = await request();
+    showMessageBar(outcome.message);
+    const movesOn = settle(outcome);
+    if (typeof movesOn === 'boolean' ? movesOn : await movesOn) return;
+    sending.current = false;
+    setSending(false);
+  };
+
+  return { isSending, isBusy: () => sending.current, send };
+}
