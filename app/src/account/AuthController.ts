@@ -1,7 +1,7 @@
 import { AuthApi } from '../server-api/AuthApi';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
-import { Notifier } from '../shell/observable';
+import { LoadingNotifier } from '../shell/observable';
 import { Routes } from '../shell/routeNames';
 import { SharedPrefs } from '../shell/store';
 
@@ -9,9 +9,8 @@ const FAILED = 'Oops! Something went wrong.';
 const LOGIN_FAILED = 'Oops! Something went wrong...';
 
 /** Masking and loading for the account screens, and the login and reset requests. */
-export class AuthController extends Notifier {
+export class AuthController extends LoadingNotifier {
   obscurePassword = true;
-  isLoading = false;
   // The server ties a reset code to its address; screens that do not pass it along get the one of step 1.
   #resetEmail = '';
 
@@ -22,16 +21,6 @@ export class AuthController extends Notifier {
 
   visibility(): void {
     this.obscurePassword = !this.obscurePassword;
-    this.notify();
-  }
-
-  startLoding(): void {
-    this.isLoading = true;
-    this.notify();
-  }
-
-  stopLoding(): void {
-    this.isLoading = false;
     this.notify();
   }
 

@@ -1,18 +1,17 @@
 import { AuthApi } from '../server-api/AuthApi';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
-import { Notifier, Observable } from '../shell/observable';
+import { LoadingNotifier, Observable } from '../shell/observable';
 import { Routes } from '../shell/routeNames';
 import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
 
 /** The signed-in student's details for the settings tab, the password change, and logout. */
-export class SettingsController extends Notifier {
+export class SettingsController extends LoadingNotifier {
   readonly studentName = new Observable('');
   readonly photo = new Observable('');
   readonly rollNumber = new Observable('');
   readonly email = new Observable('');
   readonly userId = new Observable('');
-  isLoading = false;
   readonly store: PrefsStore = SharedPrefs.instance;
 
   onInit(): void {
@@ -27,16 +26,6 @@ export class SettingsController extends Notifier {
     this.rollNumber.value = text('rollno');
     this.email.value = text('email');
     this.userId.value = text('user_id');
-  }
-
-  startLoding(): void {
-    this.isLoading = true;
-    this.notify();
-  }
-
-  stopLoding(): void {
-    this.isLoading = false;
-    this.notify();
   }
 
   /** Ends the session without waiting for the server, and puts the login screen on top. */

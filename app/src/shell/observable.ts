@@ -20,6 +20,21 @@ export class Notifier {
   }
 }
 
+/** A notifier with the busy flag the screens show a spinner for. */
+export class LoadingNotifier extends Notifier {
+  isLoading = false;
+
+  startLoding(): void {
+    this.isLoading = true;
+    this.notify();
+  }
+
+  stopLoding(): void {
+    this.isLoading = false;
+    this.notify();
+  }
+}
+
 export class Observable<T> extends Notifier {
   #value: T;
 
