@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
-import { setSettingsForTests } from '../server-api/settings';
+import { renderWithProviders, stubFetch } from '../../test/render';
+import { setUpScreenTests } from '../../test/screenTest';
 import { messageBars } from '../shell/messageBarQueue';
-import { Nav } from '../shell/navigation';
 import { Get } from '../shell/registry';
 import { AuthController } from './AuthController';
 import { LoginScreen } from './LoginScreen';
@@ -11,18 +10,7 @@ const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 const user = { name: 'Amina', photo: null, email: 'a@x.io', rollno: 'R1', user_id: '4', hostel: 'North' };
 
-let toNamed: jest.SpyInstance;
-let spies: jest.SpyInstance[] = [];
-beforeEach(async () => {
-  Get.resetForTests();
-  messageBars.resetForTests();
-  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
-  await useMemoryStore();
-  Get.put(new AuthController());
-  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
-  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
-});
-afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+const setup = setUpScreenTests({ controllers: [() => new AuthController()] });
 
 async function fillIn(email: string, password: string) {
   await renderWithProviders(<LoginScreen />);
@@ -44,7 +32,7 @@ describe('LoginScreen', () => {
     const fetchMock = stubFetch(() => json(200, { user, token: 'tok' }));
     await fillIn('a@x.io  ', ' pass word ');
     await fireEvent.press(screen.getByTestId('login-button'));
-    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/mainScreen'));
+    await waitFor(() => expect(setup.toNamed).toHaveBeenCalledWith('/mainScreen'));
     expect(JSON.parse(fetchMock.mock.calls[0][1].body as string)).toEqual({ email: 'a@x.io', password: ' pass word ' });
   });
 
@@ -60,7 +48,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-button')).toBeTruthy();
     expect(screen.getByTestId('login-email').props.value).toBe('a@x.io');
     expect(screen.getByTestId('login-password').props.value).toBe('secret1');
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(setup.toNamed).not.toHaveBeenCalled();
   });
 
   it('replaces the button by a progress indicator while the request is under way', async () => {
@@ -95,7 +83,7 @@ describe('LoginScreen', () => {
 describe('AuthController reset steps', () => {
   const showBar = () => {
     const spy = jest.spyOn(messageBars, 'show');
-    spies.push(spy);
+    setup.spies.push(spy);
     return spy;
   };
 
@@ -108,8 +96,8 @@ describe('AuthController reset steps', () => {
     const controller = Get.find(AuthController);
     await run(controller);
     expect(controller.isLoading).toBe(false);
-    if (args) expect(toNamed).toHaveBeenCalledWith(route, args);
-    else expect(toNamed).toHaveBeenCalledWith(route);
+    if (args) expect(setup.toNamed).toHaveBeenCalledWith(route, args);
+    else expect(setup.toNamed).toHaveBeenCalledWith(route);
   });
 
   it.each<[string, () => Response | Promise<Response>]>([
@@ -123,7 +111,7 @@ describe('AuthController reset steps', () => {
     await controller.resetPasswordStep2('123456', 'a@x.io');
     expect(controller.isLoading).toBe(false);
     expect(bar).toHaveBeenCalledWith('Oops! Something went wrong.');
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(setup.toNamed).not.toHaveBeenCalled();
   });
 
   it('later steps carry the address of step 1 when the screen does not pass one', async () => {

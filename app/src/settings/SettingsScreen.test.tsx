@@ -1,9 +1,8 @@
 import { screen, fireEvent, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { setUpScreenTests } from '../../test/screenTest';
 import { photoAddress } from '../server-api/photoAddress';
-import { setSettingsForTests } from '../server-api/settings';
 import { messageBars } from '../shell/messageBarQueue';
-import { Nav } from '../shell/navigation';
 import { Get } from '../shell/registry';
 import { SettingsController } from './SettingsController';
 import { SettingsScreen } from './SettingsScreen';
@@ -14,16 +13,7 @@ const json = (status: number, body: unknown) =>
 // A plain helper, not a hook: it only swaps the store behind SharedPrefs.
 const openMemoryStore = useMemoryStore;
 
-let spies: jest.SpyInstance[] = [];
-let toNamed: jest.SpyInstance;
-beforeEach(() => {
-  Get.resetForTests();
-  messageBars.resetForTests();
-  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'https://canteen.example' });
-  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
-  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
-});
-afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+const setup = setUpScreenTests({ settings: { siteAddress: 'https://canteen.example' } });
 
 async function showSettings(entries: Record<string, string>, options = {}) {
   const memory = await openMemoryStore(entries);
@@ -67,14 +57,14 @@ describe('SettingsScreen', () => {
   it('opens each route from its arrow only', async () => {
     await showSettings({});
     await fireEvent.press(screen.getByText('Change Password'));
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(setup.toNamed).not.toHaveBeenCalled();
     for (const [row, route] of [
       ['row-food-menu', '/profileSetting'],
       ['row-change-password', '/changePassword'],
       ['row-close-account', '/deleteAcount'],
     ]) {
       await fireEvent.press(screen.getByTestId(row));
-      expect(toNamed).toHaveBeenLastCalledWith(route);
+      expect(setup.toNamed).toHaveBeenLastCalledWith(route);
     }
   });
 
@@ -83,7 +73,7 @@ describe('SettingsScreen', () => {
     const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
     const { saved } = await showSettings({ token: 'tok-1', name: 'Amina Yusuf' });
     await fireEvent.press(screen.getByTestId('row-logout'));
-    expect(toNamed).toHaveBeenCalledWith('/loginScreen');
+    expect(setup.toNamed).toHaveBeenCalledWith('/loginScreen');
     expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8080/api/auth/logout');
     expect(saved.get('token')).toBe('tok-1');
     answer(json(500, {}));
@@ -103,7 +93,7 @@ describe('SettingsController.changePassword', () => {
     await useMemoryStore({ token: 'tok-1' });
     const controller = Get.put(new SettingsController());
     const bar = jest.spyOn(messageBars, 'show');
-    spies.push(bar);
+    setup.spies.push(bar);
     const pending = controller.changePassword('old', 'new pass');
     expect(controller.isLoading).toBe(true);
     await pending;

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { renderWithProviders, stubFetch } from '../../test/render';
+import { setUpScreenTests } from '../../test/screenTest';
 import { AuthController } from '../account/AuthController';
-import { setSettingsForTests } from '../server-api/settings';
-import { messageBars } from '../shell/messageBarQueue';
-import { Nav } from '../shell/navigation';
 import { Get } from '../shell/registry';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { MyOrdersScreen } from './MyOrdersScreen';
@@ -15,22 +13,10 @@ const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 const session = { token: 'tok', name: 'Asha', rollno: 'CS1', email: 'a@x.io', photo: 'null', user_id: '7', hostel: 'A', isDarkModes: true };
 
-let toNamed: jest.SpyInstance;
-let spies: jest.SpyInstance[] = [];
-let saved: Map<string, unknown>;
-beforeEach(async () => {
-  Get.resetForTests();
-  messageBars.resetForTests();
-  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', accountApiBase: 'http://127.0.0.1:8080/api' });
-  ({ saved } = await useMemoryStore(session));
-  Get.put(new AuthController());
-  Get.put(new SettingsController());
-  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
-  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
-});
-afterEach(() => {
-  spies.forEach((spy) => spy.mockRestore());
-  messageBars.resetForTests();
+const setup = setUpScreenTests({
+  settings: { accountApiBase: 'http://127.0.0.1:8080/api' },
+  stored: session,
+  controllers: [() => new AuthController(), () => new SettingsController()],
 });
 
 describe('change password', () => {
@@ -97,7 +83,7 @@ describe('delete account', () => {
     const fetchMock = stubFetch(() => json(200, { data: 'success', msg: 'deleted' }));
     let storedAtLogout: string[] = [];
     const controller = Get.find(SettingsController);
-    jest.spyOn(controller, 'logout').mockImplementation(() => void (storedAtLogout = [...saved.keys()]));
+    jest.spyOn(controller, 'logout').mockImplementation(() => void (storedAtLogout = [...setup.saved.keys()]));
     await renderWithProviders(<DeleteAccountScreen />);
     await fireEvent.press(screen.getByTestId('delete-account-continue'));
     await waitFor(() => expect(controller.logout).toHaveBeenCalledTimes(1));
@@ -120,7 +106,7 @@ describe('delete account', () => {
     await fireEvent.press(screen.getByTestId('delete-account-continue'));
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
     expect(logout).not.toHaveBeenCalled();
-    expect(saved.get('token')).toBe('tok');
+    expect(setup.saved.get('token')).toBe('tok');
     expect(screen.getByTestId('delete-account-continue').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
@@ -161,5 +147,5 @@ test('the orders page shows eight cards on each tab and its bell opens the notif
   await fireEvent.press(screen.getByRole('tab', { name: 'Finished' }));
   expect(screen.getByRole('tab', { name: 'Finished' }).props.accessibilityState).toMatchObject({ selected: true });
   await fireEvent.press(screen.getByTestId('orders-bell'));
-  expect(toNamed).toHaveBeenCalledWith('/notificatonScreen');
+  expect(setup.toNamed).toHaveBeenCalledWith('/notificatonScreen');
 });

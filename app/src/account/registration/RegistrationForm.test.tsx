@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
-import { setSettingsForTests } from '../../server-api/settings';
-import { messageBars } from '../../shell/messageBarQueue';
-import { Nav } from '../../shell/navigation';
-import { Get } from '../../shell/registry';
+import { renderWithProviders, stubFetch } from '../../../test/render';
+import { setUpScreenTests } from '../../../test/screenTest';
 import { AuthController } from '../AuthController';
 import { SignUpScreen } from '../SignUpScreen';
 
@@ -14,25 +11,13 @@ const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const departments = JSON.stringify([{ id: 1, name: 'Civil' }, { id: 2, name: 'Mechanical' }]);
 type Answer = (response: Response) => void;
 
-let toNamed: jest.SpyInstance;
-let spies: jest.SpyInstance[] = [];
+const setup = setUpScreenTests({ controllers: [() => new AuthController()] });
 let registration: (url: string, init: RequestInit) => Response | Promise<Response>;
 let fetchMock: jest.Mock;
-beforeEach(async () => {
-  Get.resetForTests();
-  messageBars.resetForTests();
-  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
-  await useMemoryStore();
-  Get.put(new AuthController());
+beforeEach(() => {
   launch.mockReset().mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/me.jpg', width: 9, height: 9 }] });
   registration = () => new Response('{"data":"success","msg":"ok"}', { status: 200 });
   fetchMock = stubFetch((url, init) => (url.endsWith('/api/department') ? new Response(departments) : registration(url, init)));
-  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
-  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
-});
-afterEach(() => {
-  spies.forEach((spy) => spy.mockRestore());
-  messageBars.resetForTests();
 });
 
 const registrationCalls = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/add_student'));
@@ -60,7 +45,7 @@ test('the department list arrives with its first entry chosen, and another can b
   await fireEvent.press(screen.getByText('3d Year'));
   await fireEvent.press(screen.getByTestId('register-pick-image'));
   await fireEvent.press(screen.getByTestId('register-button'));
-  await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/loginScreen'));
+  await waitFor(() => expect(setup.toNamed).toHaveBeenCalledWith('/loginScreen'));
   const body = registrationCalls()[0]![1].body as FormData;
   expect([body.get('department'), body.get('session')]).toEqual(['Mechanical', '3d Year']);
   expect(screen.getByText('Great! You are a new member of Mesaro.Try to Login and enjoy the service.')).toBeTruthy();
@@ -107,7 +92,7 @@ test('while sending the button is disabled with a spinner; a refusal brings it b
   await waitFor(() => expect(screen.getByText('Sorry,This roll number is already registered.')).toBeTruthy());
   expect(screen.queryByTestId('register-progress')).toBeNull();
   expect(screen.getByTestId('register-roll').props.value).toBe('CS2024');
-  expect(toNamed).not.toHaveBeenCalled();
+  expect(setup.toNamed).not.toHaveBeenCalled();
 });
 
 test('an unreachable server leaves the sending state with a message', async () => {

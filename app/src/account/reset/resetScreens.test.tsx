@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
-import { setSettingsForTests } from '../../server-api/settings';
-import { messageBars } from '../../shell/messageBarQueue';
-import { Nav } from '../../shell/navigation';
-import { Get } from '../../shell/registry';
+import { renderWithProviders, stubFetch } from '../../../test/render';
+import { setUpScreenTests } from '../../../test/screenTest';
 import { AuthController } from '../AuthController';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { NewPwScreen } from '../NewPwScreen';
@@ -14,21 +11,7 @@ const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 const sentBody = (mock: jest.Mock, call = 0) => JSON.parse((mock.mock.calls[call] as [string, RequestInit])[1].body as string);
 
-let toNamed: jest.SpyInstance;
-let spies: jest.SpyInstance[] = [];
-beforeEach(async () => {
-  Get.resetForTests();
-  messageBars.resetForTests();
-  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
-  await useMemoryStore();
-  Get.put(new AuthController());
-  toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
-  spies = [toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
-});
-afterEach(() => {
-  spies.forEach((spy) => spy.mockRestore());
-  messageBars.resetForTests();
-});
+const setup = setUpScreenTests({ controllers: [() => new AuthController()] });
 
 test.each([
   ['email', '', "Value Can't Be Empty"],
@@ -59,7 +42,7 @@ describe('step 1', () => {
 
     await fireEvent.changeText(screen.getByTestId('reset-email'), '   ');
     await fireEvent.press(screen.getByTestId('reset-send'));
-    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/sendOTPScreen', { email: '' }));
+    await waitFor(() => expect(setup.toNamed).toHaveBeenCalledWith('/sendOTPScreen', { email: '' }));
     expect(sentBody(fetchMock)).toEqual({ email: '' });
   });
 
@@ -75,7 +58,7 @@ describe('step 1', () => {
     await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
     expect(screen.getByTestId('reset-send')).toBeTruthy();
     expect(screen.getByTestId('reset-email').props.value).toBe(' asha@mesaro.test ');
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(setup.toNamed).not.toHaveBeenCalled();
   });
 });
 
@@ -92,7 +75,7 @@ describe('step 2', () => {
     expect(screen.queryByText('Code should be equal to 6 characters')).toBeNull();
     await fireEvent.press(screen.getByTestId('reset-next'));
     await waitFor(() =>
-      expect(toNamed).toHaveBeenCalledWith('/newPwScreen', { code: '123456', email: 'asha@mesaro.test' }),
+      expect(setup.toNamed).toHaveBeenCalledWith('/newPwScreen', { code: '123456', email: 'asha@mesaro.test' }),
     );
     expect(sentBody(fetchMock)).toEqual({ code: '123456', email: 'asha@mesaro.test' });
   });
@@ -104,7 +87,7 @@ describe('step 2', () => {
     await fireEvent.press(screen.getByTestId('reset-next'));
     await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
     expect(screen.getByTestId('reset-next')).toBeTruthy();
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(setup.toNamed).not.toHaveBeenCalled();
   });
 });
 
@@ -131,7 +114,7 @@ describe('step 3', () => {
     await fireEvent.changeText(screen.getByTestId('new-password'), ' new pass ');
     await fireEvent.changeText(screen.getByTestId('new-password-confirm'), ' new pass ');
     await fireEvent.press(screen.getByTestId('new-password-submit'));
-    await waitFor(() => expect(toNamed).toHaveBeenCalledWith('/loginScreen'));
+    await waitFor(() => expect(setup.toNamed).toHaveBeenCalledWith('/loginScreen'));
     expect(sentBody(fetchMock)).toEqual({ code: '123456', password: ' new pass ', email: 'asha@mesaro.test' });
   });
 });
