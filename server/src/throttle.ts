@@ -27,6 +27,15 @@ export class Throttle {
     if (this.hits.size > 50_000) this.sweep(now);
   }
 
+  /** Takes back one attempt counted at `at` (it succeeded). */
+  forget(key: string, at: number): void {
+    const list = this.hits.get(key);
+    const i = list ? list.indexOf(at) : -1;
+    if (!list || i < 0) return;
+    list.splice(i, 1);
+    if (list.length === 0) this.hits.delete(key);
+  }
+
   clear(key: string): void {
     this.hits.delete(key);
   }

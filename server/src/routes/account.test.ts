@@ -74,11 +74,29 @@ eachBackend('login, logout and change of password', (backend) => {
     assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 200);
   });
 
+  test('wrong passwords sent side by side are held to the same ten', async () => {
+    const st = await addStudent(s);
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, () => json(s, '/api/login', { email: st.email, password: 'bad' })),
+    );
+    const statuses = replies.map((r) => r.statusCode).sort();
+    assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(15).fill(429)]);
+  });
+
   test('a hostel behind one address: many students log in from it', async () => {
     const students = await Promise.all(Array.from({ length: 40 }, () => addStudent(s)));
     for (const st of students) {
       const res = await json(s, '/api/login', { email: st.email, password: st.password });
       assert.equal(res.statusCode, 200);
+    }
+    // Logins that succeed never count against the address.
+    for (let round = 0; round < 5; round++) {
+      for (const st of students) {
+        assert.equal(
+          (await json(s, '/api/login', { email: st.email, password: st.password })).statusCode,
+          200,
+        );
+      }
     }
   });
 

@@ -106,17 +106,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (throttles.loginAccount.isBlocked(account, t) || throttles.loginAddress.isBlocked(request.ip, t)) {
         return refuse(reply, 429, 'Too many failed logins. Please wait a few minutes and try again.');
       }
+      // Counted before the slow check, so guesses sent side by side cannot all pass the limit.
+      throttles.loginAccount.record(account, t);
+      throttles.loginAddress.record(request.ip, t);
       const student = await studentByEmail(db, account);
       const ok = await verifyPassword(
         password,
         student?.password_hash ?? (await decoyHash(config.scryptLogN)),
       );
-      if (!student || !ok) {
-        throttles.loginAccount.record(account, t);
-        throttles.loginAddress.record(request.ip, t);
-        return refuse(reply, 401, 'The e-mail address or password is not correct.');
-      }
+      if (!student || !ok) return refuse(reply, 401, 'The e-mail address or password is not correct.');
       throttles.loginAccount.clear(account);
+      throttles.loginAddress.forget(request.ip, t);
       const token = await startSession(ctx, student.id);
       request.log.info({ student: student.id }, 'login');
       return { user: userJson(student), token };
@@ -185,10 +185,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (body.password !== body.confirm_password) return no(400, 'The new passwords do not match.');
       if (body.password.length < MIN_PASSWORD)
         return no(400, `The new password needs at least ${MIN_PASSWORD} characters.`);
-      if (!(await verifyPassword(body.old_password, student.password_hash))) {
-        throttles.loginAccount.record(key, t);
+      throttles.loginAccount.record(key, t);
+      if (!(await verifyPassword(body.old_password, student.password_hash)))
         return no(400, 'The old password is not correct.');
-      }
+      throttles.loginAccount.forget(key, t);
       await setPasswordHash(db, student.id, await hashPassword(body.password, config.scryptLogN));
       await deleteSessionsOf(db, student.id, request.tokenHash);
       return { status: 200, message: 'Your password has been changed.' };
@@ -250,6 +250,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const t = now();
     if (throttles.codeAddress.isBlocked(request.ip, t))
       return 'Too many wrong codes. Please wait and try again later.';
+    throttles.codeAddress.record(request.ip, t);
     const student = await studentByEmail(db, email);
     const live = student ? await liveResetCode(db, student.id, t, RESET_CODE_TRIES) : undefined;
     const clean = code.trim();
@@ -259,10 +260,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       !/^\d{6}$/.test(clean) ||
       !sameText(hashResetCode(clean, live.salt), live.code_hash)
     ) {
-      throttles.codeAddress.record(request.ip, t);
       if (live) await countWrongTry(db, live.id, RESET_CODE_TRIES);
       return 'The code is wrong or has expired. Please ask for a new one.';
     }
+    throttles.codeAddress.forget(request.ip, t);
     return { student, codeId: live.id };
   }
 
