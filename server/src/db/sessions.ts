@@ -81,9 +81,24 @@ export async function liveResetCode(
   );
 }
 
-/** Counts a wrong try; the guard on `tries` keeps concurrent guesses within the limit. */
-export async function countWrongTry(db: Executor, codeId: number, maxTries: number): Promise<void> {
-  await db.run('UPDATE reset_codes SET tries = tries + 1 WHERE id = ? AND tries < ?', [codeId, maxTries]);
+/**
+ * Weighs one guess and counts it when wrong, in one statement, so guesses sent side by side
+ * cannot all be weighed before any is counted. True: right; false: wrong; undefined: no live code.
+ */
+export async function tryResetCode(
+  db: Executor,
+  codeId: number,
+  guessHash: string,
+  now: number,
+  maxTries: number,
+): Promise<boolean | undefined> {
+  const row = await db.get<{ ok: number }>(
+    `UPDATE reset_codes SET tries = tries + CASE WHEN code_hash = ? THEN 0 ELSE 1 END
+     WHERE id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?
+     RETURNING CASE WHEN code_hash = ? THEN 1 ELSE 0 END AS ok`,
+    [guessHash, codeId, now, maxTries, guessHash],
+  );
+  return row ? Number(row.ok) === 1 : undefined;
 }
 
 /** Marks the code used; false when another request used it first. */

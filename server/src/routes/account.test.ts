@@ -235,7 +235,9 @@ eachBackend('password reset', (backend) => {
     const guesses = Array.from({ length: 20 }, (_, i) =>
       String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
     );
-    await Promise.all(guesses.map((g) => step2(st.email, g)));
+    // The right code last in the same burst: the five wrong ones before it must already have killed it.
+    const replies = await Promise.all([...guesses, code].map((g) => step2(st.email, g)));
+    assert.equal(replies.at(-1)?.statusCode, 400);
     const row = await s.db.get<{ tries: number }>('SELECT tries FROM reset_codes WHERE student_id = ?', [
       st.id,
     ]);

@@ -24,12 +24,12 @@ import {
   type Student,
 } from '../db/students.ts';
 import {
-  countWrongTry,
   deleteSession,
   deleteSessionsOf,
   insertResetCode,
   insertSession,
   liveResetCode,
+  tryResetCode,
   useResetCode,
 } from '../db/sessions.ts';
 
@@ -253,16 +253,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     throttles.codeAddress.record(request.ip, t);
     const student = await studentByEmail(db, email);
     const live = student ? await liveResetCode(db, student.id, t, RESET_CODE_TRIES) : undefined;
-    const clean = code.trim();
-    if (
-      !student ||
-      !live ||
-      !/^\d{6}$/.test(clean) ||
-      !sameText(hashResetCode(clean, live.salt), live.code_hash)
-    ) {
-      if (live) await countWrongTry(db, live.id, RESET_CODE_TRIES);
-      return 'The code is wrong or has expired. Please ask for a new one.';
-    }
+    const right =
+      live && (await tryResetCode(db, live.id, hashResetCode(code.trim(), live.salt), t, RESET_CODE_TRIES));
+    if (!student || !live || !right) return 'The code is wrong or has expired. Please ask for a new one.';
     throttles.codeAddress.forget(request.ip, t);
     return { student, codeId: live.id };
   }
