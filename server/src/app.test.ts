@@ -5,9 +5,15 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { listOutbox } from './db/canteen.ts';
 import { openDatabase } from './db/database.ts';
-import { addStudent, eachBackend, testServer, type TestServer, type TestStudent } from '../test/helpers.ts';
+import {
+  addStudent,
+  eachBackend,
+  nextMail,
+  testServer,
+  type TestServer,
+  type TestStudent,
+} from '../test/helpers.ts';
 
 eachBackend('the edge: malformed requests, errors, OpenAPI', (backend) => {
   let s: TestServer;
@@ -150,7 +156,7 @@ test('nothing secret reaches the log: no password, token or reset code', async (
       payload: { email: st.email, password: 'wrongPassword9' },
     });
     await app.inject({ method: 'POST', url: '/password/email', payload: { email: st.email } });
-    const code = /\b(\d{6})\b/.exec((await listOutbox(db)).at(-1)?.body ?? '')?.[1] as string;
+    const code = /\b(\d{6})\b/.exec((await nextMail(db, st.email))?.body ?? '')?.[1] as string;
     await app.inject({
       method: 'POST',
       url: '/api/auth/password/reset',

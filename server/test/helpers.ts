@@ -8,7 +8,9 @@ import { buildApp, type CanteenApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import { insertStudent, setPackage, type PackageMeal } from '../src/db/students.ts';
+import { listOutbox, type Mail } from '../src/db/canteen.ts';
 import { hashPassword } from '../src/passwords.ts';
+import type { Mailer } from '../src/mail.ts';
 
 export type Backend = 'sqlite' | 'postgres';
 
@@ -62,7 +64,11 @@ export async function openTestDatabase(
   };
 }
 
-export async function testServer(backend: Backend, overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function testServer(
+  backend: Backend,
+  overrides: Partial<Config> = {},
+  mailer?: Mailer,
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-test-'));
   const clock: Clock = {
     now: new Date(START),
@@ -85,7 +91,7 @@ export async function testServer(backend: Backend, overrides: Partial<Config> = 
     throw err;
   }
   const { db, drop } = opened;
-  const app = await buildApp(config, { db, logger: false });
+  const app = await buildApp(config, { db, logger: false, ...(mailer ? { mailer } : {}) });
   await app.ready();
   return {
     app,
@@ -158,4 +164,14 @@ export function call(
     payload: f.payload,
     headers: { ...f.headers, ...(student ? { authorization: `Bearer ${student.token}` } : {}) },
   });
+}
+
+/** The newest mail to `to` after `count` earlier ones; reset codes are mailed after the reply. */
+export async function nextMail(db: Database, to: string, count = 0): Promise<Mail | undefined> {
+  for (let i = 0; i < 200; i++) {
+    const mails = (await listOutbox(db)).filter((m) => m.recipient === to);
+    if (mails.length > count) return mails.at(-1);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return undefined;
 }

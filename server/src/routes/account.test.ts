@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addStudent, call, eachBackend, testServer, type TestServer } from '../../test/helpers.ts';
+import { addStudent, call, eachBackend, nextMail, testServer, type TestServer } from '../../test/helpers.ts';
 import { listOutbox } from '../db/canteen.ts';
 import { verifyPassword, hashPassword } from '../passwords.ts';
 
 const json = (s: TestServer, url: string, body: unknown, headers: Record<string, string> = {}) =>
   s.app.inject({ method: 'POST', url, payload: body as object, headers });
 
-async function lastCode(s: TestServer, email: string): Promise<string> {
-  const mail = (await listOutbox(s.db)).filter((m) => m.recipient === email).at(-1);
+/** The code of the `nth` mail to `email`. */
+async function lastCode(s: TestServer, email: string, nth = 1): Promise<string> {
+  const mail = await nextMail(s.db, email, nth - 1);
   const code = /\b(\d{6})\b/.exec(mail?.body ?? '')?.[1];
   assert.ok(code, 'a mail with a code');
   return code;
@@ -198,6 +199,20 @@ eachBackend('password reset', (backend) => {
     assert.equal((await listOutbox(s.db)).length, before);
   });
 
+  test('a failing mail server does not tell who has an account', async () => {
+    const quiet = await testServer(backend, {}, { send: () => Promise.reject(new Error('smtp down')) });
+    try {
+      const known = await addStudent(quiet);
+      const [a, b] = await Promise.all(
+        [known.email, 'nobody@test.example'].map((email) => json(quiet, '/password/email', { email })),
+      );
+      assert.equal(a?.statusCode, 200);
+      assert.equal(a?.body, b?.body);
+    } finally {
+      await quiet.close();
+    }
+  });
+
   test('the code is bound to its account', async () => {
     const a = await addStudent(s);
     const b = await addStudent(s);
@@ -250,7 +265,7 @@ eachBackend('password reset', (backend) => {
     await step1(st.email);
     const first = await lastCode(s, st.email);
     await step1(st.email);
-    const second = await lastCode(s, st.email);
+    const second = await lastCode(s, st.email, 2);
     if (first !== second) assert.equal((await step2(st.email, first)).statusCode, 400);
     assert.equal((await step2(st.email, second)).statusCode, 200);
     const rows = await s.db.all<{ code_hash: string }>(
@@ -295,6 +310,7 @@ eachBackend('delete account', (backend) => {
       u_type: 'Student',
     });
     await json(s, '/password/email', { email: st.email });
+    await lastCode(s, st.email);
     const res = await call(s, '/api/deleteaccount', st, { user_id: String(st.id) });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().data, 'success');

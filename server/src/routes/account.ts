@@ -195,6 +195,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
+  async function sendResetCode(student: Student, t: number): Promise<void> {
+    const code = newResetCode();
+    const salt = crypto.randomBytes(16).toString('hex');
+    await insertResetCode(
+      db,
+      student.id,
+      hashResetCode(code, salt),
+      salt,
+      t,
+      t + RESET_CODE_MINUTES * 60_000,
+    );
+    await ctx.mailer.send(
+      student.email,
+      'Your Mesaro password reset code',
+      `Hello ${student.name},\n\nYour code to reset your Mesaro password is ${code}.\n` +
+        `It works for ${RESET_CODE_MINUTES} minutes, once. If you did not ask for it, ignore this mail.\n`,
+    );
+  }
   // Step 1 answers alike for known and unknown addresses, so it tells nobody who has an account.
   app.post(
     '/password/email',
@@ -215,24 +233,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       throttles.resetAccount.record(account, t);
       throttles.resetAddress.record(request.ip, t);
       const student = await studentByEmail(db, account);
+      // After the reply, so neither its time nor a failing mail server tells who has an account.
       if (student) {
-        const code = newResetCode();
-        const salt = crypto.randomBytes(16).toString('hex');
-        await insertResetCode(
-          db,
-          student.id,
-          hashResetCode(code, salt),
-          salt,
-          t,
-          t + RESET_CODE_MINUTES * 60_000,
+        sendResetCode(student, t).then(
+          () => request.log.info({ student: student.id }, 'reset code sent'),
+          (err: unknown) => request.log.error({ err, student: student.id }, 'reset code not sent'),
         );
-        await ctx.mailer.send(
-          student.email,
-          'Your Mesaro password reset code',
-          `Hello ${student.name},\n\nYour code to reset your Mesaro password is ${code}.\n` +
-            `It works for ${RESET_CODE_MINUTES} minutes, once. If you did not ask for it, ignore this mail.\n`,
-        );
-        request.log.info({ student: student.id }, 'reset code sent');
       }
       return { message: 'If this address has an account, a code has been sent to it.' };
     },
