@@ -70,6 +70,7 @@ export function AuthTextFromField({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, minHeight: 56 },
   side: { paddingHorizontal: 12, justifyContent: 'center' },
-  input: { flex: 1, paddingVertical: 14, paddingHorizontal: 4 },
+  // minWidth 0: a browser's input keeps its own default width and would push the trailing control out.
+  input: { flex: 1, minWidth: 0, paddingVertical: 14, paddingHorizontal: 4 },
   error: { marginHorizontal: 12 },
 });

@@ -77,6 +77,7 @@ export function ForgetField({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 15 },
   side: { paddingHorizontal: 6, justifyContent: 'center' },
-  input: { flex: 1, paddingHorizontal: 4, minHeight: 48 },
+  // minWidth 0: a browser's input keeps its own default width and would push the trailing control out.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 4, minHeight: 48 },
   error: { marginHorizontal: 12 },
 });

@@ -11,6 +11,8 @@ import { History } from '../history/History';
 
 const LIGHT_GREEN = '#8BC34A';
 const LOADING = '…';
+// On a narrow phone one line holds only "Rs …": a second line keeps the figures readable.
+const LABEL_LINES = 2;
 
 export type AppBarItemProps = { topup?: string; name?: string; photo?: string };
 
@@ -42,7 +44,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
           ) : null}
         </View>
         <View style={styles.label}>
-          <Text style={styles.labelText} numberOfLines={1} testID="home-name">
+          <Text style={styles.labelText} numberOfLines={LABEL_LINES} testID="home-name">
             {name ?? LOADING}
           </Text>
         </View>
@@ -52,7 +54,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
           <PlainImage source={require('../../../assets/icons/rupee.png')} style={styles.photo} accessible={false} />
         </View>
         <View style={styles.label}>
-          <Text style={styles.labelText} numberOfLines={1} testID="home-topup">
+          <Text style={styles.labelText} numberOfLines={LABEL_LINES} testID="home-topup">
             {`Rs ${topup ?? LOADING}`}
           </Text>
         </View>
