@@ -7,7 +7,10 @@ import path from 'node:path';
 import { run } from '../cli.ts';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
-import { COUNTER_COOKIE, createCounterKey, isCounterKey, revokeCounterKey } from './counter.ts';
+import net from 'node:net';
+import { once } from 'node:events';
+import { scanEvents, type ScanEvent } from '../scanEvents.ts';
+import { COUNTER_COOKIE, HEARTBEAT_MS, createCounterKey, isCounterKey, revokeCounterKey } from './counter.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event bodies are checked field by field
 type Sse = { event: string; data: any };
@@ -141,6 +144,40 @@ eachBackend('counter screen', (backend) => {
         .map((x: { outcome: string }) => x.outcome),
       ['served', 'already_served'],
     );
+  });
+
+  // Last here: its big entries stay in the screen's recent list.
+  test('a revoked key closes a backed-up screen, and later scans do not write to it', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const { id, key } = await createCounterKey(s.db, 'slow wifi', Date.now());
+    const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
+    try {
+      socket.write(
+        `GET /counter/events HTTP/1.1\r\nHost: counter\r\nCookie: ${COUNTER_COOKIE}=${key}\r\n\r\n`,
+      );
+      await once(socket, 'data');
+      socket.pause();
+      const scan = (message: string): ScanEvent => ({
+        studentId: 0,
+        name: 'Slow Screen',
+        rollno: 'R0',
+        hostel: 'Hostel A',
+        photo: null,
+        meal: 'lunch',
+        time: new Date().toISOString(),
+        outcome: 'served',
+        message,
+      });
+      // More than the connection holds, so the stream's end cannot be flushed.
+      for (let i = 0; i < 32; i++) scanEvents.emit('scan', scan('x'.repeat(1 << 20)));
+      await revokeCounterKey(s.db, id, Date.now());
+      t.mock.timers.tick(HEARTBEAT_MS);
+      await new Promise((r) => setTimeout(r, 300));
+      scanEvents.emit('scan', scan('after'));
+      await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      socket.destroy();
+    }
   });
 });
 

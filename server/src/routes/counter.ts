@@ -14,7 +14,7 @@ import { colourOfToday } from './scan.ts';
 export const COUNTER_COOKIE = 'mesaro_counter';
 const COOKIE_DAYS = 30;
 const RECENT = 20;
-const HEARTBEAT_MS = 20_000;
+export const HEARTBEAT_MS = 20_000;
 
 export type CounterKey = { id: number; label: string; created_at: number; revoked_at: number | null };
 
@@ -236,8 +236,9 @@ const CLIENT = `(() => {
   events.onerror = () => { status.textContent = 'reconnecting…'; };
 })();`;
 
+// A write after end() throws from an 'error' event nobody listens to, which would stop the server.
 function sendEvent(res: ServerResponse, event: string, data: unknown): void {
-  res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  if (!res.writableEnded) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
 }
 
 export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -298,26 +299,29 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
     });
     sendEvent(res, 'hello', { colour, scans: recent.filter((s) => s.day === today) });
     streams.add(res);
+    // Out of the list at once: 'close' waits until a backed-up connection has drained.
+    const stop = () => {
+      clearInterval(beat);
+      streams.delete(res);
+      if (!res.writableEnded) res.end();
+    };
     // A revoked key stops the screen within one beat; the colour follows the admin's changes.
     const beat = setInterval(() => {
       void (async () => {
         try {
           if (!(await isCounterKey(db, key))) {
             sendEvent(res, 'closed', {});
-            res.end();
+            stop();
             return;
           }
           const now = await colourOfToday(ctx);
           if (now !== colour) sendEvent(res, 'colour', { colour: (colour = now) });
-          res.write(': beat\n\n');
+          if (!res.writableEnded) res.write(': beat\n\n');
         } catch {
-          res.end();
+          stop();
         }
       })();
     }, HEARTBEAT_MS);
-    res.on('close', () => {
-      clearInterval(beat);
-      streams.delete(res);
-    });
+    res.on('close', stop);
   });
 }
