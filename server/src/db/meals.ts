@@ -122,3 +122,16 @@ export async function insertScan(
   );
   return row ? Number(row.id) : undefined;
 }
+
+export async function servedMeal(
+  db: Executor,
+  studentId: number,
+  day: string,
+  service: Service,
+): Promise<PackageMeal | undefined> {
+  const row = await db.get<{ meal: PackageMeal }>(
+    'SELECT meal FROM scans WHERE student_id = ? AND day = ? AND service = ?',
+    [studentId, day, service],
+  );
+  return row?.meal;
+}

@@ -72,13 +72,14 @@ eachBackend('scan at the counter', (backend) => {
   });
 
   test('Wednesday dinner is the special dinner for a student who booked it', async () => {
-    const booked = await addStudent(s, { packages: { dinner: 5, special_dinner: 2 } });
+    const booked = await addStudent(s, { packages: { dinner: 5, special_dinner: 1 } });
     const plain = await addStudent(s, { packages: { dinner: 5, special_dinner: 2 } });
     await insertBooking(s.db, booked.id, '2026-03-04', 'special_dinner', 'Veg', Date.now());
     s.clock.set('2026-03-04T20:00:00Z');
     assert.match((await scan(booked)).json().msg, /^Special Dinner served/);
     assert.match((await scan(plain)).json().msg, /^Dinner served/);
-    assert.match((await scan(booked)).json().msg, /already served/);
+    // Its last special dinner is gone, but the repeat names the meal it was served.
+    assert.match((await scan(booked)).json().msg, /^Special Dinner already served/);
     assert.equal((await meals(s, booked)).special_dinner_package, 1);
     assert.equal((await meals(s, booked)).dinner_package, 0);
   });

@@ -4,7 +4,7 @@ import { refuse, requireStudent } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, localTime } from '../clock.ts';
 import type { Config, MealWindow, Service } from '../config.ts';
-import { hasBooking, insertScan } from '../db/meals.ts';
+import { hasBooking, insertScan, servedMeal } from '../db/meals.ts';
 import { packagesOf, studentById, takeMeal, type PackageMeal } from '../db/students.ts';
 import { colourOf, offerColour } from '../db/canteen.ts';
 import { pickColour } from '../colour.ts';
@@ -78,7 +78,10 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
             }
           }
           const id = await insertScan(tx, student.id, local.day, service, meal, at.getTime());
-          if (id === undefined) return { outcome: 'already_served' as ScanOutcome, meal };
+          if (id === undefined) {
+            const served = (await servedMeal(tx, student.id, local.day, service)) ?? meal;
+            return { outcome: 'already_served' as ScanOutcome, meal: served };
+          }
           if (!(await takeMeal(tx, student.id, meal))) throw new NoMealsLeft(meal);
           return { outcome: 'served' as ScanOutcome, meal };
         })
