@@ -1,4 +1,4 @@
-import { expect, test } from '../fixtures.ts';
+import { expect, signIn, test } from '../fixtures.ts';
 
 test('the app starts in the browser and serves its fonts and pictures from our own origin', async ({ page, canteen }) => {
   const failed: string[] = [];
@@ -14,4 +14,19 @@ test('a stored flag of the wrong type does not stop the app', async ({ page, can
   await page.goto(canteen.baseURL);
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByText('Mesaro could not start')).toHaveCount(0);
+});
+
+test("the browser's Back closes a tab's own page first, then returns from another tab to Home", async ({ page, canteen }) => {
+  await signIn(page, canteen);
+  await page.getByTestId('home-bell').click();
+  await expect(page.getByText('Booking History')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Booking History')).toHaveCount(0);
+  await expect(page.getByTestId('home-topup')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Setting' }).click();
+  await expect(page.getByRole('tab', { name: 'Setting' })).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-topup')).toBeVisible();
 });

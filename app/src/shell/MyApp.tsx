@@ -7,7 +7,7 @@ import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllerBinding } from './bindings';
-import { createBrowserHistorySync } from './browserHistory';
+import { backDepth, createBrowserHistorySync } from './browserHistory';
 import { LocaleContext, deviceLanguage, localeState, startLanguage, type DisplayLanguage } from './locale';
 import { MessageBarHost } from './MessageBarHost';
 import { PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from './navigation';
@@ -81,7 +81,7 @@ export function MyApp() {
               ref={rootNavigation}
               theme={navigationTheme}
               documentTitle={{ enabled: false }}
-              onStateChange={(state) => history.onStackChange(state?.routes.length ?? 1)}
+              onStateChange={(state) => history.onStackChange(1 + backDepth(state))}
             >
               <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
                 {AppRoutes.map((entry) => (

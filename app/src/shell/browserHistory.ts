@@ -1,5 +1,20 @@
 import { Platform } from 'react-native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import { rootNavigation } from './navigation';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/**
+ * How many Back steps the screen on show has below it, counting the stacks nested in the focused
+ * route (a tab's own pages) and a tab other than the first, which Back leaves for the first.
+ */
+export function backDepth(state: AnyState | undefined): number {
+  if (!state) return 0;
+  const index = state.index ?? state.routes.length - 1;
+  const focused = state.routes[index] as { state?: AnyState } | undefined;
+  const own = state.type === 'tab' ? (index > 0 ? 1 : 0) : index;
+  return own + backDepth(focused?.state);
+}
 
 /**
  * Keeps the browser's Back button in step with the app's own screen stack on the web, without putting
