@@ -83,6 +83,31 @@ eachBackend('the edge: malformed requests, errors, OpenAPI', (backend) => {
         auth: true,
       },
     ];
+  test('a NUL character in any text is refused before it reaches the database', async () => {
+    const auth = { authorization: `Bearer ${st.token}` };
+    const requests = [
+      { url: '/api/image?img=%00x&h=250' },
+      { url: '/photos/a%00b.jpg' },
+      { method: 'POST' as const, url: '/api/login', payload: { email: 'a\u0000@b.c', password: 'x' } },
+      { method: 'POST' as const, url: '/password/email', payload: { email: 'a\u0000@b.c' } },
+      {
+        method: 'POST' as const,
+        url: '/api/auth/password/code/check',
+        payload: { email: 'a@b.c\u0000', code: '1' },
+      },
+      {
+        method: 'POST' as const,
+        url: '/api/history',
+        payload: 'user_id=%00',
+        headers: { ...auth, 'content-type': FORM },
+      },
+    ];
+    for (const r of requests) {
+      const res = await s.app.inject(r);
+      assert.equal(res.statusCode, 400, `${r.url} ${res.body}`);
+    }
+  });
+
   for (const m of malformed) {
     test(`${m.name} → 4xx with a short message`, async () => {
       const res = await s.app.inject({

@@ -1,6 +1,7 @@
 /** JSON schemas shared by the routes; they also feed /api/openapi.json. */
 
-export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
+// PostgreSQL refuses a NUL in text with an error; refuse it here as the malformed input it is.
+export const text = (maxLength = 200) => ({ type: 'string', maxLength, pattern: '^[^\\u0000]*$' }) as const;
 
 export const errorReply = {
   type: 'object',
