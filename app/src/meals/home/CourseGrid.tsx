@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
 import { ShareRing } from './ShareRing';
 
 /** What one meal card shows. */
@@ -77,8 +78,11 @@ export function CourseGrid({ breakfast, lunch, dinner, specialDinner }: CourseGr
 
 function CourseCard({ course, share }: { course: Course; share: string }) {
   const testName = course.name.toLowerCase().replace(/\s+/g, '-');
+  // 16 : 7 as a least height: on a narrow phone the ring would not fit and be cut off.
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View style={styles.card} testID={`card-${testName}`}>
+    <View style={[styles.card, width > 0 ? { minHeight: (width * 7) / 16 } : styles.ratio]} onLayout={onLayout} testID={`card-${testName}`}>
       <Image source={course.background} resizeMode="stretch" style={styles.cardImage} accessible={false} />
       <View style={styles.inner}>
         <View style={styles.column}>
@@ -104,9 +108,10 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
 
 const styles = StyleSheet.create({
   grid: { gap: 20 },
-  card: { width: '100%', aspectRatio: 16 / 7, overflow: 'hidden', borderRadius: 16 },
+  card: { width: '100%', overflow: 'hidden', borderRadius: 16 },
+  ratio: { aspectRatio: 16 / 7 },
   cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 16 },
-  inner: { flex: 1, flexDirection: 'row', padding: 16 },
+  inner: { flexGrow: 1, flexDirection: 'row', padding: 16 },
   column: { flex: 1, justifyContent: 'space-evenly', alignItems: 'flex-start' },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
   counts: { color: '#FFFFFF' },
