@@ -323,5 +323,7 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
       })();
     }, HEARTBEAT_MS);
     res.on('close', stop);
+    // The screen may have gone while the key was being checked; its 'close' has then already fired.
+    if (res.destroyed) stop();
   });
 }
