@@ -60,7 +60,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: 64 * 1024,
     // The app loads photos as "<base>/" + "/photos/…", so a doubled slash must still find the route.
     routerOptions: { ignoreDuplicateSlashes: true },
-    trustProxy: false,
+    // Throttles count per address: behind a proxy, its forwarded address is the student's.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
   }) as unknown as CanteenApp;
   app.decorate('ctx', ctx);
   app.decorate('freshDatabase', freshDatabase);

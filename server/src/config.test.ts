@@ -37,6 +37,7 @@ test('bad settings are refused with a message naming the setting', () => {
     [{ MEAL_WINDOWS: 'lunch=12:00-15:00,dinner=14:00-16:00' }, /overlap/],
     [{ MEAL_WINDOWS: 'brunch=10:00-11:00' }, /unknown meal/],
     [{ BOOKING_CUTOFF: '25:00' }, /BOOKING_CUTOFF/],
+    [{ TRUST_PROXY: 'proxy.local' }, /TRUST_PROXY/],
   ];
   for (const [env, msg] of bad)
     assert.throws(

@@ -24,10 +24,26 @@ export type Config = {
   /** log2 of the scrypt cost; 17 in production, lowered only by unit tests. */
   scryptLogN: number;
   logLevel: string;
+  /** Reverse proxies whose X-Forwarded-For names the student's address; none by default. */
+  trustProxy: string[];
   now: () => Date;
 };
 
 export class ConfigError extends Error {}
+
+// Addresses or CIDR ranges, or the words proxy-addr knows (loopback, linklocal, uniquelocal).
+function parseTrustProxy(text: string | undefined): string[] {
+  if (!text?.trim()) return [];
+  const items = text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const item of items) {
+    if (!/^(loopback|linklocal|uniquelocal|[0-9a-fA-F.:]+(\/\d{1,3})?)$/.test(item))
+      throw new ConfigError(`TRUST_PROXY: "${item}" is not an address, a CIDR range or loopback`);
+  }
+  return items;
+}
 
 const DEFAULT_WINDOWS = 'breakfast=07:00-10:00,lunch=12:00-15:00,dinner=19:00-22:00';
 
@@ -128,6 +144,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     bookingCutoff: parseClock(env.BOOKING_CUTOFF || '22:30', 'BOOKING_CUTOFF'),
     scryptLogN: 17,
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     now: () => new Date(),
   };
 }

@@ -326,3 +326,18 @@ eachBackend('delete account', (backend) => {
     assert.equal((await listOutbox(s.db)).filter((m) => m.recipient === st.email).length, 0);
   });
 });
+
+test('behind a trusted proxy the throttles count the forwarded address, and only then', async () => {
+  for (const trusted of [true, false]) {
+    const s = await testServer('sqlite', { trustProxy: trusted ? ['127.0.0.1'] : [] });
+    try {
+      const ask = (i: number, from: string) =>
+        json(s, '/password/email', { email: `nobody${i}@mesaro.test` }, { 'x-forwarded-for': from });
+      for (let i = 0; i < 100; i++) assert.equal((await ask(i, '10.1.0.7')).statusCode, 200);
+      assert.equal((await ask(100, '10.1.0.7')).statusCode, 429);
+      assert.equal((await ask(101, '10.1.0.8')).statusCode, trusted ? 200 : 429);
+    } finally {
+      await s.close();
+    }
+  }
+});
