@@ -1,6 +1,5 @@
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { LeftToRight } from '../shell/locale';
 import { ThemeContext, ThemesApp } from '../shell/theme';
 import { RegistrationForm } from './registration/RegistrationForm';
 
@@ -8,13 +7,11 @@ import { RegistrationForm } from './registration/RegistrationForm';
 export function SignUpScreen() {
   return (
     <ThemeContext.Provider value={ThemesApp.light}>
-      <LeftToRight.Provider value>
-        <SafeAreaView style={{ flex: 1, backgroundColor: ThemesApp.light.colors.page }}>
-          <View style={{ flex: 1, direction: 'ltr', alignItems: 'stretch', justifyContent: 'center' }}>
-            <RegistrationForm />
-          </View>
-        </SafeAreaView>
-      </LeftToRight.Provider>
+      <SafeAreaView style={{ flex: 1, backgroundColor: ThemesApp.light.colors.page }}>
+        <View style={{ flex: 1, direction: 'ltr', alignItems: 'stretch', justifyContent: 'center' }}>
+          <RegistrationForm />
+        </View>
+      </SafeAreaView>
     </ThemeContext.Provider>
   );
 }

@@ -82,6 +82,3 @@ export const LocaleContext = createContext<LocaleState>(localeState(fallbackLang
 export function useLocale(): LocaleState {
   return useContext(LocaleContext);
 }
-
-/** The root's own direction, for the pages that stay left to right in every language. */
-export const LeftToRight = createContext(false);

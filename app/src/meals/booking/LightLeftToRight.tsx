@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { LeftToRight, LocaleContext, localeState } from '../../shell/locale';
+import { LocaleContext, localeState } from '../../shell/locale';
 import { ThemeContext, ThemesApp } from '../../shell/theme';
 
 /** The Book Now pages keep the light look and run left to right in English, whatever the app shows. */
@@ -9,9 +9,7 @@ export function LightLeftToRight({ children }: { children: ReactNode }) {
   return (
     <ThemeContext.Provider value={ThemesApp.light}>
       <LocaleContext.Provider value={locale}>
-        <LeftToRight.Provider value={true}>
-          <View style={{ flex: 1, direction: 'ltr', backgroundColor: ThemesApp.light.colors.page }}>{children}</View>
-        </LeftToRight.Provider>
+        <View style={{ flex: 1, direction: 'ltr', backgroundColor: ThemesApp.light.colors.page }}>{children}</View>
       </LocaleContext.Provider>
     </ThemeContext.Provider>
   );
