@@ -135,6 +135,34 @@ async function checkStudent(db: Executor, f: StudentFields): Promise<number | nu
   return d.id;
 }
 
+/** Stores one checked student; returns the id and the password (generated when none was given). */
+async function addStudentChecked(
+  db: Executor,
+  config: Config,
+  f: StudentFields,
+  departmentId: number | null,
+  photo: string | null,
+): Promise<{ id: number; password: string }> {
+  const password = f.password ?? crypto.randomBytes(9).toString('base64url');
+  const id = await insertStudent(
+    db,
+    {
+      name: f.name,
+      email: f.email,
+      rollNo: f.roll,
+      phone: f.phone ?? '',
+      roomNo: f.room ?? '',
+      departmentId,
+      studyYear: f.year ?? '',
+      hostel: f.hostel ?? '',
+      photo,
+      passwordHash: await hashPassword(password, config.scryptLogN),
+    },
+    config.now().getTime(),
+  );
+  return { id, password };
+}
+
 /** Minimal CSV: commas, double-quoted fields with "" for a quote. */
 export function parseCsv(text: string): string[][] {
   const rows: string[][] = [];
@@ -193,42 +221,28 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
         return;
       }
       case 'add-student': {
+        // Trimmed like the CSV import's fields, so the checks and the stored row agree.
+        const opt = (name: string) => options.get(name)?.trim() || undefined;
         const f: StudentFields = {
-          name: need(options.get('name'), '--name'),
-          email: need(options.get('email'), '--email'),
-          roll: need(options.get('roll'), '--roll'),
+          name: need(opt('name'), '--name'),
+          email: need(opt('email'), '--email'),
+          roll: need(opt('roll'), '--roll'),
           password: options.get('password'),
-          phone: options.get('phone'),
-          room: options.get('room'),
-          department: options.get('department'),
-          year: options.get('year'),
-          hostel: options.get('hostel'),
+          phone: opt('phone'),
+          room: opt('room'),
+          department: opt('department'),
+          year: opt('year'),
+          hostel: opt('hostel'),
         };
         const departmentId = await checkStudent(db, f);
-        const password = f.password ?? crypto.randomBytes(9).toString('base64url');
         const photoFile = options.get('photo');
         let photo: string | null = null;
         if (photoFile) {
           if (!fs.existsSync(photoFile)) throw new UsageError(`no file ${photoFile}`);
           photo = await storePhoto(config.uploadDir, fs.readFileSync(photoFile));
         }
-        const id = await insertStudent(
-          db,
-          {
-            name: f.name.trim(),
-            email: f.email,
-            rollNo: f.roll,
-            phone: f.phone ?? '',
-            roomNo: f.room ?? '',
-            departmentId,
-            studyYear: f.year ?? '',
-            hostel: f.hostel ?? '',
-            photo,
-            passwordHash: await hashPassword(password, config.scryptLogN),
-          },
-          now(),
-        );
-        out(`added student ${id}: ${f.name} <${f.email.trim().toLowerCase()}>`);
+        const { id, password } = await addStudentChecked(db, config, f, departmentId, photo);
+        out(`added student ${id}: ${f.name} <${f.email.toLowerCase()}>`);
         if (!f.password) out(`password: ${password}`);
         return;
       }
@@ -269,23 +283,8 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
             } catch (err) {
               throw new UsageError(`line ${line}: ${(err as Error).message}; nothing imported`);
             }
-            const password = f.password ?? crypto.randomBytes(9).toString('base64url');
+            const { password } = await addStudentChecked(tx, config, f, departmentId, null);
             if (!f.password) generated.push(`${f.email}\t${password}`);
-            await insertStudent(
-              tx,
-              {
-                name: f.name,
-                email: f.email,
-                rollNo: f.roll,
-                phone: f.phone ?? '',
-                roomNo: f.room ?? '',
-                departmentId,
-                studyYear: f.year ?? '',
-                hostel: f.hostel ?? '',
-                passwordHash: await hashPassword(password, config.scryptLogN),
-              },
-              now(),
-            );
           }
         });
         out(`imported ${rows.length} student(s)`);
