@@ -195,6 +195,9 @@ test('nothing secret reaches the log: no password, token or reset code', async (
     });
     const log = lines.join('\n');
     assert.ok(lines.length > 5);
+    // One short line per request.
+    assert.equal(lines.filter((l) => /"msg":"POST \/api\/login 401 \d+ms"/.test(l)).length, 1);
+    assert.ok(!log.includes('incoming request'));
     for (const secret of ['Sup3rSecretPw', 'wrongPassword9', 'NewSecretPw1', st.token, code]) {
       assert.ok(!log.includes(secret), `log holds ${secret}`);
     }

@@ -56,7 +56,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const ctx: Context = { config, db, mailer, throttles: makeThrottles() };
 
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger: options.logger ?? { level: config.logLevel, base: null },
+    // One short line per request (below), instead of Fastify's two JSON lines.
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     // The app loads photos as "<base>/" + "/photos/…", so a doubled slash must still find the route.
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -92,6 +94,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
     request.log.info({ code: err.code, status }, 'request refused');
     return refuse(reply, status, errorText(err));
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    // The path only: a query string may carry a name or an e-mail address.
+    const path = request.url.split('?')[0];
+    request.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {

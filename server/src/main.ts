@@ -2,6 +2,7 @@ import { ConfigError, loadConfig, type Config } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_LOGINS, seedDemo } from './demo.ts';
 import { purgeExpired } from './db/sessions.ts';
+import { studentByEmail } from './db/students.ts';
 
 let config: Config;
 try {
@@ -19,10 +20,11 @@ const app = await buildApp(config).catch((err: unknown) => {
   process.exit(1);
 });
 
-let seeded = false;
-if (config.demo && app.freshDatabase) {
-  await seedDemo(app.ctx);
-  seeded = true;
+if (config.demo && app.freshDatabase) await seedDemo(app.ctx);
+// Shown on every start while the demo students are there, so the logins are never lost in earlier output.
+const demoLogins: (typeof DEMO_LOGINS)[number][] = [];
+if (config.demo) {
+  for (const l of DEMO_LOGINS) if (await studentByEmail(app.ctx.db, l.email)) demoLogins.push(l);
 }
 
 // Ended sessions and spent reset codes are useless; clear them now and then.
@@ -47,7 +49,7 @@ try {
 }
 const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 console.log(`Mesaro canteen server listening on http://${shownHost}:${config.port}`);
-if (seeded) {
-  console.log('Demo data seeded. Demo logins (password for each):');
-  for (const l of DEMO_LOGINS) console.log(`  ${l.email} / ${l.password}  (${l.name})`);
+if (demoLogins.length) {
+  console.log('Demo logins (e-mail / password):');
+  for (const l of demoLogins) console.log(`  ${l.email} / ${l.password}  (${l.name})`);
 }
