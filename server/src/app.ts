@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -26,6 +33,21 @@ export type BuildOptions = {
   mailer?: Mailer;
   logger?: FastifyServerOptions['logger'];
 };
+
+/** One short line per request, instead of Fastify's two JSON lines. */
+class ShortRequestLog extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    // The path only: a query string may carry a name or an e-mail address.
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.info(line);
+  }
+}
 
 export type CanteenApp = FastifyInstance & { ctx: Context; freshDatabase: boolean };
 
@@ -57,8 +79,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, base: null },
-    // One short line per request (below), instead of Fastify's two JSON lines.
-    disableRequestLogging: true,
+    logController: new ShortRequestLog(),
     bodyLimit: 64 * 1024,
     // The app loads photos as "<base>/" + "/photos/…", so a doubled slash must still find the route.
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -94,12 +115,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
     request.log.info({ code: err.code, status }, 'request refused');
     return refuse(reply, status, errorText(err));
-  });
-
-  app.addHook('onResponse', async (request, reply) => {
-    // The path only: a query string may carry a name or an e-mail address.
-    const path = request.url.split('?')[0];
-    request.log.info(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
