@@ -29,7 +29,7 @@ export class AuthController extends LoadingNotifier {
   }
 
   async login(email: string, password: string): Promise<void> {
-    this.startLoding();
+    this.startLoading();
     try {
       const model = await new AuthApi(SharedPrefs.instance).login(email, password);
       this.stopLoding();
@@ -45,13 +45,13 @@ export class AuthController extends LoadingNotifier {
   async resetPasswordStep1(email: string): Promise<void> {
     this.#resetEmail = email;
     if (await this.#resetStep((api) => api.resetPasswordStep1(email))) {
-      Nav.toNamed(Routes.sendOTPScreen, { email });
+      Nav.toNamed(Routes.resetCodeScreen, { email });
     }
   }
 
   async resetPasswordStep2(code: string, email: string = this.#resetEmail): Promise<void> {
     if (await this.#resetStep((api) => api.resetPasswordStep2(code, email))) {
-      Nav.toNamed(Routes.newPwScreen, { code, email });
+      Nav.toNamed(Routes.newPasswordScreen, { code, email });
     }
   }
 
@@ -63,7 +63,7 @@ export class AuthController extends LoadingNotifier {
 
   /** A step that fails outright counts as a "no"; loading is cleared before anything is shown. */
   async #resetStep(call: (api: AuthApi) => Promise<boolean>): Promise<boolean> {
-    this.startLoding();
+    this.startLoading();
     let accepted = false;
     try {
       accepted = await call(new AuthApi(SharedPrefs.instance));

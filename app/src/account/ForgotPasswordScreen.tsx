@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
@@ -8,10 +9,10 @@ import { useNotifier } from '../shell/observable';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
-import { useFormHandle, useTextHolder } from './controls/form';
+import { useFormHandle, useTextHolder } from '../ui/form';
 import { ResetSubmit } from './reset/ResetSubmit';
-import { TextFieldForget } from './reset/TextFieldForget';
-import { resetValidators } from './reset/validators';
+import { HINT_GREY, TEXT_FIELD_LOOKS, TextField } from '../ui/TextField';
+import { resetValidators } from '../ui/validators';
 
 export const RESET_HELP = 'Please enter your email to recieve a link to create a new password via email';
 
@@ -40,8 +41,15 @@ export function ForgotPasswordScreen() {
         </Text>
         <View style={{ height: s.h(50) }} />
         <View style={{ paddingHorizontal: s.w(10) }}>
-          <TextFieldForget
+          <TextField
             textHolder={email}
+            masked={false}
+            leadingIcon={<MaterialIcons name="mail-outline" size={24} color={HINT_GREY} />}
+            hint="Email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            look={TEXT_FIELD_LOOKS.resetEmail}
             form={form}
             validator={(text) => {
               const message = resetValidators.email(text);

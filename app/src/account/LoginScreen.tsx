@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LogoContainer } from '../onboarding/LogoContainer';
+import { LogoContainer } from '../ui/LogoContainer';
 import { argb } from '../shell/colors';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
@@ -9,13 +9,13 @@ import { useNotifier } from '../shell/observable';
 import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
-import { AuthButton } from './controls/AuthButton';
-import { AuthTextFromField } from './controls/AuthTextFromField';
+import { SubmitButton } from '../ui/SubmitButton';
+import { TextField } from '../ui/TextField';
 import { ForgotPassword } from './controls/ForgotPassword';
-import { useFormHandle, useTextHolder } from './controls/form';
-import { TopTitile } from './controls/login/TopTitile';
+import { useFormHandle, useTextHolder } from '../ui/form';
+import { LoginTitle } from './controls/LoginTitle';
 import { NoAccountText } from './controls/NoAccountText';
-import { validateEmail, validatePassword } from './controls/validators';
+import { validateEmail, validatePassword } from '../ui/validators';
 
 const HINT = argb(0xffc2bdbd);
 
@@ -41,9 +41,9 @@ export function LoginScreen() {
         <View style={{ height: s.h(70) }} />
         <LogoContainer clipped />
         <View style={{ height: s.h(50) }} />
-        <TopTitile />
+        <LoginTitle />
         <View style={[styles.form, { minHeight: s.sh(0.62) }]}>
-          <AuthTextFromField
+          <TextField
             form={form}
             textHolder={email}
             masked={false}
@@ -80,7 +80,7 @@ function PasswordField({ controller, form, password, validator }: PasswordFieldP
   const { tr } = useLocale();
   const isMasked = controller.obscurePassword;
   return (
-    <AuthTextFromField
+    <TextField
       form={form}
       textHolder={password}
       masked={isMasked}
@@ -114,7 +114,7 @@ function SubmitArea({ controller, label, onSubmit }: { controller: AuthControlle
       </View>
     );
   }
-  return <AuthButton label={label} onPress={onSubmit} testID="login-button" />;
+  return <SubmitButton label={label} onPress={onSubmit} testID="login-button" />;
 }
 
 const styles = StyleSheet.create({

@@ -7,14 +7,14 @@ import { useController, type RouteScreenProps } from '../shell/navigation';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
-import { useFormHandle, useTextHolder } from './controls/form';
+import { useFormHandle, useTextHolder } from '../ui/form';
 import { RESET_HELP } from './ForgotPasswordScreen';
-import { AuthTextFromFieldForget } from './reset/AuthTextFromFieldForget';
+import { PasswordField } from '../ui/PasswordField';
 import { ResetSubmit } from './reset/ResetSubmit';
-import { resetValidators } from './reset/validators';
+import { resetValidators } from '../ui/validators';
 
 /** Reset step 3: the new password twice; the code and address come in the route arguments. */
-export function NewPwScreen({ args }: RouteScreenProps) {
+export function NewPasswordScreen({ args }: RouteScreenProps) {
   const controller = useController(AuthController);
   const confirmation = useTextHolder();
   const password = useTextHolder();
@@ -36,7 +36,7 @@ export function NewPwScreen({ args }: RouteScreenProps) {
           {RESET_HELP}
         </Text>
         <View style={{ height: 30 }} />
-        <AuthTextFromFieldForget
+        <PasswordField
           textHolder={password}
           masked
           hint="Password"
@@ -45,7 +45,7 @@ export function NewPwScreen({ args }: RouteScreenProps) {
           testID="new-password"
         />
         <View style={{ height: s.h(20) }} />
-        <AuthTextFromFieldForget
+        <PasswordField
           textHolder={confirmation}
           masked
           hint="Confirm Password"

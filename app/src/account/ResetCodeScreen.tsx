@@ -9,13 +9,13 @@ import { useNotifier } from '../shell/observable';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
-import { useFormHandle, useTextHolder } from './controls/form';
+import { useFormHandle, useTextHolder } from '../ui/form';
 import { CodeTextFieldOTP } from './reset/CodeTextFieldOTP';
 import { ResetSubmit } from './reset/ResetSubmit';
-import { resetValidators } from './reset/validators';
+import { resetValidators } from '../ui/validators';
 
 /** Reset step 2: the six-character code the server sent; the address of step 1 goes along with it. */
-export function SendOTPScreen({ args }: RouteScreenProps) {
+export function ResetCodeScreen({ args }: RouteScreenProps) {
   const controller = useController(AuthController);
   const form = useFormHandle();
   const code = useTextHolder();

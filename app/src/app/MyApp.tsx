@@ -7,14 +7,14 @@ import { useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllerBinding } from './bindings';
-import { backDepth, createBrowserHistorySync } from './browserHistory';
-import { LocaleContext, deviceLanguage, localeState, startLanguage, type DisplayLanguage } from './locale';
-import { MessageBarHost } from './MessageBarHost';
-import { PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from './navigation';
-import { Routes } from './routeNames';
+import { backDepth, createBrowserHistorySync } from '../shell/browserHistory';
+import { LocaleContext, deviceLanguage, localeState, startLanguage, type DisplayLanguage } from '../shell/locale';
+import { MessageBarHost } from '../shell/MessageBarHost';
+import { PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
+import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
-import { readTextOrAbsent, SharedPrefs } from './store';
-import { ThemeContext, ThemeController, ThemesApp } from './theme';
+import { readTextOrAbsent, SharedPrefs } from '../shell/store';
+import { ThemeContext, ThemeController, ThemesApp } from '../shell/theme';
 
 const Stack = createNativeStackNavigator();
 

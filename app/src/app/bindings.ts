@@ -1,12 +1,13 @@
 import { AuthController } from '../account/AuthController';
 import { MainController } from '../meals/MainController';
 import { OnBoardingController } from '../onboarding/OnBoardingController';
-import { ProfileSettingController } from '../settings/ProfileSettingController';
+import { MenuPictureController } from '../settings/MenuPictureController';
 import { SettingsController } from '../settings/SettingsController';
-import { ConnectionManagerController } from './ConnectionManagerController';
-import { MyLocaleController } from './locale';
-import type { Binding } from './navigation';
-import { Get } from './registry';
+import { ConnectionManagerController } from '../shell/ConnectionManagerController';
+import { MyLocaleController } from '../shell/locale';
+import type { Binding } from '../shell/navigation';
+import { Get } from '../shell/registry';
+import { TAB_PAGES } from './tabPages';
 
 export const AuthBindings: Binding = { dependencies: () => void Get.put(new AuthController()) };
 
@@ -15,7 +16,7 @@ export const MyLocaleBindings: Binding = { dependencies: () => void Get.put(new 
 export const MainBindings: Binding = {
   dependencies() {
     Get.put(new SettingsController());
-    Get.put(new MainController());
+    Get.put(new MainController(TAB_PAGES));
   },
 };
 
@@ -23,9 +24,9 @@ export const OnBoardingBinding: Binding = { dependencies: () => void Get.put(new
 
 export const OnBoardingHomeBinding: Binding = { dependencies() {} };
 
-export const SettengsBindings: Binding = { dependencies: () => void Get.put(new SettingsController()) };
+export const SettingsBindings: Binding = { dependencies: () => void Get.put(new SettingsController()) };
 
-export const ProfileSettingBinding: Binding = { dependencies: () => void Get.put(new ProfileSettingController()) };
+export const MenuPictureBinding: Binding = { dependencies: () => void Get.put(new MenuPictureController()) };
 
 export const HomeBindings: Binding = { dependencies() {} };
 

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { setSettingsForTests } from '../server-api/settings';
 import { configureApp } from './MyApp';
 import { main } from './main';
-import { Routes } from './routeNames';
-import { Get } from './registry';
-import { resetStoreForTests, SharedPrefs, type StoreBackend, type StoreValue } from './store';
+import { Routes } from '../shell/routeNames';
+import { Get } from '../shell/registry';
+import { resetStoreForTests, SharedPrefs, type StoreBackend, type StoreValue } from '../shell/store';
 
 function backend(entries: Record<string, StoreValue>, failures = 0): StoreBackend {
   let left = failures;

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFonts } from 'expo-font';
 import { appSettings } from '../server-api/settings';
-import { fontAssets } from './fonts';
+import { fontAssets } from '../shell/fonts';
 import { MyApp } from './MyApp';
-import { SharedPrefs } from './store';
+import { SharedPrefs } from '../shell/store';
 
 type StartState = { phase: 'opening' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 

@@ -1,20 +1,20 @@
+import { AuthController } from '../account/AuthController';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
-import { NewPwScreen } from '../account/NewPwScreen';
-import { SendOTPScreen } from '../account/SendOTPScreen';
+import { NewPasswordScreen } from '../account/NewPasswordScreen';
+import { ResetCodeScreen } from '../account/ResetCodeScreen';
 import { SignUpScreen } from '../account/SignUpScreen';
 import { HomeScreen } from '../meals/HomeScreen';
 import { MainScreen } from '../meals/MainScreen';
-import { NotificatonScreen } from '../meals/NotificatonScreen';
+import { NotificationsScreen } from '../meals/NotificationsScreen';
 import { OnBoardingScreen } from '../onboarding/OnBoardingScreen';
 import { SplashScreen } from '../onboarding/SplashScreen';
-import { CartScreen } from '../scan/CartScreen';
 import { DeleteAccountScreen } from '../settings/DeleteAccountScreen';
 import { MyOrdersScreen } from '../settings/MyOrdersScreen';
-import { ProfileSetting } from '../settings/ProfileSetting';
-import { RestPasswordScreen } from '../settings/RestPasswordScreen';
+import { MenuPictureScreen } from '../settings/MenuPictureScreen';
+import { PasswordFormScreen } from '../settings/PasswordFormScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { UpdatePassword } from '../settings/UpdatePassword';
+import { ChangePasswordScreen } from '../settings/ChangePasswordScreen';
 import {
   AuthBindings,
   HomeBindings,
@@ -22,11 +22,12 @@ import {
   MyLocaleBindings,
   OnBoardingBinding,
   OnBoardingHomeBinding,
-  ProfileSettingBinding,
-  SettengsBindings,
+  MenuPictureBinding,
+  SettingsBindings,
 } from './bindings';
-import type { RouteEntry } from './navigation';
-import { Routes } from './routeNames';
+import type { RouteEntry } from '../shell/navigation';
+import { Routes } from '../shell/routeNames';
+import { ScanTabPage } from './tabPages';
 
 /** The one place where route names, screens and bindings meet. */
 export const AppRoutes: readonly RouteEntry[] = [
@@ -38,17 +39,18 @@ export const AppRoutes: readonly RouteEntry[] = [
   {
     name: Routes.mainScreen,
     screen: MainScreen,
-    bindings: [AuthBindings, MyLocaleBindings, MainBindings, OnBoardingHomeBinding, SettengsBindings, HomeBindings],
+    bindings: [AuthBindings, MyLocaleBindings, MainBindings, OnBoardingHomeBinding, SettingsBindings, HomeBindings],
+    requires: [AuthController],
   },
   { name: Routes.homeScreen, screen: HomeScreen, bindings: OnBoardingHomeBinding },
-  { name: Routes.sendOTPScreen, screen: SendOTPScreen, bindings: AuthBindings },
-  { name: Routes.newPwScreen, screen: NewPwScreen },
-  { name: Routes.cartScreen, screen: CartScreen },
-  { name: Routes.settingsScreen, screen: SettingsScreen, bindings: SettengsBindings },
-  { name: Routes.profileSetting, screen: ProfileSetting, bindings: ProfileSettingBinding },
-  { name: Routes.restPasswordScreen, screen: RestPasswordScreen },
-  { name: Routes.notificatonScreen, screen: NotificatonScreen },
+  { name: Routes.resetCodeScreen, screen: ResetCodeScreen, bindings: AuthBindings },
+  { name: Routes.newPasswordScreen, screen: NewPasswordScreen },
+  { name: Routes.scanScreen, screen: ScanTabPage },
+  { name: Routes.settingsScreen, screen: SettingsScreen, bindings: SettingsBindings },
+  { name: Routes.menuPicture, screen: MenuPictureScreen, bindings: MenuPictureBinding },
+  { name: Routes.passwordFormScreen, screen: PasswordFormScreen },
+  { name: Routes.notificationsScreen, screen: NotificationsScreen },
   { name: Routes.myOrdersScreen, screen: MyOrdersScreen },
-  { name: Routes.deleteAcount, screen: DeleteAccountScreen },
-  { name: Routes.changePassword, screen: UpdatePassword },
+  { name: Routes.deleteAccount, screen: DeleteAccountScreen },
+  { name: Routes.changePassword, screen: ChangePasswordScreen, requires: [AuthController] },
 ];

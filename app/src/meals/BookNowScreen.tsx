@@ -23,7 +23,7 @@ function BookNowPage() {
  * The Book Now tab: a root of its own with its own stack, so the thank-you page opens
  * inside it, in the light look and left to right whatever the rest of the app shows.
  */
-export function FavoritesScreen() {
+export function BookNowScreen() {
   return (
     <LightLeftToRight>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>

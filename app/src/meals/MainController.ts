@@ -1,11 +1,7 @@
 import type { ComponentType } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CartScreen } from '../scan/CartScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { argb } from '../shell/colors';
 import { Observable } from '../shell/observable';
-import { FavoritesScreen } from './FavoritesScreen';
-import { HomeScreen } from './HomeScreen';
 
 export type NavBarItem = {
   /** a stable name for the tab's stack */
@@ -30,7 +26,12 @@ export const TAB_SELECTED_COLOR = argb(0xff5cb847);
 export class MainController {
   /** the selected tab; only taps on the tab bar change it */
   readonly tabController = new Observable<number>(0);
-  readonly pages = new Observable<readonly ComponentType[]>([HomeScreen, CartScreen, FavoritesScreen, SettingsScreen]);
+  readonly pages: Observable<readonly ComponentType[]>;
+
+  /** `pages`: the four tab pages in tab order (Home, Scan, Book Now, Setting), handed over by the app. */
+  constructor(pages: readonly ComponentType[]) {
+    this.pages = new Observable(pages);
+  }
 
   onInit(): void {
     this.tabController.value = 0;

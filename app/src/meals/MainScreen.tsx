@@ -4,7 +4,6 @@ import { createBottomTabNavigator, SceneStyleInterpolators } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AuthController } from '../account/AuthController';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { MyLocaleController } from '../shell/locale';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
@@ -47,7 +46,6 @@ function useLookups(): MainController {
     Get.find(ConnectionManagerController);
     Get.find(MyLocaleController);
     const main = Get.find(MainController);
-    Get.find(AuthController);
     return main;
   }, []);
 }

@@ -10,7 +10,7 @@ const CARD_COUNT = 5;
 const text = new TextWithFont();
 
 /** A fixed page of five sample notifications; it loads nothing. */
-export function NotificatonScreen() {
+export function NotificationsScreen() {
   const { colors } = useAppTheme();
   const s = useScale();
   const textColour = colors.mainText;

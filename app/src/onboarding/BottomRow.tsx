@@ -10,7 +10,7 @@ import { useAppTheme } from '../shell/theme';
 const linkBlue = argb(0xff004cff);
 
 /** "I already have an account. Log in": the link opens the login screen on top. */
-export function ButtomRow() {
+export function BottomRow() {
   const s = useScale();
   const { colors } = useAppTheme();
   const { tr } = useLocale();

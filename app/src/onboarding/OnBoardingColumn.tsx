@@ -3,7 +3,7 @@ import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
-import { ButtomRow } from './ButtomRow';
+import { BottomRow } from './BottomRow';
 import { WideButton } from './WideButton';
 
 /** The last page's way on: "Get Start" and the login line, both opening the login screen on top. */
@@ -19,7 +19,7 @@ export function OnBoardingColumn() {
         onPress={() => nav.toNamed(Routes.loginScreen)}
       />
       <View style={{ height: s.h(15) }} />
-      <ButtomRow />
+      <BottomRow />
     </View>
   );
 }

@@ -8,9 +8,9 @@ import { useNav, type RouteScreenProps } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
-import { ButtomRow } from './ButtomRow';
+import { BottomRow } from './BottomRow';
 import { WideButton } from './WideButton';
-import { LogoContainer } from './LogoContainer';
+import { LogoContainer } from '../ui/LogoContainer';
 
 /** First screen of a signed-out student; it waits for the student's choice. */
 export const SplashScreen = memo(function SplashScreen(_props: RouteScreenProps) {
@@ -53,7 +53,7 @@ export const SplashScreen = memo(function SplashScreen(_props: RouteScreenProps)
           onPress={() => nav.toNamed(Routes.onBoardingScreen)}
         />
         <View style={{ height: s.h(49) }} />
-        <ButtomRow />
+        <BottomRow />
       </ScrollView>
     </SafeAreaView>
   );

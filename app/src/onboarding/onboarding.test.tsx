@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderWithProviders, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
-import { OnBoardingBinding } from '../shell/bindings';
 import {
   Nav,
   rootNavigation,
@@ -29,7 +28,7 @@ const blue = '#004CFF';
 // The real splash and onboarding routes, with a stand-in at the login route.
 const routes: RouteEntry[] = [
   { name: Routes.splashScreen, screen: SplashScreen },
-  { name: Routes.onBoardingScreen, screen: OnBoardingScreen, bindings: [OnBoardingBinding] },
+  { name: Routes.onBoardingScreen, screen: OnBoardingScreen, bindings: [{ dependencies: () => void Get.put(new OnBoardingController()) }] },
   { name: Routes.loginScreen, screen: () => <Text>login screen</Text> },
 ];
 

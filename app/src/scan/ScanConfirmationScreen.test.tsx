@@ -1,19 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
 import {
   COLOUR_FAILED,
   DASHBOARD_DELAY_MS,
-  Successscan,
+  ScanConfirmationScreen,
   colourOfDay,
   confirmationClock,
-  photoAddress,
-} from './Successscan';
+  imageEndpointAddress,
+} from './ScanConfirmationScreen';
 
 jest.mock('expo-screen-capture', () => ({ preventScreenCaptureAsync: jest.fn(async () => undefined) }));
-jest.mock('../meals/HomeScreen', () => ({
-  HomeScreen: () => require('react').createElement(require('react-native').Text, null, 'dashboard'),
-}));
 
 const { preventScreenCaptureAsync } = jest.requireMock('expo-screen-capture') as {
   preventScreenCaptureAsync: jest.Mock;
@@ -36,11 +34,13 @@ afterEach(() => {
   setSettingsForTests(undefined);
 });
 
+const Dashboard = () => <Text>dashboard</Text>;
+
 const colourReply = (body: string) =>
   stubFetch(() => new Response(body, { headers: { 'content-type': 'application/json' } }));
 
 async function open() {
-  const view = await renderWithProviders(<Successscan message="Lunch served" />);
+  const view = await renderWithProviders(<ScanConfirmationScreen message="Lunch served" dashboardPage={Dashboard} />);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -132,5 +132,5 @@ test('the clock runs with seconds and the colour text is read as opaque RGB', as
   expect(colourOfDay('00FF00')).toBe('#00FF00');
   expect(colourOfDay('a1b2c3')).toBe('#A1B2C3');
   expect(colourOfDay('00FF0')).toBeUndefined();
-  expect(photoAddress('http://x', 'p?q=1&h=9')).toBe('http://x/api/image?img=p%3Fq%3D1%26h%3D9&h=250');
+  expect(imageEndpointAddress('http://x', 'p?q=1&h=9')).toBe('http://x/api/image?img=p%3Fq%3D1%26h%3D9&h=250');
 });

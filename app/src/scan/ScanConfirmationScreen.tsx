@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,7 +9,6 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { HomeScreen } from '../meals/HomeScreen';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useNav } from '../shell/navigation';
@@ -38,7 +37,7 @@ export function confirmationClock(d: Date): string {
 }
 
 /** The photo at the height the page shows, its name sent as a query value. */
-export function photoAddress(apiBase: string, photo: string): string {
+export function imageEndpointAddress(apiBase: string, photo: string): string {
   return `${apiBase}/api/image?img=${encodeURIComponent(photo)}&h=250`;
 }
 
@@ -63,13 +62,19 @@ async function fetchColourText(): Promise<string> {
   return text;
 }
 
-export type SuccessscanProps = { message: string };
+export type ScanConfirmationScreenProps = {
+  message: string;
+  /** the page that follows the confirmation: the student's dashboard */
+  dashboardPage: ComponentType;
+};
 
 /** The confirmation shown at the counter after the canteen accepted a scan. */
-export function Successscan({ message }: SuccessscanProps) {
+export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }: ScanConfirmationScreenProps) {
   const nav = useNav();
   const navRef = useRef(nav);
   navRef.current = nav;
+  const pageRef = useRef(DashboardPage);
+  pageRef.current = DashboardPage;
   const { height } = useWindowDimensions();
   const now = useNow();
   const [shown, setShown] = useState<Shown>({ colour: DEFAULT_COLOUR, name: '', photo: '', hostel: '____' });
@@ -104,7 +109,8 @@ export function Successscan({ message }: SuccessscanProps) {
       // Without the colour the staff need this page, so it stays until the student leaves it.
       if (failed) return;
       timer = setTimeout(() => {
-        if (open) navRef.current.push(() => <HomeScreen />);
+        const Page = pageRef.current;
+        if (open) navRef.current.push(() => <Page />);
       }, DASHBOARD_DELAY_MS);
     })();
     return () => {
@@ -125,7 +131,7 @@ export function Successscan({ message }: SuccessscanProps) {
     >
       <View style={styles.photoBox}>
         <Image
-          source={{ uri: photoAddress(appSettings().apiBase, shown.photo) }}
+          source={{ uri: imageEndpointAddress(appSettings().apiBase, shown.photo) }}
           style={styles.photo}
           contentFit="contain"
           accessibilityLabel="Your photo"

@@ -1,17 +1,23 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argb } from '../shell/colors';
 import { TitleBar } from '../shell/TitleBar';
 import { useAppTheme } from '../shell/theme';
 import { ScanView } from './ScanView';
 
+export type ScanScreenProps = {
+  /** the page a confirmed scan moves on to */
+  dashboardPage: ComponentType;
+};
+
 /** The Scan tab's page: the title bar over the scan view. */
-export function CartScreen() {
+export function ScanScreen({ dashboardPage }: ScanScreenProps) {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]}>
       <TitleBar title="Scan Now" titleColor={argb(0xff369fff)} />
       <View style={styles.body}>
-        <ScanView />
+        <ScanView dashboardPage={dashboardPage} />
       </View>
     </View>
   );

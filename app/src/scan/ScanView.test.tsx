@@ -44,7 +44,6 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('expo-screen-capture', () => ({ preventScreenCaptureAsync: async () => undefined }));
-jest.mock('../meals/HomeScreen', () => ({ HomeScreen: () => null }));
 
 const CODE = '4839201746583920 ';
 
@@ -67,7 +66,7 @@ const settle = () =>
   });
 
 async function openReady() {
-  await renderWithProviders(<ScanView />);
+  await renderWithProviders(<ScanView dashboardPage={() => null} />);
   await settle();
   await act(async () => mockCamera.props?.onCameraReady?.());
 }
@@ -83,7 +82,7 @@ test.each([
 
 test('flash label: null before the camera is ready, then the state it was asked for', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await renderWithProviders(<ScanView />);
+  await renderWithProviders(<ScanView dashboardPage={() => null} />);
   expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: null');
   await settle();
   expect(log).toHaveBeenCalledWith(
@@ -101,7 +100,7 @@ test('flash label: null before the camera is ready, then the state it was asked 
 test('refused permission: the console line, "no Permission" for four seconds, no camera', async () => {
   mockCamera.grant = false;
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await renderWithProviders(<ScanView />);
+  await renderWithProviders(<ScanView dashboardPage={() => null} />);
   await settle();
   expect(log).toHaveBeenCalledWith(expect.stringMatching(/_onPermissionSet false$/));
   expect(screen.getByTestId('permission-bar')).toHaveTextContent('no Permission');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
@@ -7,7 +7,7 @@ import { useNav } from '../shell/navigation';
 import { useObservable } from '../shell/observable';
 import { useAppTheme, mainColor } from '../shell/theme';
 import { ScanController, defaultScanDeps, type ScanDeps } from './ScanController';
-import { Successscan } from './Successscan';
+import { ScanConfirmationScreen } from './ScanConfirmationScreen';
 
 /** Side of the scanning square: small screens get the small square. */
 export function scanSquareSide(width: number, height: number): number {
@@ -71,18 +71,20 @@ function Overlay({ side }: { side: number }) {
 }
 
 export type ScanViewProps = {
+  /** the page the confirmation moves on to */
+  dashboardPage: ComponentType;
   /** for tests and the benchmark: replaces the server, store and clock */
   deps?: Partial<ScanDeps>;
 };
 
-export function ScanView({ deps }: ScanViewProps = {}) {
+export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   const nav = useNav();
   const navRef = useRef(nav);
   navRef.current = nav;
   const [controller] = useState(
     () =>
       new ScanController({
-        ...defaultScanDeps((message) => navRef.current.push(() => <Successscan message={message} />)),
+        ...defaultScanDeps((message) => navRef.current.push(() => <ScanConfirmationScreen message={message} dashboardPage={dashboardPage} />)),
         ...deps,
       }),
   );

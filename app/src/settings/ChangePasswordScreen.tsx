@@ -1,10 +1,9 @@
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AuthController } from '../account/AuthController';
-import { AuthButton } from '../account/controls/AuthButton';
-import { useFormHandle, useTextHolder } from '../account/controls/form';
-import { AuthTextFromFieldForget } from '../account/reset/AuthTextFromFieldForget';
-import { resetValidators } from '../account/reset/validators';
+import { SubmitButton } from '../ui/SubmitButton';
+import { useFormHandle, useTextHolder } from '../ui/form';
+import { PasswordField } from '../ui/PasswordField';
+import { resetValidators } from '../ui/validators';
 import { BackTitleBar } from '../shell/BackTitleBar';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
@@ -19,12 +18,11 @@ function ActionArea({ controller, label, onPress }: { controller: SettingsContro
   if (controller.isLoading) {
     return <ActivityIndicator color={mainColor} size="large" testID="change-password-progress" accessibilityLabel="Loading" />;
   }
-  return <AuthButton label={label} onPress={onPress} testID="change-password-submit" />;
+  return <SubmitButton label={label} onPress={onPress} testID="change-password-submit" />;
 }
 
 /** Change the password: old one, new one twice, checked here before the request. */
-export function UpdatePassword() {
-  useController(AuthController);
+export function ChangePasswordScreen() {
   const controller = useController(SettingsController);
   const oldPassword = useTextHolder();
   const newPassword = useTextHolder();
@@ -51,7 +49,7 @@ export function UpdatePassword() {
           {tr('Please enter your old and new password to change your password')}
         </Text>
         <View style={{ height: 30 }} />
-        <AuthTextFromFieldForget
+        <PasswordField
           textHolder={oldPassword}
           masked
           hint={tr('Old Password')}
@@ -60,7 +58,7 @@ export function UpdatePassword() {
           testID="old-password"
         />
         <View style={{ height: s.h(20) }} />
-        <AuthTextFromFieldForget
+        <PasswordField
           textHolder={newPassword}
           masked
           hint={tr('Password')}
@@ -69,7 +67,7 @@ export function UpdatePassword() {
           testID="changed-password"
         />
         <View style={{ height: s.h(20) }} />
-        <AuthTextFromFieldForget
+        <PasswordField
           textHolder={confirmation}
           masked
           hint={tr('Confirm Password')}

@@ -1,2 +1,2 @@
 /** Registered with the menu picture's route; it holds nothing. */
-export class ProfileSettingController {}
+export class MenuPictureController {}

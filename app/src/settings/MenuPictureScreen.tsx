@@ -10,7 +10,7 @@ import { ZoomPanView } from './info/ZoomPanView';
 export const FOOD_MENU_PATH = '/public/canteen_assets/images/foodmenu.png';
 
 /** The canteen's monthly menu, a picture the student can zoom and move. */
-export function ProfileSetting() {
+export function MenuPictureScreen() {
   const nav = useNav();
   const { colors } = useAppTheme();
   const uri = `${appSettings().apiBase}${FOOD_MENU_PATH}`;

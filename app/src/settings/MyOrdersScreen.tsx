@@ -45,7 +45,7 @@ export function MyOrdersScreen() {
           <Text style={[styles.title, { color: colors.mainText }]}>Order</Text>
           <View style={[styles.side, styles.end, { paddingEnd: s.w(25) }]}>
             <Pressable
-              onPress={() => nav.toNamed(Routes.notificatonScreen)}
+              onPress={() => nav.toNamed(Routes.notificationsScreen)}
               accessibilityRole="button"
               accessibilityLabel="Notifications"
               testID="orders-bell"

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AuthButton } from '../account/controls/AuthButton';
-import { AuthTextFromField } from '../account/controls/AuthTextFromField';
-import { useFormHandle, useTextHolder } from '../account/controls/form';
-import { PreferredSizeInAppBar } from '../account/reset/PreferredSizeInAppBar';
-import { resetValidators } from '../account/reset/validators';
+import { SubmitButton } from '../ui/SubmitButton';
+import { TextField } from '../ui/TextField';
+import { useFormHandle, useTextHolder } from '../ui/form';
+import { TitleBarLine } from '../shell/TitleBarLine';
+import { resetValidators } from '../ui/validators';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
@@ -16,7 +16,7 @@ import { mainColor, useAppTheme } from '../shell/theme';
 const HINT = argb(0xffc2bdbd);
 
 /** A two-field password form that checks its fields and sends nothing. */
-export function RestPasswordScreen() {
+export function PasswordFormScreen() {
   const nav = useNav();
   const s = useScale();
   const { isDark, colors } = useAppTheme();
@@ -35,13 +35,13 @@ export function RestPasswordScreen() {
         <Text style={[styles.title, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Rest Password</Text>
         <View style={styles.side} />
       </View>
-      <PreferredSizeInAppBar />
+      <TitleBarLine />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={{ height: s.h(55) }} />
         <Text style={[styles.heading, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Update Your Password</Text>
         <View style={{ height: s.h(38) }} />
         <View style={{ paddingHorizontal: s.w(20) }}>
-          <AuthTextFromField
+          <TextField
             form={form}
             textHolder={first}
             masked
@@ -51,7 +51,7 @@ export function RestPasswordScreen() {
             testID="rest-old-password"
           />
           <View style={{ height: s.h(20) }} />
-          <AuthTextFromField
+          <TextField
             form={form}
             textHolder={second}
             masked
@@ -61,7 +61,7 @@ export function RestPasswordScreen() {
             testID="rest-new-password"
           />
           <View style={{ height: s.h(108) }} />
-          <AuthButton label="Update Password" onPress={() => void form.validate()} testID="rest-submit" />
+          <SubmitButton label="Update Password" onPress={() => void form.validate()} testID="rest-submit" />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -38,7 +38,7 @@ export class SettingsController extends LoadingNotifier {
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    this.startLoding();
+    this.startLoading();
     let isChanged = false;
     try {
       isChanged = await AuthApi.changePassword(oldPassword, newPassword);

@@ -1,7 +1,7 @@
 import { screen, fireEvent, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { setUpScreenTests } from '../../test/screenTest';
-import { photoAddress } from '../server-api/photoAddress';
+import { studentPhotoAddress } from '../server-api/studentPhotoAddress';
 import { messageBars } from '../shell/messageBarQueue';
 import { Get } from '../shell/registry';
 import { SettingsController } from './SettingsController';
@@ -102,7 +102,7 @@ describe('SettingsController.changePassword', () => {
   });
 });
 
-describe('photoAddress', () => {
+describe('studentPhotoAddress', () => {
   it.each<[string | undefined, string | undefined]>([
     ['/photos/a.jpg', 'https://canteen.example/photos/a.jpg'],
     ['photos/a.jpg', 'https://canteen.example/photos/a.jpg'],
@@ -112,6 +112,6 @@ describe('photoAddress', () => {
     ['', undefined],
     [undefined, undefined],
   ])('%j loads from %j', (photo, address) => {
-    expect(photoAddress(photo)).toBe(address);
+    expect(studentPhotoAddress(photo)).toBe(address);
   });
 });

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch } from '../../test/render';
 import { setUpScreenTests } from '../../test/screenTest';
-import { AuthController } from '../account/AuthController';
 import { Get } from '../shell/registry';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { MyOrdersScreen } from './MyOrdersScreen';
-import { RestPasswordScreen } from './RestPasswordScreen';
+import { PasswordFormScreen } from './PasswordFormScreen';
 import { SettingsController } from './SettingsController';
-import { UpdatePassword } from './UpdatePassword';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -16,12 +15,12 @@ const session = { token: 'tok', name: 'Asha', rollno: 'CS1', email: 'a@x.io', ph
 const setup = setUpScreenTests({
   settings: { accountApiBase: 'http://127.0.0.1:8080/api' },
   stored: session,
-  controllers: [() => new AuthController(), () => new SettingsController()],
+  controllers: [() => new SettingsController()],
 });
 
 describe('change password', () => {
   async function type(old: string, next: string, confirmation: string) {
-    await renderWithProviders(<UpdatePassword />);
+    await renderWithProviders(<ChangePasswordScreen />);
     await fireEvent.changeText(screen.getByTestId('old-password'), old);
     await fireEvent.changeText(screen.getByTestId('changed-password'), next);
     await fireEvent.changeText(screen.getByTestId('changed-password-confirm'), confirmation);
@@ -70,7 +69,7 @@ describe('change password', () => {
 
   test('in Arabic every text but the result messages is translated', async () => {
     stubFetch(() => json(200, { status: 200 }));
-    await renderWithProviders(<UpdatePassword />, { language: { languageCode: 'ar' } });
+    await renderWithProviders(<ChangePasswordScreen />, { language: { languageCode: 'ar' } });
     expect(screen.getByText('غير كلمة السر')).toBeTruthy();
     expect(screen.getByText('تحديث كلمة المرور')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('change-password-submit'));
@@ -128,7 +127,7 @@ describe('delete account', () => {
 
 test('the password form only checks its fields', async () => {
   const fetchMock = stubFetch(() => json(200, {}));
-  await renderWithProviders(<RestPasswordScreen />);
+  await renderWithProviders(<PasswordFormScreen />);
   await fireEvent.changeText(screen.getByTestId('rest-old-password'), 'abc');
   await fireEvent.changeText(screen.getByTestId('rest-new-password'), 'abd');
   await fireEvent.press(screen.getByTestId('rest-submit'));

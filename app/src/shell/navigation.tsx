@@ -18,6 +18,8 @@ export type RouteEntry = {
   name: string;
   screen: ComponentType<RouteScreenProps>;
   bindings?: Binding | readonly Binding[];
+  /** controllers an earlier route registered that this screen looks up when it is made */
+  requires?: readonly ControllerType<unknown>[];
 };
 
 /** Params every named route carries: who owns its registrations, and its arguments. */
@@ -132,6 +134,7 @@ export function routeHost(entry: RouteEntry): (props: { route: { params?: RouteP
   const Screen = entry.screen;
   function RouteHost({ route }: { route: { params?: RouteParams } }) {
     const owner = route.params?.owner;
+    useMemo(() => entry.requires?.forEach((type) => Get.find(type)), []);
     useEffect(() => () => (owner ? Get.disposeOwner(owner) : undefined), [owner]);
     return (
       <OwnerContext.Provider value={owner}>

@@ -24,7 +24,7 @@ export class Notifier {
 export class LoadingNotifier extends Notifier {
   isLoading = false;
 
-  startLoding(): void {
+  startLoading(): void {
     this.isLoading = true;
     this.notify();
   }

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { argb } from '../../shell/colors';
+import { argb } from '../shell/colors';
 
 /** The message under an entry, announced when it appears; nothing while the entry passes. */
 export function FieldError({ message, testID, style }: { message: string | undefined; testID?: string; style?: StyleProp<TextStyle> }) {

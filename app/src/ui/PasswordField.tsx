@@ -1,23 +1,20 @@
 import type { ReactNode } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { argb } from '../../shell/colors';
-import type { EntryFieldProps } from '../controls/fieldValidation';
-import { ForgetField, HINT_GREY } from './ForgetField';
+import { HINT_GREY, TEXT_FIELD_LOOKS, TextField, type EntryFieldProps } from './TextField';
 
-export type AuthTextFromFieldForgetProps = Omit<EntryFieldProps, 'accessibilityLabel' | 'leadingIcon'> & {
+export type PasswordFieldProps = Omit<EntryFieldProps, 'accessibilityLabel' | 'leadingIcon'> & {
   /** the lock when none is given */
   leadingIcon?: ReactNode;
 };
 
 /** The password entry of the new-password and change-password screens. */
-export function AuthTextFromFieldForget({ leadingIcon, ...props }: AuthTextFromFieldForgetProps) {
+export function PasswordField({ leadingIcon, ...props }: PasswordFieldProps) {
   return (
-    <ForgetField
+    <TextField
       {...props}
       leadingIcon={leadingIcon ?? <MaterialIcons name="lock-outline" size={24} color={HINT_GREY} />}
       autoComplete={props.masked ? 'password' : undefined}
-      lightFill={argb(0x4df1f4fe)}
-      padding={{ horizontal: 10, vertical: 10 }}
+      look={TEXT_FIELD_LOOKS.resetPassword}
     />
   );
 }

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { fontFace } from '../../shell/fonts';
-import { useScale } from '../../shell/scale';
-import { useAppTheme } from '../../shell/theme';
+import { fontFace } from '../shell/fonts';
+import { useScale } from '../shell/scale';
+import { useAppTheme } from '../shell/theme';
 
-export type AuthButtonProps = {
+export type SubmitButtonProps = {
   label: string;
   /** without one the button is disabled */
   onPress?: () => void;
@@ -12,7 +12,7 @@ export type AuthButtonProps = {
 };
 
 /** The wide submit button of the account screens. */
-export function AuthButton({ label, onPress, testID, accessibilityLabel }: AuthButtonProps) {
+export function SubmitButton({ label, onPress, testID, accessibilityLabel }: SubmitButtonProps) {
   const { colors } = useAppTheme();
   const s = useScale();
   const isDisabled = onPress === undefined;

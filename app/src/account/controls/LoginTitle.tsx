@@ -1,12 +1,12 @@
 import { Text } from 'react-native';
-import { fontFace } from '../../../shell/fonts';
-import { useLocale } from '../../../shell/locale';
-import { useScale } from '../../../shell/scale';
-import { useAppTheme } from '../../../shell/theme';
-import { TopTitleBlock } from '../TopTitleBlock';
+import { fontFace } from '../../shell/fonts';
+import { useLocale } from '../../shell/locale';
+import { useScale } from '../../shell/scale';
+import { useAppTheme } from '../../shell/theme';
+import { TopTitleBlock } from './TopTitleBlock';
 
 /** "Login" over "Good to see you back!". */
-export function TopTitile() {
+export function LoginTitle() {
   const { colors } = useAppTheme();
   const { tr } = useLocale();
   const s = useScale();

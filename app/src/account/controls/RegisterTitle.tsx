@@ -1,6 +1,6 @@
-import { TopTitleBlock } from '../TopTitleBlock';
+import { TopTitleBlock } from './TopTitleBlock';
 
 /** The registration form's title. */
-export function TopTitile() {
+export function RegisterTitle() {
   return <TopTitleBlock title="Creat a new account" size={20} family="Roboto" weight="bold" />;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LogoContainer } from '../../onboarding/LogoContainer';
+import { LogoContainer } from '../../ui/LogoContainer';
 import { argb } from '../../shell/colors';
 import { elevatedButton, elevatedButtonLabel } from '../../shell/elevatedButton';
 import { fontFace } from '../../shell/fonts';
@@ -13,14 +13,14 @@ import { useScale } from '../../shell/scale';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { useSingleRequest } from '../../shell/singleRequest';
 import { AuthController } from '../AuthController';
-import { AuthTextFromField } from '../controls/AuthTextFromField';
-import { useFormHandle, useTextHolder, type FormHandle, type TextHolder } from '../controls/form';
+import { TextField } from '../../ui/TextField';
+import { useFormHandle, useTextHolder, type FormHandle, type TextHolder } from '../../ui/form';
 import { HaveAccountText } from '../controls/HaveAccountText';
-import { TopTitile } from '../controls/register/TopTitile';
+import { RegisterTitle } from '../controls/RegisterTitle';
 import { DropDownList } from './DropDownList';
 import { pickPhotoFromGallery } from './pickPhoto';
 import { fetchDepartments, NO_PHOTO_MESSAGE, sendRegistration, type PickedPhoto } from './registrationRequest';
-import { registrationValidators, STUDY_YEARS, type Validator } from './validators';
+import { registrationValidators, type Validator } from '../../ui/validators';
 
 const HINT = argb(0xffc2bdbd);
 const GREEN = argb(0xff5cb847);
@@ -32,7 +32,7 @@ function PasswordField({ controller, holder, form, validator }: { controller: Au
   const { tr } = useLocale();
   useNotifier(controller);
   return (
-    <AuthTextFromField
+    <TextField
       form={form}
       textHolder={holder}
       masked={controller.obscurePassword}
@@ -44,6 +44,9 @@ function PasswordField({ controller, holder, form, validator }: { controller: Au
     />
   );
 }
+
+
+export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th Year'] as const;
 
 /** The new student's details, department, study year and photo, sent as one multipart request. */
 export function RegistrationForm() {
@@ -117,9 +120,9 @@ export function RegistrationForm() {
     );
   };
 
-  const field = (holder: TextHolder, hint: string, icon: IconName, check: Validator, testID: string, extra: Partial<ComponentProps<typeof AuthTextFromField>> = {}) => (
+  const field = (holder: TextHolder, hint: string, icon: IconName, check: Validator, testID: string, extra: Partial<ComponentProps<typeof TextField>> = {}) => (
     <>
-      <AuthTextFromField
+      <TextField
         form={form}
         textHolder={holder}
         masked={false}
@@ -138,7 +141,7 @@ export function RegistrationForm() {
       <View style={{ height: s.h(70) }} />
       <LogoContainer clipped />
       <View style={{ height: s.h(20) }} />
-      <TopTitile />
+      <RegisterTitle />
       <View style={styles.form}>
         {field(name, 'Full name', 'person-outline', registrationValidators.name, 'register-name', { autoComplete: 'name', autoCapitalize: 'words' })}
         {field(email, 'Email', 'mail-outline', registrationValidators.email, 'register-email', { autoComplete: 'email', keyboardType: 'email-address' })}

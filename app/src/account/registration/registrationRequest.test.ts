@@ -9,7 +9,7 @@ import {
   type RegistrationFields,
 } from './registrationRequest';
 import { pickedPhotoOf } from './pickPhoto';
-import { registrationValidators as v } from './validators';
+import { registrationValidators as v } from '../../ui/validators';
 
 afterEach(() => jest.restoreAllMocks());
 

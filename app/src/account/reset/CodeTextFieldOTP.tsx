@@ -4,8 +4,9 @@ import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
 import { useAppTheme } from '../../shell/theme';
 import type { AuthController } from '../AuthController';
-import { FieldError } from '../controls/FieldError';
-import { useFieldValidation, type EntryFieldProps } from '../controls/fieldValidation';
+import { FieldError } from '../../ui/FieldError';
+import { useFieldValidation } from '../../ui/form';
+import type { EntryFieldProps } from '../../ui/TextField';
 
 export const CODE_LENGTH = 6;
 const CELL_GREY = argb(0xffeaedf0);

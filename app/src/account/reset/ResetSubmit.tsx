@@ -2,7 +2,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { useNotifier } from '../../shell/observable';
 import { mainColor } from '../../shell/theme';
 import type { AuthController } from '../AuthController';
-import { AuthButton } from '../controls/AuthButton';
+import { SubmitButton } from '../../ui/SubmitButton';
 
 /** The submit area of a reset step: a spinner while the shared request runs, else the button. */
 export function ResetSubmit({ controller, label, onPress, testID }: { controller: AuthController; label: string; onPress: () => void; testID: string }) {
@@ -12,7 +12,7 @@ export function ResetSubmit({ controller, label, onPress, testID }: { controller
       {controller.isLoading ? (
         <ActivityIndicator color={mainColor} size="large" testID={`${testID}-progress`} accessibilityLabel="Loading" />
       ) : (
-        <AuthButton label={label} onPress={onPress} testID={testID} />
+        <SubmitButton label={label} onPress={onPress} testID={testID} />
       )}
     </View>
   );

@@ -3,9 +3,9 @@ import { renderWithProviders, stubFetch } from '../../../test/render';
 import { setUpScreenTests } from '../../../test/screenTest';
 import { AuthController } from '../AuthController';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import { NewPwScreen } from '../NewPwScreen';
-import { SendOTPScreen } from '../SendOTPScreen';
-import { resetValidators } from './validators';
+import { NewPasswordScreen } from '../NewPasswordScreen';
+import { ResetCodeScreen } from '../ResetCodeScreen';
+import { resetValidators } from '../../ui/validators';
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -65,7 +65,7 @@ describe('step 1', () => {
 describe('step 2', () => {
   test('five digits show the message as soon as typed and send nothing; six go with the address of step 1', async () => {
     const fetchMock = stubFetch(() => json(200, { message: 'ok' }));
-    await renderWithProviders(<SendOTPScreen args={{ email: 'asha@mesaro.test' }} />);
+    await renderWithProviders(<ResetCodeScreen args={{ email: 'asha@mesaro.test' }} />);
     await fireEvent.changeText(screen.getByTestId('reset-code'), '12345');
     expect(screen.getByText('Code should be equal to 6 characters')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('reset-next'));
@@ -82,7 +82,7 @@ describe('step 2', () => {
 
   test('a wrong code says so and stays', async () => {
     stubFetch(() => json(400, { message: 'The code is wrong or has expired.' }));
-    await renderWithProviders(<SendOTPScreen args={{ email: 'asha@mesaro.test' }} />);
+    await renderWithProviders(<ResetCodeScreen args={{ email: 'asha@mesaro.test' }} />);
     await fireEvent.changeText(screen.getByTestId('reset-code'), '000000');
     await fireEvent.press(screen.getByTestId('reset-next'));
     await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
@@ -96,7 +96,7 @@ describe('step 3', () => {
 
   test('both empty show "Empty" twice; different texts show "Not Match" under the confirmation only', async () => {
     const fetchMock = stubFetch(() => json(200, { message: 'done' }));
-    await renderWithProviders(<NewPwScreen args={args} />);
+    await renderWithProviders(<NewPasswordScreen args={args} />);
     await fireEvent.press(screen.getByTestId('new-password-submit'));
     expect(screen.getAllByText('Empty')).toHaveLength(2);
 
@@ -110,7 +110,7 @@ describe('step 3', () => {
 
   test('matching passwords go untrimmed with the code and address, then the login screen opens', async () => {
     const fetchMock = stubFetch(() => json(200, { message: 'done' }));
-    await renderWithProviders(<NewPwScreen args={args} />);
+    await renderWithProviders(<NewPasswordScreen args={args} />);
     await fireEvent.changeText(screen.getByTestId('new-password'), ' new pass ');
     await fireEvent.changeText(screen.getByTestId('new-password-confirm'), ' new pass ');
     await fireEvent.press(screen.getByTestId('new-password-submit'));

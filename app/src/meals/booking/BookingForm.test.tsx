@@ -4,7 +4,7 @@ import { setSettingsForTests } from '../../server-api/settings';
 import { messageBars } from '../../shell/messageBarQueue';
 import { routeHost } from '../../shell/navigation';
 import { Get } from '../../shell/registry';
-import { FavoritesScreen } from '../FavoritesScreen';
+import { BookNowScreen } from '../BookNowScreen';
 import { BookingController } from './BookingController';
 import { formatBookingDate } from './bookingDate';
 import { NO_REASON_MESSAGE } from './bookingRequest';
@@ -28,7 +28,7 @@ const book = () => fireEvent.press(screen.getByTestId('book-now'));
 describe('BookingForm', () => {
   it('books at once with the defaults and the moment the form was first shown', async () => {
     const fetchMock = stubFetch(() => json({ data: 'success' }));
-    await renderWithProviders(<FavoritesScreen />);
+    await renderWithProviders(<BookNowScreen />);
     const shown = formatBookingDate(controller().date);
     await book();
     await screen.findByText('Thank You!');
@@ -46,7 +46,7 @@ describe('BookingForm', () => {
 
   it('sends the chosen day, type and variation; the thank-you page goes back to the same choices', async () => {
     const fetchMock = stubFetch(() => json({ data: 'success' }));
-    await renderWithProviders(<FavoritesScreen />);
+    await renderWithProviders(<BookNowScreen />);
     await act(async () => {
       controller().selectDate(new Date(2026, 2, 6, 15, 20));
       controller().setMealType('Breakfast');
@@ -75,7 +75,7 @@ describe('BookingForm', () => {
     ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'Could not reach the canteen. Check your connection and try again.'],
   ])('%s: the message bar tells, the form leaves loading and keeps its choices', async (_case, answer, message) => {
     stubFetch(answer);
-    await renderWithProviders(<FavoritesScreen />);
+    await renderWithProviders(<BookNowScreen />);
     await act(async () => controller().setMealType('Lunch'));
     await book();
     await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(message));
@@ -88,7 +88,7 @@ describe('BookingForm', () => {
   it('shows progress and takes no second press while a booking is under way', async () => {
     let answer: (response: Response) => void = () => undefined;
     const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
-    await renderWithProviders(<FavoritesScreen />);
+    await renderWithProviders(<BookNowScreen />);
     await book();
     expect(screen.getByTestId('booking-progress')).toBeTruthy();
     expect(screen.getByTestId('book-now')).toBeDisabled();
@@ -100,16 +100,16 @@ describe('BookingForm', () => {
 
   it('keeps its choices when the page is built again within the same main screen', async () => {
     stubFetch(() => json({ data: 'success' }));
-    const first = await renderWithProviders(<FavoritesScreen />);
+    const first = await renderWithProviders(<BookNowScreen />);
     await act(async () => controller().setMealType('Special_Dinner'));
     await first.unmount();
-    await renderWithProviders(<FavoritesScreen />);
+    await renderWithProviders(<BookNowScreen />);
     expect(screen.getByTestId('meal-type')).toHaveTextContent(/Special_Dinner/);
   });
 
   it('starts afresh once the main screen that held it has gone', async () => {
     stubFetch(() => json({ data: 'success' }));
-    const MainRoute = routeHost({ name: '/mainScreen', screen: FavoritesScreen });
+    const MainRoute = routeHost({ name: '/mainScreen', screen: BookNowScreen });
     const view = await renderWithProviders(<MainRoute route={{ params: { owner: 'main-route' } }} />);
     await act(async () => controller().setMealType('Dinner'));
     await view.unmount();

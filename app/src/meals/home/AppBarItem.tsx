@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { photoAddress } from '../../server-api/photoAddress';
+import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { useLocale } from '../../shell/locale';
 import { Nav, useNav } from '../../shell/navigation';
 import { useScale } from '../../shell/scale';
@@ -26,7 +26,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   const nav = useNav();
   const s = useScale();
   const [isPhotoBroken, setPhotoBroken] = useState(false);
-  const address = photoAddress(photo);
+  const address = studentPhotoAddress(photo);
   const bellGap = language.languageCode === 'en' ? { marginRight: s.w(25) } : { marginLeft: s.w(25) };
 
   return (

@@ -45,7 +45,7 @@ function EntryRow({ title, icon, route, testID }: SettingsRowProps & { route: Ro
 }
 
 export function RowWithoutSwitchProfile({ title, icon }: SettingsRowProps) {
-  return <EntryRow title={title} icon={icon} route={Routes.profileSetting} testID="row-food-menu" />;
+  return <EntryRow title={title} icon={icon} route={Routes.menuPicture} testID="row-food-menu" />;
 }
 
 export function RowWithoutSwitchPassword({ title, icon }: SettingsRowProps) {
@@ -53,7 +53,7 @@ export function RowWithoutSwitchPassword({ title, icon }: SettingsRowProps) {
 }
 
 export function RowWithSwitchNotification({ title, icon }: SettingsRowProps) {
-  return <EntryRow title={title} icon={icon} route={Routes.deleteAcount} testID="row-close-account" />;
+  return <EntryRow title={title} icon={icon} route={Routes.deleteAccount} testID="row-close-account" />;
 }
 
 /** The whole row signs out. */

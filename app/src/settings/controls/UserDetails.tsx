@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image as PlainImage, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { photoAddress } from '../../server-api/photoAddress';
+import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { fontFace } from '../../shell/fonts';
 import { useObservable } from '../../shell/observable';
 import { useScale } from '../../shell/scale';
@@ -45,7 +45,7 @@ export function UserDetails({ controller }: { controller: SettingsController }) 
 function Avatar({ photo }: { photo: string }) {
   const [state, setState] = useState<{ photo: string; phase: 'loading' | 'shown' | 'failed' }>({ photo, phase: 'loading' });
   const current = state.photo === photo ? state.phase : 'loading';
-  const address = photoAddress(photo);
+  const address = studentPhotoAddress(photo);
   if (!address || current === 'failed') return <PlainImage source={PERSON} style={styles.fill} resizeMode="cover" accessible={false} />;
   return (
     <>

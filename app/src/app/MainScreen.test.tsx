@@ -1,13 +1,13 @@
 import { screen, fireEvent, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
-import { AuthController } from '../account/AuthController';
 import { setSettingsForTests } from '../server-api/settings';
 import { SettingsController } from '../settings/SettingsController';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { MyLocaleController } from '../shell/locale';
 import { Get } from '../shell/registry';
-import { MainController } from './MainController';
-import { MainScreen } from './MainScreen';
+import { MainController } from '../meals/MainController';
+import { MainScreen } from '../meals/MainScreen';
+import { TAB_PAGES } from './tabPages';
 
 const figures = {
   breakfast_package: 3,
@@ -27,10 +27,9 @@ beforeEach(async () => {
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
   await useMemoryStore({ token: 'tok', user_id: '4', name: 'Amina Yusuf', rollno: 'R12' });
   Get.lazyPut(ConnectionManagerController, () => new ConnectionManagerController());
-  Get.put(new AuthController());
   Get.put(new MyLocaleController());
   Get.put(new SettingsController());
-  Get.put(new MainController());
+  Get.put(new MainController(TAB_PAGES));
   fetchMock = stubFetch(async (url) =>
     url.endsWith('/api/meals')
       ? new Response(JSON.stringify(figures), { headers: { 'content-type': 'application/json' } })
