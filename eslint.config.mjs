@@ -22,4 +22,33 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   { files: ['**/*.test.{ts,tsx}', 'app/test/**'], languageOptions: { globals: { ...globals.jest } } },
+  // The app's folders depend one way: app/ -> features -> ui/ and server-api/ -> shell/.
+  ...appLayers(),
+  // Settings reach the server only through its config module.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/config.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'process', property: 'env', message: 'Read settings through server/src/config.ts.' }],
+    },
+  },
 );
+
+function appLayers() {
+  const features = ['account', 'meals', 'scan', 'settings', 'onboarding'];
+  const forbid = (folders, message) => ({
+    'no-restricted-imports': ['error', { patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message }] }],
+  });
+  return [
+    ...features.map((feature) => ({
+      files: [`app/src/${feature}/**/*.{ts,tsx}`],
+      rules: forbid(
+        ['app', ...features.filter((other) => other !== feature)],
+        'A feature imports only shell/, ui/ and server-api/; the app/ folder wires features together.',
+      ),
+    })),
+    { files: ['app/src/ui/**/*.{ts,tsx}'], rules: forbid(['app', 'server-api', ...features], 'ui/ builds on shell/ only.') },
+    { files: ['app/src/server-api/**/*.{ts,tsx}'], rules: forbid(['app', 'ui', ...features], 'server-api/ builds on shell/ only.') },
+    { files: ['app/src/shell/**/*.{ts,tsx}'], rules: forbid(['app', 'ui', 'server-api', ...features], 'shell/ is the kit: it imports no other folder.') },
+  ];
+}
