@@ -36,7 +36,11 @@ const config: ExpoConfig = {
     ],
     [
       'expo-image-picker',
-      { photosPermission: 'Mesaro uses your photo library so you can choose a profile photo when you register.' },
+      {
+        photosPermission: 'Mesaro uses your photo library so you can choose a profile photo when you register.',
+        // A profile photo needs no sound: Android builds must not ask for the microphone.
+        microphonePermission: false,
+      },
     ],
     'expo-secure-store',
     'expo-font',
