@@ -15,6 +15,7 @@ import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
 import { readTextOrAbsent, SharedPrefs } from '../shell/store';
 import { ThemeContext, ThemeController, ThemesApp } from '../shell/theme';
+import { StoreKeys } from '../shell/storeKeys';
 
 const Stack = createNativeStackNavigator();
 
@@ -23,7 +24,7 @@ let isConfigured = false;
 /** What building the app fixes for the whole run. */
 export function configureApp(): { firstRoute: string; firstParams: RouteParams } {
   const store = SharedPrefs.instance;
-  const firstRoute = readTextOrAbsent(store, 'token') !== undefined ? Routes.mainScreen : Routes.splashScreen;
+  const firstRoute = readTextOrAbsent(store, StoreKeys.token) !== undefined ? Routes.mainScreen : Routes.splashScreen;
   if (!isConfigured) {
     ControllerBinding.dependencies();
     setRouteTable(AppRoutes);

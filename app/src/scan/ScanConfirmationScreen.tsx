@@ -16,6 +16,7 @@ import { obtainStore, readTextOrAbsent } from '../shell/store';
 import { BadReplyError, getForm, parseJson } from '../server-api/http';
 import { appSettings } from '../server-api/settings';
 import { blockScreenshots } from './screenCapture';
+import { StoreKeys, type StoreKey } from '../shell/storeKeys';
 
 export const DASHBOARD_DELAY_MS = 10_000;
 export const COLOUR_FAILED = 'The colour of the day could not be loaded.';
@@ -92,18 +93,18 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
       const store = await obtainStore();
       let failed = false;
       try {
-        await store.setString('bgcolor', await fetchColourText());
+        await store.setString(StoreKeys.colourOfDay, await fetchColourText());
       } catch {
         failed = true;
       }
       if (!open) return;
-      const read = (key: string) => readTextOrAbsent(store, key);
-      const stored = read('bgcolor');
+      const read = (key: StoreKey) => readTextOrAbsent(store, key);
+      const stored = read(StoreKeys.colourOfDay);
       setShown({
         colour: !failed && stored && colourOfDay(stored) ? stored : DEFAULT_COLOUR,
-        name: read('name') ?? '',
-        photo: read('photo') ?? '',
-        hostel: read('hostel') ?? '____',
+        name: read(StoreKeys.name) ?? '',
+        photo: read(StoreKeys.photo) ?? '',
+        hostel: read(StoreKeys.hostel) ?? '____',
       });
       setColourFailed(failed);
       // Without the colour the staff need this page, so it stays until the student leaves it.

@@ -10,6 +10,7 @@ import {
 } from '../server-api/http';
 import { appSettings } from '../server-api/settings';
 import { showMessageBar } from '../shell/messageBarQueue';
+import { StoreKeys } from '../shell/storeKeys';
 
 /** What the camera hands us for one code it read. */
 export type CodeRead = { type: string; data?: string | null };
@@ -50,7 +51,7 @@ export function defaultScanDeps(openSuccess: (message: string) => void): ScanDep
     canteenCode: appSettings().canteenCode,
     now: () => new Date(),
     userId: () =>
-      (SharedPrefs.isInitialized ? readTextOrAbsent(SharedPrefs.instance, 'user_id') : undefined) ?? 'null',
+      (SharedPrefs.isInitialized ? readTextOrAbsent(SharedPrefs.instance, StoreKeys.userId) : undefined) ?? 'null',
     post: (fields) => postForm(`${appSettings().apiBase}/api/scan`, fields),
     show: showMessageBar,
     openSuccess,

@@ -2,6 +2,7 @@ import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
 import { BadReplyError, postJson, type JsonOptions } from './http';
 import { appSettings } from './settings';
 import { isObject, UserModel } from './User';
+import { StoreKeys, type StoreKey } from '../shell/storeKeys';
 
 /** Login refused with a status other than 200. */
 export class LoginRefusedError extends Error {
@@ -20,7 +21,7 @@ function replyObject(body: unknown): Record<string, unknown> {
 }
 
 const bearer = (store: PrefsStore | undefined) => ({
-  Authorization: `Bearer ${(store && readTextOrAbsent(store, 'token')) ?? 'null'}`,
+  Authorization: `Bearer ${(store && readTextOrAbsent(store, StoreKeys.token)) ?? 'null'}`,
 });
 
 /** The account calls. Made afresh for every call, bound to the opened store. */
@@ -41,14 +42,14 @@ export class AuthApi {
     if (!user) return model;
     // Our server hands out a session token; a peer that sends none gets the roll number, as before.
     const token = typeof body.token === 'string' && body.token !== '' ? body.token : user.rollno;
-    const entries: [string, string][] = [
-      ['token', token],
-      ['name', user.name],
-      ['rollno', user.rollno],
-      ['email', user.email],
-      ['photo', user.photo],
-      ['user_id', user.userId],
-      ['hostel', user.hostel],
+    const entries: [StoreKey, string][] = [
+      [StoreKeys.token, token],
+      [StoreKeys.name, user.name],
+      [StoreKeys.rollNumber, user.rollno],
+      [StoreKeys.email, user.email],
+      [StoreKeys.photo, user.photo],
+      [StoreKeys.userId, user.userId],
+      [StoreKeys.hostel, user.hostel],
     ];
     for (const [key, value] of entries) {
       this.store.setString(key, value).catch((error: unknown) => console.warn(`Could not save "${key}"`, error));
@@ -58,12 +59,12 @@ export class AuthApi {
 
   /** Ends the session on the server, then forgets the token whether or not that worked. */
   async logout(): Promise<void> {
-    const sent = readTextOrAbsent(this.store, 'token');
+    const sent = readTextOrAbsent(this.store, StoreKeys.token);
     try {
       await postJson(`${appSettings().accountApiBase}/auth/logout`, undefined, { headers: bearer(this.store) });
     } finally {
       // A student who signed in again meanwhile keeps the new session.
-      if (readTextOrAbsent(this.store, 'token') === sent) await this.store.remove('token');
+      if (readTextOrAbsent(this.store, StoreKeys.token) === sent) await this.store.remove(StoreKeys.token);
     }
   }
 

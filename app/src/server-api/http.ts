@@ -1,4 +1,5 @@
 import { SharedPrefs } from '../shell/store';
+import { StoreKeys } from '../shell/storeKeys';
 
 /** No call may leave a screen waiting for ever; a time-out counts as a connection failure. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -34,7 +35,7 @@ export type FormFields = ReadonlyArray<readonly [string, string]>;
 
 /** "Bearer " and the stored session token ("null" when there is none). */
 export function bearerHeader(): Record<string, string> {
-  const token = SharedPrefs.isInitialized ? SharedPrefs.instance.getString('token') : undefined;
+  const token = SharedPrefs.isInitialized ? SharedPrefs.instance.getString(StoreKeys.token) : undefined;
   return { Authorization: `Bearer ${token ?? 'null'}` };
 }
 

@@ -4,6 +4,7 @@ import { Nav } from '../shell/navigation';
 import { LoadingNotifier, Observable } from '../shell/observable';
 import { Routes } from '../shell/routeNames';
 import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
+import { StoreKeys, type StoreKey } from '../shell/storeKeys';
 
 /** The signed-in student's details for the settings tab, the password change, and logout. */
 export class SettingsController extends LoadingNotifier {
@@ -20,12 +21,12 @@ export class SettingsController extends LoadingNotifier {
 
   /** Reads the details from the store again (another student may have signed in since). */
   loadDetails(): void {
-    const text = (key: string) => readTextOrAbsent(this.store, key) ?? 'null';
-    this.studentName.value = text('name');
-    this.photo.value = text('photo');
-    this.rollNumber.value = text('rollno');
-    this.email.value = text('email');
-    this.userId.value = text('user_id');
+    const text = (key: StoreKey) => readTextOrAbsent(this.store, key) ?? 'null';
+    this.studentName.value = text(StoreKeys.name);
+    this.photo.value = text(StoreKeys.photo);
+    this.rollNumber.value = text(StoreKeys.rollNumber);
+    this.email.value = text(StoreKeys.email);
+    this.userId.value = text(StoreKeys.userId);
   }
 
   /** Ends the session without waiting for the server, and puts the login screen on top. */

@@ -3,6 +3,7 @@ import { getLocales } from 'expo-localization';
 import { arabic, english } from './translations';
 import { Observable } from './observable';
 import { SharedPrefs, readTextOrAbsent } from './store';
+import { StoreKeys } from './storeKeys';
 
 export type DisplayLanguage = { languageCode: string; countryCode?: string };
 
@@ -57,7 +58,7 @@ export function deviceLanguage(): DisplayLanguage {
 
 /** The stored "curruntLang" (code only) when there is one, else the device's language and country. */
 export function startLanguage(): DisplayLanguage {
-  const stored = readTextOrAbsent(SharedPrefs.instance, 'curruntLang');
+  const stored = readTextOrAbsent(SharedPrefs.instance, StoreKeys.language);
   return stored !== undefined ? { languageCode: stored } : deviceLanguage();
 }
 
@@ -65,7 +66,7 @@ export class MyLocaleController {
   readonly language = new Observable<string>('en');
 
   onInit(): void {
-    const stored = readTextOrAbsent(SharedPrefs.instance, 'curruntLang');
+    const stored = readTextOrAbsent(SharedPrefs.instance, StoreKeys.language);
     this.language.value = stored ?? deviceLanguage().languageCode;
   }
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
+import { StoreKeys, type StoreKey } from './storeKeys';
 
 export type StoreValue = string | boolean;
 
@@ -14,7 +15,7 @@ export type StoreBackend = {
 
 const PREFIX = 'mesaro:';
 // The session secret lives in the platform's keychain on phones; the web has none.
-const SECURE_KEYS = new Set(['token']);
+const SECURE_KEYS = new Set<string>([StoreKeys.token]);
 const SECURE_NAME = (key: string) => `mesaro_${key}`;
 
 export class StoreTypeError extends Error {
@@ -80,33 +81,33 @@ export class PrefsStore {
     this.#backend = backend;
   }
 
-  getString(key: string): string | undefined {
+  getString(key: StoreKey): string | undefined {
     const value = this.#entries.get(key);
     if (value !== undefined && typeof value !== 'string') throw new StoreTypeError(key, 'text');
     return value;
   }
 
-  getBool(key: string): boolean | undefined {
+  getBool(key: StoreKey): boolean | undefined {
     const value = this.#entries.get(key);
     if (value !== undefined && typeof value !== 'boolean') throw new StoreTypeError(key, 'boolean');
     return value;
   }
 
-  has(key: string): boolean {
+  has(key: StoreKey): boolean {
     return this.#entries.has(key);
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: StoreKey, value: string): Promise<void> {
     this.#entries.set(key, value);
     return this.#backend.write(key, value);
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: StoreKey, value: boolean): Promise<void> {
     this.#entries.set(key, value);
     return this.#backend.write(key, value);
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: StoreKey): Promise<void> {
     this.#entries.delete(key);
     return this.#backend.remove(key);
   }
@@ -154,7 +155,7 @@ export const SharedPrefs = {
 };
 
 /** Reads that must never stop the app: a wrong-typed entry counts as absent, with one warning. */
-export function readTextOrAbsent(store: PrefsStore, key: string): string | undefined {
+export function readTextOrAbsent(store: PrefsStore, key: StoreKey): string | undefined {
   try {
     return store.getString(key);
   } catch (error) {
@@ -163,7 +164,7 @@ export function readTextOrAbsent(store: PrefsStore, key: string): string | undef
   }
 }
 
-export function readBoolOrAbsent(store: PrefsStore, key: string): boolean | undefined {
+export function readBoolOrAbsent(store: PrefsStore, key: StoreKey): boolean | undefined {
   try {
     return store.getBool(key);
   } catch (error) {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { argb } from './colors';
 import { SharedPrefs, readBoolOrAbsent } from './store';
+import { StoreKeys } from './storeKeys';
 
 export const mainColor = argb(0xff5cb847);
 
@@ -70,7 +71,7 @@ const dark: AppTheme = {
 export const ThemesApp = { light, dark } as const;
 
 export class ThemeController {
-  readonly key = 'isDarkModes';
+  readonly key = StoreKeys.darkMode;
 
   getThemeDataFromBox(): boolean {
     return readBoolOrAbsent(SharedPrefs.instance, this.key) ?? false;

@@ -2,6 +2,7 @@ import { failureMessage, parseEnvelope, postForm, type FormFields } from '../../
 import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import { formatBookingDate, type LocalMoment } from './bookingDate';
+import { StoreKeys } from '../../shell/storeKeys';
 
 export const MEAL_TYPES = ['Breakfast', 'Lunch', 'Dinner', 'Special_Dinner'] as const;
 export const VARIATIONS = ['Veg', 'Non-Veg'] as const;
@@ -32,7 +33,7 @@ export function bookingFields(choice: BookingChoice, userId: string): FormFields
 export async function bookMeal(choice: BookingChoice): Promise<BookingOutcome> {
   try {
     const store = await obtainStore();
-    const userId = readTextOrAbsent(store, 'user_id') ?? '';
+    const userId = readTextOrAbsent(store, StoreKeys.userId) ?? '';
     const reply = await postForm(`${appSettings().apiBase}/api/book`, bookingFields(choice, userId));
     const envelope = parseEnvelope(reply.text);
     if (envelope.data === 'success') return { kind: 'booked' };

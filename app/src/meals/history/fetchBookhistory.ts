@@ -3,11 +3,12 @@ import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import type { Bookhistory } from './Bookhistory';
 import { parseBookhistory } from './parseBookhistory';
+import { StoreKeys } from '../../shell/storeKeys';
 
 /** The student's bookings, day by day, in the server's order; fails on any status but 200 or an unreadable reply. */
 export async function fetchBookhistory(): Promise<Bookhistory[]> {
   const store = await obtainStore();
-  const userId = readTextOrAbsent(store, 'user_id') ?? '';
+  const userId = readTextOrAbsent(store, StoreKeys.userId) ?? '';
   const reply = await postForm(`${appSettings().apiBase}/api/history`, [['user_id', userId]]);
   if (reply.status !== 200) throw new Error('Failed to load Details');
   return parseBookhistory(reply.text);

@@ -3,6 +3,7 @@ import { appSettings } from '../../server-api/settings';
 import { Notifier } from '../../shell/observable';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import { getpercent } from './getpercent';
+import { StoreKeys } from '../../shell/storeKeys';
 
 export const MEALS = ['breakfast', 'lunch', 'dinner', 'special_dinner'] as const;
 export type Meal = (typeof MEALS)[number];
@@ -42,9 +43,9 @@ export class DashboardController extends Notifier {
     this.notify();
     try {
       const store = await obtainStore();
-      const userId = readTextOrAbsent(store, 'user_id') ?? 'null';
-      const name = readTextOrAbsent(store, 'name');
-      const photo = readTextOrAbsent(store, 'photo');
+      const userId = readTextOrAbsent(store, StoreKeys.userId) ?? 'null';
+      const name = readTextOrAbsent(store, StoreKeys.name);
+      const photo = readTextOrAbsent(store, StoreKeys.photo);
       const reply = await postForm(`${appSettings().apiBase}/api/meals`, [['user_id', userId]]);
       const body = parseEnvelope(reply.text);
       let figures: Figures;

@@ -8,6 +8,7 @@ import { useScale } from '../../shell/scale';
 import { readTextOrAbsent } from '../../shell/store';
 import { useAppTheme } from '../../shell/theme';
 import type { SettingsController } from '../SettingsController';
+import { StoreKeys } from '../../shell/storeKeys';
 
 const PERSON = require('../../../assets/icons/person.png');
 
@@ -18,8 +19,8 @@ export function UserDetails({ controller }: { controller: SettingsController }) 
   const rollNumber = useObservable(controller.rollNumber);
   const { isDark, colors } = useAppTheme();
   const s = useScale();
-  const hasName = readTextOrAbsent(controller.store, 'name') !== undefined;
-  const hasRollNumber = readTextOrAbsent(controller.store, 'rollno') !== undefined;
+  const hasName = readTextOrAbsent(controller.store, StoreKeys.name) !== undefined;
+  const hasRollNumber = readTextOrAbsent(controller.store, StoreKeys.rollNumber) !== undefined;
   const text = { color: colors.mainText, fontFamily: fontFace('Roboto', 'normal') };
   const nameText = hasName ? name : 'unknown';
   const rollText = hasRollNumber ? `Roll No: ${rollNumber}` : 'unknown';

@@ -1,6 +1,7 @@
 import { failureMessage, parseEnvelope, postForm } from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
+import { StoreKeys } from '../../shell/storeKeys';
 
 export const DELETED_MESSAGE = 'Your Account deleted';
 export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in any more. Please log in again.';
@@ -12,7 +13,7 @@ export type DeletionOutcome = { deleted: boolean; message: string };
 export async function requestDeletion(): Promise<DeletionOutcome> {
   try {
     const store = await obtainStore();
-    const userId = readTextOrAbsent(store, 'user_id');
+    const userId = readTextOrAbsent(store, StoreKeys.userId);
     if (userId === undefined) return { deleted: false, message: NOT_SIGNED_IN_MESSAGE };
     const reply = await postForm(`${appSettings().apiBase}/api/deleteaccount`, [['user_id', userId]]);
     const envelope = parseEnvelope(reply.text);
