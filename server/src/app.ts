@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -26,12 +27,16 @@ import { bookingRoutes } from './routes/booking.ts';
 import { historyRoutes } from './routes/history.ts';
 import { scanRoutes } from './routes/scan.ts';
 import { registrationRoutes } from './routes/registration.ts';
+import { adminRoutes } from './routes/admin/index.ts';
+import { CONSOLE_DIST, consolePage } from './routes/consolePage.ts';
 
 export type BuildOptions = {
   /** An open database; otherwise config.databaseUrl is opened (and closed with the app). */
   db?: Database;
   mailer?: Mailer;
   logger?: FastifyServerOptions['logger'];
+  /** The console's build, served at /console (default: console/dist of this repository). */
+  consoleRoot?: string;
 };
 
 /** One short line per request, instead of Fastify's two JSON lines. */
@@ -100,6 +105,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return jsonParser(request, String(body), done);
   });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(cookie);
   await app.register(swagger, {
     openapi: {
       info: { title: 'Mesaro canteen server', version: '1.0.0' },
@@ -136,6 +142,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registrationRoutes(app, ctx);
   mediaRoutes(app, ctx);
   await counterRoutes(app, ctx);
+  await adminRoutes(app, ctx);
+  consolePage(app, options.consoleRoot ?? CONSOLE_DIST);
 
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 

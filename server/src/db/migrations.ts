@@ -112,6 +112,76 @@ export const MIGRATIONS: Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    name: 'staff, staff sessions, audit log and top-up ledger',
+    up: (d) => [
+      `CREATE TABLE staff (
+        id ${id(d)},
+        name TEXT NOT NULL,
+        email TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('manager', 'counter', 'kitchen')),
+        password_hash TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      )`,
+      `CREATE TABLE staff_sessions (
+        token_hash TEXT PRIMARY KEY,
+        staff_id BIGINT NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX staff_sessions_staff ON staff_sessions (staff_id)`,
+      // No foreign key to staff: an entry outlives its author, and nothing may rewrite it.
+      `CREATE TABLE audit_log (
+        id ${id(d)},
+        at BIGINT NOT NULL,
+        staff_id BIGINT NOT NULL,
+        staff_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        entity TEXT NOT NULL,
+        entity_id TEXT,
+        summary TEXT NOT NULL DEFAULT '',
+        before_json TEXT,
+        after_json TEXT
+      )`,
+      `CREATE INDEX audit_log_at ON audit_log (at)`,
+      `CREATE INDEX audit_log_staff ON audit_log (staff_id, at)`,
+      `CREATE INDEX audit_log_entity ON audit_log (entity, entity_id)`,
+      ...(d === 'sqlite'
+        ? [
+            `CREATE TRIGGER audit_log_no_update BEFORE UPDATE ON audit_log
+             BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END`,
+            `CREATE TRIGGER audit_log_no_delete BEFORE DELETE ON audit_log
+             BEGIN SELECT RAISE(ABORT, 'the audit log is append-only'); END`,
+          ]
+        : [
+            `CREATE FUNCTION audit_log_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+             BEGIN RAISE EXCEPTION 'the audit log is append-only'; END $$`,
+            `CREATE TRIGGER audit_log_append_only BEFORE UPDATE OR DELETE ON audit_log
+             FOR EACH ROW EXECUTE FUNCTION audit_log_append_only()`,
+          ]),
+      // The balance is the sum of its entries; students.topup keeps that sum, moved in the same transaction.
+      `CREATE TABLE topups (
+        id ${id(d)},
+        student_id BIGINT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        amount BIGINT NOT NULL,
+        balance BIGINT NOT NULL CHECK (balance >= 0),
+        reason TEXT NOT NULL,
+        staff_id BIGINT,
+        staff_name TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX topups_student ON topups (student_id, id)`,
+      `INSERT INTO topups (student_id, amount, balance, reason, staff_id, staff_name, created_at)
+       SELECT id, topup, topup, 'Balance before the ledger', NULL, 'system', created_at FROM students WHERE topup <> 0`,
+      `CREATE INDEX students_name ON students (lower(name))`,
+      `CREATE INDEX students_hostel ON students (hostel)`,
+      `CREATE INDEX students_department ON students (department_id)`,
+      `CREATE INDEX students_year ON students (study_year)`,
+      `CREATE INDEX packages_meal ON packages (meal)`,
+    ],
+  },
 ];
 
 /** Applies the migrations not yet recorded; returns true when the database was new. */

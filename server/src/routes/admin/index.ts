@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Context } from '../../context.ts';
+import { staffGuard } from './guard.ts';
+import { BadQuery } from './list.ts';
+import { refuseFields } from './scope.ts';
+import { sessionRoutes } from './session.ts';
+import { studentRoutes } from './students.ts';
+import { studentImportRoutes } from './studentImport.ts';
+import { packageRoutes } from './packages.ts';
+import { topupRoutes } from './topups.ts';
+import { staffRoutes } from './staff.ts';
+import { auditRoutes } from './audit.ts';
+
+/** The console's API under /api/admin: staff sessions only, every route with its roles. */
+export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  await app.register(async (scope) => {
+    const r = scope.withTypeProvider<TypeBoxTypeProvider>();
+    r.decorateRequest('staff', null);
+    r.addHook('onRequest', staffGuard(ctx));
+    r.setErrorHandler((err, request, reply) => {
+      if (err instanceof BadQuery) return refuseFields(reply, 400, err.message);
+      return app.errorHandler(err, request, reply);
+    });
+    sessionRoutes(r, ctx);
+    studentImportRoutes(r, ctx);
+    studentRoutes(r, ctx);
+    packageRoutes(r, ctx);
+    topupRoutes(r, ctx);
+    staffRoutes(r, ctx);
+    auditRoutes(r, ctx);
+  });
+}

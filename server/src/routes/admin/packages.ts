@@ -1,0 +1,174 @@
+import { Type } from 'typebox';
+import type { Context } from '../../context.ts';
+import { audit } from '../../db/audit.ts';
+import {
+  countStudents,
+  packageId,
+  packagesOfMany,
+  parsePackageId,
+  renewPackages,
+  type StudentFilter,
+} from '../../db/studentList.ts';
+import { setPackage, studentById } from '../../db/students.ts';
+import { LOOK_UP, MANAGER, staffOf } from './guard.ts';
+import { ListQuery, MAX_PAGE, listReply, readList } from './list.ts';
+import { refuseFields, type AdminScope } from './scope.ts';
+import { MealSchema, PackageRecord, Refusals } from './schemas.ts';
+
+const tags = ['admin: packages'];
+
+const PackageFilter = Type.Object(
+  {
+    student_id: Type.Optional(Type.Integer({ minimum: 1 })),
+    id: Type.Optional(
+      Type.Union([Type.String({ maxLength: 40 }), Type.Array(Type.String({ maxLength: 40 }), { maxItems: MAX_PAGE })]),
+    ),
+  },
+  { additionalProperties: false },
+);
+
+const Count = Type.Integer({ minimum: 0, maximum: 100_000 });
+
+/** The students a bulk renewal reaches: all, or the console's current student filter. */
+const RenewFilter = Type.Object(
+  {
+    q: Type.Optional(Type.String({ maxLength: 100 })),
+    hostel: Type.Optional(Type.String({ maxLength: 60 })),
+    department_id: Type.Optional(Type.Integer({ minimum: 1 })),
+    study_year: Type.Optional(Type.String({ maxLength: 20 })),
+  },
+  { additionalProperties: false },
+);
+
+export function packageRoutes(r: AdminScope, ctx: Context): void {
+  const { db, config } = ctx;
+  const now = () => config.now().getTime();
+
+  r.get(
+    '/api/admin/packages',
+    {
+      config: { access: LOOK_UP },
+      schema: {
+        tags,
+        summary: "Packages by student (filter student_id) or by id ('<student>-<meal>')",
+        querystring: ListQuery,
+        response: { 200: Type.Array(PackageRecord), ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const { filter, first } = readList(request.query, { id: 'id' }, ['id', 'ASC'], PackageFilter);
+      const wanted = filter.id === undefined ? [] : Array.isArray(filter.id) ? filter.id : [filter.id];
+      const parsed = wanted.map(parsePackageId).filter((p) => p !== undefined);
+      const studentIds = filter.student_id !== undefined ? [filter.student_id] : [...new Set(parsed.map((p) => p.studentId))];
+      let rows = await packagesOfMany(db, studentIds);
+      if (filter.id !== undefined) rows = rows.filter((p) => wanted.includes(p.id));
+      return listReply(reply, 'packages', first, rows, rows.length);
+    },
+  );
+
+  r.get(
+    '/api/admin/packages/:id',
+    {
+      config: { access: LOOK_UP },
+      schema: {
+        tags,
+        summary: 'One package',
+        params: Type.Object({ id: Type.String({ maxLength: 40 }) }),
+        response: { 200: PackageRecord, ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const key = parsePackageId(request.params.id);
+      const row = key && (await packagesOfMany(db, [key.studentId])).find((p) => p.meal === key.meal);
+      if (!row) return refuseFields(reply, 404, 'There is no such package.');
+      return row;
+    },
+  );
+
+  r.put(
+    '/api/admin/packages/:id',
+    {
+      config: { access: MANAGER },
+      schema: {
+        tags,
+        summary: "Set a student's package of one meal kind",
+        params: Type.Object({ id: Type.String({ maxLength: 40 }) }),
+        body: Type.Object({ remaining: Count, used: Count }),
+        response: { 200: PackageRecord, ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const key = parsePackageId(request.params.id);
+      const student = key && (await studentById(db, key.studentId));
+      if (!key || !student) return refuseFields(reply, 404, 'There is no such package.');
+      const by = staffOf(request);
+      return db.transaction(async (tx) => {
+        const before = (await packagesOfMany(tx, [key.studentId])).find((p) => p.meal === key.meal);
+        await setPackage(tx, key.studentId, key.meal, request.body.remaining, request.body.used);
+        const after = (await packagesOfMany(tx, [key.studentId])).find((p) => p.meal === key.meal);
+        await audit(
+          tx,
+          by,
+          {
+            action: 'update',
+            entity: 'package',
+            entityId: packageId(key.studentId, key.meal),
+            summary: `${student.name}: ${key.meal}`,
+            before: before && { used: before.used, remaining: before.remaining },
+            after: after && { used: after.used, remaining: after.remaining },
+          },
+          now(),
+        );
+        return after as NonNullable<typeof after>;
+      });
+    },
+  );
+
+  r.post(
+    '/api/admin/packages/renew',
+    {
+      config: { access: MANAGER },
+      schema: {
+        tags,
+        summary: 'Bulk renew: set remaining (and reset used) of one meal kind for all or the filtered students',
+        description: 'With "preview": true nothing changes; the reply says how many students would.',
+        body: Type.Object({
+          meal: MealSchema,
+          remaining: Count,
+          reset_used: Type.Boolean(),
+          filter: RenewFilter,
+          preview: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: Type.Object({ count: Type.Integer(), changed: Type.Boolean() }), ...Refusals },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const filter: StudentFilter = {
+        q: b.filter.q,
+        hostel: b.filter.hostel,
+        departmentId: b.filter.department_id,
+        studyYear: b.filter.study_year,
+      };
+      if (b.preview) return { count: await countStudents(db, filter), changed: false };
+      const by = staffOf(request);
+      return db.transaction(async (tx) => {
+        const before = await renewPackages(tx, filter, b.meal, b.remaining, b.reset_used);
+        await audit(
+          tx,
+          by,
+          {
+            action: 'renew',
+            entity: 'package',
+            entityId: b.meal,
+            summary: `${b.meal}: ${b.remaining} remaining${b.reset_used ? ', used reset' : ''} for ${before.length} student(s)`,
+            before: { filter: b.filter, students: before.map((p) => [p.student_id, p.used, p.remaining]) },
+            after: { meal: b.meal, remaining: b.remaining, reset_used: b.reset_used, count: before.length },
+          },
+          now(),
+        );
+        return { count: before.length, changed: true };
+      });
+    },
+  );
+}
