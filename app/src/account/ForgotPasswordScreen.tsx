@@ -22,7 +22,7 @@ export function ForgotPasswordScreen() {
   const email = useTextHolder();
   const form = useFormHandle();
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { trOrAsIs } = useLocale();
   const s = useScale();
   useNotifier(controller);
 
@@ -53,7 +53,7 @@ export function ForgotPasswordScreen() {
             form={form}
             validator={(text) => {
               const message = resetValidators.email(text);
-              return message && tr(message);
+              return message && trOrAsIs(message);
             }}
             testID="reset-email"
           />

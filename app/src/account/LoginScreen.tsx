@@ -23,13 +23,13 @@ const HINT = argb(0xffc2bdbd);
 export function LoginScreen() {
   const controller = useController(AuthController);
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const s = useScale();
   const form = useFormHandle();
   const email = useTextHolder();
   const password = useTextHolder();
 
-  const translated = (message: string | undefined) => (message === undefined ? undefined : tr(message));
+  const translated = (message: string | undefined) => (message === undefined ? undefined : trOrAsIs(message));
   const submit = () => {
     if (!form.validate()) return;
     void controller.login(email.text.trim(), password.text);

@@ -4,6 +4,7 @@ import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useController, type RouteScreenProps } from '../shell/navigation';
+import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
@@ -14,7 +15,7 @@ import { ResetSubmit } from './reset/ResetSubmit';
 import { resetValidators } from '../ui/validators';
 
 /** Reset step 3: the new password twice; the code and address come in the route arguments. */
-export function NewPasswordScreen({ args }: RouteScreenProps) {
+export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPasswordScreen>) {
   const controller = useController(AuthController);
   const confirmation = useTextHolder();
   const password = useTextHolder();

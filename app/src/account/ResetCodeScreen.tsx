@@ -5,6 +5,7 @@ import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController, type RouteScreenProps } from '../shell/navigation';
+import { Routes } from '../shell/routeNames';
 import { useNotifier } from '../shell/observable';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
@@ -15,12 +16,12 @@ import { ResetSubmit } from './reset/ResetSubmit';
 import { resetValidators } from '../ui/validators';
 
 /** Reset step 2: the six-character code the server sent; the address of step 1 goes along with it. */
-export function ResetCodeScreen({ args }: RouteScreenProps) {
+export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCodeScreen>) {
   const controller = useController(AuthController);
   const form = useFormHandle();
   const code = useTextHolder();
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { trOrAsIs } = useLocale();
   const s = useScale();
   useNotifier(controller);
 
@@ -45,7 +46,7 @@ export function ResetCodeScreen({ args }: RouteScreenProps) {
             form={form}
             validator={(text) => {
               const message = resetValidators.code(text);
-              return message && tr(message);
+              return message && trOrAsIs(message);
             }}
             testID="reset-code"
           />

@@ -14,9 +14,9 @@ type MainTabBarProps = BottomTabBarProps & { controller: MainController };
 /** Icons over labels, and a green bar that slides over the selected tab. */
 export function MainTabBar({ state, navigation, controller }: MainTabBarProps) {
   const { colors, isDark } = useAppTheme();
-  const { tr, isRtl } = useLocale();
+  const { trOrAsIs, isRtl } = useLocale();
   const { width: screenWidth } = useWindowDimensions();
-  const items = controller.navBarsItems(tr, isDark);
+  const items = controller.navBarsItems(trOrAsIs, isDark);
   const [rowWidth, setRowWidth] = useState(screenWidth * 0.9);
   const tabWidth = rowWidth / items.length;
   const slide = useRef(new Animated.Value(state.index)).current;

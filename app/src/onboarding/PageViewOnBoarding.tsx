@@ -11,7 +11,7 @@ export type PageViewOnBoardingProps = { index: number };
 export function PageViewOnBoarding({ index }: PageViewOnBoardingProps) {
   const s = useScale();
   const { colors } = useAppTheme();
-  const { language, tr } = useLocale();
+  const { language, trOrAsIs } = useLocale();
   const page = onBoardingList[index]!;
   const isEnglish = language.languageCode.toLowerCase() === 'en';
   return (
@@ -33,7 +33,7 @@ export function PageViewOnBoarding({ index }: PageViewOnBoardingProps) {
           textAlign: 'center',
         }}
       >
-        {tr(tr(page.title))}
+        {trOrAsIs(trOrAsIs(page.title))}
       </Text>
       <View style={{ height: s.h(30) }} />
       <Text
@@ -44,7 +44,7 @@ export function PageViewOnBoarding({ index }: PageViewOnBoardingProps) {
           textAlign: 'center',
         }}
       >
-        {tr(page.text)}
+        {trOrAsIs(page.text)}
       </Text>
     </View>
   );

@@ -16,9 +16,9 @@ import { LogoContainer } from '../ui/LogoContainer';
 export const SplashScreen = memo(function SplashScreen(_props: RouteScreenProps) {
   const s = useScale();
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const nav = useNav();
-  const tagline = tr(`Mesaro Quality food made by people \n with care, ${appSettings().canteenCity}`);
+  const tagline = trOrAsIs(`Mesaro Quality food made by people \n with care, ${appSettings().canteenCity}`);
   return (
     <SafeAreaView testID="splash-screen" style={{ flex: 1, backgroundColor: colors.page }}>
       {/* Scrolls only where a short screen cannot hold the column. */}

@@ -29,10 +29,10 @@ export function ChangePasswordScreen() {
   const confirmation = useTextHolder();
   const form = useFormHandle();
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const s = useScale();
 
-  const translated = (message: string | undefined) => (message === undefined ? undefined : tr(message));
+  const translated = (message: string | undefined) => (message === undefined ? undefined : trOrAsIs(message));
   const submit = () => {
     if (!form.validate()) return;
     void controller.changePassword(oldPassword.text.trim(), newPassword.text);

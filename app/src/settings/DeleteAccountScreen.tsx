@@ -28,7 +28,7 @@ const TEXTS: ReadonlyArray<{ text: string; size: number; color: string }> = [
 export function DeleteAccountScreen() {
   const controller = useController(SettingsController);
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { trOrAsIs } = useLocale();
   const deletion = useSingleRequest();
   const isSending = deletion.isSending;
 
@@ -42,7 +42,7 @@ export function DeleteAccountScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <BackTitleBar title={tr('Delete Account')} faded />
+      <BackTitleBar title={trOrAsIs('Delete Account')} faded />
       <View style={styles.body}>
         {TEXTS.map(({ text, size, color }) => (
           <View key={text} style={styles.block}>

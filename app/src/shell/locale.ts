@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { getLocales } from 'expo-localization';
-import { arabic, english } from './translations';
+import { arabic, english, type TranslationKey } from './translations';
 import { Observable } from './observable';
 import { SharedPrefs, readTextOrAbsent } from './store';
 import { StoreKeys } from './storeKeys';
@@ -71,10 +71,18 @@ export class MyLocaleController {
   }
 }
 
-export type LocaleState = { language: DisplayLanguage; isRtl: boolean; tr: (key: string) => string };
+export type LocaleState = {
+  language: DisplayLanguage;
+  isRtl: boolean;
+  /** a text of the translation table */
+  tr: (key: TranslationKey) => string;
+  /** a text the table may lack (a server's message, a label left in English): shown as it is then */
+  trOrAsIs: (text: string) => string;
+};
 
 export function localeState(language: DisplayLanguage): LocaleState {
-  return { language, isRtl: isRightToLeft(language), tr: (key) => translate(key, language) };
+  const trOrAsIs = (text: string) => translate(text, language);
+  return { language, isRtl: isRightToLeft(language), tr: trOrAsIs, trOrAsIs };
 }
 
 export const LocaleContext = createContext<LocaleState>(localeState(fallbackLanguage));

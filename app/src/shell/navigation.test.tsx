@@ -15,14 +15,14 @@ class LoginController {
 class SettingsController {}
 
 const routes: RouteEntry[] = [
-  { name: '/splash', screen: () => <Text>splash</Text> },
+  { name: '/splashScreen', screen: () => <Text>splash</Text> },
   {
-    name: '/login',
+    name: '/loginScreen',
     screen: () => <Text>login {Get.find(LoginController).inits}</Text>,
     bindings: { dependencies: () => void Get.put(new LoginController()) },
   },
   {
-    name: '/main',
+    name: '/mainScreen',
     screen: () => <Text>main</Text>,
     bindings: [
       { dependencies: () => void Get.put(new LoginController()) },
@@ -44,7 +44,7 @@ async function renderRoutes() {
             key={entry.name}
             name={entry.name}
             component={routeHost(entry) as React.ComponentType}
-            initialParams={entry.name === '/splash' ? { owner: first } : undefined}
+            initialParams={entry.name === '/splashScreen' ? { owner: first } : undefined}
           />
         ))}
       </Stack.Navigator>
@@ -58,15 +58,15 @@ beforeEach(() => Get.resetForTests());
 
 test('a route opened on top keeps the one below and its controller; leaving removes only its own', async () => {
   await renderRoutes();
-  await act(async () => Nav.toNamed('/login'));
+  await act(async () => Nav.toNamed('/loginScreen'));
   const login = Get.find(LoginController);
-  await act(async () => Nav.toNamed('/main'));
-  expect(stackNames()).toEqual(['/splash', '/login', '/main']);
+  await act(async () => Nav.toNamed('/mainScreen'));
+  expect(stackNames()).toEqual(['/splashScreen', '/loginScreen', '/mainScreen']);
   expect(Get.find(LoginController)).toBe(login);
   expect(login.inits).toBe(1);
 
   await act(async () => Nav.back());
-  expect(currentRouteName()).toBe('/login');
+  expect(currentRouteName()).toBe('/loginScreen');
   expect(Get.isRegistered(SettingsController)).toBe(false);
   expect(Get.find(LoginController)).toBe(login);
   expect(screen.getByText('login 1')).toBeTruthy();
@@ -74,21 +74,21 @@ test('a route opened on top keeps the one below and its controller; leaving remo
 
 test('the same route again does nothing; an unknown route only reaches the console', async () => {
   await renderRoutes();
-  await act(async () => Nav.toNamed('/login'));
-  await act(async () => Nav.toNamed('/login'));
-  expect(stackNames()).toEqual(['/splash', '/login']);
+  await act(async () => Nav.toNamed('/loginScreen'));
+  await act(async () => Nav.toNamed('/loginScreen'));
+  expect(stackNames()).toEqual(['/splashScreen', '/loginScreen']);
 
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await act(async () => Nav.toNamed('/searchScreen'));
-  expect(stackNames()).toEqual(['/splash', '/login']);
+  expect(stackNames()).toEqual(['/splashScreen', '/loginScreen']);
   expect(log).toHaveBeenCalledWith(expect.stringContaining('/searchScreen'));
   log.mockRestore();
 });
 
 test('replacing a route removes it and its registrations', async () => {
   await renderRoutes();
-  await act(async () => Nav.toNamed('/login'));
-  await act(async () => Nav.offNamed('/splash'));
-  expect(stackNames()).toEqual(['/splash', '/splash']);
+  await act(async () => Nav.toNamed('/loginScreen'));
+  await act(async () => Nav.offNamed('/splashScreen'));
+  expect(stackNames()).toEqual(['/splashScreen', '/splashScreen']);
   expect(Get.isRegistered(LoginController)).toBe(false);
 });

@@ -7,16 +7,31 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { Get, type ControllerType } from './registry';
+import { Routes, type RouteName } from './routeNames';
 
 /** A binding registers the controllers a route's screen will look up. */
 export type Binding = { dependencies(): void };
 
 export type RouteArgs = Readonly<Record<string, string>>;
-export type RouteScreenProps = { args?: RouteArgs };
+
+/** The arguments of the routes that take some; every other route takes none. */
+export type RouteArgsOf = {
+  [Routes.resetCodeScreen]: { readonly email: string };
+  [Routes.newPasswordScreen]: { readonly code: string; readonly email: string };
+};
+
+/** What a screen receives: absent when its route was opened without arguments (a reload on the web). */
+export type RouteScreenProps<N extends RouteName = RouteName> = {
+  args?: N extends keyof RouteArgsOf ? Partial<RouteArgsOf[N]> : undefined;
+};
+
+/** The argument list `toNamed` and `offNamed` take for a route. */
+type ArgsFor<N extends RouteName> = N extends keyof RouteArgsOf ? [args: RouteArgsOf[N]] : [];
 
 export type RouteEntry = {
   name: string;
-  screen: ComponentType<RouteScreenProps>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own route's arguments
+  screen: ComponentType<RouteScreenProps<any>>;
   bindings?: Binding | readonly Binding[];
   /** controllers an earlier route registered that this screen looks up when it is made */
   requires?: readonly ControllerType<unknown>[];
@@ -76,15 +91,15 @@ function pagePush(navigation: NavigationProp<ParamListBase>, factory: () => Reac
 /** Navigation for code outside screens (controllers): named routes cover the whole app. */
 export const Nav = {
   /** Open a named route on top of the current screen; the same route again does nothing. */
-  toNamed(name: string, args?: RouteArgs): void {
+  toNamed<N extends RouteName>(name: N, ...args: ArgsFor<N>): void {
     if (!rootNavigation.isReady() || currentRouteName() === name) return;
-    const params = prepare(name, args);
+    const params = prepare(name, args[0]);
     if (params) rootNavigation.dispatch(StackActions.push(name, params));
   },
   /** Remove the current screen and open a named route in its place. */
-  offNamed(name: string, args?: RouteArgs): void {
+  offNamed<N extends RouteName>(name: N, ...args: ArgsFor<N>): void {
     if (!rootNavigation.isReady()) return;
-    const params = prepare(name, args);
+    const params = prepare(name, args[0]);
     if (params) rootNavigation.dispatch(StackActions.replace(name, params));
   },
   /** Return to the previous screen. */

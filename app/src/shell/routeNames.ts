@@ -17,6 +17,8 @@ export const Routes = {
   myOrdersScreen: '/myOrdersScreen',
   deleteAccount: '/deleteAcount',
   changePassword: '/changePassword',
+  /** the home bar's search button names it, but no search was ever built: opening it logs and does nothing */
+  searchScreen: '/searchScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,75 +1,79 @@
 // The fixed translation table: English keys and their Arabic texts. Every space and line break counts.
-export const arabic: Readonly<Record<string, string>> = {
-  "Log in": "تسجيل دخول",
-  "I already have an account. ": "لدي حساب بالفعل.",
-  "Beautiful eCommerce app for \n resturant": "تطبيق تجارة إلكترونية جميل للمطاعم",
-  "Let's get Started": "هيا بنا نبدأ",
-  "Skip": "تخطي",
-  "Next": "التالي",
-  "Get Start": "ابدأ",
-  "search for favourit food \n near you": "البحث عن طعامك المفضل \n بالقرب منك",
-  "order your customized \n items": "اطلب العناصر المخصصة \n  الخاصة بك",
-  "Fast delievery to your \n place": "توصيل سريع إلى  مكانك",
-  "Achieve more of your long-term \n goals in less time and stay on \n top of your important food in \n one place.": "حقق المزيد من أهدافك طويلة المدى \n في وقت أقل وابقَ على قمة \n طعامك المهم في مكان واحد.",
-  "Organize Your food are \n automatically sorted views to \n help you focus on your most \n  important things.": "تنظيم طعامك هي  طرق \n  عرض مصنفة تلقائيًا لمساعدتك في التركيز \n  على الأشياء الأكثر أهمية.",
-  "Organize Your food are \n automatically sorted views to \n help you focus on your most \n important things.": "تنظيم طعامك هي  طرق عرض \n مصنفة تلقائيًا  لمساعدتك في التركيز \n  على الأشياء  الأكثر أهمية.",
-  "Login": "دخول",
-  "Good to see you back!": "جيد أن نرى كم مرة أخرى!",
-  "Invalid email": "بريد إلكتروني خاطئ",
-  "Email": "البريد الإلكتروني",
-  "Password should be longer or equal to 6 characters": "كلمة المرور يجب أن تكون أطول أو تساوي 6 أحرف",
-  "Password": "كلمة المرور",
-  "Forgot Password?": "هل نسيت كلمة السر؟",
-  "I don't have an account. ": "ليس لدي حساب.",
-  "Sign up": "تسجيل حساب",
-  "Login with": "الدخول ب",
-  "Creat a new account": "انشاء حساب جديد",
-  "Enter valid name": "أدخل اسمًا صالحًا",
-  "Full name": "الاسم الكامل",
-  "Mobile Number must be of 10 digit": "رقم الجوال يجب أن يتكون من 10 أرقام",
-  "Phone number": "رقم الهاتف",
-  "Register": "تسجيل",
-  "Search for a food or resurant": "ابحث عن طعام أو مطعم",
-  "Resturant": "المطاعم",
-  "SeeMore": "رؤية المزيد",
-  "Popular foods": "الأطعمة الشعبية",
-  "Orders": "الطلبات",
-  "Address": "العناوين",
-  "Manage Profile": "الملف الشخصي",
-  "Change Password": "غير كلمة السر",
-  "Notification": "الاشعارات",
-  "Theme Mode": "وضع السمة",
-  "Logout": "تسجيل الخروج",
-  "Language": "اللغة",
-  "Home": "الرئيسية",
-  "Cart": "السلة",
-  "Favorites": "المفضلة",
-  "Setting": "الاعدادات",
-  "Save": "حفظ",
-  "Please enter your old and new password to change your password": "من فضلك ادخل كلمة المرور القديمة والجديدة لتغيير كلمة المرور ",
-  "Empty": "فارغ",
-  "Old Password": "كلمة المرور القديمة",
-  "Not Match": "غير متوافق",
-  "Confirm Password": " تأكيد كلمة المرور",
-  "Update Password": "تحديث كلمة المرور",
-  "Offer": "العروض",
-  "No Favorite Foods": "لا يوجدأطعمة بالمفضلة",
-  "Order": "طلب",
-  "Delete": "حذف",
-  "Your Carts": "السلة الخاصة بك ",
-  "Checkout": "الدفع",
-  "Shipping": "شحن",
-  "Total Price": "السعر الكلي",
-  "Review Product": "مراجعة المنتج",
-  "See More": "شاهد المزيد",
-  "Description": "وصف",
-  "Add to Cart": "أضف إلى السلة",
-  "Category": "فئة",
-  "Resturants": "مطاعم",
-  "No Foods In Cart": "لا توجد أغذية في عربة التسوق",
-  "You must open an account": "يجب أن تقوم بفتح حساب",
-  "There are no reviews yet": "لا يوجد تقيمات بعد",
-};
+// Each entry names the modules that show it; entries no screen uses stay, the table is kept whole.
+export const arabic = {
+  "Log in": "تسجيل دخول",  // BottomRow
+  "I already have an account. ": "لدي حساب بالفعل.",  // BottomRow, HaveAccountText
+  "Beautiful eCommerce app for \n resturant": "تطبيق تجارة إلكترونية جميل للمطاعم",  // no screen uses it
+  "Let's get Started": "هيا بنا نبدأ",  // SplashScreen
+  "Skip": "تخطي",  // OnBoardingRow
+  "Next": "التالي",  // OnBoardingController, OnBoardingRow, ResetCodeScreen
+  "Get Start": "ابدأ",  // OnBoardingColumn
+  "search for favourit food \n near you": "البحث عن طعامك المفضل \n بالقرب منك",  // no screen uses it
+  "order your customized \n items": "اطلب العناصر المخصصة \n  الخاصة بك",  // no screen uses it
+  "Fast delievery to your \n place": "توصيل سريع إلى  مكانك",  // no screen uses it
+  "Achieve more of your long-term \n goals in less time and stay on \n top of your important food in \n one place.": "حقق المزيد من أهدافك طويلة المدى \n في وقت أقل وابقَ على قمة \n طعامك المهم في مكان واحد.",  // no screen uses it
+  "Organize Your food are \n automatically sorted views to \n help you focus on your most \n  important things.": "تنظيم طعامك هي  طرق \n  عرض مصنفة تلقائيًا لمساعدتك في التركيز \n  على الأشياء الأكثر أهمية.",  // no screen uses it
+  "Organize Your food are \n automatically sorted views to \n help you focus on your most \n important things.": "تنظيم طعامك هي  طرق عرض \n مصنفة تلقائيًا  لمساعدتك في التركيز \n  على الأشياء  الأكثر أهمية.",  // no screen uses it
+  "Login": "دخول",  // HaveAccountText, LoginScreen, LoginTitle
+  "Good to see you back!": "جيد أن نرى كم مرة أخرى!",  // LoginTitle
+  "Invalid email": "بريد إلكتروني خاطئ",  // validators
+  "Email": "البريد الإلكتروني",  // ForgotPasswordScreen, LoginScreen, RegistrationForm
+  "Password should be longer or equal to 6 characters": "كلمة المرور يجب أن تكون أطول أو تساوي 6 أحرف",  // validators
+  "Password": "كلمة المرور",  // ChangePasswordScreen, LoginScreen, NewPasswordScreen, RegistrationForm
+  "Forgot Password?": "هل نسيت كلمة السر؟",  // ForgotPassword
+  "I don't have an account. ": "ليس لدي حساب.",  // NoAccountText
+  "Sign up": "تسجيل حساب",  // NoAccountText
+  "Login with": "الدخول ب",  // no screen uses it
+  "Creat a new account": "انشاء حساب جديد",  // RegisterTitle
+  "Enter valid name": "أدخل اسمًا صالحًا",  // validators
+  "Full name": "الاسم الكامل",  // RegistrationForm
+  "Mobile Number must be of 10 digit": "رقم الجوال يجب أن يتكون من 10 أرقام",  // validators
+  "Phone number": "رقم الهاتف",  // RegistrationForm
+  "Register": "تسجيل",  // RegistrationForm
+  "Search for a food or resurant": "ابحث عن طعام أو مطعم",  // no screen uses it
+  "Resturant": "المطاعم",  // no screen uses it
+  "SeeMore": "رؤية المزيد",  // no screen uses it
+  "Popular foods": "الأطعمة الشعبية",  // no screen uses it
+  "Orders": "الطلبات",  // no screen uses it
+  "Address": "العناوين",  // no screen uses it
+  "Manage Profile": "الملف الشخصي",  // no screen uses it
+  "Change Password": "غير كلمة السر",  // ChangePasswordScreen, SettingsScreen
+  "Notification": "الاشعارات",  // no screen uses it
+  "Theme Mode": "وضع السمة",  // no screen uses it
+  "Logout": "تسجيل الخروج",  // SettingsRows
+  "Language": "اللغة",  // no screen uses it
+  "Home": "الرئيسية",  // MainController
+  "Cart": "السلة",  // no screen uses it
+  "Favorites": "المفضلة",  // no screen uses it
+  "Setting": "الاعدادات",  // MainController
+  "Save": "حفظ",  // no screen uses it
+  "Please enter your old and new password to change your password": "من فضلك ادخل كلمة المرور القديمة والجديدة لتغيير كلمة المرور ",  // ChangePasswordScreen
+  "Empty": "فارغ",  // validators
+  "Old Password": "كلمة المرور القديمة",  // ChangePasswordScreen, PasswordFormScreen
+  "Not Match": "غير متوافق",  // validators
+  "Confirm Password": " تأكيد كلمة المرور",  // ChangePasswordScreen, NewPasswordScreen
+  "Update Password": "تحديث كلمة المرور",  // ChangePasswordScreen, NewPasswordScreen, PasswordFormScreen
+  "Offer": "العروض",  // no screen uses it
+  "No Favorite Foods": "لا يوجدأطعمة بالمفضلة",  // no screen uses it
+  "Order": "طلب",  // no screen uses it
+  "Delete": "حذف",  // no screen uses it
+  "Your Carts": "السلة الخاصة بك ",  // no screen uses it
+  "Checkout": "الدفع",  // no screen uses it
+  "Shipping": "شحن",  // no screen uses it
+  "Total Price": "السعر الكلي",  // no screen uses it
+  "Review Product": "مراجعة المنتج",  // no screen uses it
+  "See More": "شاهد المزيد",  // no screen uses it
+  "Description": "وصف",  // no screen uses it
+  "Add to Cart": "أضف إلى السلة",  // no screen uses it
+  "Category": "فئة",  // no screen uses it
+  "Resturants": "مطاعم",  // no screen uses it
+  "No Foods In Cart": "لا توجد أغذية في عربة التسوق",  // no screen uses it
+  "You must open an account": "يجب أن تقوم بفتح حساب",  // no screen uses it
+  "There are no reviews yet": "لا يوجد تقيمات بعد",  // no screen uses it
+} as const satisfies Readonly<Record<string, string>>;
+
+/** A text the table holds; `tr` takes only these, so a mistyped key fails the type check. */
+export type TranslationKey = keyof typeof arabic;
 
 /** English maps each key to itself. */
-export const english: Readonly<Record<string, string>> = Object.fromEntries(Object.keys(arabic).map((k) => [k, k]));
+export const english = Object.fromEntries(Object.keys(arabic).map((k) => [k, k])) as Readonly<Record<TranslationKey, string>>;

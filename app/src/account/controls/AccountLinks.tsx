@@ -5,12 +5,13 @@ import { useLocale } from '../../shell/locale';
 import { useNav } from '../../shell/navigation';
 import type { RouteName } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
+import type { TranslationKey } from '../../shell/translations';
 
 const GREEN = argb(0xff5cb847);
 const BLUE = argb(0xff004cff);
 
 /** A centred line: a green lead-in and a blue link that opens a route. */
-export function LeadInLink({ leadIn, link, route, testID }: { leadIn: string; link: string; route: RouteName; testID?: string }) {
+export function LeadInLink({ leadIn, link, route, testID }: { leadIn: TranslationKey; link: TranslationKey; route: RouteName; testID?: string }) {
   const { tr } = useLocale();
   const nav = useNav();
   const s = useScale();

@@ -4,10 +4,11 @@ import { fontFace, type FontFamily, type FontWeight } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
+import type { TranslationKey } from '../../shell/translations';
 
 type TopTitleBlockProps = {
   /** translation key of the heading */
-  title: string;
+  title: TranslationKey;
   size: number;
   family: FontFamily;
   weight: FontWeight;

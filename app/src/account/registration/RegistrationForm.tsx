@@ -51,7 +51,7 @@ export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th 
 /** The new student's details, department, study year and photo, sent as one multipart request. */
 export function RegistrationForm() {
   const controller = useController(AuthController);
-  const { tr } = useLocale();
+  const { trOrAsIs } = useLocale();
   const s = useScale();
   const form = useFormHandle();
   const name = useTextHolder();
@@ -81,7 +81,7 @@ export function RegistrationForm() {
 
   const translated = (check: Validator) => (text: string) => {
     const message = check(text);
-    return message === undefined ? undefined : tr(message);
+    return message === undefined ? undefined : trOrAsIs(message);
   };
 
   const pickImage = async () => {
@@ -128,7 +128,7 @@ export function RegistrationForm() {
         masked={false}
         validator={translated(check)}
         leadingIcon={<MaterialIcons name={icon} size={24} color={HINT} />}
-        hint={tr(hint)}
+        hint={trOrAsIs(hint)}
         testID={testID}
         {...extra}
       />

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { useLocale } from '../../shell/locale';
 import { Nav, useNav } from '../../shell/navigation';
+import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
 import { History } from '../history/History';
@@ -17,7 +18,7 @@ const LABEL_LINES = 2;
 export type AppBarItemProps = { topup?: string; name?: string; photo?: string };
 
 // These blocks lead to a search page the app does not have yet.
-const openSearch = () => Nav.toNamed('/searchScreen');
+const openSearch = () => Nav.toNamed(Routes.searchScreen);
 
 /** The dashboard's header: photo and name, the top-up, and the bell to the booking history. */
 export function AppBarItem({ topup, name, photo }: AppBarItemProps) {

@@ -19,17 +19,17 @@ function useRowText() {
 /** An entry row whose trailing arrow alone opens its route. */
 function EntryRow({ title, icon, route, testID }: SettingsRowProps & { route: RouteName; testID: string }) {
   const { colors } = useAppTheme();
-  const { tr, isRtl } = useLocale();
+  const { trOrAsIs, isRtl } = useLocale();
   const nav = useNav();
   const text = useRowText();
   return (
     <View style={styles.row}>
       <MaterialIcons name={icon} size={24} color={colors.icon} />
-      <Text style={[styles.title, text]}>{tr(title)}</Text>
+      <Text style={[styles.title, text]}>{trOrAsIs(title)}</Text>
       <Pressable
         onPress={() => nav.toNamed(route)}
         accessibilityRole="button"
-        accessibilityLabel={tr(title)}
+        accessibilityLabel={trOrAsIs(title)}
         testID={testID}
         hitSlop={10}
       >
