@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
@@ -11,7 +11,12 @@ import { ThemeContext, ThemesApp } from '../src/shell/theme';
 
 const Stack = createNativeStackNavigator();
 
-export type RenderOptions = { language?: DisplayLanguage; isDark?: boolean };
+export type RenderOptions = {
+  language?: DisplayLanguage;
+  isDark?: boolean;
+  /** called with the whole navigation state after every change */
+  onNavigationState?: (state: NavigationState | undefined) => void;
+};
 
 /** Renders a screen inside the app's providers and a stack, with the message bar on top. */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
@@ -22,7 +27,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
     <SafeAreaProvider>
       <ThemeContext.Provider value={theme}>
         <LocaleContext.Provider value={locale}>
-          <NavigationContainer>
+          <NavigationContainer onStateChange={options.onNavigationState}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="screen-under-test" component={Screen} />
               <Stack.Screen name={PAGE_ROUTE} component={PushedPage} />

@@ -2,11 +2,21 @@ import { expect, signIn, test } from '../fixtures.ts';
 
 test('the app starts in the browser and serves its fonts and pictures from our own origin', async ({ page, canteen }) => {
   const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(request.url()));
+  const fonts: string[] = [];
+  page.on('requestfailed', (request) => failed.push(`${request.url()}: ${request.failure()?.errorText ?? 'failed'}`));
+  // A missing file is an answer, not a failed request: our own server's 404s count too.
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.url()}: status ${response.status()}`);
+    else if (/\.(ttf|otf|woff2?)$/.test(new URL(response.url()).pathname)) fonts.push(response.url());
+  });
   await page.goto(canteen.baseURL);
-  await expect(page.locator('#root')).not.toBeEmpty();
+  // Past the blank start-up view: the splash screen itself, drawn in our own fonts.
+  await expect(page.getByTestId('splash-screen').getByText('Mesaro Foods')).toBeVisible();
+  await expect(page.getByRole('button', { name: "Let's get Started" })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(failed).toEqual([]);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => [...document.fonts].filter((font) => font.status === 'error').length)).toBe(0);
 });
 
 test('a stored flag of the wrong type does not stop the app', async ({ page, canteen }) => {

@@ -1,9 +1,11 @@
 import { screen, fireEvent, waitFor } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
 import { SettingsController } from '../settings/SettingsController';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { MyLocaleController } from '../shell/locale';
+import { PAGE_ROUTE } from '../shell/navigation';
 import { Get } from '../shell/registry';
 import { MainController } from '../meals/MainController';
 import { MainScreen } from '../meals/MainScreen';
@@ -67,10 +69,17 @@ describe('MainScreen', () => {
   });
 
   it('opens the booking history inside the Home tab, below which the tab bar stays', async () => {
-    await renderWithProviders(<MainScreen />);
+    let state: NavigationState | undefined;
+    await renderWithProviders(<MainScreen />, { onNavigationState: (next) => (state = next) });
     await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
     await fireEvent.press(screen.getByTestId('home-bell'));
     await waitFor(() => expect(fetchMock.mock.calls.some(([url]) => String(url).endsWith('/api/history'))).toBe(true));
-    expect(tab('home')).toBeTruthy();
+    expect(screen.getByText('Booking History')).toBeTruthy();
+    // The page sits in the Home tab's own stack; pushed on the outer stack it would cover the tab bar.
+    const names = (s: { routes: readonly { name: string }[] } | undefined) => s?.routes.map((route) => route.name);
+    expect(names(state)).toEqual(['screen-under-test']);
+    const tabs = state?.routes[0]?.state;
+    const home = tabs?.routes.find((route) => route.name === 'home');
+    expect(names(home?.state)).toEqual(['tabRoot', PAGE_ROUTE]);
   });
 });

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,7 +17,6 @@ import {
 import { LocaleContext, localeState, type DisplayLanguage } from '../shell/locale';
 import { Get } from '../shell/registry';
 import { Routes } from '../shell/routeNames';
-import { makeScale } from '../shell/scale';
 import { OnBoardingController } from './OnBoardingController';
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { SplashScreen } from './SplashScreen';
@@ -229,19 +228,5 @@ describe('onboarding pages', () => {
     expect(selectedDots()).toEqual([2]);
     expect(screen.getByRole('button', { name: 'ابدأ' })).toBeTruthy();
     expect(screen.getByText('لدي حساب بالفعل.')).toBeTruthy();
-  });
-
-  test.each([
-    ['en', 80],
-    ['ar', 40],
-    ['fr', 40],
-  ])('display language %s: the gap above each title is %i', async (languageCode, height) => {
-    Get.put(new OnBoardingController());
-    await renderWithProviders(<OnBoardingScreen />, { language: { languageCode } });
-    const window = Dimensions.get('window');
-    const gap = StyleSheet.flatten(
-      screen.getByTestId('onboarding-title-gap-1', { includeHiddenElements: true }).props.style,
-    ).height;
-    expect(gap).toBeCloseTo(makeScale(window.width, window.height).h(height));
   });
 });

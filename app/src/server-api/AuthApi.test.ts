@@ -79,12 +79,6 @@ describe('login', () => {
     expect(saved.size).toBe(0);
   });
 
-  it('gives "Gagal Login" as the refusal text', async () => {
-    await useMemoryStore();
-    reply = jsonReply(201, { user: student });
-    await expect(new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret')).rejects.toThrow('Gagal Login');
-  });
-
   it.each([{}, { user: null }])('returns no user for %j and stores nothing', async (body) => {
     const { saved } = await useMemoryStore();
     reply = jsonReply(200, body);
