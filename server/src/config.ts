@@ -1,7 +1,7 @@
 import path from 'node:path';
+import { SERVICES, isService, type Service } from './mealKinds.ts';
 
-export const MEALS = ['breakfast', 'lunch', 'dinner'] as const;
-export type Service = (typeof MEALS)[number];
+export type { Service };
 
 export type MealWindow = { service: Service; start: number; end: number };
 
@@ -62,9 +62,9 @@ export function parseMealWindows(text: string): MealWindow[] {
   for (const item of text.split(',')) {
     const m = /^\s*(\w+)\s*=\s*([\d:]+)\s*-\s*([\d:]+)\s*$/.exec(item);
     if (!m) throw new ConfigError(`MEAL_WINDOWS: "${item}" is not like lunch=12:00-15:00`);
-    const service = m[1] as Service;
-    if (!MEALS.includes(service))
-      throw new ConfigError(`MEAL_WINDOWS: unknown meal "${m[1]}" (breakfast, lunch, dinner)`);
+    const service = m[1] as string;
+    if (!isService(service))
+      throw new ConfigError(`MEAL_WINDOWS: unknown meal "${m[1]}" (${SERVICES.join(', ')})`);
     if (windows.some((w) => w.service === service))
       throw new ConfigError(`MEAL_WINDOWS: ${service} given twice`);
     const start = parseClock(m[2] as string, 'MEAL_WINDOWS');

@@ -1,4 +1,13 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
 import type { Mailer } from './mail.ts';
@@ -21,6 +30,21 @@ declare module 'fastify' {
 }
 
 export const SESSION_DAYS = 180;
+
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+
+/** The app as route modules see it: request and reply types follow each route's schema. */
+export type TypedApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export function typed(app: FastifyInstance): TypedApp {
+  return app.withTypeProvider<TypeBoxTypeProvider>();
+}
 
 /** The address the app loads a photo from: relative, so both "<base>/<photo>" and "<base><photo>" work. */
 export function photoField(name: string | null): string | null {
@@ -52,10 +76,10 @@ export function requireStudent(ctx: Context) {
     const token = bearerToken(request);
     const hash = token ? sha256(token) : undefined;
     const studentId = hash ? await sessionStudent(ctx.db, hash, ctx.config.now().getTime()) : undefined;
-    if (!hash || studentId === undefined)
-      return refuse(reply, 401, 'Your session has ended. Please log in again.');
-    const body = request.body as { user_id?: unknown } | undefined;
-    if (body && body.user_id !== undefined && String(body.user_id).trim() !== String(studentId)) {
+    if (!hash || studentId === undefined) return refuse(reply, 401, SESSION_ENDED);
+    const body: unknown = request.body;
+    const userId = body && typeof body === 'object' && 'user_id' in body ? body.user_id : undefined;
+    if (userId !== undefined && String(userId).trim() !== String(studentId)) {
       return refuse(reply, 403, 'This request names another student.');
     }
     request.studentId = studentId;

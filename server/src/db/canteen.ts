@@ -1,7 +1,8 @@
 import type { Executor } from './database.ts';
+import type { DayColourRow, MediaRow, OutboxRow } from './rows.ts';
 
 export async function colourOf(db: Executor, day: string): Promise<string | undefined> {
-  const row = await db.get<{ color: string }>('SELECT color FROM day_colours WHERE day = ?', [day]);
+  const row = await db.get<Pick<DayColourRow, 'color'>>('SELECT color FROM day_colours WHERE day = ?', [day]);
   return row?.color;
 }
 
@@ -23,7 +24,7 @@ export async function setColour(db: Executor, day: string, color: string): Promi
 }
 
 export async function mediaFile(db: Executor, name: string): Promise<string | undefined> {
-  return (await db.get<{ file: string }>('SELECT file FROM media WHERE name = ?', [name]))?.file;
+  return (await db.get<Pick<MediaRow, 'file'>>('SELECT file FROM media WHERE name = ?', [name]))?.file;
 }
 
 export async function setMediaFile(
@@ -41,7 +42,7 @@ export async function setMediaFile(
   return old;
 }
 
-export type Mail = { id: number; recipient: string; subject: string; body: string; created_at: number };
+export type Mail = OutboxRow;
 
 export async function queueMail(db: Executor, mail: Omit<Mail, 'id'>): Promise<void> {
   await db.run('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)', [

@@ -1,23 +1,9 @@
 import type { Executor } from './database.ts';
-import type { PackageMeal } from './students.ts';
-import type { Service } from '../config.ts';
+import type { PackageMeal, Service } from '../mealKinds.ts';
+import type { BookingRow, ScanRow } from './rows.ts';
 
-export type Booking = {
-  id: number;
-  student_id: number;
-  day: string;
-  meal: PackageMeal;
-  category: string | null;
-  created_at: number;
-};
-export type Scan = {
-  id: number;
-  student_id: number;
-  day: string;
-  service: Service;
-  meal: PackageMeal;
-  scanned_at: number;
-};
+export type Booking = BookingRow;
+export type Scan = ScanRow;
 
 /** Returns false when the student already booked that meal on that day. */
 export async function insertBooking(

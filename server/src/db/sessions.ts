@@ -1,4 +1,5 @@
 import type { Executor } from './database.ts';
+import type { ResetCodeRow } from './rows.ts';
 
 export async function insertSession(
   db: Executor,
@@ -42,15 +43,7 @@ export async function purgeExpired(db: Executor, now: number): Promise<void> {
   await db.run('DELETE FROM reset_codes WHERE expires_at <= ? OR used_at IS NOT NULL', [now]);
 }
 
-export type ResetCode = {
-  id: number;
-  student_id: number;
-  code_hash: string;
-  salt: string;
-  tries: number;
-  expires_at: number;
-  used_at: number | null;
-};
+export type ResetCode = ResetCodeRow;
 
 /** A new code replaces every earlier one of the student. */
 export async function insertResetCode(

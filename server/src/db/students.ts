@@ -1,25 +1,11 @@
 import type { Executor } from './database.ts';
+import { PACKAGE_MEALS, type PackageMeal } from '../mealKinds.ts';
+import type { DepartmentRow, PackageTableRow, StudentRow } from './rows.ts';
 
-export const PACKAGE_MEALS = ['breakfast', 'lunch', 'dinner', 'special_dinner'] as const;
-export type PackageMeal = (typeof PACKAGE_MEALS)[number];
+export { PACKAGE_MEALS, type PackageMeal };
 
-export type Student = {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  roll_no: string;
-  room_no: string;
-  program: string;
-  department_id: number | null;
-  department: string | null;
-  study_year: string;
-  hostel: string;
-  photo: string | null;
-  password_hash: string;
-  topup: number;
-  created_at: number;
-};
+/** A students row with its department's name. */
+export type Student = StudentRow & { department: string | null };
 
 export type NewStudent = {
   name: string;
@@ -35,7 +21,7 @@ export type NewStudent = {
   passwordHash: string;
 };
 
-export type PackageRow = { meal: PackageMeal; used: number; remaining: number };
+export type PackageRow = Omit<PackageTableRow, 'student_id'>;
 
 const SELECT_STUDENT = `SELECT s.*, d.name AS department FROM students s LEFT JOIN departments d ON d.id = s.department_id`;
 
@@ -43,14 +29,11 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export async function listDepartments(db: Executor): Promise<{ id: number; name: string }[]> {
+export async function listDepartments(db: Executor): Promise<DepartmentRow[]> {
   return db.all('SELECT id, name FROM departments ORDER BY name');
 }
 
-export async function findDepartment(
-  db: Executor,
-  name: string,
-): Promise<{ id: number; name: string } | undefined> {
+export async function findDepartment(db: Executor, name: string): Promise<DepartmentRow | undefined> {
   return db.get('SELECT id, name FROM departments WHERE name = ?', [name]);
 }
 

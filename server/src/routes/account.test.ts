@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import { addStudent, call, eachBackend, nextMail, testServer, type TestServer } from '../../test/helpers.ts';
 import { listOutbox } from '../db/canteen.ts';
 import { verifyPassword, hashPassword } from '../passwords.ts';
+import { insertStudent } from '../db/students.ts';
 
 const json = (s: TestServer, url: string, body: unknown, headers: Record<string, string> = {}) =>
   s.app.inject({ method: 'POST', url, payload: body as object, headers });
@@ -150,15 +151,28 @@ eachBackend('login, logout and change of password', (backend) => {
   test('login requires the default authorization token when one is configured', async () => {
     const guarded = await testServer(backend, { defaultAuthToken: 'app-build-token' });
     try {
-      const st = await addStudent(guarded).catch((e: Error) => e);
-      assert.ok(st instanceof Error);
-      const res = await json(
-        guarded,
-        '/api/login',
-        { email: 'x@test.example', password: 'y' },
-        { authorization: 'Bearer wrong' },
+      const email = 'guarded@test.example';
+      await insertStudent(
+        guarded.db,
+        { name: 'Guarded One', email, rollNo: 'G1', passwordHash: await hashPassword('secret123', 10) },
+        Date.now(),
       );
-      assert.equal(res.statusCode, 401);
+      const login = (authorization?: string) =>
+        json(
+          guarded,
+          '/api/login',
+          { email, password: 'secret123' },
+          authorization === undefined ? {} : { authorization },
+        );
+      for (const refused of [undefined, 'Bearer wrong', 'app-build-token', 'Bearer app-build-token2']) {
+        const res = await login(refused);
+        assert.equal(res.statusCode, 401, String(refused));
+        assert.equal(res.json().token, undefined);
+      }
+      const ok = await login('Bearer app-build-token');
+      assert.equal(ok.statusCode, 200, ok.body);
+      assert.equal(ok.json().user.email, email);
+      assert.match(ok.json().token, /^[A-Za-z0-9_-]{43}$/);
     } finally {
       await guarded.close();
     }

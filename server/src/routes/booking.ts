@@ -1,23 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../context.ts';
-import { refuse, requireStudent } from '../context.ts';
+import { refuse, requireStudent, typed } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, isCalendarDay, localTime, weekdayOf } from '../clock.ts';
 import { insertBooking } from '../db/meals.ts';
-import type { PackageMeal } from '../db/students.ts';
+import { MEAL_KINDS, mealOfOrderType } from '../mealKinds.ts';
 
-const ORDER_TYPES: Record<string, PackageMeal> = {
-  Breakfast: 'breakfast',
-  Lunch: 'lunch',
-  Dinner: 'dinner',
-  Special_Dinner: 'special_dinner',
-};
-export const MEAL_NAMES: Record<PackageMeal, string> = {
-  breakfast: 'Breakfast',
-  lunch: 'Lunch',
-  dinner: 'Dinner',
-  special_dinner: 'Special Dinner',
-};
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const VARIATIONS = ['Veg', 'Non-Veg'];
+
+/** "A, B or C" */
+function either(words: readonly string[]): string {
+  return words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} or ${words.at(-1)}`;
+}
+const CHOOSE_MEAL = `Please choose ${either(MEAL_KINDS.map((m) => m.orderType))}.`;
 
 /** "2026-03-06 00:00:00.000", "2026-03-05 14:30:12.345678" or just "2026-03-06" → the day. */
 export function bookingDay(text: string): string | undefined {
@@ -33,7 +30,7 @@ function shortDate(day: string): string {
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   const { config, db } = ctx;
 
-  app.post(
+  typed(app).post(
     '/api/book',
     {
       schema: {
@@ -43,28 +40,24 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
           'Rules: a later day only; for tomorrow, before the cut-off (22:30 canteen time by default); ' +
           'Special_Dinner only on Wednesday and Sunday; breakfast has no Non-Veg variation; one booking per meal and day.',
         security: bearer,
-        body: {
-          type: 'object',
-          required: ['order_type', 'date'],
-          properties: {
-            category: text(20),
-            user_id: text(64),
-            order_type: text(30),
-            date: text(40),
-            u_type: text(20),
-          },
-        },
+        body: Type.Object({
+          category: Type.Optional(text(20)),
+          user_id: Type.Optional(text(64)),
+          order_type: text(30),
+          date: text(40),
+          u_type: Type.Optional(text(20)),
+        }),
         response: { 200: envelope, ...refusals },
       },
       preHandler: requireStudent(ctx),
     },
     async (request, reply) => {
-      const body = request.body as { category?: string; order_type: string; date: string; u_type?: string };
-      const meal = ORDER_TYPES[body.order_type];
-      if (!meal) return refuse(reply, 400, 'Please choose Breakfast, Lunch, Dinner or Special_Dinner.');
+      const body = request.body;
+      const kind = mealOfOrderType(body.order_type);
+      if (!kind) return refuse(reply, 400, CHOOSE_MEAL);
+      const meal = kind.kind;
       const category = body.category ?? 'Veg';
-      if (category !== 'Veg' && category !== 'Non-Veg')
-        return refuse(reply, 400, 'Please choose Veg or Non-Veg.');
+      if (!VARIATIONS.includes(category)) return refuse(reply, 400, 'Please choose Veg or Non-Veg.');
       if (body.u_type !== undefined && body.u_type !== 'Student')
         return refuse(reply, 400, 'Bookings here are for students.');
       const day = bookingDay(body.date);
@@ -85,19 +78,20 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
           `Bookings for tomorrow close at ${clockText(config.bookingCutoff)}. Please choose a later day.`,
         );
       }
-      const weekday = weekdayOf(day);
-      if (meal === 'special_dinner' && weekday !== 0 && weekday !== 3) {
-        return refuse(reply, 400, 'Special Dinner is only available on Wednesday and Sunday.');
+      const days: readonly number[] | undefined = kind.weekdays;
+      if (days && !days.includes(weekdayOf(day))) {
+        const names = days.map((d) => WEEKDAYS[d] as string);
+        return refuse(reply, 400, `${kind.name} is only available on ${names.join(' and ')}.`);
       }
-      // The form always sends a variation; for breakfast only its default, "Veg", means "none".
-      if (meal === 'breakfast' && category !== 'Veg') {
-        return refuse(reply, 400, 'Veg and Non-veg option not available for Breakfast booking.');
+      // The form always sends a variation; for a meal without any only its default, "Veg", means "none".
+      if (!kind.hasVariations && category !== 'Veg') {
+        return refuse(reply, 400, `Veg and Non-veg option not available for ${kind.name} booking.`);
       }
-      const stored = meal === 'breakfast' ? null : category;
+      const stored = kind.hasVariations ? category : null;
       if (!(await insertBooking(db, request.studentId, day, meal, stored, config.now().getTime()))) {
-        return refuse(reply, 409, `You have already booked ${MEAL_NAMES[meal]} for ${shortDate(day)}.`);
+        return refuse(reply, 409, `You have already booked ${kind.name} for ${shortDate(day)}.`);
       }
-      return { data: 'success', msg: `${MEAL_NAMES[meal]} booked for ${shortDate(day)}.` };
+      return { data: 'success', msg: `${kind.name} booked for ${shortDate(day)}.` };
     },
   );
 }

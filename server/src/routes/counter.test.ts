@@ -10,7 +10,8 @@ import { openDatabase } from '../db/database.ts';
 import net from 'node:net';
 import { once } from 'node:events';
 import { scanEvents, type ScanEvent } from '../scanEvents.ts';
-import { COUNTER_COOKIE, HEARTBEAT_MS, createCounterKey, isCounterKey, revokeCounterKey } from './counter.ts';
+import { COUNTER_COOKIE, HEARTBEAT_MS } from './counter.ts';
+import { createCounterKey, isCounterKey, revokeCounterKey } from '../db/counterKeys.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event bodies are checked field by field
 type Sse = { event: string; data: any };
@@ -175,6 +176,23 @@ eachBackend('counter screen', (backend) => {
       await new Promise((r) => setTimeout(r, 300));
       scanEvents.emit('scan', scan('after'));
       await new Promise((r) => setTimeout(r, 50));
+      // Now read what the server sent: the backlog, then the close, then the end of the stream.
+      const chunks: Buffer[] = [];
+      const ended = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 10_000);
+        socket.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          if (chunk.toString('latin1').endsWith('\r\n0\r\n\r\n')) {
+            clearTimeout(timer);
+            resolve(true);
+          }
+        });
+      });
+      socket.resume();
+      assert.equal(await ended, true, 'the stream was not ended');
+      const sent = Buffer.concat(chunks).toString('latin1');
+      assert.match(sent, /event: closed\n/);
+      assert.doesNotMatch(sent, /"message":"after"/);
     } finally {
       socket.destroy();
     }

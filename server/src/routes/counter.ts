@@ -1,57 +1,19 @@
-import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { Context } from '../context.ts';
 import type { Config } from '../config.ts';
 import type { Executor } from '../db/database.ts';
-import { sha256 } from '../passwords.ts';
+import { createCounterKey, isCounterKey, listCounterKeys, revokeCounterKey } from '../db/counterKeys.ts';
 import { clockText, localTime } from '../clock.ts';
 import { scanEvents, type ScanEvent } from '../scanEvents.ts';
-import { MEAL_NAMES } from './booking.ts';
+import { mealName } from '../mealKinds.ts';
 import { colourOfToday } from './scan.ts';
 
 export const COUNTER_COOKIE = 'mesaro_counter';
 const COOKIE_DAYS = 30;
 const RECENT = 20;
 export const HEARTBEAT_MS = 20_000;
-
-export type CounterKey = { id: number; label: string; created_at: number; revoked_at: number | null };
-
-/** A new key: only its hash is kept, so the key is shown this once. */
-export async function createCounterKey(
-  db: Executor,
-  label: string,
-  now: number,
-): Promise<{ id: number; key: string }> {
-  const key = `ck_${crypto.randomBytes(32).toString('base64url')}`;
-  await db.run('INSERT INTO counter_keys (label, key_hash, created_at) VALUES (?, ?, ?)', [
-    label,
-    sha256(key),
-    now,
-  ]);
-  const row = await db.get<{ id: number }>('SELECT id FROM counter_keys WHERE key_hash = ?', [sha256(key)]);
-  return { id: Number(row?.id), key };
-}
-
-export async function listCounterKeys(db: Executor): Promise<CounterKey[]> {
-  return db.all<CounterKey>('SELECT id, label, created_at, revoked_at FROM counter_keys ORDER BY id');
-}
-
-export async function revokeCounterKey(db: Executor, id: number, now: number): Promise<boolean> {
-  return (
-    (await db.run('UPDATE counter_keys SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [now, id])) >
-    0
-  );
-}
-
-export async function isCounterKey(db: Executor, key: string | undefined): Promise<boolean> {
-  if (!key || !/^ck_[A-Za-z0-9_-]{43}$/.test(key)) return false;
-  const row = await db.get('SELECT id FROM counter_keys WHERE key_hash = ? AND revoked_at IS NULL', [
-    sha256(key),
-  ]);
-  return row !== undefined;
-}
 
 /** `npm run canteen -- counter-key [--label L] | list | revoke <id>` */
 export async function counterKeyCommand(
@@ -122,7 +84,7 @@ export function counterEntry(event: ScanEvent, timeZone: string): CounterEntry {
     name: event.name,
     rollno: event.rollno,
     hostel: event.hostel,
-    meal: MEAL_NAMES[event.meal] ?? event.meal,
+    meal: mealName(event.meal),
     time: clockText(local.minutes),
     day: local.day,
     outcome: event.outcome,
@@ -272,7 +234,8 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
   );
 
   app.post('/counter/session', { schema: { hide: true } }, async (request, reply) => {
-    const key = String((request.body as { key?: unknown } | undefined)?.key ?? '').trim();
+    const body: unknown = request.body;
+    const key = body && typeof body === 'object' && 'key' in body ? String(body.key ?? '').trim() : '';
     if (!(await isCounterKey(db, key))) return page(reply, 401, keyPage('That counter key is not valid.'));
     const secure = request.protocol === 'https' ? '; Secure' : '';
     reply.header(

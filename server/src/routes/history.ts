@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type TObject, type TString } from 'typebox';
 import type { Context } from '../context.ts';
-import { requireStudent } from '../context.ts';
+import { requireStudent, typed } from '../context.ts';
 import { bearer, refusals, userForm } from '../schemas.ts';
 import { localTime } from '../clock.ts';
 import { bookingsOf, scansOfDays } from '../db/meals.ts';
-import type { PackageMeal } from '../db/students.ts';
+import { MEAL_KINDS, type HistoryField, type PackageMeal } from '../mealKinds.ts';
 
 export const STATUS = {
   notBooked: 'Not booked',
@@ -14,20 +15,15 @@ export const STATUS = {
   missed: 'Missed',
 } as const;
 
-const row = {
-  type: 'object',
-  required: ['bookdate', 'brakfast_status', 'lunch_status', 'dinner_status', 'spldinner_status'],
-  properties: {
-    bookdate: { type: 'string', description: 'YYYY-MM-DD' },
-    brakfast_status: { type: 'string' },
-    lunch_status: { type: 'string' },
-    dinner_status: { type: 'string' },
-    spldinner_status: { type: 'string' },
-  },
-} as const;
+type HistoryRow = { bookdate: string } & Record<HistoryField, string>;
+
+const row = Type.Object({
+  bookdate: Type.String({ description: 'YYYY-MM-DD' }),
+  ...Object.fromEntries(MEAL_KINDS.map((m) => [m.historyField, Type.String()])),
+}) as TObject<{ bookdate: TString } & Record<HistoryField, TString>>;
 
 export function historyRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(
+  typed(app).post(
     '/api/history',
     {
       schema: {
@@ -36,7 +32,7 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
         description: `Statuses: "${Object.values(STATUS).join('", "')}"; today's booked meals are "Confirmed".`,
         security: bearer,
         body: userForm,
-        response: { 200: { type: 'array', items: row }, ...refusals },
+        response: { 200: Type.Array(row), ...refusals },
       },
       preHandler: requireStudent(ctx),
     },
@@ -55,13 +51,13 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
         if (day === today) return STATUS.confirmed;
         return day > today ? STATUS.booked : STATUS.missed;
       };
-      return days.map((day) => ({
-        bookdate: day,
-        brakfast_status: status(day, 'breakfast'),
-        lunch_status: status(day, 'lunch'),
-        dinner_status: status(day, 'dinner'),
-        spldinner_status: status(day, 'special_dinner'),
-      }));
+      return days.map(
+        (day) =>
+          ({
+            bookdate: day,
+            ...Object.fromEntries(MEAL_KINDS.map((m) => [m.historyField, status(day, m.kind)])),
+          }) as HistoryRow,
+      );
     },
   );
 }

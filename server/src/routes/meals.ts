@@ -1,40 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type TInteger, type TObject } from 'typebox';
 import type { Context } from '../context.ts';
-import { refuse, requireStudent } from '../context.ts';
+import { refuse, requireStudent, SESSION_ENDED, typed } from '../context.ts';
 import { bearer, refusals, userForm } from '../schemas.ts';
 import { packagesOf, studentById } from '../db/students.ts';
+import { MEAL_KINDS, mealKind, type RemainingField, type UsedField } from '../mealKinds.ts';
 
-const int = { type: 'integer' } as const;
+type MealsField = UsedField | RemainingField | 'topup';
 
-export const MEALS_REPLY = {
-  type: 'object',
-  description: '"<meal>_package" is the number used, "<meal>_remaining" the number still available',
-  required: [
-    'breakfast_package',
-    'breakfast_remaining',
-    'lunch_package',
-    'lunch_remaining',
-    'dinner_package',
-    'dinner_remaining',
-    'special_dinner_package',
-    'special_dinner_remaining',
-    'topup',
-  ],
-  properties: {
-    breakfast_package: int,
-    breakfast_remaining: int,
-    lunch_package: int,
-    lunch_remaining: int,
-    dinner_package: int,
-    dinner_remaining: int,
-    special_dinner_package: int,
-    special_dinner_remaining: int,
-    topup: int,
+export const MEALS_REPLY = Type.Object(
+  {
+    ...Object.fromEntries(
+      MEAL_KINDS.flatMap((m) => [
+        [m.usedField, Type.Integer()],
+        [m.remainingField, Type.Integer()],
+      ]),
+    ),
+    topup: Type.Integer(),
   },
-} as const;
+  { description: '"<meal>_package" is the number used, "<meal>_remaining" the number still available' },
+) as TObject<Record<MealsField, TInteger>>;
 
 export function mealsRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(
+  typed(app).post(
     '/api/meals',
     {
       schema: {
@@ -48,17 +36,17 @@ export function mealsRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request, reply) => {
       const student = await studentById(ctx.db, request.studentId);
-      if (!student) return refuse(reply, 401, 'Your session has ended. Please log in again.');
-      const out: Record<string, number> = {};
-      for (const meal of ['breakfast', 'lunch', 'dinner', 'special_dinner']) {
-        out[`${meal}_package`] = 0;
-        out[`${meal}_remaining`] = 0;
+      if (!student) return refuse(reply, 401, SESSION_ENDED);
+      const out = { topup: Number(student.topup) } as Record<MealsField, number>;
+      for (const m of MEAL_KINDS) {
+        out[m.usedField] = 0;
+        out[m.remainingField] = 0;
       }
       for (const p of await packagesOf(ctx.db, student.id)) {
-        out[`${p.meal}_package`] = Number(p.used);
-        out[`${p.meal}_remaining`] = Number(p.remaining);
+        const m = mealKind(p.meal);
+        out[m.usedField] = Number(p.used);
+        out[m.remainingField] = Number(p.remaining);
       }
-      out.topup = Number(student.topup);
       return out;
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../context.ts';
-import { photoNameFrom, refuse } from '../context.ts';
+import { photoNameFrom, refuse, typed } from '../context.ts';
 import { errorReply, text } from '../schemas.ts';
 import { photoAtHeight, readMenu, readPhoto } from '../images.ts';
 import { mediaFile } from '../db/canteen.ts';
@@ -8,30 +9,32 @@ import { photoInUse } from '../db/students.ts';
 
 export const MENU_PATH = '/public/canteen_assets/images/foodmenu.png';
 
-const picture = (type: string) => ({ description: `a ${type} picture`, type: 'string', format: 'binary' });
+// Sent as bytes; described as binary text for the API description.
+const picture = (type: string) =>
+  Type.Unsafe<Buffer>({ type: 'string', format: 'binary', description: `a ${type} picture` });
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const { uploadDir } = ctx.config;
+  const r = typed(app);
 
   // Photo names are random and never reused, so a picture may be cached for long.
   const cached = 'public, max-age=86400';
 
-  app.get(
+  r.get(
     '/api/image',
     {
       schema: {
         tags: ['media'],
         summary: 'A student photo at the height asked for',
-        querystring: {
-          type: 'object',
-          required: ['img'],
-          properties: { img: text(120), h: { type: 'integer', minimum: 16, maximum: 1200, default: 250 } },
-        },
+        querystring: Type.Object({
+          img: text(120),
+          h: Type.Integer({ minimum: 16, maximum: 1200, default: 250 }),
+        }),
         response: { 200: picture('JPEG'), '4xx': errorReply },
       },
     },
     async (request, reply) => {
-      const { img, h } = request.query as { img: string; h: number };
+      const { img, h } = request.query;
       const name = photoNameFrom(img);
       const body = (await photoInUse(ctx.db, name)) ? await photoAtHeight(uploadDir, name, h) : undefined;
       if (!body) return refuse(reply, 404, 'No such photo.');
@@ -39,25 +42,25 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
+  r.get(
     '/photos/:name',
     {
       schema: {
         tags: ['media'],
         summary: 'A student photo as stored (the "photo" member of the user record)',
-        params: { type: 'object', required: ['name'], properties: { name: text(120) } },
+        params: Type.Object({ name: text(120) }),
         response: { 200: picture('JPEG'), '4xx': errorReply },
       },
     },
     async (request, reply) => {
-      const { name } = request.params as { name: string };
+      const { name } = request.params;
       const body = (await photoInUse(ctx.db, name)) ? await readPhoto(uploadDir, name) : undefined;
       if (!body) return refuse(reply, 404, 'No such photo.');
       return reply.type('image/jpeg').header('cache-control', cached).send(body);
     },
   );
 
-  app.get(
+  r.get(
     MENU_PATH,
     {
       schema: {

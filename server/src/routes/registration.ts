@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import { Type } from 'typebox';
 import type { Context } from '../context.ts';
-import { refuse } from '../context.ts';
+import { refuse, typed } from '../context.ts';
 import { envelope, refusals, text } from '../schemas.ts';
 import { hashPassword } from '../passwords.ts';
 import { ImageRefused, MAX_UPLOAD_BYTES, removePhoto, storePhoto } from '../images.ts';
@@ -17,41 +18,20 @@ import { MIN_PASSWORD } from './account.ts';
 export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th Year'];
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-type SignUp = {
-  name: string;
-  email: string;
-  phone: string;
-  roll_no: string;
-  room_no: string;
-  program?: string;
-  password: string;
-  department?: string;
-  session?: string;
-  hostel?: string;
-  user_image?: unknown;
-};
-
 /** Requests whose form was read; a failure before that is the sender's broken multipart, not ours. */
 const formRead = new WeakSet<FastifyRequest>();
 
 export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
   const { config, db } = ctx;
 
-  app.get(
+  typed(app).get(
     '/api/department',
     {
       schema: {
         tags: ['registration'],
         summary: 'Departments a student can register in',
         response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              required: ['id', 'name'],
-              properties: { id: { type: 'integer' }, name: { type: 'string' } },
-            },
-          },
+          200: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
           ...refusals,
         },
       },
@@ -59,7 +39,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
     async () => listDepartments(db),
   );
 
-  void app.register(async (scope) => {
+  void app.register(async (untyped) => {
+    const scope = typed(untyped);
     await scope.register(multipart, {
       attachFieldsToBody: 'keyValues',
       limits: {
@@ -82,23 +63,21 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
             'A refusal the student can fix (taken e-mail or roll number, photo not accepted, a field out of form) ' +
             'is answered with status 200 and "data" other than "success", so the app shows its "msg".',
           consumes: ['multipart/form-data'],
-          body: {
-            type: 'object',
-            required: ['name', 'email', 'phone', 'roll_no', 'room_no', 'password'],
-            properties: {
-              name: text(100),
-              email: text(254),
-              phone: text(20),
-              roll_no: text(40),
-              room_no: text(40),
-              program: text(40),
-              password: text(1024),
-              department: text(100),
-              session: text(20),
-              hostel: text(60),
-              user_image: { description: 'the photo file: JPEG, PNG, WebP, GIF or HEIF, at most 8 MB' },
-            },
-          },
+          body: Type.Object({
+            name: text(100),
+            email: text(254),
+            phone: text(20),
+            roll_no: text(40),
+            room_no: text(40),
+            program: Type.Optional(text(40)),
+            password: text(1024),
+            department: Type.Optional(text(100)),
+            session: Type.Optional(text(20)),
+            hostel: Type.Optional(text(60)),
+            user_image: Type.Optional(
+              Type.Unknown({ description: 'the photo file: JPEG, PNG, WebP, GIF or HEIF, at most 8 MB' }),
+            ),
+          }),
           response: { 200: envelope, ...refusals },
         },
         errorHandler: (err: FastifyError, request, reply) => {
@@ -117,7 +96,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
       },
       async (request, reply) => {
         formRead.add(request);
-        const b = request.body as SignUp;
+        const b = request.body;
         const no = (msg: string) => reply.code(200).send({ data: 'error', msg });
         const name = b.name.trim();
         if (name.length < 3 || !/^[a-z A-Z]+$/.test(name))

@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { Context } from '../context.ts';
-import { refuse, requireStudent } from '../context.ts';
+import { refuse, requireStudent, SESSION_ENDED, typed } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, localTime } from '../clock.ts';
-import type { Config, MealWindow, Service } from '../config.ts';
+import type { Config, MealWindow } from '../config.ts';
 import { hasBooking, insertScan, servedMeal } from '../db/meals.ts';
-import { packagesOf, studentById, takeMeal, type PackageMeal } from '../db/students.ts';
+import { packagesOf, studentById, takeMeal } from '../db/students.ts';
 import { colourOf, offerColour } from '../db/canteen.ts';
 import { pickColour } from '../colour.ts';
 import { scanEvents, type ScanOutcome } from '../scanEvents.ts';
-import { MEAL_NAMES } from './booking.ts';
-
-const SERVICE_NAMES: Record<Service, string> = { breakfast: 'Breakfast', lunch: 'Lunch', dinner: 'Dinner' };
+import { mealName, serviceName, specialsOf, type PackageMeal } from '../mealKinds.ts';
 
 export function windowAt(config: Config, minutes: number): MealWindow | undefined {
   return config.mealWindows.find((w) => minutes >= w.start && minutes < w.end);
@@ -20,7 +19,7 @@ export function windowAt(config: Config, minutes: number): MealWindow | undefine
 function servingHours(config: Config): string {
   return [...config.mealWindows]
     .sort((a, b) => a.start - b.start)
-    .map((w) => `${SERVICE_NAMES[w.service]} ${clockText(w.start)}–${clockText(w.end)}`)
+    .map((w) => `${serviceName(w.service)} ${clockText(w.start)}–${clockText(w.end)}`)
     .join(', ');
 }
 
@@ -35,7 +34,8 @@ export async function colourOfToday(ctx: Context): Promise<string> {
 export function scanRoutes(app: FastifyInstance, ctx: Context): void {
   const { config, db } = ctx;
 
-  app.post(
+  const r = typed(app);
+  r.post(
     '/api/scan',
     {
       schema: {
@@ -45,10 +45,10 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
           'The meal follows the server clock and the meal windows; the "hour" field is accepted but not trusted. ' +
           'On Wednesday and Sunday a dinner scan takes a special dinner when the student booked one and has one left.',
         security: bearer,
-        body: {
-          type: 'object',
-          properties: { user_id: text(64), hour: { type: 'string', pattern: '^([0-9]|1[0-9]|2[0-3])$' } },
-        },
+        body: Type.Object({
+          user_id: Type.Optional(text(64)),
+          hour: Type.Optional(Type.String({ pattern: '^([0-9]|1[0-9]|2[0-3])$' })),
+        }),
         response: { 200: envelope, ...refusals },
       },
       preHandler: requireStudent(ctx),
@@ -61,20 +61,17 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
         return refuse(reply, 409, `No meal is being served now. Serving hours: ${servingHours(config)}.`);
       }
       const student = await studentById(db, request.studentId);
-      if (!student) return refuse(reply, 401, 'Your session has ended. Please log in again.');
+      if (!student) return refuse(reply, 401, SESSION_ENDED);
       const service = window.service;
 
       const { outcome, meal } = await db
         .transaction(async (tx) => {
           let meal: PackageMeal = service;
-          if (service === 'dinner' && (local.weekday === 0 || local.weekday === 3)) {
-            const special = (await packagesOf(tx, student.id)).find((p) => p.meal === 'special_dinner');
-            if (
-              special &&
-              special.remaining > 0 &&
-              (await hasBooking(tx, student.id, local.day, 'special_dinner'))
-            ) {
-              meal = 'special_dinner';
+          for (const kind of specialsOf(service, local.weekday)) {
+            const special = (await packagesOf(tx, student.id)).find((p) => p.meal === kind);
+            if (special && special.remaining > 0 && (await hasBooking(tx, student.id, local.day, kind))) {
+              meal = kind;
+              break;
             }
           }
           const id = await insertScan(tx, student.id, local.day, service, meal, at.getTime());
@@ -90,7 +87,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
           throw err;
         });
 
-      const name = MEAL_NAMES[meal];
+      const name = mealName(meal);
       const msg =
         outcome === 'served'
           ? `${name} served. Enjoy your meal!`
@@ -113,18 +110,14 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
+  r.get(
     '/api/get_tody_color',
     {
       schema: {
         tags: ['scan'],
         summary: 'The colour of the day: six hex digits, readable behind white text',
         response: {
-          200: {
-            type: 'object',
-            required: ['color'],
-            properties: { color: { type: 'string', pattern: '^[0-9A-Fa-f]{6}$' } },
-          },
+          200: Type.Object({ color: Type.String({ pattern: '^[0-9A-Fa-f]{6}$' }) }),
           ...refusals,
         },
       },

@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { Value } from 'typebox/value';
+import { addStudent, call, eachBackend, nextMail, testServer, type TestServer } from '../../test/helpers.ts';
+import { TABLE_ROWS } from './rows.ts';
+import { addDepartment } from './students.ts';
+import { setMediaFile } from './canteen.ts';
+import { createCounterKey } from './counterKeys.ts';
+
+eachBackend('row types match the tables', (backend) => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer(backend);
+    // One row in every table, written the way the server writes it.
+    await addDepartment(s.db, 'Physics');
+    const st = await addStudent(s, { packages: { breakfast: 2 } });
+    await call(s, '/api/book', st, { order_type: 'Lunch', date: '2026-03-10', category: 'Veg' });
+    await call(s, '/api/scan', st, {});
+    await s.app.inject({ url: '/api/get_tody_color' });
+    await s.app.inject({ method: 'POST', url: '/password/email', payload: { email: st.email } });
+    await nextMail(s.db, st.email);
+    await createCounterKey(s.db, 'till', Date.now());
+    await setMediaFile(s.db, 'foodmenu', 'f.png', Date.now());
+  });
+  after(() => s.close());
+
+  for (const [table, schema] of Object.entries(TABLE_ROWS)) {
+    test(table, async () => {
+      const rows = await s.db.all(`SELECT * FROM ${table}`);
+      assert.ok(rows.length > 0, `no ${table} row to check`);
+      for (const row of rows) {
+        assert.deepEqual(Object.keys(row).sort(), Object.keys(schema.properties).sort());
+        assert.ok(
+          Value.Check(schema, row),
+          `${JSON.stringify(row)}: ${JSON.stringify(Value.Errors(schema, row))}`,
+        );
+      }
+    });
+  }
+});

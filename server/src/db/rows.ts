@@ -1,0 +1,105 @@
+/**
+ * One schema per table row, as the SQL in this folder reads it. The repositories' row types come
+ * from here, and rows.test.ts checks every schema against the migrated tables of both databases.
+ */
+import { Type, type Static, type TSchema } from 'typebox';
+import { MEAL_KINDS, SERVICES, type PackageMeal, type Service } from '../mealKinds.ts';
+
+const Int = Type.Integer();
+const Str = Type.String();
+const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+const Meal = Type.Unsafe<PackageMeal>(Type.Union(MEAL_KINDS.map((m) => Type.Literal(m.kind))));
+const ServiceName = Type.Unsafe<Service>(Type.Union(SERVICES.map((s) => Type.Literal(s))));
+
+export const DepartmentRow = Type.Object({ id: Int, name: Str });
+
+export const StudentRow = Type.Object({
+  id: Int,
+  name: Str,
+  email: Str,
+  phone: Str,
+  roll_no: Str,
+  room_no: Str,
+  program: Str,
+  department_id: Nullable(Int),
+  study_year: Str,
+  hostel: Str,
+  photo: Nullable(Str),
+  password_hash: Str,
+  topup: Int,
+  created_at: Int,
+});
+
+export const PackageTableRow = Type.Object({ student_id: Int, meal: Meal, used: Int, remaining: Int });
+
+export const BookingRow = Type.Object({
+  id: Int,
+  student_id: Int,
+  day: Str,
+  meal: Meal,
+  category: Nullable(Str),
+  created_at: Int,
+});
+
+export const ScanRow = Type.Object({
+  id: Int,
+  student_id: Int,
+  day: Str,
+  service: ServiceName,
+  meal: Meal,
+  scanned_at: Int,
+});
+
+export const SessionRow = Type.Object({ token_hash: Str, student_id: Int, created_at: Int, expires_at: Int });
+
+export const ResetCodeRow = Type.Object({
+  id: Int,
+  student_id: Int,
+  code_hash: Str,
+  salt: Str,
+  tries: Int,
+  expires_at: Int,
+  used_at: Nullable(Int),
+  created_at: Int,
+});
+
+export const DayColourRow = Type.Object({ day: Str, color: Str, chosen_by: Str });
+
+export const OutboxRow = Type.Object({ id: Int, recipient: Str, subject: Str, body: Str, created_at: Int });
+
+export const MediaRow = Type.Object({ name: Str, file: Str, updated_at: Int });
+
+export const CounterKeyRow = Type.Object({
+  id: Int,
+  label: Str,
+  key_hash: Str,
+  created_at: Int,
+  revoked_at: Nullable(Int),
+});
+
+/** Table name → its row, for the check against the database. */
+export const TABLE_ROWS = {
+  departments: DepartmentRow,
+  students: StudentRow,
+  packages: PackageTableRow,
+  bookings: BookingRow,
+  scans: ScanRow,
+  sessions: SessionRow,
+  reset_codes: ResetCodeRow,
+  day_colours: DayColourRow,
+  outbox: OutboxRow,
+  media: MediaRow,
+  counter_keys: CounterKeyRow,
+} as const;
+
+export type DepartmentRow = Static<typeof DepartmentRow>;
+export type StudentRow = Static<typeof StudentRow>;
+export type PackageTableRow = Static<typeof PackageTableRow>;
+export type BookingRow = Static<typeof BookingRow>;
+export type ScanRow = Static<typeof ScanRow>;
+export type SessionRow = Static<typeof SessionRow>;
+export type ResetCodeRow = Static<typeof ResetCodeRow>;
+export type DayColourRow = Static<typeof DayColourRow>;
+export type OutboxRow = Static<typeof OutboxRow>;
+export type MediaRow = Static<typeof MediaRow>;
+export type CounterKeyRow = Static<typeof CounterKeyRow>;

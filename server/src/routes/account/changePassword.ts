@@ -1,0 +1,55 @@
+import { Type } from 'typebox';
+import type { Context, TypedApp } from '../../context.ts';
+import { requireStudent, SESSION_ENDED } from '../../context.ts';
+import { bearer, errorReply, text } from '../../schemas.ts';
+import { hashPassword, verifyPassword } from '../../passwords.ts';
+import { setPasswordHash, studentById } from '../../db/students.ts';
+import { deleteSessionsOf } from '../../db/sessions.ts';
+import { MIN_PASSWORD } from './shared.ts';
+
+const schema = {
+  tags: ['account'],
+  summary: 'Change the signed-in student’s password',
+  security: bearer,
+  body: Type.Object({ old_password: text(1024), password: text(1024), confirm_password: text(1024) }),
+  response: {
+    200: Type.Object({ status: Type.Integer(), message: Type.String() }),
+    // The app reads "status" and "message"; the envelope's members are there for every other caller.
+    '4xx': Type.Object({
+      status: Type.Optional(Type.Integer()),
+      message: Type.Optional(Type.String()),
+      data: Type.Optional(Type.String()),
+      msg: Type.Optional(Type.String()),
+    }),
+    '5xx': errorReply,
+  },
+};
+
+export function changePasswordRoute(app: TypedApp, ctx: Context): void {
+  const { config, db, throttles } = ctx;
+  app.post(
+    '/api/auth/user/changePassword',
+    { schema, preHandler: requireStudent(ctx) },
+    async (request, reply) => {
+      const body = request.body;
+      const no = (status: number, msg: string) =>
+        reply.code(status).send({ status, message: msg, data: 'error', msg });
+      const student = await studentById(db, request.studentId);
+      if (!student) return no(401, SESSION_ENDED);
+      const key = student.email;
+      const t = config.now().getTime();
+      if (throttles.loginAccount.isBlocked(key, t))
+        return no(429, 'Too many wrong passwords. Please wait a few minutes.');
+      if (body.password !== body.confirm_password) return no(400, 'The new passwords do not match.');
+      if (body.password.length < MIN_PASSWORD)
+        return no(400, `The new password needs at least ${MIN_PASSWORD} characters.`);
+      throttles.loginAccount.record(key, t);
+      if (!(await verifyPassword(body.old_password, student.password_hash)))
+        return no(400, 'The old password is not correct.');
+      throttles.loginAccount.forget(key, t);
+      await setPasswordHash(db, student.id, await hashPassword(body.password, config.scryptLogN));
+      await deleteSessionsOf(db, student.id, request.tokenHash);
+      return { status: 200, message: 'Your password has been changed.' };
+    },
+  );
+}
