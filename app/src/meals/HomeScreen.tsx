@@ -4,9 +4,10 @@ import { useNotifier } from '../shell/observable';
 import { useAppTheme } from '../shell/theme';
 import { AppBarItem } from './home/AppBarItem';
 import { CourseGrid, type MealTexts } from './home/CourseGrid';
-import { DashboardController, type Figures, type Meal } from './home/DashboardController';
+import { DashboardController, type Figures } from './home/DashboardController';
+import type { MealId } from './mealKinds';
 
-function mealTexts(figures: Figures | undefined, meal: Meal): MealTexts {
+function mealTexts(figures: Figures | undefined, meal: MealId): MealTexts {
   const count = figures?.meals[meal];
   return count ? { used: String(count.used), available: String(count.available), share: count.share } : { share: '0' };
 }
@@ -40,12 +41,7 @@ export function HomeScreen() {
         </View>
       ) : null}
       <View style={styles.grid}>
-        <CourseGrid
-          breakfast={mealTexts(figures, 'breakfast')}
-          lunch={mealTexts(figures, 'lunch')}
-          dinner={mealTexts(figures, 'dinner')}
-          specialDinner={mealTexts(figures, 'special_dinner')}
-        />
+        <CourseGrid texts={(meal) => mealTexts(figures, meal)} />
       </View>
       <View style={{ height: 20 }} />
     </ScrollView>

@@ -2,7 +2,7 @@ import { Notifier } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { dayMoment, nowMoment, sameInstant, type LocalMoment } from './bookingDate';
-import { bookMeal, type MealType, type Variation } from './bookingRequest';
+import { bookMeal, MEAL_TYPES, type MealType, type Variation } from './bookingRequest';
 
 /**
  * The booking form's choices. They live here rather than in the form so they survive
@@ -11,7 +11,7 @@ import { bookMeal, type MealType, type Variation } from './bookingRequest';
 export class BookingController extends Notifier {
   isLoading = false;
   date: LocalMoment = nowMoment();
-  mealType: MealType = 'Breakfast';
+  mealType: MealType = MEAL_TYPES[0]!;
   variation: Variation = 'Veg';
 
   /** The form's state starts when the controller is registered: a booking without a chosen day carries this moment. */

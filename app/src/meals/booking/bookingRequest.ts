@@ -1,12 +1,14 @@
 import { failureMessage, parseEnvelope, postForm, type FormFields } from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
+import { BOOKING_VALUES, type BookingValue } from '../mealKinds';
 import { formatBookingDate, type LocalMoment } from './bookingDate';
 import { StoreKeys } from '../../shell/storeKeys';
 
-export const MEAL_TYPES = ['Breakfast', 'Lunch', 'Dinner', 'Special_Dinner'] as const;
+/** The meal types the form offers: the booking values of the meal kinds. */
+export const MEAL_TYPES: readonly MealType[] = BOOKING_VALUES;
 export const VARIATIONS = ['Veg', 'Non-Veg'] as const;
-export type MealType = (typeof MEAL_TYPES)[number];
+export type MealType = BookingValue;
 export type Variation = (typeof VARIATIONS)[number];
 
 export type BookingChoice = { date: LocalMoment; mealType: MealType; variation: Variation };

@@ -2,6 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { argb } from '../../shell/colors';
 import { useAppTheme } from '../../shell/theme';
+import { MEAL_KINDS } from '../mealKinds';
 import type { Bookhistory } from './Bookhistory';
 import { isConfirmedToday, useToday } from './today';
 
@@ -29,9 +30,9 @@ type Column = { heading: string; cell: (record: Bookhistory) => string; isStatus
 
 const COLUMNS: readonly Column[] = [
   { heading: 'Date', cell: (r) => r.bookdate, isStatus: false, isNumeric: false },
-  { heading: 'Breakfast', cell: (r) => r.brakfastStatus, isStatus: true, isNumeric: false },
-  { heading: 'Lunch', cell: (r) => r.lunchStatus, isStatus: true, isNumeric: true },
-  { heading: 'Dinner', cell: (r) => r.dinnerStatus, isStatus: true, isNumeric: false },
+  ...MEAL_KINDS.flatMap((kind) =>
+    kind.history ? [{ heading: kind.name, cell: kind.history.cell, isStatus: true, isNumeric: kind.history.isNumeric }] : [],
+  ),
 ];
 
 // Rows are drawn lazily, so columns cannot size themselves to their widest cell the way a

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import { useState } from 'react';
+import { MEAL_KINDS, type MealId } from '../mealKinds';
+import { MEAL_ARTWORK } from './mealArtwork';
 import { ShareRing } from './ShareRing';
 
 /** What one meal card shows. */
@@ -18,55 +20,29 @@ export function countsLine(used: string | undefined, available: string | undefin
   return `Available : ${available ?? NONE} / Used : ${used ?? NONE}`;
 }
 
-const CARDS = [
-  {
-    name: 'Breakfast',
-    picture: require('../../../assets/pic/img1.png'),
-    background: require('../../../assets/box/box1.png'),
-  },
-  {
-    name: 'Lunch',
-    picture: require('../../../assets/pic/img2.png'),
-    background: require('../../../assets/box/box2.png'),
-  },
-  {
-    name: 'Dinner',
-    picture: require('../../../assets/pic/img3.png'),
-    background: require('../../../assets/box/box3.png'),
-  },
-  {
-    name: 'Special Dinner',
-    picture: require('../../../assets/pic/img4.png'),
-    background: require('../../../assets/box/box4.png'),
-  },
-] as const;
-
 /** Used count, available count and share of one meal, as texts (absent while loading). */
 export type MealTexts = { used?: string; available?: string; share: string };
 
 export type CourseGridProps = {
-  breakfast: MealTexts;
-  lunch: MealTexts;
-  dinner: MealTexts;
-  specialDinner: MealTexts;
+  /** what the card of each meal kind shows */
+  texts: (meal: MealId) => MealTexts;
 };
 
-/** The four meal cards, one under another. */
-export function CourseGrid({ breakfast, lunch, dinner, specialDinner }: CourseGridProps) {
-  const meals = [breakfast, lunch, dinner, specialDinner];
+/** One card per meal kind, one under another. */
+export function CourseGrid({ texts }: CourseGridProps) {
   return (
     <View style={styles.grid}>
-      {CARDS.map((card, index) => {
-        const meal = meals[index]!;
+      {MEAL_KINDS.map((kind) => {
+        const meal = texts(kind.id);
         return (
           <CourseCard
-            key={card.name}
+            key={kind.id}
             course={{
-              name: card.name,
+              name: kind.name,
               counts: countsLine(meal.used, meal.available),
-              picture: card.picture,
+              picture: MEAL_ARTWORK[kind.id].picture,
               share: Number.parseFloat(meal.share) || 0,
-              background: card.background,
+              background: MEAL_ARTWORK[kind.id].background,
             }}
             share={meal.share}
           />

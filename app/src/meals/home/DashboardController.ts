@@ -2,13 +2,12 @@ import { BadReplyError, failureMessage, parseEnvelope, postForm } from '../../se
 import { appSettings } from '../../server-api/settings';
 import { Notifier } from '../../shell/observable';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
+import { MEAL_KINDS, type MealId } from '../mealKinds';
 import { getpercent } from './getpercent';
 import { StoreKeys } from '../../shell/storeKeys';
 
-export const MEALS = ['breakfast', 'lunch', 'dinner', 'special_dinner'] as const;
-export type Meal = (typeof MEALS)[number];
 export type MealCount = { used: number; available: number; share: string };
-export type Figures = { meals: Record<Meal, MealCount>; topup: number };
+export type Figures = { meals: Record<MealId, MealCount>; topup: number };
 
 export type DashboardStatus = 'loading' | 'ready' | 'failed';
 
@@ -20,11 +19,11 @@ function readFigures(reply: Record<string, unknown>): Figures {
     if (typeof value !== 'number' || !Number.isInteger(value)) throw new FiguresMissing(member);
     return value;
   };
-  const meals = {} as Record<Meal, MealCount>;
-  for (const meal of MEALS) {
-    const used = whole(`${meal}_package`);
-    const available = whole(`${meal}_remaining`);
-    meals[meal] = { used, available, share: getpercent(String(used), String(available)) };
+  const meals = {} as Record<MealId, MealCount>;
+  for (const kind of MEAL_KINDS) {
+    const used = whole(kind.packageField);
+    const available = whole(kind.remainingField);
+    meals[kind.id] = { used, available, share: getpercent(String(used), String(available)) };
   }
   return { meals, topup: whole('topup') };
 }

@@ -1,0 +1,47 @@
+import type { Bookhistory } from './history/Bookhistory';
+
+/**
+ * Every meal kind, in the order the app shows them: its name, the value a booking sends, the dashboard
+ * reply's fields, and its history column. A new kind is a row here, its card artwork and its texts.
+ */
+export const MEAL_KINDS = [
+  {
+    id: 'breakfast',
+    name: 'Breakfast',
+    bookingValue: 'Breakfast',
+    packageField: 'breakfast_package',
+    remainingField: 'breakfast_remaining',
+    history: { cell: (row: Bookhistory) => row.brakfastStatus, isNumeric: false },
+  },
+  {
+    id: 'lunch',
+    name: 'Lunch',
+    bookingValue: 'Lunch',
+    packageField: 'lunch_package',
+    remainingField: 'lunch_remaining',
+    history: { cell: (row: Bookhistory) => row.lunchStatus, isNumeric: true },
+  },
+  {
+    id: 'dinner',
+    name: 'Dinner',
+    bookingValue: 'Dinner',
+    packageField: 'dinner_package',
+    remainingField: 'dinner_remaining',
+    history: { cell: (row: Bookhistory) => row.dinnerStatus, isNumeric: false },
+  },
+  {
+    id: 'special_dinner',
+    name: 'Special Dinner',
+    bookingValue: 'Special_Dinner',
+    packageField: 'special_dinner_package',
+    remainingField: 'special_dinner_remaining',
+    // The history reply carries it ("spldinner_status"), but the table never showed it.
+    history: undefined,
+  },
+] as const;
+
+export type MealKind = (typeof MEAL_KINDS)[number];
+export type MealId = MealKind['id'];
+export type BookingValue = MealKind['bookingValue'];
+
+export const BOOKING_VALUES: readonly BookingValue[] = MEAL_KINDS.map((kind) => kind.bookingValue);
