@@ -105,3 +105,31 @@ test('the command line exits non-zero on bad input and prints the outbox one mai
   assert.match(blocks[0] as string, /To: a@test\.example[\s\S]*111111/);
   assert.match(blocks[1] as string, /To: b@test\.example[\s\S]*222222/);
 });
+
+test('staff accounts come from the command line; its changes go through the ledger and the audit log', async () => {
+  const added = await canteen('staff', 'add', '--role', 'manager', '--name', 'First Manager', '--email', 'Boss@Staff.example');
+  assert.match(added, /added manager \d+: First Manager <boss@staff\.example>/);
+  assert.match(added, /password: \S{16}/);
+  await assert.rejects(canteen('staff', 'add', '--role', 'chef', '--name', 'X', '--email', 'x@staff.example'), /--role must be one of/);
+  await assert.rejects(canteen('staff', 'remove', 'boss@staff.example'), /at least one manager/);
+  assert.match(await canteen('staff', 'list'), /manager\tboss@staff\.example\tFirst Manager/);
+
+  await canteen('topup', 'CS001', '-100', '--reason', 'refund');
+  await assert.rejects(canteen('topup', 'CS001', '-51'), /has only 50 top-up/);
+  const { openDatabase } = await import('./db/database.ts');
+  const db = await openDatabase(path.join(dir, 'cli.db'));
+  try {
+    const ledger = await db.all<{ amount: number; reason: string }>(
+      `SELECT amount, reason FROM topups t JOIN students s ON s.id = t.student_id WHERE s.roll_no = 'CS001' ORDER BY t.id`,
+    );
+    assert.deepEqual(ledger.map((e) => [Number(e.amount), e.reason]), [[150, 'command line'], [-100, 'refund']]);
+    const audited = await db.all<{ action: string; staff_name: string }>('SELECT action, staff_name FROM audit_log ORDER BY id');
+    assert.ok(audited.length >= 4 && audited.every((a) => a.staff_name === 'command line'));
+  } finally {
+    await db.close();
+  }
+
+  const csv = path.join(dir, 'twice.csv');
+  fs.writeFileSync(csv, 'name,email,roll_no\nSam Twice,sam@test.example,ST001\nSam Again,SAM@test.example,ST002\n');
+  await assert.rejects(canteen('import-students', csv), /line 3: e-mail sam@test\.example is also on line 2; nothing imported/);
+});

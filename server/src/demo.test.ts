@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import { eachBackend, testServer, type TestServer } from '../test/helpers.ts';
-import { DEMO_LOGINS, seedDemo } from './demo.ts';
+import { DEMO_LOGINS, DEMO_STAFF, seedDemo } from './demo.ts';
+import { HOST, ORIGIN } from '../test/staff.ts';
 import { MENU_PATH } from './routes/media.ts';
 
 eachBackend('demo data', (backend) => {
@@ -24,6 +25,8 @@ eachBackend('demo data', (backend) => {
       assert.equal(res.statusCode, 200);
       const { user, token } = res.json();
       assert.equal(user.name, login.name);
+      // The app shows "Hostel <hostel>"; the stored value is the hostel's own name.
+      assert.match(user.hostel, /^[A-Z]$/);
       const auth = { authorization: `Bearer ${token}` };
       const meals = (
         await s.app.inject({ method: 'POST', url: '/api/meals', headers: auth, payload: {} })
@@ -42,5 +45,23 @@ eachBackend('demo data', (backend) => {
     assert.equal(menu.headers['content-type'], 'image/png');
     const meta = await sharp(menu.rawPayload).metadata();
     assert.ok((meta.width ?? 0) >= 1000);
+  });
+
+  test('each demo staff login opens the console; the demo balances are made of ledger entries', async () => {
+    for (const login of DEMO_STAFF) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/admin/login',
+        headers: { host: HOST, origin: ORIGIN },
+        payload: { email: login.email, password: login.password },
+      });
+      assert.equal(res.statusCode, 200, login.email);
+      assert.equal(res.json().role, login.role);
+    }
+    const sums = await s.db.all<{ topup: number; ledger: number }>(
+      'SELECT s.topup, (SELECT SUM(amount) FROM topups t WHERE t.student_id = s.id) AS ledger FROM students s',
+    );
+    assert.equal(sums.length, DEMO_LOGINS.length);
+    for (const row of sums) assert.equal(Number(row.ledger), Number(row.topup));
   });
 });

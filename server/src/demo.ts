@@ -4,7 +4,6 @@ import { hashPassword } from './passwords.ts';
 import { addDays, localTime, weekdayOf } from './clock.ts';
 import {
   addDepartment,
-  addTopup,
   findDepartment,
   insertStudent,
   setPackage,
@@ -12,6 +11,8 @@ import {
 } from './db/students.ts';
 import { insertBooking, insertScan } from './db/meals.ts';
 import { setMediaFile } from './db/canteen.ts';
+import { moveTopup } from './db/topups.ts';
+import { insertStaff, listStaff, type Role } from './db/staff.ts';
 import { storeMenu, storePhoto } from './images.ts';
 import type { Service } from './config.ts';
 
@@ -22,6 +23,23 @@ export const DEMO_LOGINS = [
   { email: 'student2@mesaro.test', password: DEMO_PASSWORD, name: 'Rahul Verma' },
   { email: 'student3@mesaro.test', password: DEMO_PASSWORD, name: 'Lena Fischer' },
 ] as const;
+
+/** The console's demo logins, one per role. */
+export const DEMO_STAFF: { email: string; password: string; name: string; role: Role }[] = [
+  { email: 'manager@mesaro.test', password: DEMO_PASSWORD, name: 'Maya Manager', role: 'manager' },
+  { email: 'counter@mesaro.test', password: DEMO_PASSWORD, name: 'Colin Counter', role: 'counter' },
+  { email: 'kitchen@mesaro.test', password: DEMO_PASSWORD, name: 'Kiran Kitchen', role: 'kitchen' },
+];
+
+/** Adds the demo staff to a demo database that has no staff yet (also one made before staff existed). */
+export async function seedDemoStaff(ctx: Context): Promise<void> {
+  const { db, config } = ctx;
+  const { total } = await listStaff(db, {}, { order: 'id', limit: 1, offset: 0 });
+  if (total > 0) return;
+  const hash = await hashPassword(DEMO_PASSWORD, config.scryptLogN);
+  for (const s of DEMO_STAFF)
+    await insertStaff(db, { name: s.name, email: s.email, role: s.role, passwordHash: hash }, config.now().getTime());
+}
 
 const DEPARTMENTS = [
   'Computer Science',
@@ -34,7 +52,7 @@ const STUDENTS = [
   {
     rollNo: 'CS2024001',
     roomNo: 'A101',
-    hostel: 'Hostel A',
+    hostel: 'A',
     department: 'Computer Science',
     year: '2nd Year',
     phone: '9876500001',
@@ -43,7 +61,7 @@ const STUDENTS = [
   {
     rollNo: 'EE2023017',
     roomNo: 'B214',
-    hostel: 'Hostel B',
+    hostel: 'B',
     department: 'Electrical Engineering',
     year: '3d Year',
     phone: '9876500002',
@@ -52,7 +70,7 @@ const STUDENTS = [
   {
     rollNo: 'ME2025042',
     roomNo: 'A305',
-    hostel: 'Hostel A',
+    hostel: 'A',
     department: 'Mechanical Engineering',
     year: '1st Year',
     phone: '9876500003',
@@ -161,7 +179,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
         },
         now.getTime(),
       );
-      await addTopup(tx, id, 150 + 50 * i);
+      await moveTopup(tx, id, 150 + 50 * i, 'Opening top-up', { id: null, name: 'demo data' }, now.getTime());
       const used: Record<PackageMeal, number> = { breakfast: 0, lunch: 0, dinner: 0, special_dinner: 0 };
       // Three weeks back: most lunches and dinners booked and eaten, a few missed.
       for (let back = 21; back >= 1; back--) {
@@ -195,6 +213,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       }
     });
   }
+  await seedDemoStaff(ctx);
   const menu = await storeMenu(config.uploadDir, await menuPng());
   await setMediaFile(db, 'foodmenu', menu, now.getTime());
 }

@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { buildApp } from './app.ts';
-import { DEMO_LOGINS, seedDemo } from './demo.ts';
+import { DEMO_LOGINS, DEMO_STAFF, seedDemo, seedDemoStaff } from './demo.ts';
+import { staffByEmail } from './db/staff.ts';
 import { purgeExpired } from './db/sessions.ts';
 import { studentByEmail } from './db/students.ts';
 
@@ -25,6 +26,11 @@ if (config.demo && app.freshDatabase) await seedDemo(app.ctx);
 const demoLogins: (typeof DEMO_LOGINS)[number][] = [];
 if (config.demo) {
   for (const l of DEMO_LOGINS) if (await studentByEmail(app.ctx.db, l.email)) demoLogins.push(l);
+}
+const staffLogins: typeof DEMO_STAFF = [];
+if (config.demo) {
+  await seedDemoStaff(app.ctx);
+  for (const l of DEMO_STAFF) if (await staffByEmail(app.ctx.db, l.email)) staffLogins.push(l);
 }
 
 // Ended sessions and spent reset codes are useless; clear them now and then.
@@ -52,4 +58,8 @@ console.log(`Mesaro canteen server listening on http://${shownHost}:${config.por
 if (demoLogins.length) {
   console.log('Demo logins (e-mail / password):');
   for (const l of demoLogins) console.log(`  ${l.email} / ${l.password}  (${l.name})`);
+}
+if (staffLogins.length) {
+  console.log(`Console at http://${shownHost}:${config.port}/console, staff logins (e-mail / password):`);
+  for (const l of staffLogins) console.log(`  ${l.email} / ${l.password}  (${l.name}, ${l.role})`);
 }
