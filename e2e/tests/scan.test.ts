@@ -91,7 +91,7 @@ test('a scan of the canteen code records one meal, paints the colour of the day 
     const colour = (await (await page.request.get(`${allDay.baseURL}/api/get_tody_color`)).json())
       .color as string;
     await expect(page.getByTestId('success-page')).toHaveCSS('background-color', rgb(colour));
-    await expect(page.getByTestId('success-hostel')).toHaveText('Hostel Hostel A');
+    await expect(page.getByTestId('success-hostel')).toHaveText('Hostel A');
     await expect(page.getByTestId('success-clock')).toHaveText(/^\d{4}-\d\d-\d\d \d{1,2}:\d\d:\d\d [AP]M$/);
 
     await expect(counter.locator('#scans li').first()).toHaveAttribute('data-outcome', 'served');

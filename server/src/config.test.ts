@@ -9,6 +9,12 @@ test('defaults', () => {
   const c = loadConfig({ TZ: 'UTC' }, '/srv/canteen');
   assert.equal(c.port, 8080);
   assert.equal(c.host, '127.0.0.1');
+  assert.equal(c.publicUrl, 'http://127.0.0.1:8080');
+  assert.equal(loadConfig({ TZ: 'UTC', HOST: '::1', PORT: '9000' }).publicUrl, 'http://[::1]:9000');
+  assert.equal(
+    loadConfig({ TZ: 'UTC', PUBLIC_URL: 'https://canteen.example.edu/mesaro/' }).publicUrl,
+    'https://canteen.example.edu/mesaro',
+  );
   assert.equal(c.databaseUrl, '/srv/canteen/data/mesaro.db');
   assert.equal(c.uploadDir, '/srv/canteen/data/uploads');
   assert.equal(c.canteenCode, '4839201746583920 ');
@@ -38,6 +44,8 @@ test('bad settings are refused with a message naming the setting', () => {
     [{ MEAL_WINDOWS: 'brunch=10:00-11:00' }, /unknown meal/],
     [{ BOOKING_CUTOFF: '25:00' }, /BOOKING_CUTOFF/],
     [{ TRUST_PROXY: 'proxy.local' }, /TRUST_PROXY/],
+    [{ PUBLIC_URL: 'canteen.example.edu' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'ftp://canteen.example.edu' }, /PUBLIC_URL/],
   ];
   for (const [env, msg] of bad)
     assert.throws(

@@ -8,6 +8,8 @@ export type MealWindow = { service: Service; start: number; end: number };
 export type Config = {
   port: number;
   host: string;
+  /** The server's address as phones, counter screens and the command line's output name it; no trailing slash. */
+  publicUrl: string;
   databaseUrl: string;
   webRoot: string | undefined;
   uploadDir: string;
@@ -43,6 +45,19 @@ function parseTrustProxy(text: string | undefined): string[] {
       throw new ConfigError(`TRUST_PROXY: "${item}" is not an address, a CIDR range or loopback`);
   }
   return items;
+}
+
+function parsePublicUrl(text: string | undefined, host: string, port: number): string {
+  if (!text?.trim()) return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new ConfigError(`PUBLIC_URL: "${text}" is not an address like https://canteen.example.edu`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username)
+    throw new ConfigError(`PUBLIC_URL: "${text}" must be a plain http:// or https:// address`);
+  return url.href.replace(/\/+$/, '');
 }
 
 const DEFAULT_WINDOWS = 'breakfast=07:00-10:00,lunch=12:00-15:00,dinner=19:00-22:00';
@@ -128,9 +143,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
 
   const webRoot = env.WEB_ROOT ? path.resolve(cwd, env.WEB_ROOT) : undefined;
 
+  const host = env.HOST || '127.0.0.1';
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
+    publicUrl: parsePublicUrl(env.PUBLIC_URL, host, port),
     databaseUrl,
     webRoot,
     uploadDir: path.resolve(cwd, env.UPLOAD_DIR || path.join('data', 'uploads')),

@@ -199,16 +199,24 @@ eachBackend('counter screen', (backend) => {
   });
 });
 
-test('counter-key on the command line: create (shown once, as a fragment), list, revoke', async () => {
+test('counter-key on the command line: create (shown once, as a fragment, at the public address), list, revoke', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-counter-'));
-  const config = loadConfig({ TZ: 'UTC', DATABASE_URL: path.join(dir, 'c.db') }, dir);
+  const config = loadConfig(
+    {
+      TZ: 'UTC',
+      DATABASE_URL: path.join(dir, 'c.db'),
+      PORT: '9001',
+      PUBLIC_URL: 'https://canteen.example.edu',
+    },
+    dir,
+  );
   const lines: string[] = [];
   const out = (line: string) => void lines.push(line);
   try {
     await run(['counter-key', '--label', 'till 1'], config, out);
     const key = /: (ck_[A-Za-z0-9_-]{43})$/.exec(lines[0] ?? '')?.[1];
     assert.ok(key, lines.join('\n'));
-    assert.equal(lines[1], `open on the counter screen: http://127.0.0.1:8080/counter#key=${key}`);
+    assert.equal(lines[1], `open on the counter screen: https://canteen.example.edu/counter#key=${key}`);
     await run(['counter-key', 'list'], config, out);
     assert.match(lines.at(-1) ?? '', /^1\ttill 1\tcreated .*\tactive$/);
     assert.doesNotMatch(lines.at(-1) ?? '', /ck_/);

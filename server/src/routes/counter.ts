@@ -45,7 +45,7 @@ export async function counterKeyCommand(
   const label = options.get('label') ?? 'counter';
   const { id, key } = await createCounterKey(db, label, now);
   out(`counter key ${id} (${label}): ${key}`);
-  out(`open on the counter screen: http://${config.host}:${config.port}/counter#key=${key}`);
+  out(`open on the counter screen: ${config.publicUrl}/counter#key=${key}`);
   out('it is shown only now; "counter-key revoke ' + id + '" withdraws it');
 }
 

@@ -107,6 +107,17 @@ eachBackend('registration and photos', (backend) => {
     assert.ok(stored.includes(user.photo.slice('/photos/'.length)));
   });
 
+  test('an address with hyphens and several dots registers and signs in', async () => {
+    const fields = signUp({ email: `student${n + 1}@north-campus.example.edu` });
+    assert.equal((await register(fields, { name: 'me.jpg', data: photo })).json().data, 'success');
+    const login = await s.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: fields.email, password: 'secret123' },
+    });
+    assert.equal(login.statusCode, 200);
+  });
+
   test('a taken e-mail or roll number is refused with a clear message (status 200, so the app shows it)', async () => {
     const first = signUp();
     assert.equal((await register(first, { name: 'a.jpg', data: photo })).json().data, 'success');

@@ -14,9 +14,11 @@ import {
   studentByRollNo,
 } from '../db/students.ts';
 import { MIN_PASSWORD } from './account.ts';
+import { isEmailAddress } from '../../../rules/email.ts';
 
 export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th Year'];
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The shared e-mail rule, for callers that test with `EMAIL.test(text)`. */
+export const EMAIL = { test: isEmailAddress };
 
 /** Requests whose form was read; a failure before that is the sender's broken multipart, not ours. */
 const formRead = new WeakSet<FastifyRequest>();
@@ -101,7 +103,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         const name = b.name.trim();
         if (name.length < 3 || !/^[a-z A-Z]+$/.test(name))
           return no('Please enter your full name in letters.');
-        if (!EMAIL.test(b.email.trim())) return no('Please enter a valid e-mail address.');
+        if (!isEmailAddress(b.email)) return no('Please enter a valid e-mail address.');
         if (b.phone.length !== 10) return no('The mobile number must have 10 digits.');
         if (!/^[a-zA-Z0-9]{3,}$/.test(b.roll_no.trim())) return no('Please enter a valid roll number.');
         if (!/^[a-zA-Z0-9]{3,}$/.test(b.room_no.trim())) return no('Please enter a valid room number.');
