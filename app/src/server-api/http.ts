@@ -165,9 +165,73 @@ export async function postJson(url: string, body: Record<string, string> | undef
   }
 }
 
-/** A plain message for a failed call, for the message bar. */
+/** Why a canteen call has no answer to give. */
+export type CallFailure =
+  /** the server could not be reached, did not answer in time, or broke off */
+  | { kind: 'connection' }
+  /** the answer could not be read */
+  | { kind: 'bad-reply' }
+  /** a status the call does not accept */
+  | { kind: 'status'; status: number }
+  /** the server read the request and said no; `reason` is its own text when it gave one */
+  | { kind: 'refused'; reason?: string }
+  /** anything else (a photo that cannot be read, a fault of ours) */
+  | { kind: 'unexpected'; message?: string };
+
+/** What every canteen call gives back: its answer, or why there is none. Calls never throw. */
+export type CallResult<T = undefined> = { ok: true; value: T } | { ok: false; failure: CallFailure };
+
+export function answered<T>(value: T): CallResult<T>;
+export function answered(): CallResult;
+export function answered<T>(value?: T): CallResult<T | undefined> {
+  return { ok: true, value };
+}
+
+export function refused(reason?: string): { ok: false; failure: CallFailure } {
+  return { ok: false, failure: { kind: 'refused', reason } };
+}
+
+/** What a transport error thrown inside a call amounts to. */
+export function failureOf(error: unknown): CallFailure {
+  if (error instanceof ConnectionError) return { kind: 'connection' };
+  if (error instanceof BadReplyError) return { kind: 'bad-reply' };
+  if (error instanceof StatusError) return { kind: 'status', status: error.status };
+  return { kind: 'unexpected' };
+}
+
+/** Runs a call's body; whatever it throws comes back as a failure, logged under `name`. */
+export async function canteenCall<T>(name: string, body: () => Promise<CallResult<T>>): Promise<CallResult<T>> {
+  try {
+    return await body();
+  } catch (error) {
+    console.log(`${name} failed:`, error instanceof Error ? error.name : 'error');
+    return { ok: false, failure: failureOf(error) };
+  }
+}
+
+const FAILURE_TEXTS = {
+  connection: 'Could not reach the canteen. Check your connection and try again.',
+  badReply: 'The canteen sent an unexpected reply. Please try again.',
+  other: 'Something went wrong. Please try again.',
+};
+
+/** A plain message for a failure, for the message bar; a refusal shows the server's reason, else `whenRefused`. */
+export function failureText(failure: CallFailure, whenRefused: string = FAILURE_TEXTS.other): string {
+  switch (failure.kind) {
+    case 'connection':
+      return FAILURE_TEXTS.connection;
+    case 'bad-reply':
+      return FAILURE_TEXTS.badReply;
+    case 'refused':
+      return failure.reason ?? whenRefused;
+    case 'unexpected':
+      return failure.message ?? FAILURE_TEXTS.other;
+    default:
+      return FAILURE_TEXTS.other;
+  }
+}
+
+/** A plain message for an error a call threw. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof ConnectionError) return 'Could not reach the canteen. Check your connection and try again.';
-  if (error instanceof BadReplyError) return 'The canteen sent an unexpected reply. Please try again.';
-  return 'Something went wrong. Please try again.';
+  return failureText(failureOf(error));
 }

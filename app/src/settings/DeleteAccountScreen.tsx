@@ -8,7 +8,13 @@ import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
 import { useSingleRequest } from '../shell/singleRequest';
 import { useAppTheme } from '../shell/theme';
-import { forgetEverything, requestDeletion } from './info/deleteAccount';
+import { failureText, type CallResult } from '../server-api/http';
+import {
+  DELETED_MESSAGE,
+  forgetEverything,
+  REFUSED_WITHOUT_REASON_MESSAGE,
+  requestDeletion,
+} from './info/deleteAccount';
 import { SettingsController } from './SettingsController';
 
 const FADED = argb(0x73000000);
@@ -25,6 +31,9 @@ const TEXTS: ReadonlyArray<{ text: string; size: number; color: string }> = [
 ];
 
 /** The screen is the confirmation: "Continue" deletes the account, forgets the phone's data and signs out. */
+const deletionMessage = (result: CallResult) =>
+  result.ok ? DELETED_MESSAGE : failureText(result.failure, REFUSED_WITHOUT_REASON_MESSAGE);
+
 export function DeleteAccountScreen() {
   const controller = useController(SettingsController);
   const { colors } = useAppTheme();
@@ -33,8 +42,8 @@ export function DeleteAccountScreen() {
   const isSending = deletion.isSending;
 
   const onContinue = () =>
-    deletion.send(requestDeletion, async (outcome) => {
-      if (!outcome.deleted) return false;
+    deletion.send(requestDeletion, deletionMessage, async (result) => {
+      if (!result.ok) return false;
       await forgetEverything();
       controller.logout();
       return true;

@@ -10,15 +10,16 @@ export function useSingleRequest() {
   // Set at once, before the redraw, so a quick second press cannot send a second request.
   const sending = useRef(false);
 
-  const send = async <T extends { message: string }>(
+  const send = async <T>(
     request: () => Promise<T>,
+    messageOf: (outcome: T) => string,
     settle: (outcome: T) => boolean | Promise<boolean>,
   ): Promise<void> => {
     if (sending.current) return;
     sending.current = true;
     setSending(true);
     const outcome = await request();
-    showMessageBar(outcome.message);
+    showMessageBar(messageOf(outcome));
     const movesOn = settle(outcome);
     if (typeof movesOn === 'boolean' ? movesOn : await movesOn) return;
     sending.current = false;

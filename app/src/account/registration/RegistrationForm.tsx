@@ -19,7 +19,7 @@ import { HaveAccountText } from '../controls/HaveAccountText';
 import { RegisterTitle } from '../controls/RegisterTitle';
 import { DropDownList } from './DropDownList';
 import { pickPhotoFromGallery } from './pickPhoto';
-import { fetchDepartments, NO_PHOTO_MESSAGE, sendRegistration, type PickedPhoto } from './registrationRequest';
+import { fetchDepartments, NO_PHOTO_MESSAGE, registrationMessage, sendRegistration, type PickedPhoto } from './registrationRequest';
 import { registrationValidators, type Validator } from '../../ui/validators';
 
 const HINT = argb(0xffc2bdbd);
@@ -113,9 +113,10 @@ export function RegistrationForm() {
     };
     await registration.send(
       () => sendRegistration(fields, imageFile),
-      (outcome) => {
-        if (outcome.registered) Nav.toNamed(Routes.loginScreen);
-        return outcome.registered;
+      registrationMessage,
+      (result) => {
+        if (result.ok) Nav.toNamed(Routes.loginScreen);
+        return result.ok;
       },
     );
   };

@@ -3,6 +3,7 @@ import { setSettingsForTests } from '../../server-api/settings';
 import { stubFetch, useMemoryStore } from '../../../test/render';
 import {
   judgeRegistrationReply,
+  registrationMessage,
   parseDepartments,
   registrationParts,
   sendRegistration,
@@ -89,7 +90,7 @@ describe('the photo part', () => {
     await useMemoryStore({});
     setSettingsForTests({ apiBase: 'https://canteen.test' });
     const fetchMock = stubFetch(() => new Response('{"data":"success","msg":"ok"}', { status: 200 }));
-    expect(await sendRegistration(fields, photo)).toMatchObject({ registered: true });
+    expect(await sendRegistration(fields, photo)).toMatchObject({ ok: true });
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('https://canteen.test/api/add_student');
     const entries = [...(init.body as FormData).entries()];
@@ -110,7 +111,9 @@ describe('the reply', () => {
     [200, '<html>oops</html>', false, 'The canteen sent an unexpected reply. Please try again.'],
     [200, '{"data":"error","msg":42}', false, 'Sorry, the registration was not accepted. Please check your details and try again.'],
   ])('status %i %s', (status, text, registered, message) => {
-    expect(judgeRegistrationReply({ status, text })).toEqual({ registered, message });
+    const result = judgeRegistrationReply({ status, text });
+    expect(result.ok).toBe(registered);
+    expect(registrationMessage(result)).toBe(message);
   });
 
   test('a failed transfer comes back as a message', async () => {
@@ -118,7 +121,8 @@ describe('the reply', () => {
     stubFetch(() => Promise.reject(new TypeError('Network request failed')));
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const outcome = await sendRegistration(fields, { uri: 'file:///a/b.jpg', fileName: 'b.jpg' });
-    expect(outcome).toEqual({ registered: false, message: 'Could not reach the canteen. Check your connection and try again.' });
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'connection' } });
+    expect(registrationMessage(outcome)).toBe('Could not reach the canteen. Check your connection and try again.');
   });
 });
 

@@ -1,5 +1,18 @@
 import { Platform } from 'react-native';
-import { BadReplyError, failureMessage, getForm, parseEnvelope, parseJson, postMultipart, type TextReply } from '../../server-api/http';
+import {
+  answered,
+  BadReplyError,
+  canteenCall,
+  failureOf,
+  failureText,
+  getForm,
+  parseEnvelope,
+  parseJson,
+  postMultipart,
+  refused,
+  type CallResult,
+  type TextReply,
+} from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
 
 export type RegistrationFields = {
@@ -77,33 +90,40 @@ export async function registrationBody(fields: RegistrationFields, photo: Picked
   return body;
 }
 
-export type RegistrationOutcome = { registered: true; message: string } | { registered: false; message: string };
-
-/** How the student hears of the server's answer. */
-export function judgeRegistrationReply(reply: TextReply): RegistrationOutcome {
-  if (reply.status !== 200) return { registered: false, message: OTHER_STATUS_MESSAGE };
+/** What the server's answer means; a refusal carries the server's own "msg". */
+export function judgeRegistrationReply(reply: TextReply): CallResult {
+  if (reply.status !== 200) return { ok: false, failure: { kind: 'status', status: reply.status } };
   let envelope;
   try {
     envelope = parseEnvelope(reply.text);
   } catch (error) {
-    return { registered: false, message: failureMessage(error) };
+    return { ok: false, failure: failureOf(error) };
   }
-  if (envelope.data === 'success') return { registered: true, message: REGISTERED_MESSAGE };
-  if (typeof envelope.msg === 'string') return { registered: false, message: `Sorry,${envelope.msg}` };
-  return { registered: false, message: REFUSED_WITHOUT_REASON_MESSAGE };
+  if (envelope.data === 'success') return answered();
+  return refused(typeof envelope.msg === 'string' ? envelope.msg : undefined);
 }
 
-/** Sends the registration; every failure comes back as a message, never as a thrown error. */
-export async function sendRegistration(fields: RegistrationFields, photo: PickedPhoto): Promise<RegistrationOutcome> {
-  try {
-    const body = await registrationBody(fields, photo);
-    const reply = await postMultipart(`${appSettings().apiBase}/api/add_student`, body);
-    return judgeRegistrationReply(reply);
-  } catch (error) {
-    console.log('registration failed', error);
-    const message = error instanceof PhotoReadError ? PHOTO_UNREADABLE_MESSAGE : failureMessage(error);
-    return { registered: false, message };
-  }
+/** How the student hears of the answer. */
+export function registrationMessage(result: CallResult): string {
+  if (result.ok) return REGISTERED_MESSAGE;
+  const { failure } = result;
+  if (failure.kind === 'status') return OTHER_STATUS_MESSAGE;
+  if (failure.kind === 'refused' && failure.reason !== undefined) return `Sorry,${failure.reason}`;
+  return failureText(failure, REFUSED_WITHOUT_REASON_MESSAGE);
+}
+
+/** Sends the registration; a photo that cannot be read fails it before anything is sent. */
+export function sendRegistration(fields: RegistrationFields, photo: PickedPhoto): Promise<CallResult> {
+  return canteenCall('Registration', async () => {
+    let body: FormData;
+    try {
+      body = await registrationBody(fields, photo);
+    } catch (error) {
+      if (!(error instanceof PhotoReadError)) throw error;
+      return { ok: false, failure: { kind: 'unexpected', message: PHOTO_UNREADABLE_MESSAGE } };
+    }
+    return judgeRegistrationReply(await postMultipart(`${appSettings().apiBase}/api/add_student`, body));
+  });
 }
 
 function asText(value: unknown): string {

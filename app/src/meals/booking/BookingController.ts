@@ -2,7 +2,8 @@ import { Notifier } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { dayMoment, nowMoment, sameInstant, type LocalMoment } from './bookingDate';
-import { bookMeal, MEAL_TYPES, type MealType, type Variation } from './bookingRequest';
+import { failureText } from '../../server-api/http';
+import { bookMeal, MEAL_TYPES, NO_REASON_MESSAGE, type MealType, type Variation } from './bookingRequest';
 
 /**
  * The booking form's choices. They live here rather than in the form so they survive
@@ -43,9 +44,9 @@ export class BookingController extends Notifier {
     this.isLoading = true;
     this.notify();
     try {
-      const outcome = await bookMeal({ date: this.date, mealType: this.mealType, variation: this.variation });
-      if (outcome.kind === 'booked') onBooked();
-      else showMessageBar(outcome.message);
+      const result = await bookMeal({ date: this.date, mealType: this.mealType, variation: this.variation });
+      if (result.ok) onBooked();
+      else showMessageBar(failureText(result.failure, NO_REASON_MESSAGE));
     } finally {
       this.isLoading = false;
       this.notify();

@@ -1,4 +1,4 @@
-import { failureMessage, parseEnvelope, postForm, type FormFields } from '../../server-api/http';
+import { answered, canteenCall, parseEnvelope, postForm, refused, type CallResult, type FormFields } from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import { BOOKING_VALUES, type BookingValue } from '../mealKinds';
@@ -13,11 +13,6 @@ export type Variation = (typeof VARIATIONS)[number];
 
 export type BookingChoice = { date: LocalMoment; mealType: MealType; variation: Variation };
 
-export type BookingOutcome =
-  | { kind: 'booked' }
-  /** the server's own "msg", or our text when the reply carried none */
-  | { kind: 'refused'; message: string };
-
 export const NO_REASON_MESSAGE = 'The canteen did not accept this booking. Please try again.';
 
 /** The booking form's fields, in the order the server expects them. */
@@ -31,18 +26,15 @@ export function bookingFields(choice: BookingChoice, userId: string): FormFields
   ];
 }
 
-/** Sends one booking; a failure without a usable reply comes back as a refusal with a plain message. */
-export async function bookMeal(choice: BookingChoice): Promise<BookingOutcome> {
-  try {
+/** Sends one booking; a refusal carries the server's own "msg" when it gave one. */
+export function bookMeal(choice: BookingChoice): Promise<CallResult> {
+  return canteenCall('Booking', async () => {
     const store = await obtainStore();
     const userId = readTextOrAbsent(store, StoreKeys.userId) ?? '';
     const reply = await postForm(`${appSettings().apiBase}/api/book`, bookingFields(choice, userId));
     const envelope = parseEnvelope(reply.text);
-    if (envelope.data === 'success') return { kind: 'booked' };
+    if (envelope.data === 'success') return answered();
     const msg = envelope.msg;
-    return { kind: 'refused', message: typeof msg === 'string' && msg.trim() !== '' ? msg : NO_REASON_MESSAGE };
-  } catch (error) {
-    console.log('Booking failed:', error instanceof Error ? error.message : error);
-    return { kind: 'refused', message: failureMessage(error) };
-  }
+    return refused(typeof msg === 'string' && msg.trim() !== '' ? msg : undefined);
+  });
 }
