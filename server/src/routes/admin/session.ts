@@ -30,19 +30,19 @@ export function sessionRoutes(r: AdminScope, ctx: Context): void {
     async (request, reply) => {
       const account = `staff:${request.body.email.trim().toLowerCase()}`;
       const t = config.now().getTime();
-      if (throttles.loginAccount.isBlocked(account, t) || throttles.loginAddress.isBlocked(request.ip, t))
+      if ((await throttles.loginAccount.isBlocked(account, t)) || (await throttles.loginAddress.isBlocked(request.ip, t)))
         return refuseFields(reply, 429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
       // Counted before the slow check, so guesses sent side by side cannot all pass the limit.
-      throttles.loginAccount.record(account, t);
-      throttles.loginAddress.record(request.ip, t);
+      await throttles.loginAccount.record(account, t);
+      await throttles.loginAddress.record(request.ip, t);
       const staff = await staffByEmail(db, request.body.email);
       const ok = await verifyPassword(
         request.body.password,
         staff?.password_hash ?? (await decoyHash(config.scryptLogN)),
       );
       if (!staff || !ok) return refuseFields(reply, 401, 'The e-mail address or password is not correct.');
-      throttles.loginAccount.clear(account);
-      throttles.loginAddress.forget(request.ip, t);
+      await throttles.loginAccount.clear(account);
+      await throttles.loginAddress.forget(request.ip, t);
       const token = newToken();
       const expires = t + STAFF_SESSION_HOURS * 3_600_000;
       await insertStaffSession(db, sha256(token), Number(staff.id), t, expires);
