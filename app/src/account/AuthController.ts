@@ -1,4 +1,5 @@
 import { AuthApi } from '../server-api/AuthApi';
+import type { CallResult } from '../server-api/http';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
 import { LoadingNotifier } from '../shell/observable';
@@ -30,16 +31,11 @@ export class AuthController extends LoadingNotifier {
 
   async login(email: string, password: string): Promise<void> {
     this.startLoading();
-    try {
-      const model = await new AuthApi(SharedPrefs.instance).login(email, password);
-      this.stopLoding();
-      if (!model.user) showMessageBar(FAILED);
-      else Nav.toNamed(Routes.mainScreen);
-    } catch (error) {
-      console.log('Login failed', error instanceof Error ? error.name : 'error');
-      this.stopLoding();
-      showMessageBar(LOGIN_FAILED);
-    }
+    const result = await new AuthApi(SharedPrefs.instance).login(email, password);
+    this.stopLoading();
+    if (!result.ok) showMessageBar(LOGIN_FAILED);
+    else if (!result.value.user) showMessageBar(FAILED);
+    else Nav.toNamed(Routes.mainScreen);
   }
 
   async resetPasswordStep1(email: string): Promise<void> {
@@ -62,16 +58,11 @@ export class AuthController extends LoadingNotifier {
   }
 
   /** A step that fails outright counts as a "no"; loading is cleared before anything is shown. */
-  async #resetStep(call: (api: AuthApi) => Promise<boolean>): Promise<boolean> {
+  async #resetStep(call: (api: AuthApi) => Promise<CallResult>): Promise<boolean> {
     this.startLoading();
-    let accepted = false;
-    try {
-      accepted = await call(new AuthApi(SharedPrefs.instance));
-    } catch (error) {
-      console.log('Reset step failed', error instanceof Error ? error.name : 'error');
-    }
-    this.stopLoding();
-    if (!accepted) showMessageBar(FAILED);
-    return accepted;
+    const result = await call(new AuthApi(SharedPrefs.instance));
+    this.stopLoading();
+    if (!result.ok) showMessageBar(FAILED);
+    return result.ok;
   }
 }

@@ -1,10 +1,12 @@
 import { Observable } from '../shell/observable';
 import { SharedPrefs, readTextOrAbsent } from '../shell/store';
 import {
-  BadReplyError,
-  ConnectionError,
+  answered,
+  canteenCall,
   parseEnvelope,
   postForm,
+  refused,
+  type CallResult,
   type FormFields,
   type TextReply,
 } from '../server-api/http';
@@ -44,6 +46,17 @@ const QR_TYPES = new Set(['qr', 'qr_code', 'org.iso.QRCode']);
 /** The hour of the local time, 0 to 23, without a leading zero. */
 export function hourField(now: Date): string {
   return String(now.getHours());
+}
+
+/** Records one scan: the server's message when the meal was recorded, or why it was not. */
+export function recordScan(post: ScanDeps['post'], fields: FormFields): Promise<CallResult<string>> {
+  return canteenCall('Scan', async () => {
+    const reply = parseEnvelope((await post(fields)).text);
+    const success = reply.data === 'success';
+    const msg = typeof reply.msg === 'string' || typeof reply.msg === 'number' ? String(reply.msg) : undefined;
+    if (success) return answered(msg ?? RECORDED);
+    return msg === undefined ? { ok: false, failure: { kind: 'bad-reply' } } : refused(msg);
+  });
 }
 
 export function defaultScanDeps(openSuccess: (message: string) => void): ScanDeps {
@@ -111,24 +124,18 @@ export class ScanController {
         ['user_id', deps.userId()],
         ['hour', hourField(deps.now())],
       ];
-      const reply = parseEnvelope((await deps.post(fields)).text);
-      const success = reply.data === 'success';
-      const msg =
-        typeof reply.msg === 'string' || typeof reply.msg === 'number' ? String(reply.msg) : undefined;
-      if (msg === undefined && !success) {
-        deps.show(UNREADABLE_REPLY);
-        return 'failed';
+      const result = await recordScan(deps.post, fields);
+      if (result.ok) {
+        deps.show(result.value);
+        deps.openSuccess(result.value);
+        return 'success';
       }
-      deps.show(msg ?? RECORDED);
-      if (!success) return 'refused';
-      deps.openSuccess(msg ?? RECORDED);
-      return 'success';
-    } catch (error) {
-      deps.show(
-        error instanceof ConnectionError || !(error instanceof BadReplyError)
-          ? CONNECTION_FAILED
-          : UNREADABLE_REPLY,
-      );
+      const { failure } = result;
+      if (failure.kind === 'refused' && failure.reason !== undefined) {
+        deps.show(failure.reason);
+        return 'refused';
+      }
+      deps.show(failure.kind === 'bad-reply' ? UNREADABLE_REPLY : CONNECTION_FAILED);
       return 'failed';
     } finally {
       this.#inFlight = false;

@@ -1,8 +1,8 @@
 import { jsonReply, startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../test/fakeServer';
 import { useMemoryStore } from '../../test/render';
 import { SharedPrefs } from '../shell/store';
-import { AuthApi, LoginRefusedError } from './AuthApi';
-import { BadReplyError, ConnectionError, StatusError } from './http';
+import { AuthApi } from './AuthApi';
+import type { CallFailure, CallResult } from './http';
 import { setSettingsForTests } from './settings';
 
 let server: FakeServer;
@@ -31,18 +31,19 @@ beforeEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const lastRequest = () => server.requests.at(-1)!;
+const failureKind = (result: CallResult<unknown>) => (result.ok ? 'answered' : result.failure.kind);
 const student = { name: 'Amina', photo: '/photos/a.jpg', email: 'a@x.io', rollno: 'R12', user_id: '4', hostel: 'North' };
 
 describe('login', () => {
   it('sends e-mail and password with the default token and stores the session', async () => {
     const { saved } = await useMemoryStore();
     reply = jsonReply(200, { user: student, token: 'session-token-123456789' });
-    const model = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'pw 1');
+    const result = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'pw 1');
     await settle();
     expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/login', body: '{"email":"a@x.io","password":"pw 1"}' });
     expect(lastRequest().headers.authorization).toBe('Bearer app.default.token');
     expect(lastRequest().headers['content-type']).toBe('application/json');
-    expect(model.user?.name).toBe('Amina');
+    expect(result.ok && result.value.user?.name).toBe('Amina');
     expect(Object.fromEntries(saved)).toEqual({
       token: 'session-token-123456789',
       name: 'Amina',
@@ -66,24 +67,24 @@ describe('login', () => {
     expect(saved.get('hostel')).toBe('East');
   });
 
-  it.each<[string, FakeReply, unknown]>([
-    ['status 201, even with a user', jsonReply(201, { user: student }), LoginRefusedError],
-    ['status 401', jsonReply(401, { message: 'no' }), StatusError],
-    ['a list instead of an object', jsonReply(200, [student]), BadReplyError],
-    ['a "user" that is not an object', jsonReply(200, { user: 'Amina' }), BadReplyError],
-    ['a reply that is not JSON', { status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>hi</h1>' }, BadReplyError],
-  ])('raises on %s and stores nothing', async (_case, given, error) => {
+  it.each<[string, FakeReply, CallFailure['kind']]>([
+    ['status 201, even with a user', jsonReply(201, { user: student }), 'refused'],
+    ['status 401', jsonReply(401, { message: 'no' }), 'status'],
+    ['a list instead of an object', jsonReply(200, [student]), 'bad-reply'],
+    ['a "user" that is not an object', jsonReply(200, { user: 'Amina' }), 'bad-reply'],
+    ['a reply that is not JSON', { status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>hi</h1>' }, 'bad-reply'],
+  ])('fails on %s and stores nothing', async (_case, given, kind) => {
     const { saved } = await useMemoryStore();
     reply = given;
-    await expect(new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret')).rejects.toBeInstanceOf(error);
+    expect(failureKind(await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret'))).toBe(kind);
     expect(saved.size).toBe(0);
   });
 
   it.each([{}, { user: null }])('returns no user for %j and stores nothing', async (body) => {
     const { saved } = await useMemoryStore();
     reply = jsonReply(200, body);
-    const model = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret');
-    expect(model.user).toBeUndefined();
+    const result = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret');
+    expect(result.ok && result.value.user).toBeUndefined();
     expect(saved.size).toBe(0);
   });
 });
@@ -95,7 +96,7 @@ describe('logout', () => {
   ])('removes only the token when %s', async (_case, given) => {
     const { saved } = await useMemoryStore({ token: 'tok-1', name: 'Amina', user_id: '4' });
     reply = given;
-    await new AuthApi(SharedPrefs.instance).logout().catch(() => undefined);
+    await new AuthApi(SharedPrefs.instance).logout();
     expect(lastRequest()).toMatchObject({ path: '/acct/auth/logout', body: '' });
     expect(lastRequest().headers.authorization).toBe('Bearer tok-1');
     expect(saved.has('token')).toBe(false);
@@ -105,7 +106,7 @@ describe('logout', () => {
   it('removes the token when the server cannot be reached', async () => {
     const { saved } = await useMemoryStore({ token: 'tok-1' });
     setSettingsForTests({ accountApiBase: 'http://127.0.0.1:9' });
-    await expect(new AuthApi(SharedPrefs.instance).logout()).rejects.toBeInstanceOf(ConnectionError);
+    expect(failureKind(await new AuthApi(SharedPrefs.instance).logout())).toBe('connection');
     expect(saved.has('token')).toBe(false);
   });
 
@@ -133,7 +134,7 @@ describe('reset steps', () => {
   ])('step 1: %s', async (_case, given, expected) => {
     await useMemoryStore();
     reply = given;
-    expect(await new AuthApi(SharedPrefs.instance).resetPasswordStep1('a@x.io')).toBe(expected);
+    expect((await new AuthApi(SharedPrefs.instance).resetPasswordStep1('a@x.io')).ok).toBe(expected);
     expect(lastRequest()).toMatchObject({ path: '/site/password/email', body: '{"email":"a@x.io"}' });
   });
 
@@ -157,9 +158,9 @@ describe('reset steps', () => {
     await useMemoryStore();
     reply = given;
     const api = new AuthApi(SharedPrefs.instance);
-    expect(await api.resetPasswordStep2('123456', 'a@x.io')).toBe(expected);
+    expect((await api.resetPasswordStep2('123456', 'a@x.io')).ok).toBe(expected);
     expect(lastRequest()).toMatchObject({ path: '/acct/auth/password/code/check', body: '{"code":"123456","email":"a@x.io"}' });
-    expect(await api.resetPasswordStep3('123456', 'new pw', 'a@x.io')).toBe(expected);
+    expect((await api.resetPasswordStep3('123456', 'new pw', 'a@x.io')).ok).toBe(expected);
     expect(lastRequest()).toMatchObject({
       path: '/acct/auth/password/reset',
       body: '{"code":"123456","password":"new pw","email":"a@x.io"}',
@@ -167,16 +168,16 @@ describe('reset steps', () => {
     expect(server.requests.some((r) => r.path === '/elsewhere')).toBe(false);
   });
 
-  it.each<[string, FakeReply, unknown]>([
-    ['status 500', jsonReply(500, { message: 'ok' }), StatusError],
-    ['a reply that is not a JSON object', { status: 200, headers: { 'content-type': 'text/plain' }, body: 'ok' }, BadReplyError],
-  ])('raise on %s', async (_case, given, error) => {
+  it.each<[string, FakeReply, CallFailure['kind']]>([
+    ['status 500', jsonReply(500, { message: 'ok' }), 'status'],
+    ['a reply that is not a JSON object', { status: 200, headers: { 'content-type': 'text/plain' }, body: 'ok' }, 'bad-reply'],
+  ])('fail on %s, not as a refusal', async (_case, given, kind) => {
     await useMemoryStore();
     reply = given;
     const api = new AuthApi(SharedPrefs.instance);
-    await expect(api.resetPasswordStep1('a@x.io')).rejects.toBeInstanceOf(error);
-    await expect(api.resetPasswordStep2('1', 'a@x.io')).rejects.toBeInstanceOf(error);
-    await expect(api.resetPasswordStep3('1', 'pw', 'a@x.io')).rejects.toBeInstanceOf(error);
+    expect(failureKind(await api.resetPasswordStep1('a@x.io'))).toBe(kind);
+    expect(failureKind(await api.resetPasswordStep2('1', 'a@x.io'))).toBe(kind);
+    expect(failureKind(await api.resetPasswordStep3('1', 'pw', 'a@x.io'))).toBe(kind);
   });
 });
 
@@ -191,7 +192,7 @@ describe('changePassword', () => {
   ])('%s', async (_case, given, expected) => {
     await useMemoryStore({ token: 'tok-9' });
     reply = given;
-    expect(await AuthApi.changePassword('old', 'new ')).toBe(expected);
+    expect((await AuthApi.changePassword('old', 'new ')).ok).toBe(expected);
     expect(lastRequest()).toMatchObject({
       path: '/acct/auth/user/changePassword',
       body: '{"old_password":"old","password":"new ","confirm_password":"new "}',
@@ -199,10 +200,10 @@ describe('changePassword', () => {
     expect(lastRequest().headers.authorization).toBe('Bearer tok-9');
   });
 
-  it('raises on a status outside 200 to 299, and sends "Bearer null" without a token', async () => {
+  it('fails on a status outside 200 to 299, and sends "Bearer null" without a token', async () => {
     await useMemoryStore();
     reply = jsonReply(400, { status: 400, message: 'The old password is not correct.' });
-    await expect(AuthApi.changePassword('old', 'new')).rejects.toBeInstanceOf(StatusError);
+    expect(failureKind(await AuthApi.changePassword('old', 'new'))).toBe('status');
     expect(lastRequest().headers.authorization).toBe('Bearer null');
   });
 });

@@ -31,26 +31,19 @@ export class SettingsController extends LoadingNotifier {
 
   /** Ends the session without waiting for the server, and puts the login screen on top. */
   logout(): void {
-    new AuthApi(SharedPrefs.instance).logout().catch((error: unknown) => {
-      console.log('Logout request failed', error instanceof Error ? error.name : 'error');
-    });
+    void new AuthApi(SharedPrefs.instance).logout();
     Nav.toNamed(Routes.loginScreen);
     this.notify();
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
     this.startLoading();
-    let isChanged = false;
-    try {
-      isChanged = await AuthApi.changePassword(oldPassword, newPassword);
-    } catch (error) {
-      console.log('Password change failed', error instanceof Error ? error.name : 'error');
-    }
-    if (isChanged) {
+    const result = await AuthApi.changePassword(oldPassword, newPassword);
+    if (result.ok) {
       showMessageBar('Done.');
-      this.stopLoding();
+      this.stopLoading();
     } else {
-      this.stopLoding();
+      this.stopLoading();
       showMessageBar('Oops! Something went wrong.');
     }
     this.notify();

@@ -29,7 +29,7 @@ export class LoadingNotifier extends Notifier {
     this.notify();
   }
 
-  stopLoding(): void {
+  stopLoading(): void {
     this.isLoading = false;
     this.notify();
   }
