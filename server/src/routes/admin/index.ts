@@ -17,7 +17,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
   await app.register(async (scope) => {
     const r = scope.withTypeProvider<TypeBoxTypeProvider>();
     r.decorateRequest('staff', null);
-    r.addHook('onRequest', staffGuard(ctx));
+    // Behind a proxy the browser's origin is the public address, which may differ from the Host we see.
+    r.addHook('onRequest', staffGuard(ctx, new URL(ctx.config.publicUrl).origin));
     r.setErrorHandler((err, request, reply) => {
       if (err instanceof BadQuery) return refuseFields(reply, 400, err.message);
       return app.errorHandler(err, request, reply);
