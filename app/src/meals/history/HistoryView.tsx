@@ -16,13 +16,9 @@ export function HistoryView() {
 
   useEffect(() => {
     let isCurrent = true;
-    fetchBookhistory().then(
-      (records) => isCurrent && setLoaded({ state: 'done', records }),
-      (error: unknown) => {
-        console.log('Booking history failed:', error instanceof Error ? error.message : error);
-        if (isCurrent) setLoaded({ state: 'failed' });
-      },
-    );
+    void fetchBookhistory().then((result) => {
+      if (isCurrent) setLoaded(result.ok ? { state: 'done', records: result.value } : { state: 'failed' });
+    });
     return () => {
       isCurrent = false;
     };

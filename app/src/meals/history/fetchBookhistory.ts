@@ -1,4 +1,4 @@
-import { postForm } from '../../server-api/http';
+import { answered, canteenCall, postForm, type CallResult } from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import type { Bookhistory } from './Bookhistory';
@@ -6,10 +6,12 @@ import { parseBookhistory } from './parseBookhistory';
 import { StoreKeys } from '../../shell/storeKeys';
 
 /** The student's bookings, day by day, in the server's order; fails on any status but 200 or an unreadable reply. */
-export async function fetchBookhistory(): Promise<Bookhistory[]> {
-  const store = await obtainStore();
-  const userId = readTextOrAbsent(store, StoreKeys.userId) ?? '';
-  const reply = await postForm(`${appSettings().apiBase}/api/history`, [['user_id', userId]]);
-  if (reply.status !== 200) throw new Error('Failed to load Details');
-  return parseBookhistory(reply.text);
+export function fetchBookhistory(): Promise<CallResult<Bookhistory[]>> {
+  return canteenCall('Booking history', async () => {
+    const store = await obtainStore();
+    const userId = readTextOrAbsent(store, StoreKeys.userId) ?? '';
+    const reply = await postForm(`${appSettings().apiBase}/api/history`, [['user_id', userId]]);
+    if (reply.status !== 200) return { ok: false, failure: { kind: 'status', status: reply.status } };
+    return answered(await parseBookhistory(reply.text));
+  });
 }

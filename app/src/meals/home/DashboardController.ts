@@ -1,4 +1,4 @@
-import { BadReplyError, failureMessage, parseEnvelope, postForm } from '../../server-api/http';
+import { answered, canteenCall, failureMessage, failureText, parseEnvelope, postForm, refused, type CallResult } from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
 import { Notifier } from '../../shell/observable';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
@@ -28,6 +28,20 @@ function readFigures(reply: Record<string, unknown>): Figures {
   return { meals, topup: whole('topup') };
 }
 
+/** The dashboard's figures; a reply without them is a refusal, with the server's "msg" or "message" when it gave one. */
+export function fetchFigures(userId: string): Promise<CallResult<Figures>> {
+  return canteenCall('Dashboard', async () => {
+    const reply = await postForm(`${appSettings().apiBase}/api/meals`, [['user_id', userId]]);
+    const body = parseEnvelope(reply.text);
+    try {
+      return answered(readFigures(body));
+    } catch (error) {
+      if (!(error instanceof FiguresMissing)) throw error;
+      return refused(typeof body.msg === 'string' ? body.msg : typeof body.message === 'string' ? body.message : undefined);
+    }
+  });
+}
+
 /** One dashboard's figures: fetched once when it is made, again only when the student asks. */
 export class DashboardController extends Notifier {
   status: DashboardStatus = 'loading';
@@ -40,32 +54,30 @@ export class DashboardController extends Notifier {
     this.status = 'loading';
     this.failure = undefined;
     this.notify();
+    let store;
     try {
-      const store = await obtainStore();
-      const userId = readTextOrAbsent(store, StoreKeys.userId) ?? 'null';
-      const name = readTextOrAbsent(store, StoreKeys.name);
-      const photo = readTextOrAbsent(store, StoreKeys.photo);
-      const reply = await postForm(`${appSettings().apiBase}/api/meals`, [['user_id', userId]]);
-      const body = parseEnvelope(reply.text);
-      let figures: Figures;
-      try {
-        figures = readFigures(body);
-      } catch (error) {
-        if (!(error instanceof FiguresMissing)) throw error;
-        const said = typeof body.msg === 'string' ? body.msg : typeof body.message === 'string' ? body.message : undefined;
-        this.name = name;
-        this.photo = photo;
-        this.#fail(said ?? failureMessage(new BadReplyError()));
-        return;
-      }
-      this.figures = figures;
-      this.name = name;
-      this.photo = photo;
-      this.status = 'ready';
-      this.notify();
+      store = await obtainStore();
     } catch (error) {
       this.#fail(failureMessage(error));
+      return;
     }
+    const userId = readTextOrAbsent(store, StoreKeys.userId) ?? 'null';
+    const name = readTextOrAbsent(store, StoreKeys.name);
+    const photo = readTextOrAbsent(store, StoreKeys.photo);
+    const result = await fetchFigures(userId);
+    if (!result.ok && result.failure.kind !== 'refused') {
+      this.#fail(failureText(result.failure));
+      return;
+    }
+    this.name = name;
+    this.photo = photo;
+    if (!result.ok) {
+      this.#fail(failureText(result.failure, failureText({ kind: 'bad-reply' })));
+      return;
+    }
+    this.figures = result.value;
+    this.status = 'ready';
+    this.notify();
   }
 
   // Figures already shown stay on the page; only the notice changes.
