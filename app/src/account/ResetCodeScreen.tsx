@@ -11,7 +11,7 @@ import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
 import { useFormHandle, useTextHolder } from '../ui/form';
-import { CodeTextFieldOTP } from './reset/CodeTextFieldOTP';
+import { ResetCodeField } from './reset/ResetCodeField';
 import { ResetSubmit } from './reset/ResetSubmit';
 import { resetValidators } from '../ui/validators';
 
@@ -40,7 +40,7 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
         </Text>
         <View style={{ height: 50 }} />
         <View style={{ minHeight: s.sh(0.1) }}>
-          <CodeTextFieldOTP
+          <ResetCodeField
             controller={controller}
             textHolder={code}
             form={form}

@@ -8,7 +8,7 @@ import { useNav } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
-import { TapBarScreen } from './info/TapBarScreen';
+import { SampleOrdersPage } from './info/SampleOrdersPage';
 
 const TABS = ['In Progress', 'Finished'] as const;
 const GREY = argb(0xff9e9e9e);
@@ -85,7 +85,7 @@ export function MyOrdersScreen() {
       >
         {TABS.map((label) => (
           <View key={label} style={{ width: pageWidth || undefined }}>
-            <TapBarScreen testID={`orders-${label === 'Finished' ? 'finished' : 'in-progress'}`} />
+            <SampleOrdersPage testID={`orders-${label === 'Finished' ? 'finished' : 'in-progress'}`} />
           </View>
         ))}
       </ScrollView>

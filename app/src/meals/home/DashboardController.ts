@@ -3,7 +3,7 @@ import { appSettings } from '../../server-api/settings';
 import { Notifier } from '../../shell/observable';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import { MEAL_KINDS, type MealId } from '../mealKinds';
-import { getpercent } from './getpercent';
+import { sharePercent } from './sharePercent';
 import { StoreKeys } from '../../shell/storeKeys';
 
 export type MealCount = { used: number; available: number; share: string };
@@ -23,7 +23,7 @@ function readFigures(reply: Record<string, unknown>): Figures {
   for (const kind of MEAL_KINDS) {
     const used = whole(kind.packageField);
     const available = whole(kind.remainingField);
-    meals[kind.id] = { used, available, share: getpercent(String(used), String(available)) };
+    meals[kind.id] = { used, available, share: sharePercent(String(used), String(available)) };
   }
   return { meals, topup: whole('topup') };
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { argb } from '../../shell/colors';
-import { shareLabel } from './getpercent';
+import { shareLabel } from './sharePercent';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 const RADIUS = 35;

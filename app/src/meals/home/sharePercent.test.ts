@@ -1,4 +1,4 @@
-import { getpercent, shareLabel } from './getpercent';
+import { sharePercent, shareLabel } from './sharePercent';
 
 it.each<[string, string, string, string]>([
   ['1', '2', '33', '33.0%'],
@@ -8,6 +8,6 @@ it.each<[string, string, string, string]>([
   ['0', '0', '0', '0.0%'],
   ['0', '9', '0', '0.0%'],
 ])('used %s, available %s gives %s (%s)', (used, available, share, label) => {
-  expect(getpercent(used, available)).toBe(share);
-  expect(shareLabel(getpercent(used, available))).toBe(label);
+  expect(sharePercent(used, available)).toBe(share);
+  expect(shareLabel(sharePercent(used, available))).toBe(label);
 });

@@ -8,7 +8,7 @@ const CARD_COUNT = 8;
 const GREEN = argb(0xff4caf50);
 
 /** One page of the orders screen: the same eight sample cards, whatever the student booked. */
-export function TapBarScreen({ testID }: { testID?: string }) {
+export function SampleOrdersPage({ testID }: { testID?: string }) {
   const s = useScale();
   const { isDark, colors } = useAppTheme();
   const white = argb(0xffffffff);

@@ -1,5 +1,5 @@
 /** The used share in whole per cent, as text: integer division, and 0 when there is nothing at all. */
-export function getpercent(used: string, available: string): string {
+export function sharePercent(used: string, available: string): string {
   const u = Number.parseInt(used, 10);
   const a = Number.parseInt(available, 10);
   if (!Number.isFinite(u) || !Number.isFinite(a) || u + a === 0) return '0';

@@ -11,7 +11,7 @@ import type { EntryFieldProps } from '../../ui/TextField';
 export const CODE_LENGTH = 6;
 const CELL_GREY = argb(0xffeaedf0);
 
-export type CodeTextFieldOTPProps = Pick<EntryFieldProps, 'textHolder' | 'validator' | 'form' | 'testID'> & {
+export type ResetCodeFieldProps = Pick<EntryFieldProps, 'textHolder' | 'validator' | 'form' | 'testID'> & {
   controller: AuthController;
 };
 
@@ -36,7 +36,7 @@ function Cell({ char, isActive }: { char: string | undefined; isActive: boolean 
 }
 
 /** Six code cells over one hidden entry; the check runs as the student types and when the form asks. */
-export function CodeTextFieldOTP({ controller, textHolder, validator, form, testID }: CodeTextFieldOTPProps) {
+export function ResetCodeField({ controller, textHolder, validator, form, testID }: ResetCodeFieldProps) {
   const input = useRef<TextInputInstance>(null);
   const [error, setError] = useFieldValidation(form, textHolder.text, validator);
   const [isFocused, setFocused] = useState(false);
