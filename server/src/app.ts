@@ -80,7 +80,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const mailer =
     options.mailer ??
     (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(db, config.now));
-  const ctx: Context = { config, db, mailer, throttles: makeThrottles() };
+  const ctx: Context = { config, db, mailer, throttles: makeThrottles(db) };
 
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, base: null },

@@ -3,10 +3,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Metadata, Sharp } from 'sharp';
+import { Gate } from './gate.ts';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
-/** Pixels an upload may decode to; a small file that inflates past this is refused unread. */
-export const MAX_INPUT_PIXELS = 40_000_000;
+/** Pixels an upload may decode to (a phone photo has 12 to 16 million); past this it is refused unread. */
+export const MAX_INPUT_PIXELS = 4096 * 4096;
+const TOO_LARGE = 'The picture is too large (more than 16 megapixels). Please choose a smaller one.';
+
+/** Decodes at once: a 16-megapixel picture takes about 50 MB while it is worked on. */
+export const imageGate = new Gate(2);
 const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
 export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
@@ -23,16 +28,18 @@ async function checked(input: Buffer): Promise<Sharp> {
   if (input.length > MAX_UPLOAD_BYTES) throw new ImageRefused('The photo is larger than 8 MB.');
   let meta: Metadata;
   try {
-    meta = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    // The header only: the size is judged before anything is decoded.
+    meta = await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
     throw new ImageRefused('The file is not a picture we can read. Please choose a JPEG or PNG photo.');
   }
   if (!meta.format || !ACCEPTED.has(meta.format)) {
     throw new ImageRefused('The file is not a picture we can read. Please choose a JPEG or PNG photo.');
   }
-  if (!meta.width || !meta.height || meta.width * meta.height > MAX_INPUT_PIXELS) {
-    throw new ImageRefused('The photo has too many pixels. Please choose a smaller photo.');
+  if (!meta.width || !meta.height) {
+    throw new ImageRefused('The file is not a picture we can read. Please choose a JPEG or PNG photo.');
   }
+  if (meta.width * meta.height > MAX_INPUT_PIXELS) throw new ImageRefused(TOO_LARGE);
   return sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
 }
 
@@ -45,12 +52,14 @@ export async function storePhoto(uploadDir: string, input: Buffer): Promise<stri
   const image = await checked(input);
   let output: Buffer;
   try {
-    output = await image
-      .rotate()
-      .resize({ width: 800, height: 800, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85, mozjpeg: true })
-      .toBuffer();
+    output = await imageGate.run(() =>
+      image
+        .rotate()
+        .resize({ width: 800, height: 800, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 85, mozjpeg: true })
+        .toBuffer(),
+    );
   } catch {
     throw new ImageRefused('The photo could not be read. Please choose another one.');
   }
@@ -78,7 +87,9 @@ export async function photoAtHeight(
   const file = photoPath(uploadDir, name);
   if (!file) return undefined;
   try {
-    return await sharp(file).resize({ height, withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer();
+    return await imageGate.run(() =>
+      sharp(file).resize({ height, withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer(),
+    );
   } catch {
     return undefined;
   }
@@ -92,10 +103,10 @@ export async function readPhoto(uploadDir: string, name: string): Promise<Buffer
 
 export async function storeMenu(uploadDir: string, input: Buffer): Promise<string> {
   const image = await checked(input);
-  const output = await image
-    .resize({ width: 2400, height: 2400, fit: 'inside', withoutEnlargement: true })
-    .png()
-    .toBuffer()
+  const output = await imageGate
+    .run(() =>
+      image.resize({ width: 2400, height: 2400, fit: 'inside', withoutEnlargement: true }).png().toBuffer(),
+    )
     .catch(() => {
       throw new ImageRefused('The menu picture could not be read.');
     });

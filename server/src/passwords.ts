@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { Gate } from './gate.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -7,6 +8,12 @@ const scrypt = promisify(crypto.scrypt) as (
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+/**
+ * Password hashes and checks at once: each takes 128 MiB at N = 2^17, so a login storm queues
+ * here (answered in order) instead of running one per thread-pool slot.
+ */
+export const passwordGate = new Gate(2);
 
 const R = 8;
 const P = 1;
@@ -21,7 +28,9 @@ function options(logN: number): crypto.ScryptOptions {
 /** "scrypt$<log2 N>$<r>$<p>$<salt>$<key>", salt and key in base64. */
 export async function hashPassword(password: string, logN: number): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options(logN));
+  const key = await passwordGate.run(() =>
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options(logN)),
+  );
   return ['scrypt', logN, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -41,7 +50,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!Number.isInteger(logN) || logN < 1 || logN > 22 || r !== R || p !== P) return false;
   const salt = Buffer.from(parts[4] as string, 'base64');
   const expected = Buffer.from(parts[5] as string, 'base64');
-  const key = await scrypt(password.normalize('NFC'), salt, expected.length, options(logN));
+  const key = await passwordGate.run(() =>
+    scrypt(password.normalize('NFC'), salt, expected.length, options(logN)),
+  );
   return crypto.timingSafeEqual(key, expected);
 }
 

@@ -18,7 +18,7 @@ export const colourCommand: Command = async ({ db, config, positional, options, 
     const today = localTime(config.now(), config.timeZone).day;
     const c =
       d === today
-        ? await colourOfToday({ config, db, mailer: outboxMailer(db, config.now), throttles: makeThrottles() })
+        ? await colourOfToday({ config, db, mailer: outboxMailer(db, config.now), throttles: makeThrottles(db) })
         : await colourOf(db, d);
     out(c ? `${d}: ${c}` : `${d}: no colour chosen yet`);
     return;

@@ -182,6 +182,29 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX packages_meal ON packages (meal)`,
     ],
   },
+  {
+    version: 4,
+    name: 'throttle counters and signed-in devices',
+    up: () => [
+      // One row per limit and key (a hashed e-mail, address or device), counted in one upsert.
+      `CREATE TABLE throttles (
+        name TEXT NOT NULL,
+        key_hash TEXT NOT NULL,
+        hits INTEGER NOT NULL,
+        expires_at BIGINT NOT NULL,
+        PRIMARY KEY (name, key_hash)
+      )`,
+      `CREATE INDEX throttles_expiry ON throttles (expires_at)`,
+      // A device that signed in to the account before may keep trying while strangers are locked out.
+      `CREATE TABLE devices (
+        proof_hash TEXT PRIMARY KEY,
+        student_id BIGINT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        used_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX devices_student ON devices (student_id, used_at)`,
+    ],
+  },
 ];
 
 /** Applies the migrations not yet recorded; returns true when the database was new. */

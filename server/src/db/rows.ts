@@ -77,6 +77,10 @@ export const CounterKeyRow = Type.Object({
   revoked_at: Nullable(Int),
 });
 
+export const ThrottleRow = Type.Object({ name: Str, key_hash: Str, hits: Int, expires_at: Int });
+
+export const DeviceRow = Type.Object({ proof_hash: Str, student_id: Int, created_at: Int, used_at: Int });
+
 /** Table name → its row, for the check against the database. */
 export const TABLE_ROWS = {
   departments: DepartmentRow,
@@ -90,6 +94,8 @@ export const TABLE_ROWS = {
   outbox: OutboxRow,
   media: MediaRow,
   counter_keys: CounterKeyRow,
+  throttles: ThrottleRow,
+  devices: DeviceRow,
 } as const;
 
 export type DepartmentRow = Static<typeof DepartmentRow>;
@@ -103,3 +109,5 @@ export type DayColourRow = Static<typeof DayColourRow>;
 export type OutboxRow = Static<typeof OutboxRow>;
 export type MediaRow = Static<typeof MediaRow>;
 export type CounterKeyRow = Static<typeof CounterKeyRow>;
+export type ThrottleRow = Static<typeof ThrottleRow>;
+export type DeviceRow = Static<typeof DeviceRow>;

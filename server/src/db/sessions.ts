@@ -1,5 +1,7 @@
 import type { Executor } from './database.ts';
 import type { ResetCodeRow } from './rows.ts';
+import { purgeDevices } from './devices.ts';
+import { purgeThrottles } from '../throttle.ts';
 
 export async function insertSession(
   db: Executor,
@@ -38,14 +40,22 @@ export async function deleteSessionsOf(db: Executor, studentId: number, keep?: s
   else await db.run('DELETE FROM sessions WHERE student_id = ?', [studentId]);
 }
 
+/** Devices unused this long are forgotten: their next sign-in counts as a new device's. */
+export const DEVICE_DAYS = 180;
+
 export async function purgeExpired(db: Executor, now: number): Promise<void> {
   await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
   await db.run('DELETE FROM reset_codes WHERE expires_at <= ? OR used_at IS NOT NULL', [now]);
+  await purgeThrottles(db, now);
+  await purgeDevices(db, now - DEVICE_DAYS * 86_400_000);
 }
 
 export type ResetCode = ResetCodeRow;
 
-/** A new code replaces every earlier one of the student. */
+/**
+ * Adds a code unless the student already has `maxLive` live ones; earlier codes keep working, so a
+ * stranger asking for codes never spoils the one the student was mailed. False: none added.
+ */
 export async function insertResetCode(
   db: Executor,
   studentId: number,
@@ -53,23 +63,32 @@ export async function insertResetCode(
   salt: string,
   now: number,
   expiresAt: number,
-): Promise<void> {
-  await db.run('DELETE FROM reset_codes WHERE student_id = ?', [studentId]);
-  await db.run(
-    'INSERT INTO reset_codes (student_id, code_hash, salt, tries, expires_at, created_at) VALUES (?, ?, ?, 0, ?, ?)',
-    [studentId, codeHash, salt, expiresAt, now],
+  maxTries = 5,
+  maxLive = Number.MAX_SAFE_INTEGER,
+): Promise<boolean> {
+  await db.run('DELETE FROM reset_codes WHERE student_id = ? AND (expires_at <= ? OR used_at IS NOT NULL)', [
+    studentId,
+    now,
+  ]);
+  const added = await db.run(
+    `INSERT INTO reset_codes (student_id, code_hash, salt, tries, expires_at, created_at)
+     SELECT ?, ?, ?, 0, ?, ? WHERE (SELECT COUNT(*) FROM reset_codes
+       WHERE student_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?) < ?`,
+    [studentId, codeHash, salt, expiresAt, now, studentId, now, maxTries, maxLive],
   );
+  return added > 0;
 }
 
-export async function liveResetCode(
+/** The student's live codes, newest first. */
+export async function liveResetCodes(
   db: Executor,
   studentId: number,
   now: number,
   maxTries: number,
-): Promise<ResetCode | undefined> {
-  return db.get<ResetCode>(
+): Promise<ResetCode[]> {
+  return db.all<ResetCode>(
     `SELECT * FROM reset_codes WHERE student_id = ? AND used_at IS NULL AND expires_at > ? AND tries < ?
-     ORDER BY id DESC LIMIT 1`,
+     ORDER BY id DESC`,
     [studentId, now, maxTries],
   );
 }

@@ -76,6 +76,70 @@ eachBackend('login, logout and change of password', (backend) => {
     assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 200);
   });
 
+  test("a stranger's failures never stop the right password on a device that signed in before", async () => {
+    const st = await addStudent(s);
+    const first = await json(s, '/api/login', { email: st.email, password: st.password });
+    const proof: string = first.json().device;
+    assert.match(proof, /^[A-Za-z0-9_-]{43}$/);
+    assert.match(
+      String(first.headers['set-cookie']),
+      new RegExp(`^mesaro_device=${proof}; Max-Age=\\d+; Path=/api/login; HttpOnly; SameSite=Strict$`),
+    );
+    const login = (password: string, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: st.email, password },
+        headers,
+        remoteAddress,
+      });
+    // A stranger elsewhere, then one behind the student's own address: both without the proof.
+    for (let i = 0; i < 8; i++) assert.equal((await login('guess', {}, '10.6.6.6')).statusCode, 401);
+    for (let i = 0; i < 2; i++) assert.equal((await login('guess')).statusCode, 401);
+    const stranger = await login(st.password);
+    assert.equal(stranger.statusCode, 429);
+    assert.ok(Number(stranger.headers['retry-after']) > 0);
+    // The device that signed in before: by header (phones) or by cookie (the web build).
+    const byHeader = await login(st.password, { 'x-mesaro-device': proof });
+    assert.equal(byHeader.statusCode, 200, byHeader.body);
+    assert.equal(byHeader.json().device, proof);
+    assert.equal((await login(st.password, { cookie: `mesaro_device=${proof}` })).statusCode, 200);
+    // Another account's proof is no proof for this one.
+    const other = await addStudent(s);
+    const otherProof = (await json(s, '/api/login', { email: other.email, password: other.password })).json()
+      .device;
+    assert.equal((await login(st.password, { 'x-mesaro-device': otherProof })).statusCode, 429);
+    // The device's own wrong passwords lock only that device.
+    for (let i = 0; i < 10; i++)
+      assert.equal((await login('typo', { 'x-mesaro-device': proof })).statusCode, 401);
+    assert.equal((await login(st.password, { 'x-mesaro-device': proof })).statusCode, 429);
+  });
+
+  test('an address past its limit is slowed, never locked; devices that signed in before pass', async () => {
+    const st = await addStudent(s);
+    const proof = (await json(s, '/api/login', { email: st.email, password: st.password })).json().device;
+    const from = (email: string, password: string, headers: Record<string, string> = {}) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email, password },
+        headers,
+        remoteAddress: '10.7.0.1',
+      });
+    for (let i = 0; i < 200; i++) assert.equal((await from(`nobody${i}@test.example`, 'x')).statusCode, 401);
+    // One try in five seconds from that address, whoever sends it...
+    assert.equal((await from('nobody-else@test.example', 'x')).statusCode, 401);
+    const slowed = await from(st.email, st.password);
+    assert.equal(slowed.statusCode, 429);
+    assert.ok(Number(slowed.headers['retry-after']) <= 5);
+    assert.match(slowed.json().msg, /seconds/);
+    // ...except a device that signed in before; and other addresses are untouched.
+    assert.equal((await from(st.email, st.password, { 'x-mesaro-device': proof })).statusCode, 200);
+    assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 200);
+    s.clock.set(new Date(s.clock.now.getTime() + 5_000).toISOString());
+    assert.equal((await from(st.email, st.password)).statusCode, 200);
+  });
+
   test('wrong passwords sent side by side are held to the same ten', async () => {
     const st = await addStudent(s);
     const replies = await Promise.all(
@@ -274,27 +338,48 @@ eachBackend('password reset', (backend) => {
     assert.equal((await step2(st.email, code)).statusCode, 400);
   });
 
-  test('a new code replaces the old one; the code is stored hashed', async () => {
+  test("a stranger's requests never spoil the code the student was mailed; at most three codes live", async () => {
     const st = await addStudent(s);
     await step1(st.email);
     const first = await lastCode(s, st.email);
-    await step1(st.email);
-    const second = await lastCode(s, st.email, 2);
-    if (first !== second) assert.equal((await step2(st.email, first)).statusCode, 400);
-    assert.equal((await step2(st.email, second)).statusCode, 200);
+    const stranger = () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/password/email',
+        payload: { email: st.email },
+        remoteAddress: '10.9.9.9',
+      });
+    for (let i = 0; i < 6; i++) assert.equal((await stranger()).statusCode, 200);
+    await lastCode(s, st.email, 3);
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal((await listOutbox(s.db)).filter((m) => m.recipient === st.email).length, 3);
+    // The student's own request is answered as always, and the first code still works.
+    assert.equal((await step1(st.email)).statusCode, 200);
+    assert.equal((await step2(st.email, first)).statusCode, 200);
     const rows = await s.db.all<{ code_hash: string }>(
       'SELECT code_hash FROM reset_codes WHERE student_id = ?',
       [st.id],
     );
-    assert.equal(rows.length, 1);
-    assert.ok(!rows[0]?.code_hash.includes(second));
+    assert.equal(rows.length, 3);
+    assert.ok(rows.every((r) => !r.code_hash.includes(first)));
+    // Any live code resets the password, once.
+    const third = await lastCode(s, st.email, 3);
+    assert.equal((await step3(st.email, third, 'brandnew1')).statusCode, 200);
+    assert.equal((await step3(st.email, third, 'brandnew2')).statusCode, 400);
   });
 
-  test('asking for codes is throttled per account', async () => {
+  test('a wrong guess counts against every live code', async () => {
     const st = await addStudent(s);
-    const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await step1(st.email)).statusCode);
-    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    await step1(st.email);
+    await step1(st.email);
+    await lastCode(s, st.email, 2);
+    const codes = (await listOutbox(s.db))
+      .filter((m) => m.recipient === st.email)
+      .map((m) => /\b(\d{6})\b/.exec(m.body)?.[1] as string);
+    assert.equal(codes.length, 2);
+    const wrong = ['000000', '111111', '222222'].find((c) => !codes.includes(c)) as string;
+    for (let i = 0; i < 5; i++) assert.equal((await step2(st.email, wrong)).statusCode, 400);
+    for (const code of codes) assert.equal((await step2(st.email, code)).statusCode, 400);
   });
 
   test('a new password shorter than six characters is refused and the code still works', async () => {

@@ -134,6 +134,30 @@ eachBackend('registration and photos', (backend) => {
     assert.match(byRoll.json().msg, /roll number is already registered/);
   });
 
+  test('a 16-megapixel phone photo is accepted', async () => {
+    const big = await sharp({ create: { width: 4096, height: 4096, channels: 3, background: '#884422' } })
+      .jpeg()
+      .toBuffer();
+    assert.equal((await register(signUp(), { name: 'phone.jpg', data: big })).json().data, 'success');
+  });
+
+  test('a taken e-mail is told only to a form valid in every other way', async () => {
+    const first = signUp();
+    assert.equal((await register(first, { name: 'a.jpg', data: photo })).json().data, 'success');
+    const again = (over: Record<string, string>, file?: { name: string; data: Buffer }) =>
+      register(signUp({ email: first.email, ...over }), file);
+    assert.match((await again({})).json().msg, /pick a photo/);
+    assert.match(
+      (await again({ department: 'Astrology' }, { name: 'a.jpg', data: photo })).json().msg,
+      /department/,
+    );
+    assert.match(
+      (await again({}, { name: 'x.jpg', data: Buffer.from('not a picture') })).json().msg,
+      /not a picture/,
+    );
+    assert.match((await again({}, { name: 'a.jpg', data: photo })).json().msg, /already registered/);
+  });
+
   const refusals: [
     string,
     () => Promise<[Record<string, string>, { name: string; data: Buffer } | undefined]>,
@@ -153,7 +177,20 @@ eachBackend('registration and photos', (backend) => {
     [
       'a decompression bomb',
       async () => [signUp(), { name: 'bomb.png', data: await bombPng() }],
-      /too many pixels|not a picture/,
+      /too large/,
+    ],
+    [
+      'a 36-megapixel picture',
+      async () => [
+        signUp(),
+        {
+          name: 'big.png',
+          data: await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#3366cc' } })
+            .png()
+            .toBuffer(),
+        },
+      ],
+      /too large \(more than 16 megapixels\)/,
     ],
     [
       'an unknown department',
@@ -226,4 +263,29 @@ eachBackend('registration and photos', (backend) => {
       assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${res.statusCode} ${res.body}`);
     }
   });
+});
+
+test('registration is limited per address, with a clear message; other addresses go on', async () => {
+  const s = await testServer('sqlite');
+  try {
+    await addDepartment(s.db, 'Computer Science');
+    const photo = await sharp({ create: { width: 60, height: 90, channels: 3, background: '#3366cc' } })
+      .jpeg()
+      .toBuffer();
+    const register = (remoteAddress: string, file?: { name: string; data: Buffer }) =>
+      s.app.inject({ method: 'POST', url: '/api/add_student', ...multipart(signUp(), file), remoteAddress });
+    // Sixty tries in ten minutes from one address, whatever their outcome...
+    for (let i = 0; i < 59; i++) assert.match((await register('10.5.0.1')).json().msg, /pick a photo/);
+    assert.equal((await register('10.5.0.1', { name: 'a.jpg', data: photo })).json().data, 'success');
+    const refused = await register('10.5.0.1', { name: 'a.jpg', data: photo });
+    assert.equal(refused.statusCode, 200);
+    assert.equal(refused.json().data, 'error');
+    assert.match(refused.json().msg, /Too many registrations from this network\. Please wait 10 minutes/);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal((await register('10.5.0.2', { name: 'a.jpg', data: photo })).json().data, 'success');
+    s.clock.set(new Date(s.clock.now.getTime() + 10 * 60_000).toISOString());
+    assert.equal((await register('10.5.0.1', { name: 'a.jpg', data: photo })).json().data, 'success');
+  } finally {
+    await s.close();
+  }
 });

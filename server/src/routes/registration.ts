@@ -100,6 +100,15 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         formRead.add(request);
         const b = request.body;
         const no = (msg: string) => reply.code(200).send({ data: 'error', msg });
+        // Every attempt counts, so one address can neither flood the table nor probe who is registered.
+        const hit = await ctx.throttles.registerAddress.hit(request.ip, config.now().getTime());
+        if (!hit.allowed) {
+          const minutes = Math.max(1, Math.ceil(hit.retryAfterMs / 60_000));
+          reply.header('retry-after', Math.ceil(hit.retryAfterMs / 1000));
+          return no(
+            `Too many registrations from this network. Please wait ${minutes} minutes and try again.`,
+          );
+        }
         const name = b.name.trim();
         if (name.length < 3 || !/^[a-z A-Z]+$/.test(name))
           return no('Please enter your full name in letters.');
@@ -114,9 +123,6 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         const session = b.session ?? '1st Year';
         if (!STUDY_YEARS.includes(session)) return no('Please choose your study year.');
         if (!Buffer.isBuffer(b.user_image)) return no('Please pick a photo of yourself.');
-        if (await studentByEmail(db, b.email))
-          return no('This e-mail address is already registered. Please log in.');
-        if (await studentByRollNo(db, b.roll_no)) return no('This roll number is already registered.');
 
         let photo: string;
         try {
@@ -124,6 +130,16 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         } catch (err) {
           if (err instanceof ImageRefused) return no(err.message);
           throw err;
+        }
+        // Only a form valid in every other way learns whether the e-mail or roll number is taken.
+        const taken = (await studentByEmail(db, b.email))
+          ? 'This e-mail address is already registered. Please log in.'
+          : (await studentByRollNo(db, b.roll_no))
+            ? 'This roll number is already registered.'
+            : undefined;
+        if (taken) {
+          await removePhoto(config.uploadDir, photo);
+          return no(taken);
         }
         const fields = {
           name,

@@ -36,17 +36,19 @@ export function changePasswordRoute(app: TypedApp, ctx: Context): void {
         reply.code(status).send({ status, message: msg, data: 'error', msg });
       const student = await studentById(db, request.studentId);
       if (!student) return no(401, SESSION_ENDED);
-      const key = student.email;
+      // Its own count, by student: a stranger's failed logins never stop a signed-in student's change.
+      const key = String(student.id);
       const t = config.now().getTime();
-      if (throttles.loginAccount.isBlocked(key, t))
+      if (await throttles.passwordChange.isBlocked(key, t))
         return no(429, 'Too many wrong passwords. Please wait a few minutes.');
       if (body.password !== body.confirm_password) return no(400, 'The new passwords do not match.');
       if (body.password.length < MIN_PASSWORD)
         return no(400, `The new password needs at least ${MIN_PASSWORD} characters.`);
-      throttles.loginAccount.record(key, t);
+      if (!(await throttles.passwordChange.hit(key, t)).allowed)
+        return no(429, 'Too many wrong passwords. Please wait a few minutes.');
       if (!(await verifyPassword(body.old_password, student.password_hash)))
         return no(400, 'The old password is not correct.');
-      throttles.loginAccount.forget(key, t);
+      await throttles.passwordChange.forget(key, t);
       await setPasswordHash(db, student.id, await hashPassword(body.password, config.scryptLogN));
       await deleteSessionsOf(db, student.id, request.tokenHash);
       return { status: 200, message: 'Your password has been changed.' };

@@ -1,23 +1,34 @@
 import { Type } from 'typebox';
 import type { Context, TypedApp } from '../../context.ts';
-import { refuse } from '../../context.ts';
+import { refuse, SESSION_DAYS } from '../../context.ts';
 import { refusals, text, userRecord } from '../../schemas.ts';
-import { decoyHash, sameText, verifyPassword } from '../../passwords.ts';
+import { decoyHash, newToken, sameText, sha256, verifyPassword } from '../../passwords.ts';
 import { normaliseEmail, studentByEmail } from '../../db/students.ts';
-import { startSession, userJson } from './shared.ts';
+import { insertSession } from '../../db/sessions.ts';
+import { deviceProofOf, issueDeviceProof, knownDevice, setDeviceCookie } from './device.ts';
+import { userJson } from './shared.ts';
 
 const schema = {
   tags: ['account'],
-  summary: 'Sign in; answers the user record and a session token',
+  summary: 'Sign in; answers the user record, a session token and the device proof',
+  description:
+    'Send the device proof from an earlier sign-in as the X-Mesaro-Device header (or the mesaro_device cookie): ' +
+    'a device that signed in to this account before keeps trying while strangers are locked out.',
   body: Type.Object({ email: text(254), password: text(1024) }),
   response: {
     200: Type.Object({
       user: userRecord,
       token: Type.String({ description: 'send as Authorization: Bearer <token>' }),
+      device: Type.String({
+        description: 'keep it (secure store) and send it as X-Mesaro-Device at the next sign-in',
+      }),
     }),
     ...refusals,
   },
 };
+
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
 export function loginRoute(app: TypedApp, ctx: Context): void {
   const { config, db, throttles } = ctx;
@@ -30,19 +41,60 @@ export function loginRoute(app: TypedApp, ctx: Context): void {
     }
     const account = normaliseEmail(email);
     const t = config.now().getTime();
-    if (throttles.loginAccount.isBlocked(account, t) || throttles.loginAddress.isBlocked(request.ip, t)) {
-      return refuse(reply, 429, 'Too many failed logins. Please wait a few minutes and try again.');
-    }
-    // Counted before the slow check, so guesses sent side by side cannot all pass the limit.
-    throttles.loginAccount.record(account, t);
-    throttles.loginAddress.record(request.ip, t);
     const student = await studentByEmail(db, account);
+    const proof = deviceProofOf(request);
+    const device = await knownDevice(db, proof, student?.id);
+
+    // Counted before the slow check, in one transaction, so guesses side by side cannot all pass.
+    const refusal = await db.transaction(async (tx) => {
+      if (device) {
+        const own = await throttles.loginDevice.hit(device, t, tx);
+        if (own.allowed) return undefined;
+        return {
+          wait: own.retryAfterMs,
+          msg: `Too many failed logins. Please wait ${minutes(own.retryAfterMs)} minutes and try again.`,
+        };
+      }
+      const byAccount = await throttles.loginAccount.hit(account, t, tx);
+      const byAddress = await throttles.loginAddress.hit(request.ip, t, tx);
+      // Past its limit an address is slowed, not locked: a hostel behind it still gets in.
+      if (!byAddress.allowed) {
+        const slow = await throttles.loginAddressSlow.hit(request.ip, t, tx);
+        if (!slow.allowed) {
+          return {
+            wait: slow.retryAfterMs,
+            msg: `Too many failed logins from this network. Please wait ${seconds(slow.retryAfterMs)} seconds and try again.`,
+          };
+        }
+      }
+      if (!byAccount.allowed) {
+        return {
+          wait: byAccount.retryAfterMs,
+          msg: 'Too many failed logins. Please wait a few minutes and try again.',
+        };
+      }
+      return undefined;
+    });
+    if (refusal) {
+      reply.header('retry-after', seconds(refusal.wait));
+      return refuse(reply, 429, refusal.msg);
+    }
+
     const ok = await verifyPassword(password, student?.password_hash ?? (await decoyHash(config.scryptLogN)));
     if (!student || !ok) return refuse(reply, 401, 'The e-mail address or password is not correct.');
-    throttles.loginAccount.clear(account);
-    throttles.loginAddress.forget(request.ip, t);
-    const token = await startSession(ctx, student.id);
-    request.log.info({ student: student.id }, 'login');
-    return { user: userJson(student), token };
+
+    const token = newToken();
+    const handed = await db.transaction(async (tx) => {
+      if (device) await throttles.loginDevice.clear(device, tx);
+      else {
+        await throttles.loginAccount.clear(account, tx);
+        await throttles.loginAddress.forget(request.ip, t, tx);
+      }
+      await insertSession(tx, sha256(token), student.id, t, t + SESSION_DAYS * 86_400_000);
+      return issueDeviceProof(tx, student.id, proof, device, t);
+    });
+    setDeviceCookie(request, reply, handed);
+    request.log.info({ student: student.id, knownDevice: device !== undefined }, 'login');
+    return { user: userJson(student), token, device: handed };
   });
 }

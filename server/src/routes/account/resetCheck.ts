@@ -13,7 +13,7 @@ const schema = {
 
 export function resetCheckRoute(app: TypedApp, ctx: Context): void {
   app.post('/api/auth/password/code/check', { schema }, async (request, reply) => {
-    const result = await checkCode(ctx, request, request.body.email, request.body.code);
+    const result = await checkCode(ctx, request.ip, request.body.email, request.body.code);
     if (typeof result === 'string') return refuse(reply, 400, result);
     return { message: 'The code is right.' };
   });

@@ -1,49 +1,58 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Context } from '../../context.ts';
 import { hashResetCode, newResetCode } from '../../passwords.ts';
 import { studentByEmail, type Student } from '../../db/students.ts';
-import { insertResetCode, liveResetCode, tryResetCode } from '../../db/sessions.ts';
+import { insertResetCode, liveResetCodes, tryResetCode } from '../../db/sessions.ts';
 import { RESET_CODE_MINUTES, RESET_CODE_TRIES } from './shared.ts';
 
 export const WRONG_CODE = 'The code is wrong or has expired. Please ask for a new one.';
+export const TOO_MANY_CODES = 'Too many wrong codes. Please wait and try again later.';
+/** Live codes per student: a stranger's requests add codes but never spoil the one the student was mailed. */
+export const MAX_LIVE_CODES = 3;
 
-export async function sendResetCode(ctx: Context, student: Student, t: number): Promise<void> {
+/** Mails a new code unless the student has MAX_LIVE_CODES live ones already; true when mailed. */
+export async function sendResetCode(ctx: Context, student: Student, t: number): Promise<boolean> {
   const code = newResetCode();
   const salt = crypto.randomBytes(16).toString('hex');
-  await insertResetCode(
-    ctx.db,
-    student.id,
-    hashResetCode(code, salt),
-    salt,
-    t,
-    t + RESET_CODE_MINUTES * 60_000,
-  );
+  const expires = t + RESET_CODE_MINUTES * 60_000;
+  const hash = hashResetCode(code, salt);
+  if (!(await insertResetCode(ctx.db, student.id, hash, salt, t, expires, RESET_CODE_TRIES, MAX_LIVE_CODES)))
+    return false;
   await ctx.mailer.send(
     student.email,
     'Your Mesaro password reset code',
     `Hello ${student.name},\n\nYour code to reset your Mesaro password is ${code}.\n` +
-      `It works for ${RESET_CODE_MINUTES} minutes, once. If you did not ask for it, ignore this mail.\n`,
+      `It works for ${RESET_CODE_MINUTES} minutes, once; codes mailed to you before it keep working until they expire.\n` +
+      `If you did not ask for it, ignore this mail.\n`,
   );
+  return true;
 }
 
-/** Checks the code of the account; a wrong one counts against the code and the address. */
+/**
+ * Checks the code against the account's live codes; a wrong one counts against each of them and
+ * against the address. One transaction whatever the address, so a known one takes no longer.
+ */
 export async function checkCode(
   ctx: Context,
-  request: FastifyRequest,
+  ip: string,
   email: string,
   code: string,
 ): Promise<{ student: Student; codeId: number } | string> {
-  const { db, throttles } = ctx;
+  const { throttles } = ctx;
   const t = ctx.config.now().getTime();
-  if (throttles.codeAddress.isBlocked(request.ip, t))
-    return 'Too many wrong codes. Please wait and try again later.';
-  throttles.codeAddress.record(request.ip, t);
-  const student = await studentByEmail(db, email);
-  const live = student ? await liveResetCode(db, student.id, t, RESET_CODE_TRIES) : undefined;
-  const right =
-    live && (await tryResetCode(db, live.id, hashResetCode(code.trim(), live.salt), t, RESET_CODE_TRIES));
-  if (!student || !live || !right) return WRONG_CODE;
-  throttles.codeAddress.forget(request.ip, t);
-  return { student, codeId: live.id };
+  return ctx.db.transaction(async (tx) => {
+    if (!(await throttles.codeAddress.hit(ip, t, tx)).allowed) return TOO_MANY_CODES;
+    const student = await studentByEmail(tx, email);
+    const live = student ? await liveResetCodes(tx, student.id, t, RESET_CODE_TRIES) : [];
+    for (const c of live) {
+      if (
+        student &&
+        (await tryResetCode(tx, c.id, hashResetCode(code.trim(), c.salt), t, RESET_CODE_TRIES))
+      ) {
+        await throttles.codeAddress.forget(ip, t, tx);
+        return { student, codeId: c.id };
+      }
+    }
+    return WRONG_CODE;
+  });
 }

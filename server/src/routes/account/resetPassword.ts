@@ -22,7 +22,7 @@ export function resetPasswordRoute(app: TypedApp, ctx: Context): void {
     if (password.length < MIN_PASSWORD) {
       return refuse(reply, 400, `The new password needs at least ${MIN_PASSWORD} characters.`);
     }
-    const result = await checkCode(ctx, request, email, code);
+    const result = await checkCode(ctx, request.ip, email, code);
     if (typeof result === 'string') return refuse(reply, 400, result);
     const hash = await hashPassword(password, config.scryptLogN);
     const done = await db.transaction(async (tx) => {

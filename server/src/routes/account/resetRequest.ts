@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import type { FastifyRequest } from 'fastify';
 import type { Context, TypedApp } from '../../context.ts';
 import { refuse } from '../../context.ts';
 import { message, refusals, text } from '../../schemas.ts';
@@ -12,25 +13,45 @@ const schema = {
   response: { 200: message, ...refusals },
 };
 
-// Step 1 answers alike for known and unknown addresses, so it tells nobody who has an account.
+/** Requests answered, waiting for their lookup and mail. */
+const pending = new WeakMap<FastifyRequest, { account: string; at: number }>();
+
+/**
+ * Step 1 answers alike for known and unknown addresses, and answers first: the lookup, the code and
+ * the mail come after the reply, so neither its time nor a failing mail server tells who has an account.
+ */
 export function resetRequestRoute(app: TypedApp, ctx: Context): void {
   const { db, throttles } = ctx;
-  app.post('/password/email', { schema }, async (request, reply) => {
-    const account = normaliseEmail(request.body.email);
-    const t = ctx.config.now().getTime();
-    if (throttles.resetAccount.isBlocked(account, t) || throttles.resetAddress.isBlocked(request.ip, t)) {
-      return refuse(reply, 429, 'Too many reset requests. Please wait and try again later.');
-    }
-    throttles.resetAccount.record(account, t);
-    throttles.resetAddress.record(request.ip, t);
-    const student = await studentByEmail(db, account);
-    // After the reply, so neither its time nor a failing mail server tells who has an account.
-    if (student) {
-      sendResetCode(ctx, student, t).then(
-        () => request.log.info({ student: student.id }, 'reset code sent'),
-        (err: unknown) => request.log.error({ err, student: student.id }, 'reset code not sent'),
-      );
-    }
-    return { message: 'If this address has an account, a code has been sent to it.' };
-  });
+  app.post(
+    '/password/email',
+    {
+      schema,
+      onResponse: async (request) => {
+        const job = pending.get(request);
+        if (!job) return;
+        pending.delete(request);
+        try {
+          const student = await studentByEmail(db, job.account);
+          if (!student) return;
+          const sent = await sendResetCode(ctx, student, job.at);
+          request.log.info(
+            { student: student.id },
+            sent ? 'reset code sent' : 'reset code not sent: codes live',
+          );
+        } catch (err) {
+          request.log.error({ err }, 'reset code not sent');
+        }
+      },
+    },
+    async (request, reply) => {
+      const t = ctx.config.now().getTime();
+      const hit = await throttles.resetAddress.hit(request.ip, t);
+      if (!hit.allowed) {
+        reply.header('retry-after', Math.ceil(hit.retryAfterMs / 1000));
+        return refuse(reply, 429, 'Too many reset requests. Please wait and try again later.');
+      }
+      pending.set(request, { account: normaliseEmail(request.body.email), at: t });
+      return { message: 'If this address has an account, a code has been sent to it.' };
+    },
+  );
 }

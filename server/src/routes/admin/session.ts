@@ -30,11 +30,11 @@ export function sessionRoutes(r: AdminScope, ctx: Context): void {
     async (request, reply) => {
       const account = `staff:${request.body.email.trim().toLowerCase()}`;
       const t = config.now().getTime();
-      if ((await throttles.loginAccount.isBlocked(account, t)) || (await throttles.loginAddress.isBlocked(request.ip, t)))
+      // Counted before the slow check, each in one statement, so guesses sent side by side cannot all pass the limit.
+      const byAccount = await throttles.loginAccount.hit(account, t);
+      const byAddress = await throttles.loginAddress.hit(request.ip, t);
+      if (!byAccount.allowed || !byAddress.allowed)
         return refuseFields(reply, 429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
-      // Counted before the slow check, so guesses sent side by side cannot all pass the limit.
-      await throttles.loginAccount.record(account, t);
-      await throttles.loginAddress.record(request.ip, t);
       const staff = await staffByEmail(db, request.body.email);
       const ok = await verifyPassword(
         request.body.password,
