@@ -14,6 +14,7 @@ import {
   type TestServer,
   type TestStudent,
 } from '../test/helpers.ts';
+import { addStaff, admin, listQuery } from '../test/staff.ts';
 
 eachBackend('the edge: malformed requests, errors, OpenAPI', (backend) => {
   let s: TestServer;
@@ -105,6 +106,53 @@ eachBackend('the edge: malformed requests, errors, OpenAPI', (backend) => {
     for (const r of requests) {
       const res = await s.app.inject(r);
       assert.equal(res.statusCode, 400, `${r.url} ${res.body}`);
+    }
+  });
+
+  // Names every plain object inherits: looked up in a table, they must find nothing.
+  const PROTOTYPE_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'prototype'];
+  for (const field of ['order_type', 'category', 'variation', 'u_type']) {
+    test(`/api/book with ${field} set to a prototype name → 400`, async () => {
+      for (const name of PROTOTYPE_NAMES) {
+        const fields = { order_type: 'Lunch', category: 'Veg', date: '2026-03-10', [field]: name };
+        const payload = new URLSearchParams(fields).toString();
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/book',
+          payload,
+          headers: { 'content-type': FORM, authorization: `Bearer ${st.token}` },
+        });
+        // "variation" is no field of ours and is ignored; the others are refused.
+        assert.equal(res.statusCode, field === 'variation' ? 200 : 400, `${name}: ${res.body}`);
+        if (field === 'variation') await s.db.run('DELETE FROM bookings WHERE student_id = ?', [st.id]);
+        const json = await s.app.inject({
+          method: 'POST',
+          url: '/api/book',
+          payload: fields,
+          headers: { authorization: `Bearer ${st.token}` },
+        });
+        assert.ok([200, 400].includes(json.statusCode), `${name} as JSON: ${json.body}`);
+        await s.db.run('DELETE FROM bookings WHERE student_id = ?', [st.id]);
+      }
+    });
+  }
+
+  test('prototype names elsewhere: reset, scan, image and console list sort are refused, never 500', async () => {
+    const manager = await addStaff(s, 'manager');
+    for (const name of PROTOTYPE_NAMES) {
+      const replies = [
+        await s.app.inject({ method: 'POST', url: '/password/email', payload: { email: name } }),
+        await s.app.inject({
+          method: 'POST',
+          url: '/api/auth/password/code/check',
+          payload: { email: name, code: name },
+        }),
+        await s.app.inject({ url: `/api/image?img=${name}&h=250` }),
+        await s.app.inject({ url: `/photos/${name}` }),
+        await admin(s, manager, 'GET', `/api/admin/students?${listQuery({ sort: [name, 'ASC'] })}`),
+      ];
+      for (const res of replies) assert.ok(res.statusCode < 500, `${name}: ${res.statusCode} ${res.body}`);
+      assert.equal(replies.at(-1)?.statusCode, 400);
     }
   });
 

@@ -44,7 +44,8 @@ export function readList<F extends TSchema>(
 ): { page: Page; first: number; filter: Static<F> } {
   const sort = json(q.sort, 'sort') ?? fallback;
   if (!Sort.Check(sort)) throw new BadQuery('The sort must be ["field", "ASC" or "DESC"].');
-  const order = sorts[sort[0]];
+  // Own keys only: "constructor" or "toString" must find nothing, not a function's text.
+  const order = Object.hasOwn(sorts, sort[0]) ? sorts[sort[0]] : undefined;
   if (order === undefined) throw new BadQuery(`The list cannot be sorted by "${sort[0]}".`);
   const range = json(q.range, 'range') ?? [0, 24];
   if (!Range.Check(range) || range[1] < range[0]) throw new BadQuery('The range must be [first, last].');
