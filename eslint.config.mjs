@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '**/test-results/**', '**/playwright-report/**', 'data/**', 'server/data/**', 'e2e/.fixtures/**'],
+    ignores: ['**/node_modules/**', 'app/dist/**', 'console/dist/**', 'app/.expo/**', '**/test-results/**', '**/playwright-report/**', 'data/**', 'server/data/**', 'e2e/.fixtures/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -17,7 +17,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },

@@ -1,0 +1,63 @@
+import { useEffect, useMemo, useState } from 'react';
+import { CustomRoutes, Resource } from 'ra-core';
+import { Admin } from 'react-admin';
+import { Route } from 'react-router-dom';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import SchoolIcon from '@mui/icons-material/School';
+import BadgeIcon from '@mui/icons-material/Badge';
+import HistoryIcon from '@mui/icons-material/History';
+import { authProvider } from './authProvider.ts';
+import { dataProvider } from './dataProvider.ts';
+import { directionOf, makeI18nProvider, onLocaleChange } from './i18n/index.ts';
+import { makeThemes } from './theme.ts';
+import { StudentList } from './students/StudentList.tsx';
+import { StudentShow } from './students/StudentShow.tsx';
+import { StudentCreate, StudentEdit } from './students/StudentForm.tsx';
+import { ImportStudents } from './students/ImportStudents.tsx';
+import { StaffCreate, StaffEdit, StaffList } from './staff/StaffScreens.tsx';
+import { AuditList } from './audit/AuditList.tsx';
+
+const i18nProvider = makeI18nProvider();
+const caches = {
+  ltr: createCache({ key: 'mui' }),
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+};
+
+export function App() {
+  const [locale, setLocale] = useState(i18nProvider.getLocale());
+  useEffect(() => onLocaleChange(setLocale), []);
+  const direction = directionOf(locale);
+  useEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale;
+  }, [direction, locale]);
+  const themes = useMemo(() => makeThemes(direction), [direction]);
+  return (
+    <CacheProvider value={caches[direction]}>
+      <Admin
+        basename="/console"
+        title="Mesaro"
+        dataProvider={dataProvider}
+        authProvider={authProvider}
+        i18nProvider={i18nProvider}
+        theme={themes.light}
+        darkTheme={themes.dark}
+        requireAuth
+        disableTelemetry
+      >
+        <Resource name="students" list={StudentList} show={StudentShow} edit={StudentEdit} create={StudentCreate} icon={SchoolIcon} recordRepresentation="name" />
+        <Resource name="staff" list={StaffList} edit={StaffEdit} create={StaffCreate} icon={BadgeIcon} recordRepresentation="name" />
+        <Resource name="audit" list={AuditList} icon={HistoryIcon} />
+        <Resource name="packages" />
+        <Resource name="topups" />
+        <Resource name="departments" recordRepresentation="name" />
+        <CustomRoutes>
+          <Route path="/import" element={<ImportStudents />} />
+        </CustomRoutes>
+      </Admin>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,78 @@
+import type { DataProvider, RaRecord } from 'ra-core';
+import simpleRestProvider from 'ra-data-simple-rest';
+import { API, call, post } from './http.ts';
+
+export type ImportFields = {
+  name: string;
+  email: string;
+  roll_no: string;
+  password?: string;
+  phone?: string;
+  room_no?: string;
+  department?: string;
+  session?: string;
+  hostel?: string;
+};
+export type ImportRow = { line: number; fields: ImportFields };
+export type CheckedRow = { line: number; fields: Omit<ImportFields, 'password'> & { has_password: boolean }; errors: string[] };
+export type ImportPreview = { rows: ImportRow[]; checked: CheckedRow[]; valid: number; invalid: number };
+export type ImportOutcome = { imported: { line: number; id: number; email: string; password?: string }[]; rejected: CheckedRow[] };
+export type StudentFilter = { q?: string; hostel?: string; department_id?: number; study_year?: string };
+export type Activity = {
+  bookings: { id: number; day: string; meal: string; category: string | null }[];
+  scans: { id: number; day: string; service: string; meal: string; scanned_at: number }[];
+  counts: { bookings: number; scans: number; topups: number };
+};
+
+/** The console's own calls beside the REST ones. */
+export type ConsoleDataProvider = DataProvider & {
+  previewImport(csv: string): Promise<ImportPreview>;
+  importRows(rows: ImportRow[]): Promise<ImportOutcome>;
+  renewPackages(body: {
+    meal: string;
+    remaining: number;
+    reset_used: boolean;
+    filter: StudentFilter;
+    preview: boolean;
+  }): Promise<{ count: number }>;
+  resetPassword(id: number, mode: 'mail' | 'temporary'): Promise<{ message: string; temporary_password?: string }>;
+  activity(id: number): Promise<Activity>;
+  hostels(): Promise<string[]>;
+};
+
+type PhotoInput = { rawFile?: File } | null | undefined;
+
+async function uploadPhoto(id: number, photo: PhotoInput): Promise<void> {
+  if (!photo?.rawFile) return;
+  const form = new FormData();
+  form.append('photo', photo.rawFile);
+  await call(`students/${id}/photo`, { method: 'POST', body: form });
+}
+
+const rest = simpleRestProvider(API, call);
+
+export const dataProvider: ConsoleDataProvider = {
+  ...rest,
+  // A new photo goes up after the record, through the same checks as registration.
+  async create(resource, params) {
+    if (resource !== 'students') return rest.create(resource, params);
+    const { photo_upload, ...data } = params.data as RaRecord & { photo_upload?: PhotoInput };
+    const created = await rest.create(resource, { ...params, data });
+    await uploadPhoto(Number(created.data.id), photo_upload);
+    return photo_upload?.rawFile ? rest.getOne(resource, { id: created.data.id }).then((r) => ({ data: { ...created.data, ...r.data } })) : created;
+  },
+  async update(resource, params) {
+    if (resource !== 'students') return rest.update(resource, params);
+    const { photo_upload, ...data } = params.data as RaRecord & { photo_upload?: PhotoInput };
+    const updated = await rest.update(resource, { ...params, data });
+    await uploadPhoto(Number(params.id), photo_upload);
+    return photo_upload?.rawFile ? rest.getOne(resource, { id: params.id }) : updated;
+  },
+  previewImport: async (csv) => (await post('students/import/preview', { csv })).json as ImportPreview,
+  importRows: async (rows) => (await post('students/import', { rows })).json as ImportOutcome,
+  renewPackages: async (body) => (await post('packages/renew', body)).json as { count: number },
+  resetPassword: async (id, mode) =>
+    (await post(`students/${id}/password`, { mode })).json as { message: string; temporary_password?: string },
+  activity: async (id) => (await call(`students/${id}/activity`)).json as Activity,
+  hostels: async () => (await call('hostels')).json as string[],
+};

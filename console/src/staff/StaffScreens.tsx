@@ -1,0 +1,64 @@
+import { email, minLength, required, useTranslate } from 'ra-core';
+import {
+  Create,
+  Datagrid,
+  DateField,
+  Edit,
+  EmailField,
+  List,
+  PasswordInput,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+} from 'react-admin';
+import { ROLES } from '../access.ts';
+
+function useRoleChoices() {
+  const translate = useTranslate();
+  return ROLES.map((r) => ({ id: r, name: translate(`console.roles.${r}`) }));
+}
+
+export function StaffList() {
+  const roles = useRoleChoices();
+  return (
+    <List filters={[<SearchInput key="q" source="q" alwaysOn />, <SelectInput key="role" source="role" choices={roles} />]} sort={{ field: 'name', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="name" />
+        <EmailField source="email" />
+        <SelectField source="role" choices={roles} />
+        <DateField source="created_at" />
+      </Datagrid>
+    </List>
+  );
+}
+
+export function StaffEdit() {
+  const roles = useRoleChoices();
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm>
+        <TextInput source="name" validate={[required(), minLength(2)]} />
+        <TextInput source="email" type="email" validate={[required(), email()]} />
+        <SelectInput source="role" choices={roles} validate={required()} />
+        <PasswordInput source="password" label="resources.staff.fields.new_password" validate={minLength(8)} />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+export function StaffCreate() {
+  const roles = useRoleChoices();
+  return (
+    <Create redirect="list">
+      <SimpleForm>
+        <TextInput source="name" validate={[required(), minLength(2)]} />
+        <TextInput source="email" type="email" validate={[required(), email()]} />
+        <SelectInput source="role" choices={roles} validate={required()} defaultValue="counter" />
+        <PasswordInput source="password" validate={[required(), minLength(8)]} />
+      </SimpleForm>
+    </Create>
+  );
+}
