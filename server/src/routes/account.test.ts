@@ -1,6 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addStudent, call, eachBackend, nextMail, testServer, type TestServer } from '../../test/helpers.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  addStudent,
+  call,
+  eachBackend,
+  nextMail,
+  openTestDatabase,
+  testServer,
+  type TestServer,
+} from '../../test/helpers.ts';
+import { buildApp } from '../app.ts';
+import type { Database, Executor } from '../db/database.ts';
 import { listOutbox } from '../db/canteen.ts';
 import { verifyPassword, hashPassword } from '../passwords.ts';
 import { insertStudent } from '../db/students.ts';
@@ -268,6 +281,45 @@ eachBackend('password reset', (backend) => {
     // Reuse
     assert.equal((await step2(st.email, code)).statusCode, 400);
     assert.equal((await step3(st.email, code, 'another1')).statusCode, 400);
+  });
+
+  test('step 1 does the same work before its reply for a known and an unknown address', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-step1-'));
+    const { db, drop } = await openTestDatabase(backend, dir);
+    const statements: string[] = [];
+    const spy = (e: Executor): Executor => ({
+      dialect: e.dialect,
+      all: (sql, params) => (statements.push(sql), e.all(sql, params)),
+      get: (sql, params) => (statements.push(sql), e.get(sql, params)),
+      run: (sql, params) => (statements.push(sql), e.run(sql, params)),
+    });
+    const watched: Database = {
+      ...spy(db),
+      transaction: (fn) => db.transaction((tx) => fn(spy(tx))),
+      close: () => db.close(),
+    };
+    const app = await buildApp({ ...s.config, now: () => s.clock.now }, { db: watched, logger: false });
+    try {
+      // What ran until the reply was written.
+      let atReply: string[] = [];
+      app.addHook('onSend', async () => {
+        atReply = [...statements];
+      });
+      const known = await addStudent({ ...s, app, db } as TestServer);
+      const before = async (email: string) => {
+        statements.length = 0;
+        const res = await app.inject({ method: 'POST', url: '/password/email', payload: { email } });
+        assert.equal(res.statusCode, 200);
+        return atReply;
+      };
+      assert.deepEqual(await before(known.email), await before('nobody@test.example'));
+      assert.ok(await nextMail(db, known.email));
+    } finally {
+      await app.close();
+      await db.close();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('an unknown address gets the same answer and no mail', async () => {
