@@ -312,8 +312,10 @@ eachBackend('password reset', (backend) => {
         assert.equal(res.statusCode, 200);
         return atReply;
       };
-      assert.deepEqual(await before(known.email), await before('nobody@test.example'));
+      const forKnown = await before(known.email);
+      // Its lookup and mail come after the reply; let them finish before the next count starts.
       assert.ok(await nextMail(db, known.email));
+      assert.deepEqual(forKnown, await before('nobody@test.example'));
     } finally {
       await app.close();
       await db.close();
