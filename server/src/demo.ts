@@ -2,19 +2,13 @@ import sharp from 'sharp';
 import type { Context } from './context.ts';
 import { hashPassword } from './passwords.ts';
 import { addDays, localTime, weekdayOf } from './clock.ts';
-import {
-  addDepartment,
-  findDepartment,
-  insertStudent,
-  setPackage,
-  type PackageMeal,
-} from './db/students.ts';
+import { addDepartment, findDepartment, insertStudent, setPackage, type PackageMeal } from './db/students.ts';
 import { insertBooking, insertScan } from './db/meals.ts';
 import { setMediaFile } from './db/canteen.ts';
 import { moveTopup } from './db/topups.ts';
 import { insertStaff, listStaff, type Role } from './db/staff.ts';
 import { storeMenu, storePhoto } from './images.ts';
-import type { Service } from './config.ts';
+import { MEAL_KINDS, PACKAGE_MEALS, mealKind, specialsOf } from './mealKinds.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -78,7 +72,8 @@ const STUDENTS = [
   },
 ];
 
-const PACKAGE_SIZE: Record<PackageMeal, number> = { breakfast: 30, lunch: 30, dinner: 30, special_dinner: 8 };
+// A month of each meal; a kind served on some days only, a few.
+const PACKAGE_SIZE = new Map<PackageMeal, number>(MEAL_KINDS.map((m) => [m.kind, m.weekdays ? 8 : 30]));
 
 function escapeXml(s: string): string {
   return s.replace(
@@ -180,36 +175,37 @@ export async function seedDemo(ctx: Context): Promise<void> {
         now.getTime(),
       );
       await moveTopup(tx, id, 150 + 50 * i, 'Opening top-up', { id: null, name: 'demo data' }, now.getTime());
-      const used: Record<PackageMeal, number> = { breakfast: 0, lunch: 0, dinner: 0, special_dinner: 0 };
+      const used = new Map<PackageMeal, number>(PACKAGE_MEALS.map((m) => [m, 0]));
       // Three weeks back: most lunches and dinners booked and eaten, a few missed.
       for (let back = 21; back >= 1; back--) {
         const day = addDays(today, -back);
-        const special = weekdayOf(day) === 0 || weekdayOf(day) === 3;
-        const plan: [PackageMeal, Service, number][] = [
-          ['breakfast', 'breakfast', 8 * 60 + 10],
-          ['lunch', 'lunch', 13 * 60],
-          [special ? 'special_dinner' : 'dinner', 'dinner', 20 * 60],
-        ];
-        for (const [k, [meal, service, minute]] of plan.entries()) {
+        // Each window's meal of that day (the special dinner on its days), an hour into the window.
+        const plan = config.mealWindows.map((w) => ({
+          meal: specialsOf(w.service, weekdayOf(day))[0] ?? w.service,
+          service: w.service,
+          minute: w.start + 60,
+        }));
+        for (const [k, { meal, service, minute }] of plan.entries()) {
           if ((back + k + i) % 4 === 0) continue; // not booked
           await insertBooking(
             tx,
             id,
             day,
             meal,
-            meal === 'breakfast' ? null : (back + i) % 3 ? 'Veg' : 'Non-Veg',
+            mealKind(meal).hasVariations ? ((back + i) % 3 ? 'Veg' : 'Non-Veg') : null,
             now.getTime(),
           );
           if ((back * 7 + k + i) % 5 === 0) continue; // booked but missed
           const at = new Date(`${day}T00:00:00Z`).getTime() + minute * 60_000;
           await insertScan(tx, id, day, service, meal, at);
-          used[meal]++;
+          used.set(meal, (used.get(meal) ?? 0) + 1);
         }
       }
       await insertBooking(tx, id, today, 'lunch', 'Veg', now.getTime());
       await insertBooking(tx, id, addDays(today, 1), 'lunch', 'Non-Veg', now.getTime());
-      for (const meal of Object.keys(PACKAGE_SIZE) as PackageMeal[]) {
-        await setPackage(tx, id, meal, Math.max(0, PACKAGE_SIZE[meal] - used[meal]), used[meal]);
+      for (const [meal, size] of PACKAGE_SIZE) {
+        const eaten = used.get(meal) ?? 0;
+        await setPackage(tx, id, meal, Math.max(0, size - eaten), eaten);
       }
     });
   }
