@@ -43,12 +43,21 @@ describe('HomeScreen', () => {
   });
 
   it('shows a quiet loading state, never "null", while the figures are on their way', async () => {
+    await useMemoryStore({ user_id: '4', token: 'tok' });
     stubFetch(() => new Promise<Response>(() => undefined));
     await renderWithProviders(<HomeScreen />);
     expect(screen.getByTestId('counts-lunch')).toHaveTextContent('Available : – / Used : –');
     expect(screen.getByTestId('home-name')).toHaveTextContent('…');
     expect(screen.queryByText(/null/)).toBeNull();
     expect(screen.getAllByText('0.0%')).toHaveLength(4);
+  });
+
+  it('shows the stored name and photo when the canteen cannot be reached', async () => {
+    stubFetch(() => Promise.reject(new TypeError('offline')));
+    await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-failure')).toBeTruthy());
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Amina Yusuf');
+    expect(screen.getByTestId('home-photo').props.source).toEqual([expect.objectContaining({ uri: 'http://127.0.0.1:8080/photos/a.jpg' })]);
   });
 
   it.each<[string, () => Response | Promise<Response>, string]>([

@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocale } from '../shell/locale';
 import { Nav } from '../shell/navigation';
 import { useScale } from '../shell/scale';
 import { TextWithFont } from '../shell/TextWithFont';
@@ -13,6 +14,7 @@ const text = new TextWithFont();
 export function NotificationsScreen() {
   const { colors } = useAppTheme();
   const s = useScale();
+  const { isRtl } = useLocale();
   const textColour = colors.mainText;
   // 60 % of the (opaque) text colour
   const faded = textColour.length === 7 ? `${textColour}99` : textColour;
@@ -23,7 +25,7 @@ export function NotificationsScreen() {
           Notificaton
         </Text>
         <Pressable onPress={() => Nav.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
-          <MaterialIcons name="arrow-back-ios" size={24} color={colors.icon} />
+          <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={colors.icon} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(10) }}>

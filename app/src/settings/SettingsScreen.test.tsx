@@ -54,16 +54,14 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Close my Account')).toBeTruthy();
   });
 
-  it('opens each route from its arrow only', async () => {
+  it('opens each route from anywhere on its row, the title included', async () => {
     await showSettings({});
-    await fireEvent.press(screen.getByText('Change Password'));
-    expect(setup.toNamed).not.toHaveBeenCalled();
-    for (const [row, route] of [
-      ['row-food-menu', '/profileSetting'],
-      ['row-change-password', '/changePassword'],
-      ['row-close-account', '/deleteAcount'],
+    for (const [title, route] of [
+      ['Monthly Food Menu', '/profileSetting'],
+      ['Change Password', '/changePassword'],
+      ['Close my Account', '/deleteAcount'],
     ]) {
-      await fireEvent.press(screen.getByTestId(row));
+      await fireEvent.press(screen.getByText(title));
       expect(setup.toNamed).toHaveBeenLastCalledWith(route);
     }
   });

@@ -1,5 +1,6 @@
 import { arabic, english } from './translations';
-import { canonicalLanguageCode, isRightToLeft, translate } from './locale';
+import { useMemoryStore } from '../../test/render';
+import { canonicalLanguageCode, isRightToLeft, localeState, MyLocaleController, startLanguage, translate } from './locale';
 
 test('both halves hold the same 69 keys, and the near-identical keys stay apart', () => {
   expect(Object.keys(arabic)).toHaveLength(69);
@@ -39,4 +40,22 @@ test.each([
 test('replaced language codes take their current form', () => {
   expect(canonicalLanguageCode('iw')).toBe('he');
   expect(canonicalLanguageCode('in')).toBe('id');
+});
+
+describe('a stored language code in capitals', () => {
+  beforeEach(async () => {
+    await useMemoryStore({ curruntLang: 'AR' });
+  });
+
+  it('gives the Arabic texts, not only the right-to-left layout', () => {
+    const state = localeState(startLanguage());
+    expect(state.isRtl).toBe(true);
+    expect(state.tr('Logout')).toBe('تسجيل الخروج');
+  });
+
+  it('is kept in its lower-case form by the locale controller', () => {
+    const controller = new MyLocaleController();
+    controller.onInit();
+    expect(controller.language.value).toBe('ar');
+  });
 });

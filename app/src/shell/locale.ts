@@ -27,8 +27,9 @@ const REPLACED_CODES: Readonly<Record<string, string>> = {
 
 const RTL_CODES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
+/** A language code in its current form, whatever its case: "AR" and " ar" are "ar", "iw" is "he". */
 export function canonicalLanguageCode(code: string): string {
-  const lower = code.toLowerCase();
+  const lower = code.trim().toLowerCase();
   return REPLACED_CODES[lower] ?? lower;
 }
 
@@ -53,12 +54,18 @@ export function translate(key: string, language: DisplayLanguage | undefined): s
 
 export function deviceLanguage(): DisplayLanguage {
   const [first] = getLocales();
-  return { languageCode: first?.languageCode ?? 'en', countryCode: first?.regionCode ?? undefined };
+  return { languageCode: canonicalLanguageCode(first?.languageCode ?? 'en'), countryCode: first?.regionCode ?? undefined };
+}
+
+// The table's halves are named in lower case; a code stored as "AR" must still find the Arabic half.
+function storedLanguageCode(): string | undefined {
+  const stored = readTextOrAbsent(SharedPrefs.instance, StoreKeys.language);
+  return stored === undefined ? undefined : canonicalLanguageCode(stored);
 }
 
 /** The stored "curruntLang" (code only) when there is one, else the device's language and country. */
 export function startLanguage(): DisplayLanguage {
-  const stored = readTextOrAbsent(SharedPrefs.instance, StoreKeys.language);
+  const stored = storedLanguageCode();
   return stored !== undefined ? { languageCode: stored } : deviceLanguage();
 }
 
@@ -66,8 +73,7 @@ export class MyLocaleController {
   readonly language = new Observable<string>('en');
 
   onInit(): void {
-    const stored = readTextOrAbsent(SharedPrefs.instance, StoreKeys.language);
-    this.language.value = stored ?? deviceLanguage().languageCode;
+    this.language.value = storedLanguageCode() ?? deviceLanguage().languageCode;
   }
 }
 

@@ -16,9 +16,10 @@ export function LeadInLink({ leadIn, link, route, testID }: { leadIn: Translatio
   const nav = useNav();
   const s = useScale();
   const font = { fontSize: s.sp(15), fontFamily: fontFace('Roboto', 300) };
+  // The Arabic lead-ins have no trailing space: the gap between the two parts is the row's, in every language.
   return (
-    <View style={styles.line}>
-      <Text style={[font, { color: GREEN }]}>{tr(leadIn)}</Text>
+    <View style={[styles.line, { columnGap: Math.round(s.sp(15) * 0.3) }]}>
+      <Text style={[font, { color: GREEN }]}>{tr(leadIn).trimEnd()}</Text>
       <Text
         style={[font, { color: BLUE }]}
         onPress={() => nav.toNamed(route)}

@@ -23,17 +23,20 @@ const openSearch = () => Nav.toNamed(Routes.searchScreen);
 /** The dashboard's header: photo and name, the top-up, and the bell to the booking history. */
 export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   const { colors } = useAppTheme();
-  const { language } = useLocale();
+  const { language, isRtl } = useLocale();
   const nav = useNav();
   const s = useScale();
   const [isPhotoBroken, setPhotoBroken] = useState(false);
   const address = studentPhotoAddress(photo);
   const bellGap = language.languageCode === 'en' ? { marginRight: s.w(25) } : { marginLeft: s.w(25) };
+  // Sides named outright: the web resolves start and end as left to right even on a mirrored page,
+  // which put the photo 4 from the screen's edge in Arabic.
+  const frameSides = isRtl ? styles.frameSidesRtl : styles.frameSides;
 
   return (
     <View style={styles.row}>
       <Pressable style={styles.block} onPress={openSearch} accessible accessibilityLabel={name ?? 'Loading your name'}>
-        <View style={[styles.frame, styles.photoFrame]}>
+        <View style={[styles.frame, frameSides, styles.photoFrame]}>
           {address && !isPhotoBroken ? (
             <Image
               source={{ uri: address }}
@@ -41,6 +44,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
               cachePolicy="memory-disk"
               onError={() => setPhotoBroken(true)}
               accessible={false}
+              testID="home-photo"
             />
           ) : null}
         </View>
@@ -51,7 +55,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
         </View>
       </Pressable>
       <Pressable style={styles.block} onPress={openSearch} accessible accessibilityLabel={`Top-up balance Rs ${topup ?? LOADING}`}>
-        <View style={[styles.frame, styles.topupFrame]}>
+        <View style={[styles.frame, frameSides, styles.topupFrame]}>
           <PlainImage source={require('../../../assets/icons/rupee.png')} style={styles.photo} accessible={false} />
         </View>
         <View style={styles.label}>
@@ -77,7 +81,10 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   block: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  frame: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 16, overflow: 'hidden', marginEnd: 4 },
+  // 16 from the outer neighbour, 4 before the label, so the label starts 70 from the block's edge.
+  frame: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
+  frameSides: { marginLeft: 16, marginRight: 4 },
+  frameSidesRtl: { marginRight: 16, marginLeft: 4 },
   photoFrame: { backgroundColor: 'red', borderWidth: 2, borderColor: 'red' },
   topupFrame: { backgroundColor: LIGHT_GREEN },
   photo: { width: '100%', height: '100%', borderRadius: 25 },

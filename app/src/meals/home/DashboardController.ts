@@ -62,15 +62,15 @@ export class DashboardController extends Notifier {
       return;
     }
     const userId = readTextOrAbsent(store, StoreKeys.userId) ?? 'null';
-    const name = readTextOrAbsent(store, StoreKeys.name);
-    const photo = readTextOrAbsent(store, StoreKeys.photo);
+    // Who is signed in is known from the store: the header shows it whatever the canteen answers.
+    this.name = readTextOrAbsent(store, StoreKeys.name);
+    this.photo = readTextOrAbsent(store, StoreKeys.photo);
+    this.notify();
     const result = await fetchFigures(userId);
     if (!result.ok && result.failure.kind !== 'refused') {
       this.#fail(failureText(result.failure));
       return;
     }
-    this.name = name;
-    this.photo = photo;
     if (!result.ok) {
       this.#fail(failureText(result.failure, failureText({ kind: 'bad-reply' })));
       return;

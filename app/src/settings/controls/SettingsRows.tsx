@@ -16,31 +16,29 @@ function useRowText() {
   return { color: colors.mainText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 'normal') };
 }
 
-/** An entry row whose trailing arrow alone opens its route. */
+/** An entry row: the whole row, title and arrow alike, opens its route. */
 function EntryRow({ title, icon, route, testID }: SettingsRowProps & { route: RouteName; testID: string }) {
   const { colors } = useAppTheme();
   const { trOrAsIs, isRtl } = useLocale();
   const nav = useNav();
   const text = useRowText();
   return (
-    <View style={styles.row}>
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => nav.toNamed(route)}
+      accessibilityRole="button"
+      accessibilityLabel={trOrAsIs(title)}
+      testID={testID}
+    >
       <MaterialIcons name={icon} size={24} color={colors.icon} />
       <Text style={[styles.title, text]}>{trOrAsIs(title)}</Text>
-      <Pressable
-        onPress={() => nav.toNamed(route)}
-        accessibilityRole="button"
-        accessibilityLabel={trOrAsIs(title)}
-        testID={testID}
-        hitSlop={10}
-      >
-        <MaterialIcons
-          name="arrow-forward-ios"
-          size={20}
-          color={colors.icon}
-          style={isRtl ? { transform: [{ scaleX: -1 }] } : undefined}
-        />
-      </Pressable>
-    </View>
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={20}
+        color={colors.icon}
+        style={isRtl ? { transform: [{ scaleX: -1 }] } : undefined}
+      />
+    </Pressable>
   );
 }
 
@@ -73,4 +71,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   title: { flex: 1 },
   turned: { transform: [{ rotate: '180deg' }] },
+  pressed: { opacity: 0.6 },
 });
