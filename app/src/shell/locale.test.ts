@@ -1,4 +1,4 @@
-import { arabic, english } from './translations';
+import { arabic, arabicOwnTexts, english } from './translations';
 import { useMemoryStore } from '../../test/render';
 import { canonicalLanguageCode, isRightToLeft, localeState, MyLocaleController, startLanguage, translate } from './locale';
 
@@ -58,4 +58,10 @@ describe('a stored language code in capitals', () => {
     controller.onInit();
     expect(controller.language.value).toBe('ar');
   });
+});
+
+test('texts of our own show in Arabic and leave the fixed table as it is', () => {
+  expect(Object.keys(arabicOwnTexts).filter((key) => key in arabic)).toEqual([]);
+  expect(translate('No bookings yet.', { languageCode: 'ar' })).toBe(arabicOwnTexts['No bookings yet.']);
+  expect(translate('No bookings yet.', { languageCode: 'fr' })).toBe('No bookings yet.');
 });

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { getLocales } from 'expo-localization';
-import { arabic, english, type TranslationKey } from './translations';
+import { arabic, arabicOwnTexts, english, type TranslationKey } from './translations';
 import { Observable } from './observable';
 import { SharedPrefs, readTextOrAbsent } from './store';
 import { StoreKeys } from './storeKeys';
@@ -8,7 +8,10 @@ import { StoreKeys } from './storeKeys';
 export type DisplayLanguage = { languageCode: string; countryCode?: string };
 
 export const MyLocale = {
-  keys: { ar: arabic, en: english } as Readonly<Record<string, Readonly<Record<string, string>>>>,
+  keys: {
+    ar: { ...arabic, ...arabicOwnTexts },
+    en: { ...english, ...Object.fromEntries(Object.keys(arabicOwnTexts).map((k) => [k, k])) },
+  } as Readonly<Record<string, Readonly<Record<string, string>>>>,
 };
 
 export const fallbackLanguage: DisplayLanguage = { languageCode: 'en' };

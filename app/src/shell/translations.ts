@@ -72,8 +72,16 @@ export const arabic = {
   "There are no reviews yet": "لا يوجد تقيمات بعد",  // no screen uses it
 } as const satisfies Readonly<Record<string, string>>;
 
-/** A text the table holds; `tr` takes only these, so a mistyped key fails the type check. */
-export type TranslationKey = keyof typeof arabic;
+/**
+ * Texts the app added beyond the fixed table above (which stays exactly as it is), with their Arabic.
+ * One entry a line, naming the modules that show it.
+ */
+export const arabicOwnTexts = {
+  "No bookings yet.": "لا توجد حجوزات بعد.",  // HistoryView
+} as const satisfies Readonly<Record<string, string>>;
+
+/** A text the tables hold; `tr` takes only these, so a mistyped key fails the type check. */
+export type TranslationKey = keyof typeof arabic | keyof typeof arabicOwnTexts;
 
 /** English maps each key to itself. */
 export const english = Object.fromEntries(Object.keys(arabic).map((k) => [k, k])) as Readonly<Record<TranslationKey, string>>;
