@@ -37,19 +37,35 @@ export function App() {
   const themes = useMemo(() => makeThemes(direction), [direction]);
   return (
     <CacheProvider value={caches[direction]}>
+      {/* react-admin's hash router: /console/#/students/3/show, whatever the server in front. */}
       <Admin
-        basename="/console"
         title="Mesaro"
         dataProvider={dataProvider}
         authProvider={authProvider}
         i18nProvider={i18nProvider}
         theme={themes.light}
         darkTheme={themes.dark}
-        requireAuth
+
         disableTelemetry
+        requireAuth
       >
-        <Resource name="students" list={StudentList} show={StudentShow} edit={StudentEdit} create={StudentCreate} icon={SchoolIcon} recordRepresentation="name" />
-        <Resource name="staff" list={StaffList} edit={StaffEdit} create={StaffCreate} icon={BadgeIcon} recordRepresentation="name" />
+        <Resource
+          name="students"
+          list={StudentList}
+          show={StudentShow}
+          edit={StudentEdit}
+          create={StudentCreate}
+          icon={SchoolIcon}
+          recordRepresentation="name"
+        />
+        <Resource
+          name="staff"
+          list={StaffList}
+          edit={StaffEdit}
+          create={StaffCreate}
+          icon={BadgeIcon}
+          recordRepresentation="name"
+        />
         <Resource name="audit" list={AuditList} icon={HistoryIcon} />
         <Resource name="packages" />
         <Resource name="topups" />

@@ -5,25 +5,32 @@ import { call, post } from './http.ts';
 type Me = { id: number; name: string; email: string; role: Role };
 
 let me: Me | null = null;
+// One question to the server per page load (or sign-in), however many checks react-admin makes.
+let asking: Promise<Me | null> | null = null;
 
-async function whoAmI(): Promise<Me | null> {
-  if (me) return me;
-  try {
-    me = (await call('me')).json as Me;
-  } catch {
-    me = null;
-  }
-  return me;
+function whoAmI(): Promise<Me | null> {
+  if (me) return Promise.resolve(me);
+  asking ??= call('me').then(
+    (r) => (me = r.json as Me),
+    () => null,
+  );
+  return asking;
+}
+
+function forget() {
+  me = null;
+  asking = Promise.resolve(null);
 }
 
 /** Staff sign in with e-mail and password; the session lives in an HttpOnly cookie the page never sees. */
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
     me = (await post('login', { email: username, password })).json as Me;
+    asking = null;
   },
   async logout() {
     const was = me;
-    me = null;
+    forget();
     if (was) await post('logout', {}).catch(() => undefined);
   },
   async checkAuth() {
@@ -31,7 +38,7 @@ export const authProvider: AuthProvider = {
   },
   async checkError(error: { status?: number }) {
     if (error?.status === 401) {
-      me = null;
+      forget();
       throw new Error('ra.auth.auth_check_error');
     }
   },
@@ -41,7 +48,11 @@ export const authProvider: AuthProvider = {
     return { id: who.id, fullName: `${who.name} · ${who.role}`, role: who.role };
   },
   async getPermissions() {
-    return (await whoAmI())?.role;
+    const who = await whoAmI();
+    // Answered at once when signed out, react-admin's sign-out and its permission query race into a loop
+    // of redirects (its useLogout notes the race); a short pause lets the redirect land first.
+    if (!who) await new Promise((resolve) => setTimeout(resolve, 50));
+    return who?.role;
   },
   async canAccess({ resource, action }: { resource: string; action: string }) {
     return canDo((await whoAmI())?.role, resource, action);
