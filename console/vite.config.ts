@@ -9,6 +9,9 @@ export default defineConfig({
   server: {
     port: 5174,
     host: '127.0.0.1',
-    proxy: { '/api': `http://127.0.0.1:${process.env.PORT ?? 8080}`, '/photos': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      '/photos': `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+    },
   },
 });

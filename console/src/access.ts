@@ -2,7 +2,8 @@
 export const ROLES = ['manager', 'counter', 'kitchen'] as const;
 export type Role = (typeof ROLES)[number];
 
-export type Action = 'list' | 'show' | 'create' | 'edit' | 'delete' | 'export' | 'import' | 'renew' | 'topup' | 'password';
+export type Action =
+  'list' | 'show' | 'create' | 'edit' | 'delete' | 'export' | 'import' | 'renew' | 'topup' | 'password';
 
 const READ: Action[] = ['list', 'show'];
 

@@ -14,9 +14,16 @@ export type ImportFields = {
   hostel?: string;
 };
 export type ImportRow = { line: number; fields: ImportFields };
-export type CheckedRow = { line: number; fields: Omit<ImportFields, 'password'> & { has_password: boolean }; errors: string[] };
+export type CheckedRow = {
+  line: number;
+  fields: Omit<ImportFields, 'password'> & { has_password: boolean };
+  errors: string[];
+};
 export type ImportPreview = { rows: ImportRow[]; checked: CheckedRow[]; valid: number; invalid: number };
-export type ImportOutcome = { imported: { line: number; id: number; email: string; password?: string }[]; rejected: CheckedRow[] };
+export type ImportOutcome = {
+  imported: { line: number; id: number; email: string; password?: string }[];
+  rejected: CheckedRow[];
+};
 export type StudentFilter = { q?: string; hostel?: string; department_id?: number; study_year?: string };
 export type Activity = {
   bookings: { id: number; day: string; meal: string; category: string | null }[];
@@ -35,7 +42,10 @@ export type ConsoleDataProvider = DataProvider & {
     filter: StudentFilter;
     preview: boolean;
   }): Promise<{ count: number }>;
-  resetPassword(id: number, mode: 'mail' | 'temporary'): Promise<{ message: string; temporary_password?: string }>;
+  resetPassword(
+    id: number,
+    mode: 'mail' | 'temporary',
+  ): Promise<{ message: string; temporary_password?: string }>;
   activity(id: number): Promise<Activity>;
   hostels(): Promise<string[]>;
 };
@@ -59,7 +69,9 @@ export const dataProvider: ConsoleDataProvider = {
     const { photo_upload, ...data } = params.data as RaRecord & { photo_upload?: PhotoInput };
     const created = await rest.create(resource, { ...params, data });
     await uploadPhoto(Number(created.data.id), photo_upload);
-    return photo_upload?.rawFile ? rest.getOne(resource, { id: created.data.id }).then((r) => ({ data: { ...created.data, ...r.data } })) : created;
+    return photo_upload?.rawFile
+      ? rest.getOne(resource, { id: created.data.id }).then((r) => ({ data: { ...created.data, ...r.data } }))
+      : created;
   },
   async update(resource, params) {
     if (resource !== 'students') return rest.update(resource, params);
@@ -72,7 +84,10 @@ export const dataProvider: ConsoleDataProvider = {
   importRows: async (rows) => (await post('students/import', { rows })).json as ImportOutcome,
   renewPackages: async (body) => (await post('packages/renew', body)).json as { count: number },
   resetPassword: async (id, mode) =>
-    (await post(`students/${id}/password`, { mode })).json as { message: string; temporary_password?: string },
+    (await post(`students/${id}/password`, { mode })).json as {
+      message: string;
+      temporary_password?: string;
+    },
   activity: async (id) => (await call(`students/${id}/activity`)).json as Activity,
   hostels: async () => (await call('hostels')).json as string[],
 };

@@ -7,7 +7,10 @@ export const API = '/api/admin';
  * with the server's "message" and its field "errors", which react-admin shows at the fields.
  */
 export function call(url: string, options: fetchUtils.Options = {}) {
-  return fetchUtils.fetchJson(url.startsWith('/') ? url : `${API}/${url}`, { ...options, credentials: 'same-origin' });
+  return fetchUtils.fetchJson(url.startsWith('/') ? url : `${API}/${url}`, {
+    ...options,
+    credentials: 'same-origin',
+  });
 }
 
 export const post = (url: string, body: unknown) => call(url, { method: 'POST', body: JSON.stringify(body) });

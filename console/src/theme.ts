@@ -15,7 +15,12 @@ export function makeThemes(direction: Direction): { light: RaThemeOptions; dark:
     dark: {
       ...defaultDarkTheme,
       direction,
-      palette: { ...defaultDarkTheme.palette, mode: 'dark', primary: { main: '#81C784' }, secondary: { main: '#90CAF9' } },
+      palette: {
+        ...defaultDarkTheme.palette,
+        mode: 'dark',
+        primary: { main: '#81C784' },
+        secondary: { main: '#90CAF9' },
+      },
       typography: { ...defaultDarkTheme.typography, fontFamily: FONTS },
     },
   };

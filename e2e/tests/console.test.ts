@@ -31,15 +31,21 @@ test('a manager imports students with one bad row reported, renews the filtered 
     'Omar Import,omar@mesaro.test,IMP2002,,Computer Science,Hostel Z',
     'Bad Department,bad@mesaro.test,IMP2003,,Alchemy,Hostel Z',
   ].join('\n');
-  await page.getByTestId('import-file').setInputFiles({ name: 'students.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
-  await expect(page.getByTestId('import-summary')).toHaveText('2 row(s) can be imported, 1 row(s) have errors and will be skipped.');
+  await page
+    .getByTestId('import-file')
+    .setInputFiles({ name: 'students.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await expect(page.getByTestId('import-summary')).toHaveText(
+    '2 row(s) can be imported, 1 row(s) have errors and will be skipped.',
+  );
   await expect(page.getByTestId('import-line-4')).toContainText('no department "Alchemy"');
   await page.getByRole('button', { name: 'Import 2 student(s)' }).click();
   await expect(page.getByTestId('import-finished')).toHaveText('Imported 2 student(s).');
   await expect(page.getByText(/omar@mesaro\.test\t\S{12}/)).toBeVisible();
 
   // Renew lunch for the students of the filter (the two imported), with the count shown first.
-  await page.goto(`${canteen.baseURL}/console/#/students?filter=${encodeURIComponent(JSON.stringify({ hostel: 'Hostel Z' }))}`);
+  await page.goto(
+    `${canteen.baseURL}/console/#/students?filter=${encodeURIComponent(JSON.stringify({ hostel: 'Hostel Z' }))}`,
+  );
   await expect(page.getByText('Nadia Import')).toBeVisible();
   await page.getByRole('button', { name: 'Renew packages' }).click();
   const dialog = page.getByRole('dialog');

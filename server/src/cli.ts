@@ -68,7 +68,8 @@ const COMMANDS: Record<string, Command> = {
   outbox: outboxCommand,
   qr: qrCommand,
   staff: staffCommand,
-  'counter-key': ({ db, config, positional, options, out }) => counterKeyCommand(db, config, positional, options, out),
+  'counter-key': ({ db, config, positional, options, out }) =>
+    counterKeyCommand(db, config, positional, options, out),
 };
 
 export async function run(argv: string[], config: Config, out: (line: string) => void): Promise<void> {
@@ -78,7 +79,8 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
     return;
   }
   const command = COMMANDS[name];
-  if (!command || !Object.hasOwn(COMMANDS, name)) throw new UsageError(`unknown command "${name}" (try: canteen help)`);
+  if (!command || !Object.hasOwn(COMMANDS, name))
+    throw new UsageError(`unknown command "${name}" (try: canteen help)`);
   const args = parseArgs(rest);
   const db = await openDatabase(config.databaseUrl);
   try {

@@ -32,7 +32,11 @@ export async function seedDemoStaff(ctx: Context): Promise<void> {
   if (total > 0) return;
   const hash = await hashPassword(DEMO_PASSWORD, config.scryptLogN);
   for (const s of DEMO_STAFF)
-    await insertStaff(db, { name: s.name, email: s.email, role: s.role, passwordHash: hash }, config.now().getTime());
+    await insertStaff(
+      db,
+      { name: s.name, email: s.email, role: s.role, passwordHash: hash },
+      config.now().getTime(),
+    );
 }
 
 const DEPARTMENTS = [

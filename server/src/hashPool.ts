@@ -19,7 +19,10 @@ export async function hashMany(
   const hashes: string[] = new Array(passwords.length);
   if (passwords.length === 0) return hashes;
   const count = Math.min(bound, passwords.length);
-  const workers = Array.from({ length: count }, () => new Worker(new URL('./hashWorker.ts', import.meta.url)));
+  const workers = Array.from(
+    { length: count },
+    () => new Worker(new URL('./hashWorker.ts', import.meta.url)),
+  );
   let next = 0;
   let done = 0;
   try {

@@ -7,12 +7,23 @@ import type { TestServer } from './helpers.ts';
 export const HOST = '127.0.0.1:8123';
 export const ORIGIN = `http://${HOST}`;
 
-export type TestStaff = { id: number; email: string; password: string; name: string; role: Role; cookie: string };
+export type TestStaff = {
+  id: number;
+  email: string;
+  password: string;
+  name: string;
+  role: Role;
+  cookie: string;
+};
 
 let serial = 0;
 
 /** A staff account straight in the database, signed in through the console's login. */
-export async function addStaff(s: TestServer, role: Role, fields: { name?: string; password?: string } = {}): Promise<TestStaff> {
+export async function addStaff(
+  s: TestServer,
+  role: Role,
+  fields: { name?: string; password?: string } = {},
+): Promise<TestStaff> {
   serial++;
   const email = `${role}${serial}@staff.example`;
   const password = fields.password ?? 'staffpass1';

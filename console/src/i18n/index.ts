@@ -26,9 +26,14 @@ const listeners = new Set<(locale: string) => void>();
 /** Follows the browser's language at first; the switch in the bar changes it and tells the page's direction. */
 export function makeI18nProvider(browserLocale = resolveBrowserLocale('en')): I18nProvider {
   const first = browserLocale.startsWith('ar') ? 'ar' : 'en';
-  const base = polyglotI18nProvider((locale) => (locale === 'ar' ? messages.ar : messages.en), first, LOCALES, {
-    allowMissing: true,
-  });
+  const base = polyglotI18nProvider(
+    (locale) => (locale === 'ar' ? messages.ar : messages.en),
+    first,
+    LOCALES,
+    {
+      allowMissing: true,
+    },
+  );
   return {
     ...base,
     changeLocale: async (locale, options) => {

@@ -20,7 +20,8 @@ test('Arabic holds every English key, with the same placeholders', () => {
     [consoleEn, consoleAr],
   ] as const) {
     assert.deepEqual(keys(ar).sort(), keys(en).sort());
-    const get = (t: unknown, path: string) => path.split('.').reduce((o, k) => (o as Record<string, unknown>)[k], t) as string;
+    const get = (t: unknown, path: string) =>
+      path.split('.').reduce((o, k) => (o as Record<string, unknown>)[k], t) as string;
     for (const key of keys(en)) assert.deepEqual(placeholders(get(ar, key)), placeholders(get(en, key)), key);
   }
 });

@@ -81,7 +81,8 @@ export const arabicMessages = {
       are_you_sure: 'هل أنت متأكد؟',
       authentication_error: 'أعاد خادم المصادقة خطأً، وتعذّر التحقق من بياناتك.',
       auth_error: 'حدث خطأ أثناء التحقق من رمز المصادقة.',
-      bulk_delete_content: 'هل أنت متأكد من حذف %{name}؟ |||| هل أنت متأكد من حذف هذه العناصر الـ %{smart_count}؟',
+      bulk_delete_content:
+        'هل أنت متأكد من حذف %{name}؟ |||| هل أنت متأكد من حذف هذه العناصر الـ %{smart_count}؟',
       bulk_delete_title: 'حذف %{name} |||| حذف %{smart_count} %{name}',
       bulk_update_content:
         'هل أنت متأكد من تحديث %{name} %{recordRepresentation}؟ |||| هل أنت متأكد من تحديث هذه العناصر الـ %{smart_count}؟',
@@ -181,7 +182,12 @@ export const arabicMessages = {
       },
       Datagrid: { title: 'جدول البيانات', unlabeled: 'عمود بلا عنوان #%{column}' },
       SimpleForm: { title: 'النموذج', unlabeled: 'حقل بلا عنوان #%{input}' },
-      SimpleList: { title: 'القائمة', primaryText: 'النص الأساسي', secondaryText: 'النص الثانوي', tertiaryText: 'النص الثالث' },
+      SimpleList: {
+        title: 'القائمة',
+        primaryText: 'النص الأساسي',
+        secondaryText: 'النص الثانوي',
+        tertiaryText: 'النص الثالث',
+      },
     },
   },
 };

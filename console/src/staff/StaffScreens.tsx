@@ -24,7 +24,13 @@ function useRoleChoices() {
 export function StaffList() {
   const roles = useRoleChoices();
   return (
-    <List filters={[<SearchInput key="q" source="q" alwaysOn />, <SelectInput key="role" source="role" choices={roles} />]} sort={{ field: 'name', order: 'ASC' }}>
+    <List
+      filters={[
+        <SearchInput key="q" source="q" alwaysOn />,
+        <SelectInput key="role" source="role" choices={roles} />,
+      ]}
+      sort={{ field: 'name', order: 'ASC' }}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="name" />
         <EmailField source="email" />
@@ -43,7 +49,11 @@ export function StaffEdit() {
         <TextInput source="name" validate={[required(), minLength(2)]} />
         <TextInput source="email" type="email" validate={[required(), email()]} />
         <SelectInput source="role" choices={roles} validate={required()} />
-        <PasswordInput source="password" label="resources.staff.fields.new_password" validate={minLength(8)} />
+        <PasswordInput
+          source="password"
+          label="resources.staff.fields.new_password"
+          validate={minLength(8)}
+        />
       </SimpleForm>
     </Edit>
   );

@@ -48,7 +48,10 @@ export function ImportStudents() {
   const run = async (preview: ImportPreview) => {
     const good = new Set(preview.checked.filter((c) => c.errors.length === 0).map((c) => c.line));
     const rows = preview.rows.filter((r) => good.has(r.line));
-    const outcome: ImportOutcome = { imported: [], rejected: preview.checked.filter((c) => c.errors.length > 0) };
+    const outcome: ImportOutcome = {
+      imported: [],
+      rejected: preview.checked.filter((c) => c.errors.length > 0),
+    };
     setPhase({ kind: 'importing', done: 0, total: rows.length });
     for (let i = 0; i < rows.length; i += CHUNK) {
       try {
@@ -59,7 +62,9 @@ export function ImportStudents() {
         // What is in stays in; the rest is named so it can be imported again.
         notify((e as Error).message, { type: 'error' });
         outcome.rejected.push(
-          ...preview.checked.filter((c) => rows.slice(i).some((r) => r.line === c.line)).map((c) => ({ ...c, errors: [(e as Error).message] })),
+          ...preview.checked
+            .filter((c) => rows.slice(i).some((r) => r.line === c.line))
+            .map((c) => ({ ...c, errors: [(e as Error).message] })),
         );
         break;
       }
@@ -78,7 +83,13 @@ export function ImportStudents() {
           <Typography>{translate('console.import.help')}</Typography>
           {(phase.kind === 'choose' || phase.kind === 'finished') && (
             <Box>
-              <Button component="label" variant="outlined" label={translate(phase.kind === 'finished' ? 'console.import.again' : 'console.import.choose')}>
+              <Button
+                component="label"
+                variant="outlined"
+                label={translate(
+                  phase.kind === 'finished' ? 'console.import.again' : 'console.import.choose',
+                )}
+              >
                 <input
                   hidden
                   type="file"
@@ -97,7 +108,10 @@ export function ImportStudents() {
           {phase.kind === 'preview' && (
             <>
               <Alert severity={phase.preview.invalid ? 'warning' : 'success'} data-testid="import-summary">
-                {translate('console.import.summary', { valid: phase.preview.valid, invalid: phase.preview.invalid })}
+                {translate('console.import.summary', {
+                  valid: phase.preview.valid,
+                  invalid: phase.preview.invalid,
+                })}
               </Alert>
               <Box>
                 <Button
@@ -113,8 +127,13 @@ export function ImportStudents() {
           )}
           {phase.kind === 'importing' && (
             <>
-              <Typography>{translate('console.import.progress', { done: phase.done, total: phase.total })}</Typography>
-              <LinearProgress variant="determinate" value={phase.total ? (100 * phase.done) / phase.total : 100} />
+              <Typography>
+                {translate('console.import.progress', { done: phase.done, total: phase.total })}
+              </Typography>
+              <LinearProgress
+                variant="determinate"
+                value={phase.total ? (100 * phase.done) / phase.total : 100}
+              />
             </>
           )}
           {phase.kind === 'finished' && <Finished outcome={phase.outcome} />}
@@ -165,7 +184,11 @@ function RowTable({ rows }: { rows: CheckedRow[] }) {
       </TableHead>
       <TableBody>
         {rows.map((r) => (
-          <TableRow key={r.line} data-testid={`import-line-${r.line}`} sx={r.errors.length ? { bgcolor: 'error.light' } : undefined}>
+          <TableRow
+            key={r.line}
+            data-testid={`import-line-${r.line}`}
+            sx={r.errors.length ? { bgcolor: 'error.light' } : undefined}
+          >
             <TableCell>{r.line}</TableCell>
             <TableCell>{r.fields.name}</TableCell>
             <TableCell>{r.fields.email}</TableCell>

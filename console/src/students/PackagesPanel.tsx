@@ -1,7 +1,26 @@
 import { useState } from 'react';
-import { useCanAccess, useGetManyReference, useNotify, useRecordContext, useTranslate, useUpdate } from 'ra-core';
+import {
+  useCanAccess,
+  useGetManyReference,
+  useNotify,
+  useRecordContext,
+  useTranslate,
+  useUpdate,
+} from 'ra-core';
 import { Button } from 'react-admin';
-import { Dialog, DialogActions, DialogContent, DialogTitle, Stack, Table, TableBody, TableCell, TableHead, TableRow, TextField } from '@mui/material';
+import {
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+} from '@mui/material';
 import { MEALS } from '../meals.ts';
 import type { PackageRecord, StudentRecord } from './types.ts';
 
@@ -30,8 +49,20 @@ function PackageDialog({ pkg, onClose }: { pkg: PackageRecord; onClose: () => vo
       <DialogTitle id="package-title">{translate(`console.meals.${pkg.meal}`)}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField label={translate('resources.packages.fields.remaining')} value={remaining} onChange={(e) => setRemaining(e.target.value)} error={!/^\d{1,5}$/.test(remaining)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-          <TextField label={translate('resources.packages.fields.used')} value={used} onChange={(e) => setUsed(e.target.value)} error={!/^\d{1,5}$/.test(used)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <TextField
+            label={translate('resources.packages.fields.remaining')}
+            value={remaining}
+            onChange={(e) => setRemaining(e.target.value)}
+            error={!/^\d{1,5}$/.test(remaining)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <TextField
+            label={translate('resources.packages.fields.used')}
+            value={used}
+            onChange={(e) => setUsed(e.target.value)}
+            error={!/^\d{1,5}$/.test(used)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
         </Stack>
       </DialogContent>
       <DialogActions>
@@ -50,7 +81,13 @@ export function PackagesPanel() {
   const [editing, setEditing] = useState<PackageRecord | null>(null);
   const { data } = useGetManyReference<PackageRecord>(
     'packages',
-    { target: 'student_id', id: record?.id ?? 0, pagination: { page: 1, perPage: 10 }, sort: { field: 'id', order: 'ASC' }, filter: {} },
+    {
+      target: 'student_id',
+      id: record?.id ?? 0,
+      pagination: { page: 1, perPage: 10 },
+      sort: { field: 'id', order: 'ASC' },
+      filter: {},
+    },
     { enabled: !!record },
   );
   const rows = MEALS.map((m) => data?.find((p) => p.meal === m)).filter((p) => p !== undefined);

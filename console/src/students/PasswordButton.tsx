@@ -46,12 +46,19 @@ export function PasswordButton() {
           {temporary ? (
             <Stack spacing={1}>
               <Typography>{translate('console.password.shown_once')}</Typography>
-              <Typography variant="h5" component="code" data-testid="temporary-password" sx={{ fontFamily: 'monospace', userSelect: 'all' }}>
+              <Typography
+                variant="h5"
+                component="code"
+                data-testid="temporary-password"
+                sx={{ fontFamily: 'monospace', userSelect: 'all' }}
+              >
                 {temporary}
               </Typography>
             </Stack>
           ) : (
-            <Typography>{record.name} · {record.email}</Typography>
+            <Typography>
+              {record.name} · {record.email}
+            </Typography>
           )}
         </DialogContent>
         <DialogActions>
@@ -59,8 +66,16 @@ export function PasswordButton() {
             <Button label={translate('console.password.close')} onClick={close} variant="contained" />
           ) : (
             <>
-              <Button label={translate('console.password.mail')} onClick={() => reset('mail')} disabled={busy} />
-              <Button label={translate('console.password.temporary')} onClick={() => reset('temporary')} disabled={busy} />
+              <Button
+                label={translate('console.password.mail')}
+                onClick={() => reset('mail')}
+                disabled={busy}
+              />
+              <Button
+                label={translate('console.password.temporary')}
+                onClick={() => reset('temporary')}
+                disabled={busy}
+              />
             </>
           )}
         </DialogActions>

@@ -55,7 +55,13 @@ export function RenewButton() {
   const renew = async () => {
     setBusy(true);
     try {
-      const r = await dataProvider.renewPackages({ meal, remaining: amount, reset_used: resetUsed, filter, preview: false });
+      const r = await dataProvider.renewPackages({
+        meal,
+        remaining: amount,
+        reset_used: resetUsed,
+        filter,
+        preview: false,
+      });
       notify(translate('console.renew.done', { count: r.count }), { type: 'success' });
       setOpen(false);
       refresh();
@@ -71,16 +77,29 @@ export function RenewButton() {
       <Button label={translate('console.renew.button')} onClick={() => setOpen(true)}>
         <AutorenewIcon />
       </Button>
-      <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby="renew-title" fullWidth maxWidth="xs">
+      <Dialog
+        open={open}
+        onClose={() => setOpen(false)}
+        aria-labelledby="renew-title"
+        fullWidth
+        maxWidth="xs"
+      >
         <DialogTitle id="renew-title">{translate('console.renew.title')}</DialogTitle>
         <DialogContent>
           <Stack spacing={2} sx={{ pt: 1 }}>
             <Typography data-testid="renew-scope">
               {count === null
                 ? translate('console.renew.counting')
-                : translate(isFiltered ? 'console.renew.scope_filtered' : 'console.renew.scope_all', { count })}
+                : translate(isFiltered ? 'console.renew.scope_filtered' : 'console.renew.scope_all', {
+                    count,
+                  })}
             </Typography>
-            <TextField select label={translate('resources.packages.fields.meal')} value={meal} onChange={(e) => setMeal(e.target.value as Meal)}>
+            <TextField
+              select
+              label={translate('resources.packages.fields.meal')}
+              value={meal}
+              onChange={(e) => setMeal(e.target.value as Meal)}
+            >
               {MEALS.map((m) => (
                 <MenuItem key={m} value={m}>
                   {translate(`console.meals.${m}`)}

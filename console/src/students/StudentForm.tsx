@@ -42,7 +42,10 @@ export function StudentEdit() {
   return (
     <Edit mutationMode="pessimistic">
       <SimpleForm>
-        <ImageField source="photo" sx={{ '& img': { width: 96, height: 96, objectFit: 'cover', borderRadius: '50%' } }} />
+        <ImageField
+          source="photo"
+          sx={{ '& img': { width: 96, height: 96, objectFit: 'cover', borderRadius: '50%' } }}
+        />
         <StudentFields isNew={false} />
       </SimpleForm>
     </Edit>
@@ -59,11 +62,17 @@ export function StudentCreate() {
         onSuccess: (s: StudentRecord) => {
           // A generated password is answered this once; it stays on screen until closed.
           if (s.temporary_password)
-            notify(translate('console.student.temporary_password', { name: s.name, password: s.temporary_password }), {
-              type: 'info',
-              autoHideDuration: null,
-              multiLine: true,
-            });
+            notify(
+              translate('console.student.temporary_password', {
+                name: s.name,
+                password: s.temporary_password,
+              }),
+              {
+                type: 'info',
+                autoHideDuration: null,
+                multiLine: true,
+              },
+            );
           else notify('ra.notification.created', { type: 'info', messageArgs: { smart_count: 1 } });
           redirect('show', 'students', s.id);
         },

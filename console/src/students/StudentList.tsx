@@ -56,7 +56,11 @@ export function StudentList() {
     <ReferenceInput key="department_id" source="department_id" reference="departments">
       <SelectInput optionText="name" />
     </ReferenceInput>,
-    <SelectInput key="study_year" source="study_year" choices={STUDY_YEARS.map((y) => ({ id: y, name: y }))} />,
+    <SelectInput
+      key="study_year"
+      source="study_year"
+      choices={STUDY_YEARS.map((y) => ({ id: y, name: y }))}
+    />,
   ];
   return (
     <List filters={filters} actions={<StudentActions />} sort={{ field: 'name', order: 'ASC' }} perPage={25}>
@@ -64,7 +68,9 @@ export function StudentList() {
         <FunctionField
           source="photo"
           sortable={false}
-          render={(r: StudentRecord) => <Avatar src={r.photo ?? undefined} alt="" sx={{ width: 32, height: 32 }} />}
+          render={(r: StudentRecord) => (
+            <Avatar src={r.photo ?? undefined} alt="" sx={{ width: 32, height: 32 }} />
+          )}
         />
         <TextField source="name" />
         <TextField source="roll_no" />

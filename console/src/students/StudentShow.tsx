@@ -121,10 +121,19 @@ function TopupsPanel() {
           refresh();
         }}
       />
-      <ReferenceManyField reference="topups" target="student_id" sort={{ field: 'id', order: 'DESC' }} perPage={10} pagination={<Pagination />}>
+      <ReferenceManyField
+        reference="topups"
+        target="student_id"
+        sort={{ field: 'id', order: 'DESC' }}
+        perPage={10}
+        pagination={<Pagination />}
+      >
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <DateField source="created_at" showTime />
-          <FunctionField source="amount" render={(e: { amount: number }) => (e.amount > 0 ? `+${e.amount}` : String(e.amount))} />
+          <FunctionField
+            source="amount"
+            render={(e: { amount: number }) => (e.amount > 0 ? `+${e.amount}` : String(e.amount))}
+          />
           <NumberField source="balance" />
           <TextField source="reason" />
           <TextField source="staff_name" />
@@ -141,7 +150,10 @@ export function StudentShow() {
     <Show actions={<ShowActions />}>
       <TabbedShowLayout>
         <TabbedShowLayout.Tab label={translate('console.student.details')}>
-          <ImageField source="photo" sx={{ '& img': { width: 160, height: 160, objectFit: 'cover', borderRadius: '50%' } }} />
+          <ImageField
+            source="photo"
+            sx={{ '& img': { width: 160, height: 160, objectFit: 'cover', borderRadius: '50%' } }}
+          />
           <TextField source="name" />
           <TextField source="roll_no" />
           <TextField source="email" />

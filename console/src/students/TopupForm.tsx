@@ -16,7 +16,9 @@ export function TopupForm({ onDone }: { onDone: (balance: number) => void }) {
   const [error, setError] = useState<string | null>(null);
   if (!record) return null;
   if (!canAccess)
-    return <Typography sx={{ my: 2 }}>{translate('console.topup.balance', { balance: record.topup })}</Typography>;
+    return (
+      <Typography sx={{ my: 2 }}>{translate('console.topup.balance', { balance: record.topup })}</Typography>
+    );
   const isValid = /^-?\d{1,7}$/.test(amount.trim()) && Number(amount) !== 0 && reason.trim() !== '';
   const submit = () => {
     setError(null);
@@ -38,7 +40,16 @@ export function TopupForm({ onDone }: { onDone: (balance: number) => void }) {
     );
   };
   return (
-    <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ my: 2, alignItems: 'flex-start' }} component="form" onSubmit={(e) => { e.preventDefault(); if (isValid) submit(); }}>
+    <Stack
+      direction={{ xs: 'column', sm: 'row' }}
+      spacing={2}
+      sx={{ my: 2, alignItems: 'flex-start' }}
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (isValid) submit();
+      }}
+    >
       <Typography sx={{ alignSelf: 'center' }} data-testid="balance">
         {translate('console.topup.balance', { balance: record.topup })}
       </Typography>
@@ -58,7 +69,12 @@ export function TopupForm({ onDone }: { onDone: (balance: number) => void }) {
         slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'topup-reason' } }}
         size="small"
       />
-      <Button label={translate('console.topup.add')} type="submit" disabled={!isValid || isPending} variant="contained" />
+      <Button
+        label={translate('console.topup.add')}
+        type="submit"
+        disabled={!isValid || isPending}
+        variant="contained"
+      />
     </Stack>
   );
 }

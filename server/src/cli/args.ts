@@ -10,7 +10,9 @@ export class UsageError extends Error {}
 export type Args = { positional: string[]; options: Map<string, string> };
 
 /** What every command gets: its arguments, the settings, the open database and the output. */
-export type Command = (c: Args & { config: Config; db: Database; out: (line: string) => void }) => Promise<void>;
+export type Command = (
+  c: Args & { config: Config; db: Database; out: (line: string) => void },
+) => Promise<void>;
 
 /** Changes made from the command line are audited under this author. */
 export const COMMAND_LINE: Author = { id: 0, name: 'command line' };

@@ -18,12 +18,18 @@ export const colourCommand: Command = async ({ db, config, positional, options, 
     const today = localTime(config.now(), config.timeZone).day;
     const c =
       d === today
-        ? await colourOfToday({ config, db, mailer: outboxMailer(db, config.now), throttles: makeThrottles(db) })
+        ? await colourOfToday({
+            config,
+            db,
+            mailer: outboxMailer(db, config.now),
+            throttles: makeThrottles(db),
+          })
         : await colourOf(db, d);
     out(c ? `${d}: ${c}` : `${d}: no colour chosen yet`);
     return;
   }
-  if (!isColourText(hex)) throw new UsageError(`colour must be six hex digits like 1B5E20, not "${positional[0]}"`);
+  if (!isColourText(hex))
+    throw new UsageError(`colour must be six hex digits like 1B5E20, not "${positional[0]}"`);
   const ratio = contrastWithWhite(hex);
   if (ratio < 4.5)
     throw new UsageError(
@@ -55,9 +61,12 @@ export const departmentsCommand: Command = async ({ db, positional, out }) => {
   const [action, ...nameParts] = positional;
   const name = nameParts.join(' ').trim();
   if (action === 'add') {
-    out((await addDepartment(db, need(name, 'department name'))) ? `added ${name}` : `${name} already exists`);
+    out(
+      (await addDepartment(db, need(name, 'department name'))) ? `added ${name}` : `${name} already exists`,
+    );
   } else if (action === 'remove') {
-    if (!(await removeDepartment(db, need(name, 'department name')))) throw new UsageError(`no department "${name}"`);
+    if (!(await removeDepartment(db, need(name, 'department name'))))
+      throw new UsageError(`no department "${name}"`);
     out(`removed ${name}`);
   } else if (action === undefined) {
     for (const d of await listDepartments(db)) out(d.name);
@@ -79,7 +88,8 @@ export const bookingsCommand: Command = async (c) => {
 
 export const scansCommand: Command = async (c) => {
   const rows = await listScans(c.db, await mealFilter(c));
-  for (const s of rows) c.out(`${new Date(s.scanned_at).toISOString()}\t${s.day}\t${s.meal}\t${s.roll_no}\t${s.name}`);
+  for (const s of rows)
+    c.out(`${new Date(s.scanned_at).toISOString()}\t${s.day}\t${s.meal}\t${s.roll_no}\t${s.name}`);
   c.out(`${rows.length} scan(s)`);
 };
 

@@ -1,6 +1,15 @@
 import crypto from 'node:crypto';
 import { audit } from '../db/audit.ts';
-import { ROLES, deleteStaff, insertStaff, listStaff, staffByEmail, staffView, countManagers, type Role } from '../db/staff.ts';
+import {
+  ROLES,
+  deleteStaff,
+  insertStaff,
+  listStaff,
+  staffByEmail,
+  staffView,
+  countManagers,
+  type Role,
+} from '../db/staff.ts';
 import { hashPassword } from '../passwords.ts';
 import { EMAIL } from '../routes/registration.ts';
 import { MIN_STAFF_PASSWORD } from '../routes/admin/staff.ts';
@@ -30,7 +39,18 @@ export const staffCommand: Command = async ({ db, config, positional, options, o
     const passwordHash = await hashPassword(password, config.scryptLogN);
     const id = await db.transaction(async (tx) => {
       const id = await insertStaff(tx, { name, email, role, passwordHash }, now);
-      await audit(tx, COMMAND_LINE, { action: 'create', entity: 'staff', entityId: id, summary: `${name} (${role})`, after: { id, name, email, role } }, now);
+      await audit(
+        tx,
+        COMMAND_LINE,
+        {
+          action: 'create',
+          entity: 'staff',
+          entityId: id,
+          summary: `${name} (${role})`,
+          after: { id, name, email, role },
+        },
+        now,
+      );
       return id;
     });
     out(`added ${role} ${id}: ${name} <${email}>; sign in at /console`);
@@ -41,9 +61,21 @@ export const staffCommand: Command = async ({ db, config, positional, options, o
     const s = await staffByEmail(db, need(arg, 'staff e-mail'));
     if (!s) throw new UsageError(`no staff account ${arg}`);
     await db.transaction(async (tx) => {
-      if (s.role === 'manager' && (await countManagers(tx)) <= 1) throw new UsageError('the canteen needs at least one manager');
+      if (s.role === 'manager' && (await countManagers(tx)) <= 1)
+        throw new UsageError('the canteen needs at least one manager');
       await deleteStaff(tx, Number(s.id));
-      await audit(tx, COMMAND_LINE, { action: 'delete', entity: 'staff', entityId: s.id, summary: `${s.name} (${s.role})`, before: staffView(s) }, now);
+      await audit(
+        tx,
+        COMMAND_LINE,
+        {
+          action: 'delete',
+          entity: 'staff',
+          entityId: s.id,
+          summary: `${s.name} (${s.role})`,
+          before: staffView(s),
+        },
+        now,
+      );
     });
     out(`removed ${s.email}`);
     return;

@@ -2,10 +2,25 @@ import fs from 'node:fs';
 import { audit } from '../db/audit.ts';
 import { deleteMailsTo } from '../db/canteen.ts';
 import { deleteSessionsOf } from '../db/sessions.ts';
-import { PACKAGE_MEALS, deleteStudent, listStudents, packagesOf, setPackage, setPhoto, type PackageMeal } from '../db/students.ts';
+import {
+  PACKAGE_MEALS,
+  deleteStudent,
+  listStudents,
+  packagesOf,
+  setPackage,
+  setPhoto,
+  type PackageMeal,
+} from '../db/students.ts';
 import { BalanceTooLow, moveTopup } from '../db/topups.ts';
 import { ImageRefused, removePhoto, storePhoto } from '../images.ts';
-import { CsvRefused, checkRows, importRows, readStudentCsv, type ImportRow, type StudentFields } from '../studentImport.ts';
+import {
+  CsvRefused,
+  checkRows,
+  importRows,
+  readStudentCsv,
+  type ImportRow,
+  type StudentFields,
+} from '../studentImport.ts';
 import { COMMAND_LINE, UsageError, integer, need, student, type Command } from './args.ts';
 
 export const listStudentsCommand: Command = async ({ db, out }) => {
@@ -15,7 +30,9 @@ export const listStudentsCommand: Command = async ({ db, out }) => {
       const r = p.find((x) => x.meal === m);
       return `${m} ${r?.remaining ?? 0} left/${r?.used ?? 0} used`;
     }).join(', ');
-    out(`${s.id}\t${s.roll_no}\t${s.email}\t${s.name}\t${s.hostel}\t${s.department ?? '-'}\ttop-up ${s.topup}\t${pk}`);
+    out(
+      `${s.id}\t${s.roll_no}\t${s.email}\t${s.name}\t${s.hostel}\t${s.department ?? '-'}\ttop-up ${s.topup}\t${pk}`,
+    );
   }
 };
 
@@ -23,18 +40,27 @@ export const listStudentsCommand: Command = async ({ db, out }) => {
 async function importAll(c: Parameters<Command>[0], rows: ImportRow[]) {
   const checked = await checkRows(c.db, rows);
   const bad = checked.find((r) => r.errors.length);
-  if (bad) throw new UsageError(`${bad.line > 0 ? `line ${bad.line}: ` : ''}${bad.errors.join('; ')}; nothing imported`);
+  if (bad)
+    throw new UsageError(
+      `${bad.line > 0 ? `line ${bad.line}: ` : ''}${bad.errors.join('; ')}; nothing imported`,
+    );
   const { imported, rejected } = await importRows(c.db, c.config, rows, async (tx, done) => {
     if (done.length)
       await audit(
         tx,
         COMMAND_LINE,
-        { action: 'import', entity: 'student', summary: `${done.length} student(s) imported`, after: { students: done.map((d) => ({ id: d.id, email: d.email })) } },
+        {
+          action: 'import',
+          entity: 'student',
+          summary: `${done.length} student(s) imported`,
+          after: { students: done.map((d) => ({ id: d.id, email: d.email })) },
+        },
         c.config.now().getTime(),
       );
   });
   const late = rejected[0];
-  if (late) throw new UsageError(`line ${late.line}: ${late.errors.join('; ')} (added meanwhile); nothing imported`);
+  if (late)
+    throw new UsageError(`line ${late.line}: ${late.errors.join('; ')} (added meanwhile); nothing imported`);
   return imported;
 }
 
@@ -60,7 +86,8 @@ export const addStudentCommand: Command = async (c) => {
     try {
       await setPhoto(c.db, added.id, await storePhoto(c.config.uploadDir, fs.readFileSync(photoFile)));
     } catch (err) {
-      if (err instanceof ImageRefused) throw new UsageError(`student ${added.id} added without a photo: ${err.message}`);
+      if (err instanceof ImageRefused)
+        throw new UsageError(`student ${added.id} added without a photo: ${err.message}`);
       throw err;
     }
   }
@@ -90,7 +117,18 @@ export const removeStudentCommand: Command = async ({ db, config, positional, ou
     await deleteSessionsOf(tx, s.id);
     await deleteStudent(tx, s.id);
     await deleteMailsTo(tx, s.email);
-    await audit(tx, COMMAND_LINE, { action: 'delete', entity: 'student', entityId: s.id, summary: s.name, before: { name: s.name, email: s.email, roll_no: s.roll_no } }, config.now().getTime());
+    await audit(
+      tx,
+      COMMAND_LINE,
+      {
+        action: 'delete',
+        entity: 'student',
+        entityId: s.id,
+        summary: s.name,
+        before: { name: s.name, email: s.email, roll_no: s.roll_no },
+      },
+      config.now().getTime(),
+    );
   });
   await removePhoto(config.uploadDir, s.photo);
   out(`removed ${s.name} <${s.email}>`);
@@ -134,7 +172,19 @@ export const topupCommand: Command = async ({ db, config, positional, options, o
   try {
     const entry = await db.transaction(async (tx) => {
       const e = await moveTopup(tx, s.id, amount, reason, { id: null, name: COMMAND_LINE.name }, t);
-      await audit(tx, COMMAND_LINE, { action: 'topup', entity: 'student', entityId: s.id, summary: `${s.name}: ${amount} (${reason})`, before: { topup: (e?.balance ?? 0) - amount }, after: { topup: e?.balance } }, t);
+      await audit(
+        tx,
+        COMMAND_LINE,
+        {
+          action: 'topup',
+          entity: 'student',
+          entityId: s.id,
+          summary: `${s.name}: ${amount} (${reason})`,
+          before: { topup: (e?.balance ?? 0) - amount },
+          after: { topup: e?.balance },
+        },
+        t,
+      );
       return e;
     });
     out(`${s.name}: top-up now ${entry?.balance}`);

@@ -14,7 +14,10 @@ export type AuditEntry = {
   after: unknown;
 };
 
-type AuditRow = Omit<AuditEntry, 'before' | 'after'> & { before_json: string | null; after_json: string | null };
+type AuditRow = Omit<AuditEntry, 'before' | 'after'> & {
+  before_json: string | null;
+  after_json: string | null;
+};
 
 export type Author = { id: number; name: string };
 
@@ -58,7 +61,13 @@ function entry(r: AuditRow): AuditEntry {
   };
 }
 
-export const AUDIT_SORTS = { id: 'id', at: 'id', staff_name: 'staff_name', action: 'action', entity: 'entity' };
+export const AUDIT_SORTS = {
+  id: 'id',
+  at: 'id',
+  staff_name: 'staff_name',
+  action: 'action',
+  entity: 'entity',
+};
 
 export type AuditFilter = {
   ids?: number[];
@@ -83,11 +92,10 @@ export async function listAudit(
   if (f.action) w.add('action = ?', f.action);
   if (f.from !== undefined) w.add('at >= ?', f.from);
   if (f.to !== undefined) w.add('at < ?', f.to);
-  const rows = await db.all<AuditRow>(`SELECT * FROM audit_log ${w} ORDER BY ${page.order} LIMIT ? OFFSET ?`, [
-    ...w.params,
-    page.limit,
-    page.offset,
-  ]);
+  const rows = await db.all<AuditRow>(
+    `SELECT * FROM audit_log ${w} ORDER BY ${page.order} LIMIT ? OFFSET ?`,
+    [...w.params, page.limit, page.offset],
+  );
   const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log ${w}`, w.params);
   return { rows: rows.map(entry), total: Number(total?.n ?? 0) };
 }

@@ -21,7 +21,12 @@ const VIEW = 'id, name, email, role, created_at, updated_at';
 
 export function staffView(s: Staff): StaffView {
   const { password_hash: _hash, ...view } = s;
-  return { ...view, id: Number(view.id), created_at: Number(view.created_at), updated_at: Number(view.updated_at) };
+  return {
+    ...view,
+    id: Number(view.id),
+    created_at: Number(view.created_at),
+    updated_at: Number(view.updated_at),
+  };
 }
 
 export async function staffByEmail(db: Executor, email: string): Promise<Staff | undefined> {
@@ -71,7 +76,13 @@ export async function countManagers(db: Executor): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-export const STAFF_SORTS = { id: 'id', name: 'lower(name)', email: 'email', role: 'role', created_at: 'created_at' };
+export const STAFF_SORTS = {
+  id: 'id',
+  name: 'lower(name)',
+  email: 'email',
+  role: 'role',
+  created_at: 'created_at',
+};
 
 export async function listStaff(
   db: Executor,
@@ -81,7 +92,8 @@ export async function listStaff(
   const w = new Where();
   if (f.ids) w.in('id', f.ids);
   if (f.role) w.add('role = ?', f.role);
-  if (f.q) w.add(`(lower(name) LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')`, likeText(f.q), likeText(f.q));
+  if (f.q)
+    w.add(`(lower(name) LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\')`, likeText(f.q), likeText(f.q));
   const rows = await db.all<Staff>(`SELECT ${VIEW} FROM staff ${w} ORDER BY ${page.order} LIMIT ? OFFSET ?`, [
     ...w.params,
     page.limit,
@@ -100,12 +112,10 @@ export async function insertStaffSession(
   now: number,
   expiresAt: number,
 ): Promise<void> {
-  await db.run('INSERT INTO staff_sessions (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
-    tokenHash,
-    staffId,
-    now,
-    expiresAt,
-  ]);
+  await db.run(
+    'INSERT INTO staff_sessions (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    [tokenHash, staffId, now, expiresAt],
+  );
 }
 
 export async function sessionStaff(db: Executor, tokenHash: string, now: number): Promise<Staff | undefined> {

@@ -166,10 +166,20 @@ export async function packagesOfMany(db: Executor, studentIds: number[]): Promis
     .sort((a, b) => a.student_id - b.student_id || order(a.meal) - order(b.meal));
 }
 
-export type RecentBooking = { id: number; day: string; meal: string; category: string | null; created_at: number };
+export type RecentBooking = {
+  id: number;
+  day: string;
+  meal: string;
+  category: string | null;
+  created_at: number;
+};
 export type RecentScan = { id: number; day: string; service: string; meal: string; scanned_at: number };
 
-export async function recentBookings(db: Executor, studentId: number, limit: number): Promise<RecentBooking[]> {
+export async function recentBookings(
+  db: Executor,
+  studentId: number,
+  limit: number,
+): Promise<RecentBooking[]> {
   return db.all<RecentBooking>(
     'SELECT id, day, meal, category, created_at FROM bookings WHERE student_id = ? ORDER BY day DESC, id DESC LIMIT ?',
     [studentId, limit],

@@ -25,5 +25,8 @@ export type Page = { order: string; limit: number; offset: number };
 
 /** `%text%` for a case-insensitive LIKE, with the user's own % and _ taken literally (ESCAPE '\'). */
 export function likeText(text: string): string {
-  return `%${text.trim().toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${text
+    .trim()
+    .toLowerCase()
+    .replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

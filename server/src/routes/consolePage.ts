@@ -57,7 +57,11 @@ export function consolePage(app: FastifyInstance, root: string): void {
     const inside = file.startsWith(base + path.sep) && !rel.split('/').some((p) => p.startsWith('.'));
     if (inside && rel !== '' && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
       // Vite names built assets by their content; those never change under their name.
-      return send(reply, file, rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return send(
+        reply,
+        file,
+        rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     }
     const isPage = !path.extname(rel) && String(request.headers.accept ?? '').includes('text/html');
     if (isPage && fs.existsSync(index)) return send(reply, index, 'no-cache');

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
-import { addStudent, eachBackend, testServer, type TestServer, type TestStudent } from '../../../test/helpers.ts';
+import {
+  addStudent,
+  eachBackend,
+  testServer,
+  type TestServer,
+  type TestStudent,
+} from '../../../test/helpers.ts';
 import { HOST, ORIGIN, addStaff, admin, staffLogin, type TestStaff } from '../../../test/staff.ts';
 import { insertStaffSession } from '../../db/staff.ts';
 import { sha256 } from '../../passwords.ts';
@@ -23,10 +29,14 @@ const M = ['manager'] as const;
 const READERS = ['manager', 'counter', 'kitchen'] as const;
 
 async function photoForm() {
-  const png = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#3366cc' } }).png().toBuffer();
+  const png = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#3366cc' } })
+    .png()
+    .toBuffer();
   const boundary = `----mesaro${crypto.randomBytes(6).toString('hex')}`;
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     png,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -38,20 +48,46 @@ const staffVictim = async (f: Fixture) => (await addStaff(f.s, 'kitchen')).id;
 
 // Every admin route, with a request that succeeds for a role allowed to make it.
 const MATRIX: Row[] = [
-  { route: 'POST /api/admin/login', roles: 'anyone', request: () => ({ url: '/api/admin/login', payload: { email: 'login@staff.example', password: 'staffpass1' } }) },
-  { route: 'POST /api/admin/logout', roles: [...READERS], request: () => ({ url: '/api/admin/logout', payload: {} }) },
+  {
+    route: 'POST /api/admin/login',
+    roles: 'anyone',
+    request: () => ({
+      url: '/api/admin/login',
+      payload: { email: 'login@staff.example', password: 'staffpass1' },
+    }),
+  },
+  {
+    route: 'POST /api/admin/logout',
+    roles: [...READERS],
+    request: () => ({ url: '/api/admin/logout', payload: {} }),
+  },
   { route: 'GET /api/admin/me', roles: [...READERS], request: () => ({ url: '/api/admin/me' }) },
   { route: 'GET /api/admin/students', roles: [...READERS], request: () => ({ url: '/api/admin/students' }) },
-  { route: 'GET /api/admin/students/{id}', roles: [...READERS], request: (f) => ({ url: `/api/admin/students/${f.target.id}` }) },
-  { route: 'GET /api/admin/students/{id}/activity', roles: [...READERS], request: (f) => ({ url: `/api/admin/students/${f.target.id}/activity` }) },
-  { route: 'GET /api/admin/departments', roles: [...READERS], request: () => ({ url: '/api/admin/departments' }) },
+  {
+    route: 'GET /api/admin/students/{id}',
+    roles: [...READERS],
+    request: (f) => ({ url: `/api/admin/students/${f.target.id}` }),
+  },
+  {
+    route: 'GET /api/admin/students/{id}/activity',
+    roles: [...READERS],
+    request: (f) => ({ url: `/api/admin/students/${f.target.id}/activity` }),
+  },
+  {
+    route: 'GET /api/admin/departments',
+    roles: [...READERS],
+    request: () => ({ url: '/api/admin/departments' }),
+  },
   { route: 'GET /api/admin/hostels', roles: [...READERS], request: () => ({ url: '/api/admin/hostels' }) },
   {
     route: 'POST /api/admin/students',
     roles: [...M],
     request: (f) => {
       const n = f.next();
-      return { url: '/api/admin/students', payload: { name: `New Student ${n}`, email: `new${n}@test.example`, roll_no: `NEW${n}` } };
+      return {
+        url: '/api/admin/students',
+        payload: { name: `New Student ${n}`, email: `new${n}@test.example`, roll_no: `NEW${n}` },
+      };
     },
   },
   {
@@ -59,49 +95,131 @@ const MATRIX: Row[] = [
     roles: [...M],
     request: (f) => ({
       url: `/api/admin/students/${f.target.id}`,
-      payload: { name: 'Target Student', email: f.target.email, roll_no: `TGT${f.target.id}`, hostel: 'Hostel B' },
+      payload: {
+        name: 'Target Student',
+        email: f.target.email,
+        roll_no: `TGT${f.target.id}`,
+        hostel: 'Hostel B',
+      },
     }),
   },
-  { route: 'DELETE /api/admin/students/{id}', roles: [...M], request: async (f) => ({ url: `/api/admin/students/${await victim(f)}` }) },
-  { route: 'POST /api/admin/students/{id}/password', roles: [...M], request: (f) => ({ url: `/api/admin/students/${f.target.id}/password`, payload: { mode: 'temporary' } }) },
-  { route: 'POST /api/admin/students/{id}/photo', roles: [...M], request: async (f) => ({ url: `/api/admin/students/${f.target.id}/photo`, ...(await photoForm()) }) },
+  {
+    route: 'DELETE /api/admin/students/{id}',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/students/${await victim(f)}` }),
+  },
+  {
+    route: 'POST /api/admin/students/{id}/password',
+    roles: [...M],
+    request: (f) => ({ url: `/api/admin/students/${f.target.id}/password`, payload: { mode: 'temporary' } }),
+  },
+  {
+    route: 'POST /api/admin/students/{id}/photo',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/students/${f.target.id}/photo`, ...(await photoForm()) }),
+  },
   {
     route: 'POST /api/admin/students/import/preview',
     roles: [...M],
-    request: () => ({ url: '/api/admin/students/import/preview', payload: { csv: 'name,email,roll_no\nCsv Person,csv@test.example,CSV001\n' } }),
+    request: () => ({
+      url: '/api/admin/students/import/preview',
+      payload: { csv: 'name,email,roll_no\nCsv Person,csv@test.example,CSV001\n' },
+    }),
   },
   {
     route: 'POST /api/admin/students/import',
     roles: [...M],
     request: (f) => {
       const n = f.next();
-      return { url: '/api/admin/students/import', payload: { rows: [{ line: 2, fields: { name: `Imported ${n}`, email: `imp${n}@test.example`, roll_no: `IMP${n}`, password: 'secret123' } }] } };
+      return {
+        url: '/api/admin/students/import',
+        payload: {
+          rows: [
+            {
+              line: 2,
+              fields: {
+                name: `Imported ${n}`,
+                email: `imp${n}@test.example`,
+                roll_no: `IMP${n}`,
+                password: 'secret123',
+              },
+            },
+          ],
+        },
+      };
     },
   },
-  { route: 'GET /api/admin/packages', roles: [...READERS], request: (f) => ({ url: `/api/admin/packages?filter=${encodeURIComponent(JSON.stringify({ student_id: f.target.id }))}` }) },
-  { route: 'GET /api/admin/packages/{id}', roles: [...READERS], request: (f) => ({ url: `/api/admin/packages/${f.target.id}-lunch` }) },
-  { route: 'PUT /api/admin/packages/{id}', roles: [...M], request: (f) => ({ url: `/api/admin/packages/${f.target.id}-lunch`, payload: { remaining: 9, used: 1 } }) },
+  {
+    route: 'GET /api/admin/packages',
+    roles: [...READERS],
+    request: (f) => ({
+      url: `/api/admin/packages?filter=${encodeURIComponent(JSON.stringify({ student_id: f.target.id }))}`,
+    }),
+  },
+  {
+    route: 'GET /api/admin/packages/{id}',
+    roles: [...READERS],
+    request: (f) => ({ url: `/api/admin/packages/${f.target.id}-lunch` }),
+  },
+  {
+    route: 'PUT /api/admin/packages/{id}',
+    roles: [...M],
+    request: (f) => ({ url: `/api/admin/packages/${f.target.id}-lunch`, payload: { remaining: 9, used: 1 } }),
+  },
   {
     route: 'POST /api/admin/packages/renew',
     roles: [...M],
-    request: () => ({ url: '/api/admin/packages/renew', payload: { meal: 'dinner', remaining: 30, reset_used: true, filter: { hostel: 'Nowhere' } } }),
+    request: () => ({
+      url: '/api/admin/packages/renew',
+      payload: { meal: 'dinner', remaining: 30, reset_used: true, filter: { hostel: 'Nowhere' } },
+    }),
   },
-  { route: 'GET /api/admin/topups', roles: ['manager', 'counter'], request: () => ({ url: '/api/admin/topups' }) },
-  { route: 'GET /api/admin/topups/{id}', roles: ['manager', 'counter'], request: () => ({ url: '/api/admin/topups/1' }) },
-  { route: 'POST /api/admin/topups', roles: [...M], request: (f) => ({ url: '/api/admin/topups', payload: { student_id: f.target.id, amount: 5, reason: 'matrix' } }) },
+  {
+    route: 'GET /api/admin/topups',
+    roles: ['manager', 'counter'],
+    request: () => ({ url: '/api/admin/topups' }),
+  },
+  {
+    route: 'GET /api/admin/topups/{id}',
+    roles: ['manager', 'counter'],
+    request: () => ({ url: '/api/admin/topups/1' }),
+  },
+  {
+    route: 'POST /api/admin/topups',
+    roles: [...M],
+    request: (f) => ({
+      url: '/api/admin/topups',
+      payload: { student_id: f.target.id, amount: 5, reason: 'matrix' },
+    }),
+  },
   { route: 'GET /api/admin/staff', roles: [...M], request: () => ({ url: '/api/admin/staff' }) },
   { route: 'GET /api/admin/staff/{id}', roles: [...M], request: () => ({ url: '/api/admin/staff/1' }) },
   {
     route: 'POST /api/admin/staff',
     roles: [...M],
-    request: (f) => ({ url: '/api/admin/staff', payload: { name: 'New Cook', email: `cook${f.next()}@staff.example`, role: 'kitchen', password: 'cookpass1' } }),
+    request: (f) => ({
+      url: '/api/admin/staff',
+      payload: {
+        name: 'New Cook',
+        email: `cook${f.next()}@staff.example`,
+        role: 'kitchen',
+        password: 'cookpass1',
+      },
+    }),
   },
   {
     route: 'PUT /api/admin/staff/{id}',
     roles: [...M],
-    request: async (f) => ({ url: `/api/admin/staff/${await staffVictim(f)}`, payload: { name: 'Renamed Cook', email: `renamed${f.next()}@staff.example`, role: 'kitchen' } }),
+    request: async (f) => ({
+      url: `/api/admin/staff/${await staffVictim(f)}`,
+      payload: { name: 'Renamed Cook', email: `renamed${f.next()}@staff.example`, role: 'kitchen' },
+    }),
   },
-  { route: 'DELETE /api/admin/staff/{id}', roles: [...M], request: async (f) => ({ url: `/api/admin/staff/${await staffVictim(f)}` }) },
+  {
+    route: 'DELETE /api/admin/staff/{id}',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/staff/${await staffVictim(f)}` }),
+  },
   { route: 'GET /api/admin/audit', roles: [...M], request: () => ({ url: '/api/admin/audit' }) },
   { route: 'GET /api/admin/audit/{id}', roles: [...M], request: () => ({ url: '/api/admin/audit/1' }) },
 ];
@@ -132,7 +250,11 @@ eachBackend('admin routes: who gets what', (backend) => {
     let n = 0;
     f = { s, target: await addStudent(s, { name: 'Target Student' }), next: () => ++n };
     // A ledger entry and an audit entry with id 1, for the "one entry" routes.
-    await admin(s, staff.manager, 'POST', '/api/admin/topups', { student_id: f.target.id, amount: 50, reason: 'opening' });
+    await admin(s, staff.manager, 'POST', '/api/admin/topups', {
+      student_id: f.target.id,
+      amount: 50,
+      reason: 'opening',
+    });
   });
   after(() => s.close());
 
@@ -145,7 +267,13 @@ eachBackend('admin routes: who gets what', (backend) => {
       case 'expired': {
         const token = crypto.randomBytes(32).toString('base64url');
         const t = s.config.now().getTime();
-        await insertStaffSession(s.db, sha256(token), (staff.manager as TestStaff).id, t - 13 * 3_600_000, t - 1);
+        await insertStaffSession(
+          s.db,
+          sha256(token),
+          (staff.manager as TestStaff).id,
+          t - 13 * 3_600_000,
+          t - 1,
+        );
         return { cookie: `mesaro_staff=${token}` };
       }
       case 'revoked': {

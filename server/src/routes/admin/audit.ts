@@ -15,8 +15,12 @@ const AuditFilter = Type.Object(
     entity: Type.Optional(Type.String({ maxLength: 40 })),
     entity_id: Type.Optional(Type.String({ maxLength: 60 })),
     action: Type.Optional(Type.String({ maxLength: 40 })),
-    at_gte: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'from this day (UTC)' })),
-    at_lte: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'up to and with this day (UTC)' })),
+    at_gte: Type.Optional(
+      Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'from this day (UTC)' }),
+    ),
+    at_lte: Type.Optional(
+      Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'up to and with this day (UTC)' }),
+    ),
   },
   { additionalProperties: false },
 );
@@ -59,10 +63,19 @@ export function auditRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/audit/:id',
     {
       config: { access: MANAGER },
-      schema: { tags, summary: 'One audit entry', params: IdParams, response: { 200: AuditRecord, ...Refusals } },
+      schema: {
+        tags,
+        summary: 'One audit entry',
+        params: IdParams,
+        response: { 200: AuditRecord, ...Refusals },
+      },
     },
     async (request, reply) => {
-      const { rows } = await listAudit(ctx.db, { ids: [request.params.id] }, { order: 'id', limit: 1, offset: 0 });
+      const { rows } = await listAudit(
+        ctx.db,
+        { ids: [request.params.id] },
+        { order: 'id', limit: 1, offset: 0 },
+      );
       return rows[0] ?? refuseFields(reply, 404, 'There is no such entry.');
     },
   );

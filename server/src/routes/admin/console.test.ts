@@ -2,13 +2,26 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { addStudent, eachBackend, testServer, type TestServer, type TestStudent } from '../../../test/helpers.ts';
+import {
+  addStudent,
+  eachBackend,
+  testServer,
+  type TestServer,
+  type TestStudent,
+} from '../../../test/helpers.ts';
 import { ORIGIN, addStaff, admin, listQuery, type TestStaff } from '../../../test/staff.ts';
 import { addDepartment } from '../../db/students.ts';
 import { buildApp } from '../../app.ts';
 import { CONSOLE_CSP } from '../consolePage.ts';
 
-type Entry = { staff_name: string; action: string; entity: string; entity_id: string | null; before: unknown; after: unknown };
+type Entry = {
+  staff_name: string;
+  action: string;
+  entity: string;
+  entity_id: string | null;
+  before: unknown;
+  after: unknown;
+};
 
 eachBackend('the console API', (backend) => {
   let s: TestServer;
@@ -26,9 +39,15 @@ eachBackend('the console API', (backend) => {
     (await admin(s, manager, 'GET', `/api/admin/audit?${listQuery({ range: [0, n - 1] })}`)).json();
 
   test('sign-in sets an HttpOnly, SameSite=Strict cookie for the admin API only; its session works nowhere else', async () => {
-    const res = await admin(s, undefined, 'POST', '/api/admin/login', { email: manager.email, password: manager.password });
+    const res = await admin(s, undefined, 'POST', '/api/admin/login', {
+      email: manager.email,
+      password: manager.password,
+    });
     const cookie = String(res.headers['set-cookie']);
-    assert.match(cookie, /^mesaro_staff=[A-Za-z0-9_-]{43}; Max-Age=43200; Path=\/api\/admin; HttpOnly; SameSite=Strict$/);
+    assert.match(
+      cookie,
+      /^mesaro_staff=[A-Za-z0-9_-]{43}; Max-Age=43200; Path=\/api\/admin; HttpOnly; SameSite=Strict$/,
+    );
     // Behind a trusted proxy that speaks https, the cookie is Secure too.
     const proxied = await testServer(backend, { trustProxy: ['loopback'] });
     try {
@@ -44,13 +63,23 @@ eachBackend('the console API', (backend) => {
       await proxied.close();
     }
 
-    const wrong = await admin(s, undefined, 'POST', '/api/admin/login', { email: manager.email, password: 'nope-nope' });
+    const wrong = await admin(s, undefined, 'POST', '/api/admin/login', {
+      email: manager.email,
+      password: 'nope-nope',
+    });
     assert.equal(wrong.statusCode, 401);
     assert.equal(wrong.headers['set-cookie'], undefined);
     // The staff cookie is no student session, and a student's token is no staff session.
-    const meals = await s.app.inject({ method: 'POST', url: '/api/meals', headers: { cookie: manager.cookie }, payload: {} });
+    const meals = await s.app.inject({
+      method: 'POST',
+      url: '/api/meals',
+      headers: { cookie: manager.cookie },
+      payload: {},
+    });
     assert.equal(meals.statusCode, 401);
-    const me = await admin(s, undefined, 'GET', '/api/admin/me', undefined, { authorization: `Bearer ${amina.token}` });
+    const me = await admin(s, undefined, 'GET', '/api/admin/me', undefined, {
+      authorization: `Bearer ${amina.token}`,
+    });
     assert.equal(me.statusCode, 401);
     // A change with neither Origin nor Referer is refused; a Referer of our own is enough.
     const bare = await s.app.inject({
@@ -72,24 +101,51 @@ eachBackend('the console API', (backend) => {
   test('staff sign-in is throttled per account like the students', async () => {
     const cook = await addStaff(s, 'kitchen');
     for (let i = 0; i < 10; i++)
-      assert.equal((await admin(s, undefined, 'POST', '/api/admin/login', { email: cook.email, password: 'wrong-pass' })).statusCode, 401);
-    const blocked = await admin(s, undefined, 'POST', '/api/admin/login', { email: cook.email, password: cook.password });
+      assert.equal(
+        (await admin(s, undefined, 'POST', '/api/admin/login', { email: cook.email, password: 'wrong-pass' }))
+          .statusCode,
+        401,
+      );
+    const blocked = await admin(s, undefined, 'POST', '/api/admin/login', {
+      email: cook.email,
+      password: cook.password,
+    });
     assert.equal(blocked.statusCode, 429);
     // A student with the same address is another account.
-    const student = await s.app.inject({ method: 'POST', url: '/api/login', payload: { email: amina.email, password: amina.password } });
+    const student = await s.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: amina.email, password: amina.password },
+    });
     assert.equal(student.statusCode, 200);
   });
 
-  test('a new role or password ends that staff member\'s sessions; the last manager stays', async () => {
+  test("a new role or password ends that staff member's sessions; the last manager stays", async () => {
     const counter = await addStaff(s, 'counter');
     assert.equal((await admin(s, counter, 'GET', '/api/admin/me')).statusCode, 200);
-    const changed = await admin(s, manager, 'PUT', `/api/admin/staff/${counter.id}`, { name: counter.name, email: counter.email, role: 'kitchen' });
+    const changed = await admin(s, manager, 'PUT', `/api/admin/staff/${counter.id}`, {
+      name: counter.name,
+      email: counter.email,
+      role: 'kitchen',
+    });
     assert.equal(changed.statusCode, 200);
     assert.equal((await admin(s, counter, 'GET', '/api/admin/me')).statusCode, 401);
     const [entry] = await lastAudit();
-    assert.deepEqual([entry?.action, entry?.entity, (entry?.before as { role: string }).role, (entry?.after as { role: string }).role], ['update', 'staff', 'counter', 'kitchen']);
+    assert.deepEqual(
+      [
+        entry?.action,
+        entry?.entity,
+        (entry?.before as { role: string }).role,
+        (entry?.after as { role: string }).role,
+      ],
+      ['update', 'staff', 'counter', 'kitchen'],
+    );
 
-    const self = await admin(s, manager, 'PUT', `/api/admin/staff/${manager.id}`, { name: manager.name, email: manager.email, role: 'counter' });
+    const self = await admin(s, manager, 'PUT', `/api/admin/staff/${manager.id}`, {
+      name: manager.name,
+      email: manager.email,
+      role: 'counter',
+    });
     assert.equal(self.statusCode, 409);
     assert.equal((await admin(s, manager, 'DELETE', `/api/admin/staff/${manager.id}`)).statusCode, 409);
     const listed = await admin(s, manager, 'GET', '/api/admin/staff');
@@ -121,12 +177,29 @@ eachBackend('the console API', (backend) => {
       burst.map((r) => r.statusCode).sort(),
       [200, 200, 200, 200, 200, 409, 409, 409, 409, 409],
     );
-    const ledger = (await admin(s, manager, 'GET', `/api/admin/topups?${listQuery({ filter: { student_id: ben.id }, range: [0, 99] })}`)).json() as { amount: number }[];
-    const student = (await admin(s, manager, 'GET', `/api/admin/students/${ben.id}`)).json() as { topup: number };
+    const ledger = (
+      await admin(
+        s,
+        manager,
+        'GET',
+        `/api/admin/topups?${listQuery({ filter: { student_id: ben.id }, range: [0, 99] })}`,
+      )
+    ).json() as { amount: number }[];
+    const student = (await admin(s, manager, 'GET', `/api/admin/students/${ben.id}`)).json() as {
+      topup: number;
+    };
     assert.equal(student.topup, 0);
-    assert.equal(ledger.reduce((sum, e) => sum + e.amount, 0), student.topup);
+    assert.equal(
+      ledger.reduce((sum, e) => sum + e.amount, 0),
+      student.topup,
+    );
     assert.equal(ledger.length, 4 + 5);
-    const meals = await s.app.inject({ method: 'POST', url: '/api/meals', headers: { authorization: `Bearer ${ben.token}` }, payload: {} });
+    const meals = await s.app.inject({
+      method: 'POST',
+      url: '/api/meals',
+      headers: { authorization: `Bearer ${ben.token}` },
+      payload: {},
+    });
     assert.equal(meals.json().topup, 0);
   });
 
@@ -142,7 +215,12 @@ eachBackend('the console API', (backend) => {
     ].join('\n');
     const preview = await admin(s, manager, 'POST', '/api/admin/students/import/preview', { csv });
     assert.equal(preview.statusCode, 200);
-    const p = preview.json() as { checked: { line: number; errors: string[] }[]; valid: number; invalid: number; rows: unknown[] };
+    const p = preview.json() as {
+      checked: { line: number; errors: string[] }[];
+      valid: number;
+      invalid: number;
+      rows: unknown[];
+    };
     assert.deepEqual([p.valid, p.invalid], [2, 4]);
     const errors = Object.fromEntries(p.checked.map((c) => [c.line, c.errors.join(' | ')]));
     assert.equal(errors[2], '');
@@ -153,82 +231,182 @@ eachBackend('the console API', (backend) => {
     assert.equal((errors[7] as string).split(' | ').length, 5);
     assert.doesNotMatch(JSON.stringify(p.checked), /secret123/);
     // Nothing was written by the preview.
-    const count = async () => Number(preview && (await admin(s, manager, 'GET', `/api/admin/students?${listQuery({ filter: { hostel: 'Hostel C' } })}`)).headers['content-range']?.toString().split('/')[1]);
+    const count = async () =>
+      Number(
+        preview &&
+          (
+            await admin(
+              s,
+              manager,
+              'GET',
+              `/api/admin/students?${listQuery({ filter: { hostel: 'Hostel C' } })}`,
+            )
+          ).headers['content-range']
+            ?.toString()
+            .split('/')[1],
+      );
     assert.equal(await count(), 0);
 
     const done = await admin(s, manager, 'POST', '/api/admin/students/import', { rows: p.rows });
     assert.equal(done.statusCode, 200);
-    const outcome = done.json() as { imported: { line: number; password?: string }[]; rejected: { line: number }[] };
-    assert.deepEqual(outcome.imported.map((i) => i.line), [2, 6]);
-    assert.deepEqual(outcome.rejected.map((r) => r.line), [3, 4, 5, 7]);
+    const outcome = done.json() as {
+      imported: { line: number; password?: string }[];
+      rejected: { line: number }[];
+    };
+    assert.deepEqual(
+      outcome.imported.map((i) => i.line),
+      [2, 6],
+    );
+    assert.deepEqual(
+      outcome.rejected.map((r) => r.line),
+      [3, 4, 5, 7],
+    );
     assert.equal(outcome.imported[0]?.password, undefined);
     assert.match(outcome.imported[1]?.password ?? '', /^\S{12}$/);
     assert.equal(await count(), 2);
-    const login = await s.app.inject({ method: 'POST', url: '/api/login', payload: { email: 'good1@test.example', password: 'secret123' } });
+    const login = await s.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'good1@test.example', password: 'secret123' },
+    });
     assert.equal(login.statusCode, 200);
     const [entry] = await lastAudit();
     assert.equal(entry?.action, 'import');
     assert.equal((entry?.after as { students: unknown[] }).students.length, 2);
 
     // Importing the same rows again writes nothing: both are now registered.
-    const again = (await admin(s, manager, 'POST', '/api/admin/students/import', { rows: p.rows })).json() as { imported: unknown[] };
+    const again = (
+      await admin(s, manager, 'POST', '/api/admin/students/import', { rows: p.rows })
+    ).json() as { imported: unknown[] };
     assert.equal(again.imported.length, 0);
-    for (const bad of ['name,email\nA,b@c.de\n', 'name,email,roll_no\n"open,x@y.zz,R1\n', 'name,email,roll_no\n']) {
-      assert.equal((await admin(s, manager, 'POST', '/api/admin/students/import/preview', { csv: bad })).statusCode, 400);
+    for (const bad of [
+      'name,email\nA,b@c.de\n',
+      'name,email,roll_no\n"open,x@y.zz,R1\n',
+      'name,email,roll_no\n',
+    ]) {
+      assert.equal(
+        (await admin(s, manager, 'POST', '/api/admin/students/import/preview', { csv: bad })).statusCode,
+        400,
+      );
     }
   });
 
   test('search, filters, sort and pages come from the server', async () => {
     const cs = (await admin(s, manager, 'GET', '/api/admin/departments')).json()[0] as { id: number };
-    const list = (q: Parameters<typeof listQuery>[0]) => admin(s, manager, 'GET', `/api/admin/students?${listQuery(q)}`);
-    const byHostel = await list({ filter: { hostel: 'Hostel C', department_id: cs.id }, sort: ['name', 'DESC'], range: [0, 0] });
+    const list = (q: Parameters<typeof listQuery>[0]) =>
+      admin(s, manager, 'GET', `/api/admin/students?${listQuery(q)}`);
+    const byHostel = await list({
+      filter: { hostel: 'Hostel C', department_id: cs.id },
+      sort: ['name', 'DESC'],
+      range: [0, 0],
+    });
     assert.equal(byHostel.headers['content-range'], 'students 0-0/1');
     assert.equal(byHostel.json()[0].name, 'Good One');
     const search = await list({ filter: { q: 'GD00' }, sort: ['roll_no', 'DESC'], range: [0, 9] });
-    assert.deepEqual(search.json().map((x: { roll_no: string }) => x.roll_no), ['GD005', 'GD001']);
+    assert.deepEqual(
+      search.json().map((x: { roll_no: string }) => x.roll_no),
+      ['GD005', 'GD001'],
+    );
     // LIKE's own wildcards are taken literally.
     assert.equal((await list({ filter: { q: '%' } })).json().length, 0);
-    for (const bad of [{ sort: ['password_hash', 'ASC'] }, { sort: ['name; DROP TABLE students', 'ASC'] }, { filter: { hostel: 1 } }, { range: [5, 1] }, { filter: { role: 'x' } }])
+    for (const bad of [
+      { sort: ['password_hash', 'ASC'] },
+      { sort: ['name; DROP TABLE students', 'ASC'] },
+      { filter: { hostel: 1 } },
+      { range: [5, 1] },
+      { filter: { role: 'x' } },
+    ])
       assert.equal((await list(bad)).statusCode, 400, JSON.stringify(bad));
     const many = await list({ filter: { id: [amina.id] } });
-    assert.deepEqual(many.json().map((x: { id: number }) => x.id), [amina.id]);
+    assert.deepEqual(
+      many.json().map((x: { id: number }) => x.id),
+      [amina.id],
+    );
   });
 
   test('each change leaves an audit entry with its author and the values before and after', async () => {
-    const kid = (await admin(s, manager, 'POST', '/api/admin/students', { name: 'Audit Kid', email: 'kid@test.example', roll_no: 'KID001' })).json() as { id: number; temporary_password: string };
+    const kid = (
+      await admin(s, manager, 'POST', '/api/admin/students', {
+        name: 'Audit Kid',
+        email: 'kid@test.example',
+        roll_no: 'KID001',
+      })
+    ).json() as { id: number; temporary_password: string };
     assert.match(kid.temporary_password, /^\S{12}$/);
     const steps: [() => Promise<unknown>, string, string, (e: Entry) => void][] = [
-      [async () => undefined, 'create', 'student', (e) => assert.equal((e.after as { email: string }).email, 'kid@test.example')],
       [
-        () => admin(s, manager, 'PUT', `/api/admin/students/${kid.id}`, { name: 'Audit Kid', email: 'kid@test.example', roll_no: 'KID001', hostel: 'Hostel D' }),
+        async () => undefined,
+        'create',
+        'student',
+        (e) => assert.equal((e.after as { email: string }).email, 'kid@test.example'),
+      ],
+      [
+        () =>
+          admin(s, manager, 'PUT', `/api/admin/students/${kid.id}`, {
+            name: 'Audit Kid',
+            email: 'kid@test.example',
+            roll_no: 'KID001',
+            hostel: 'Hostel D',
+          }),
         'update',
         'student',
-        (e) => assert.deepEqual([(e.before as { hostel: string }).hostel, (e.after as { hostel: string }).hostel], ['', 'Hostel D']),
+        (e) =>
+          assert.deepEqual(
+            [(e.before as { hostel: string }).hostel, (e.after as { hostel: string }).hostel],
+            ['', 'Hostel D'],
+          ),
       ],
       [
         () => admin(s, manager, 'PUT', `/api/admin/packages/${kid.id}-lunch`, { remaining: 20, used: 2 }),
         'update',
         'package',
-        (e) => assert.deepEqual([e.before, e.after], [{ used: 0, remaining: 0 }, { used: 2, remaining: 20 }]),
+        (e) =>
+          assert.deepEqual(
+            [e.before, e.after],
+            [
+              { used: 0, remaining: 0 },
+              { used: 2, remaining: 20 },
+            ],
+          ),
       ],
       [
-        () => admin(s, manager, 'POST', '/api/admin/packages/renew', { meal: 'lunch', remaining: 30, reset_used: true, filter: { hostel: 'Hostel D' } }),
+        () =>
+          admin(s, manager, 'POST', '/api/admin/packages/renew', {
+            meal: 'lunch',
+            remaining: 30,
+            reset_used: true,
+            filter: { hostel: 'Hostel D' },
+          }),
         'renew',
         'package',
         (e) => assert.deepEqual((e.before as { students: unknown }).students, [[kid.id, 2, 20]]),
       ],
       [
-        () => admin(s, manager, 'POST', '/api/admin/topups', { student_id: kid.id, amount: 40, reason: 'cash at the desk' }),
+        () =>
+          admin(s, manager, 'POST', '/api/admin/topups', {
+            student_id: kid.id,
+            amount: 40,
+            reason: 'cash at the desk',
+          }),
         'topup',
         'student',
         (e) => assert.deepEqual([e.before, e.after], [{ topup: 0 }, { topup: 40 }]),
       ],
-      [() => admin(s, manager, 'POST', `/api/admin/students/${kid.id}/password`, { mode: 'mail' }), 'reset-code', 'student', () => undefined],
+      [
+        () => admin(s, manager, 'POST', `/api/admin/students/${kid.id}/password`, { mode: 'mail' }),
+        'reset-code',
+        'student',
+        () => undefined,
+      ],
       [
         () => admin(s, manager, 'DELETE', `/api/admin/students/${kid.id}`),
         'delete',
         'student',
-        (e) => assert.deepEqual([(e.before as { name: string; topups: number }).name, (e.before as { topups: number }).topups], ['Audit Kid', 1]),
+        (e) =>
+          assert.deepEqual(
+            [(e.before as { name: string; topups: number }).name, (e.before as { topups: number }).topups],
+            ['Audit Kid', 1],
+          ),
       ],
     ];
     for (const [act, action, entity, check] of steps) {
@@ -236,12 +414,29 @@ eachBackend('the console API', (backend) => {
       if (res) assert.equal(res.statusCode, 200, res.body);
       const [entry] = await lastAudit();
       assert.ok(entry);
-      assert.deepEqual([entry.action, entry.entity, entry.entity_id, entry.staff_name], [action, entity, action === 'renew' ? 'lunch' : entity === 'package' ? `${kid.id}-lunch` : String(kid.id), 'Mona Manager']);
+      assert.deepEqual(
+        [entry.action, entry.entity, entry.entity_id, entry.staff_name],
+        [
+          action,
+          entity,
+          action === 'renew' ? 'lunch' : entity === 'package' ? `${kid.id}-lunch` : String(kid.id),
+          'Mona Manager',
+        ],
+      );
       check(entry);
     }
-    const packages = (await admin(s, manager, 'GET', `/api/admin/packages?${listQuery({ filter: { student_id: amina.id } })}`)).json();
+    const packages = (
+      await admin(s, manager, 'GET', `/api/admin/packages?${listQuery({ filter: { student_id: amina.id } })}`)
+    ).json();
     assert.equal(packages.length, 4);
-    const filtered = (await admin(s, manager, 'GET', `/api/admin/audit?${listQuery({ filter: { action: 'topup', staff_id: manager.id } })}`)).json() as Entry[];
+    const filtered = (
+      await admin(
+        s,
+        manager,
+        'GET',
+        `/api/admin/audit?${listQuery({ filter: { action: 'topup', staff_id: manager.id } })}`,
+      )
+    ).json() as Entry[];
     assert.ok(filtered.length >= 1 && filtered.every((e) => e.action === 'topup'));
     // Append-only, even for SQL run by hand.
     await assert.rejects(s.db.run('UPDATE audit_log SET staff_name = ?', ['someone']), /append-only/);
@@ -266,8 +461,17 @@ test('the console is served at /console under its content security policy, deep 
     assert.match(String(asset.headers['content-type']), /javascript/);
     assert.match(String(asset.headers['cache-control']), /immutable/);
     assert.equal((await app.inject({ url: '/console' })).headers.location, '/console/');
-    for (const url of ['/console/../package.json', '/console/%2e%2e/%2e%2e/package.json', '/console/assets/missing.js'])
-      assert.equal((await app.inject({ url, headers: html })).statusCode === 200 && (await app.inject({ url, headers: html })).body.includes('"name"'), false, url);
+    for (const url of [
+      '/console/../package.json',
+      '/console/%2e%2e/%2e%2e/package.json',
+      '/console/assets/missing.js',
+    ])
+      assert.equal(
+        (await app.inject({ url, headers: html })).statusCode === 200 &&
+          (await app.inject({ url, headers: html })).body.includes('"name"'),
+        false,
+        url,
+      );
   } finally {
     await app.close();
     await s.close();

@@ -55,7 +55,11 @@ export function staffGuard(ctx: Context, publicOrigin?: string) {
     if (!SAFE_METHODS.has(request.method)) {
       const origin = senderOrigin(request);
       if (!origin || !ownOrigin(request, publicOrigin).includes(origin))
-        return refuse(reply, 403, 'This change was not sent from the console. Reload the console and try again.');
+        return refuse(
+          reply,
+          403,
+          'This change was not sent from the console. Reload the console and try again.',
+        );
     }
     const access = request.routeOptions.config.access;
     if (access === 'anyone') return undefined;
@@ -66,8 +70,7 @@ export function staffGuard(ctx: Context, publicOrigin?: string) {
         : undefined;
     if (!staff) return refuse(reply, 401, 'Your console session has ended. Please sign in again.');
     request.staff = { ...staff, id: Number(staff.id) };
-    if (!access || !access.includes(staff.role))
-      return refuse(reply, 403, 'Your role does not allow this.');
+    if (!access || !access.includes(staff.role)) return refuse(reply, 403, 'Your role does not allow this.');
     return undefined;
   };
 }

@@ -27,7 +27,9 @@ function json(text: string | undefined, what: string): unknown {
   }
 }
 
-const Sort = Compile(Type.Tuple([Type.String({ maxLength: 60 }), Type.Union([Type.Literal('ASC'), Type.Literal('DESC')])]));
+const Sort = Compile(
+  Type.Tuple([Type.String({ maxLength: 60 }), Type.Union([Type.Literal('ASC'), Type.Literal('DESC')])]),
+);
 const Range = Compile(Type.Tuple([Type.Integer({ minimum: 0 }), Type.Integer({ minimum: 0 })]));
 
 const compiled = new WeakMap<TSchema, { Check(value: unknown): boolean }>();
@@ -54,18 +56,31 @@ export function readList<F extends TSchema>(
   let check = compiled.get(filterSchema);
   if (!check) compiled.set(filterSchema, (check = Compile(filterSchema)));
   if (!check.Check(filter)) throw new BadQuery('The filter is not one this list knows.');
-  return { page: { order: `${order} ${sort[1]}`, limit, offset: range[0] }, first: range[0], filter: filter as Static<F> };
+  return {
+    page: { order: `${order} ${sort[1]}`, limit, offset: range[0] },
+    first: range[0],
+    filter: filter as Static<F>,
+  };
 }
 
 /** The total goes in Content-Range, the way the REST data provider reads it. */
-export function listReply<T>(reply: FastifyReply, resource: string, first: number, rows: T[], total: number): T[] {
+export function listReply<T>(
+  reply: FastifyReply,
+  resource: string,
+  first: number,
+  rows: T[],
+  total: number,
+): T[] {
   const last = rows.length ? first + rows.length - 1 : first;
   reply.header('content-range', `${resource} ${first}-${last}/${total}`);
   return rows;
 }
 
 /** `id` in a filter: one id or the list that getMany sends. */
-export const IdFilter = Type.Union([Type.Integer({ minimum: 1 }), Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_PAGE })]);
+export const IdFilter = Type.Union([
+  Type.Integer({ minimum: 1 }),
+  Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_PAGE }),
+]);
 
 export function ids(value: number | number[] | undefined): number[] | undefined {
   if (value === undefined) return undefined;

@@ -21,7 +21,10 @@ const PackageFilter = Type.Object(
   {
     student_id: Type.Optional(Type.Integer({ minimum: 1 })),
     id: Type.Optional(
-      Type.Union([Type.String({ maxLength: 40 }), Type.Array(Type.String({ maxLength: 40 }), { maxItems: MAX_PAGE })]),
+      Type.Union([
+        Type.String({ maxLength: 40 }),
+        Type.Array(Type.String({ maxLength: 40 }), { maxItems: MAX_PAGE }),
+      ]),
     ),
   },
   { additionalProperties: false },
@@ -59,7 +62,8 @@ export function packageRoutes(r: AdminScope, ctx: Context): void {
       const { filter, first } = readList(request.query, { id: 'id' }, ['id', 'ASC'], PackageFilter);
       const wanted = filter.id === undefined ? [] : Array.isArray(filter.id) ? filter.id : [filter.id];
       const parsed = wanted.map(parsePackageId).filter((p) => p !== undefined);
-      const studentIds = filter.student_id !== undefined ? [filter.student_id] : [...new Set(parsed.map((p) => p.studentId))];
+      const studentIds =
+        filter.student_id !== undefined ? [filter.student_id] : [...new Set(parsed.map((p) => p.studentId))];
       let rows = await packagesOfMany(db, studentIds);
       if (filter.id !== undefined) rows = rows.filter((p) => wanted.includes(p.id));
       return listReply(reply, 'packages', first, rows, rows.length);
@@ -130,7 +134,8 @@ export function packageRoutes(r: AdminScope, ctx: Context): void {
       config: { access: MANAGER },
       schema: {
         tags,
-        summary: 'Bulk renew: set remaining (and reset used) of one meal kind for all or the filtered students',
+        summary:
+          'Bulk renew: set remaining (and reset used) of one meal kind for all or the filtered students',
         description: 'With "preview": true nothing changes; the reply says how many students would.',
         body: Type.Object({
           meal: MealSchema,

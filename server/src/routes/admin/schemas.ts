@@ -17,7 +17,11 @@ export const Refusals = { '4xx': ErrorReply, '5xx': ErrorReply };
 
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
-export const RoleSchema = Type.Union([Type.Literal('manager'), Type.Literal('counter'), Type.Literal('kitchen')]);
+export const RoleSchema = Type.Union([
+  Type.Literal('manager'),
+  Type.Literal('counter'),
+  Type.Literal('kitchen'),
+]);
 
 export const StaffRecord = Type.Object({
   id: Type.Integer(),
@@ -47,7 +51,9 @@ export const StudentRecord = Type.Object({
   department: Type.Union([Type.String(), Type.Null()]),
   study_year: Type.String(),
   hostel: Type.String(),
-  photo: Type.Union([Type.String(), Type.Null()], { description: 'address of the photo, /photos/<name>.jpg' }),
+  photo: Type.Union([Type.String(), Type.Null()], {
+    description: 'address of the photo, /photos/<name>.jpg',
+  }),
   topup: Type.Integer(),
   created_at: Type.Integer(),
 });

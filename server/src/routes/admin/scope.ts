@@ -18,6 +18,11 @@ export type AdminScope = FastifyInstance<
 >;
 
 /** A refusal the console shows, with the fields at fault for its form. */
-export function refuseFields(reply: FastifyReply, status: number, message: string, errors?: Record<string, string>) {
+export function refuseFields(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors?: Record<string, string>,
+) {
   return reply.code(status).send({ data: 'error', msg: message, message, ...(errors ? { errors } : {}) });
 }

@@ -1,12 +1,7 @@
 import { Type } from 'typebox';
 import type { Context } from '../../context.ts';
 import { decoyHash, newToken, sha256, verifyPassword } from '../../passwords.ts';
-import {
-  deleteStaffSession,
-  insertStaffSession,
-  staffByEmail,
-  staffView,
-} from '../../db/staff.ts';
+import { deleteStaffSession, insertStaffSession, staffByEmail, staffView } from '../../db/staff.ts';
 import { EVERY_ROLE, STAFF_COOKIE, STAFF_SESSION_HOURS, staffOf } from './guard.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { Refusals, StaffRecord, Text } from './schemas.ts';
@@ -62,7 +57,11 @@ export function sessionRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/logout',
     {
       config: { access: EVERY_ROLE },
-      schema: { tags, summary: 'End this staff session', response: { 200: Type.Object({ message: Type.String() }), ...Refusals } },
+      schema: {
+        tags,
+        summary: 'End this staff session',
+        response: { 200: Type.Object({ message: Type.String() }), ...Refusals },
+      },
     },
     async (request, reply) => {
       staffOf(request);

@@ -25,7 +25,11 @@ const tags = ['admin: staff'];
 export const MIN_STAFF_PASSWORD = 8;
 
 const StaffFilter = Type.Object(
-  { id: Type.Optional(IdFilter), q: Type.Optional(Type.String({ maxLength: 100 })), role: Type.Optional(RoleSchema) },
+  {
+    id: Type.Optional(IdFilter),
+    q: Type.Optional(Type.String({ maxLength: 100 })),
+    role: Type.Optional(RoleSchema),
+  },
   { additionalProperties: false },
 );
 
@@ -36,7 +40,10 @@ const StaffInput = Type.Object({
   password: Type.Optional(Text(1024)),
 });
 
-function staffErrors(b: { name: string; email: string; password?: string }, isNew: boolean): Record<string, string> {
+function staffErrors(
+  b: { name: string; email: string; password?: string },
+  isNew: boolean,
+): Record<string, string> {
   const errors: Record<string, string> = {};
   if (b.name.trim().length < 2) errors.name = 'Please enter a name.';
   if (!EMAIL.test(b.email.trim())) errors.email = 'Please enter a valid e-mail address.';
@@ -53,11 +60,20 @@ export function staffRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/staff',
     {
       config: { access: MANAGER },
-      schema: { tags, summary: 'Staff accounts', querystring: ListQuery, response: { 200: Type.Array(StaffRecord), ...Refusals } },
+      schema: {
+        tags,
+        summary: 'Staff accounts',
+        querystring: ListQuery,
+        response: { 200: Type.Array(StaffRecord), ...Refusals },
+      },
     },
     async (request, reply) => {
       const { page, first, filter } = readList(request.query, STAFF_SORTS, ['name', 'ASC'], StaffFilter);
-      const { rows, total } = await listStaff(db, { ids: ids(filter.id), q: filter.q, role: filter.role }, page);
+      const { rows, total } = await listStaff(
+        db,
+        { ids: ids(filter.id), q: filter.q, role: filter.role },
+        page,
+      );
       return listReply(reply, 'staff', first, rows, total);
     },
   );
@@ -66,7 +82,12 @@ export function staffRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/staff/:id',
     {
       config: { access: MANAGER },
-      schema: { tags, summary: 'One staff account', params: IdParams, response: { 200: StaffRecord, ...Refusals } },
+      schema: {
+        tags,
+        summary: 'One staff account',
+        params: IdParams,
+        response: { 200: StaffRecord, ...Refusals },
+      },
     },
     async (request, reply) => {
       const s = await staffById(db, request.params.id);
@@ -78,19 +99,36 @@ export function staffRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/staff',
     {
       config: { access: MANAGER },
-      schema: { tags, summary: 'Add a staff account', body: StaffInput, response: { 200: StaffRecord, ...Refusals } },
+      schema: {
+        tags,
+        summary: 'Add a staff account',
+        body: StaffInput,
+        response: { 200: StaffRecord, ...Refusals },
+      },
     },
     async (request, reply) => {
       const b = request.body;
       const errors = staffErrors(b, true);
-      if (!errors.email && (await staffByEmail(db, b.email))) errors.email = 'This e-mail address already has an account.';
+      if (!errors.email && (await staffByEmail(db, b.email)))
+        errors.email = 'This e-mail address already has an account.';
       if (Object.keys(errors).length) return refuseFields(reply, 400, 'Some fields need a change.', errors);
       const passwordHash = await hashPassword(b.password as string, config.scryptLogN);
       const by = staffOf(request);
       return db.transaction(async (tx) => {
         const id = await insertStaff(tx, { name: b.name, email: b.email, role: b.role, passwordHash }, now());
         const view = staffView((await staffById(tx, id)) as Staff);
-        await audit(tx, by, { action: 'create', entity: 'staff', entityId: id, summary: `${view.name} (${view.role})`, after: view }, now());
+        await audit(
+          tx,
+          by,
+          {
+            action: 'create',
+            entity: 'staff',
+            entityId: id,
+            summary: `${view.name} (${view.role})`,
+            after: view,
+          },
+          now(),
+        );
         return view;
       });
     },
@@ -120,7 +158,8 @@ export function staffRoutes(r: AdminScope, ctx: Context): void {
       const passwordHash = b.password ? await hashPassword(b.password, config.scryptLogN) : undefined;
       const by = staffOf(request);
       const result = await db.transaction(async (tx) => {
-        if (before.role === 'manager' && b.role !== 'manager' && (await countManagers(tx)) <= 1) return undefined;
+        if (before.role === 'manager' && b.role !== 'manager' && (await countManagers(tx)) <= 1)
+          return undefined;
         await updateStaff(tx, id, { name: b.name, email: b.email, role: b.role, passwordHash }, now());
         if (passwordHash || b.role !== before.role) await deleteStaffSessionsOf(tx, id);
         const after = staffView((await staffById(tx, id)) as Staff);
@@ -139,7 +178,12 @@ export function staffRoutes(r: AdminScope, ctx: Context): void {
         );
         return after;
       });
-      return result ?? refuseFields(reply, 409, 'The canteen needs at least one manager.', { role: 'The canteen needs at least one manager.' });
+      return (
+        result ??
+        refuseFields(reply, 409, 'The canteen needs at least one manager.', {
+          role: 'The canteen needs at least one manager.',
+        })
+      );
     },
   );
 
@@ -147,7 +191,12 @@ export function staffRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/staff/:id',
     {
       config: { access: MANAGER },
-      schema: { tags, summary: 'Remove a staff account (never the last manager)', params: IdParams, response: { 200: StaffRecord, ...Refusals } },
+      schema: {
+        tags,
+        summary: 'Remove a staff account (never the last manager)',
+        params: IdParams,
+        response: { 200: StaffRecord, ...Refusals },
+      },
     },
     async (request, reply) => {
       const id = request.params.id;
@@ -157,7 +206,18 @@ export function staffRoutes(r: AdminScope, ctx: Context): void {
       const done = await db.transaction(async (tx) => {
         if (before.role === 'manager' && (await countManagers(tx)) <= 1) return false;
         await deleteStaff(tx, id);
-        await audit(tx, by, { action: 'delete', entity: 'staff', entityId: id, summary: `${before.name} (${before.role})`, before: staffView(before) }, now());
+        await audit(
+          tx,
+          by,
+          {
+            action: 'delete',
+            entity: 'staff',
+            entityId: id,
+            summary: `${before.name} (${before.role})`,
+            before: staffView(before),
+          },
+          now(),
+        );
         return true;
       });
       return done ? staffView(before) : refuseFields(reply, 409, 'The canteen needs at least one manager.');

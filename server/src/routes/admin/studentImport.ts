@@ -41,10 +41,15 @@ const CheckedRow = Type.Object({
 });
 
 /** Rows as they go back to the console: whether a password was given, never the password. */
-function shown(rows: { line: number; fields: { password?: string } & Record<string, unknown>; errors: string[] }[]) {
+function shown(
+  rows: { line: number; fields: { password?: string } & Record<string, unknown>; errors: string[] }[],
+) {
   return rows.map(({ line, fields: { password, ...rest }, errors }) => ({
     line,
-    fields: { ...(rest as { name: string; email: string; roll_no: string }), has_password: password !== undefined },
+    fields: {
+      ...(rest as { name: string; email: string; roll_no: string }),
+      has_password: password !== undefined,
+    },
     errors,
   }));
 }
@@ -62,7 +67,12 @@ export function studentImportRoutes(r: AdminScope, ctx: Context): void {
         summary: 'Read a student CSV and judge every row; nothing is written',
         body: Type.Object({ csv: Type.String({ maxLength: 4 * 1024 * 1024 }) }),
         response: {
-          200: Type.Object({ rows: Type.Array(Row), checked: Type.Array(CheckedRow), valid: Type.Integer(), invalid: Type.Integer() }),
+          200: Type.Object({
+            rows: Type.Array(Row),
+            checked: Type.Array(CheckedRow),
+            valid: Type.Integer(),
+            invalid: Type.Integer(),
+          }),
           ...Refusals,
         },
       },
@@ -72,11 +82,14 @@ export function studentImportRoutes(r: AdminScope, ctx: Context): void {
       try {
         rows = readStudentCsv(request.body.csv);
       } catch (err) {
-        if (err instanceof CsvRefused) return refuseFields(reply, 400, `The file cannot be imported: ${err.message}.`);
+        if (err instanceof CsvRefused)
+          return refuseFields(reply, 400, `The file cannot be imported: ${err.message}.`);
         throw err;
       }
-      if (rows.length === 0) return refuseFields(reply, 400, 'The file has no students below its header row.');
-      if (rows.length > MAX_ROWS) return refuseFields(reply, 400, `The file has ${rows.length} rows; at most ${MAX_ROWS} at once.`);
+      if (rows.length === 0)
+        return refuseFields(reply, 400, 'The file has no students below its header row.');
+      if (rows.length > MAX_ROWS)
+        return refuseFields(reply, 400, `The file has ${rows.length} rows; at most ${MAX_ROWS} at once.`);
       const checked = await checkRows(db, rows);
       const invalid = checked.filter((c) => c.errors.length).length;
       return { rows, checked: shown(checked), valid: checked.length - invalid, invalid };
@@ -95,7 +108,12 @@ export function studentImportRoutes(r: AdminScope, ctx: Context): void {
         response: {
           200: Type.Object({
             imported: Type.Array(
-              Type.Object({ line: Type.Integer(), id: Type.Integer(), email: Type.String(), password: Type.Optional(Type.String()) }),
+              Type.Object({
+                line: Type.Integer(),
+                id: Type.Integer(),
+                email: Type.String(),
+                password: Type.Optional(Type.String()),
+              }),
             ),
             rejected: Type.Array(CheckedRow),
           }),

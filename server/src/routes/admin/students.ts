@@ -124,9 +124,11 @@ async function formErrors(db: Executor, b: StudentInput, selfId?: number): Promi
   if (b.study_year && !STUDY_YEARS.includes(b.study_year))
     errors.study_year = `year must be one of: ${STUDY_YEARS.join(', ')}`;
   const byEmail = errors.email ? undefined : await studentByEmail(db, b.email);
-  if (byEmail && Number(byEmail.id) !== selfId) errors.email = `${b.email.trim().toLowerCase()} is already registered`;
+  if (byEmail && Number(byEmail.id) !== selfId)
+    errors.email = `${b.email.trim().toLowerCase()} is already registered`;
   const byRoll = errors.roll_no ? undefined : await studentByRollNo(db, b.roll_no);
-  if (byRoll && Number(byRoll.id) !== selfId) errors.roll_no = `roll number ${b.roll_no.trim()} is already registered`;
+  if (byRoll && Number(byRoll.id) !== selfId)
+    errors.roll_no = `roll number ${b.roll_no.trim()} is already registered`;
   if (b.department_id && !(await listDepartments(db)).some((d) => Number(d.id) === b.department_id))
     errors.department_id = 'no such department';
   return errors;
@@ -136,7 +138,9 @@ const FORM_REFUSED = 'Some fields need a change.';
 
 async function counts(db: Executor, id: number) {
   const n = async (table: string) =>
-    Number((await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE student_id = ?`, [id]))?.n ?? 0);
+    Number(
+      (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE student_id = ?`, [id]))?.n ?? 0,
+    );
   return { bookings: await n('bookings'), scans: await n('scans'), topups: await n('topups') };
 }
 
@@ -176,7 +180,12 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/students/:id',
     {
       config: { access: LOOK_UP },
-      schema: { tags, summary: 'One student', params: IdParams, response: { 200: StudentRecord, ...Refusals } },
+      schema: {
+        tags,
+        summary: 'One student',
+        params: IdParams,
+        response: { 200: StudentRecord, ...Refusals },
+      },
     },
     async (request, reply) => {
       const s = await studentById(db, request.params.id);
@@ -201,7 +210,10 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
       if (!(await studentById(db, id))) return refuseFields(reply, 404, 'There is no such student.');
       const num = <T extends { id: number }>(rows: T[]) => rows.map((x) => ({ ...x, id: Number(x.id) }));
       return {
-        bookings: num(await recentBookings(db, id, 20)).map((b) => ({ ...b, created_at: Number(b.created_at) })),
+        bookings: num(await recentBookings(db, id, 20)).map((b) => ({
+          ...b,
+          created_at: Number(b.created_at),
+        })),
         scans: num(await recentScans(db, id, 20)).map((x) => ({ ...x, scanned_at: Number(x.scanned_at) })),
         counts: await counts(db, id),
       };
@@ -229,7 +241,11 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/hostels',
     {
       config: { access: LOOK_UP },
-      schema: { tags, summary: 'Hostels students live in', response: { 200: Type.Array(Type.String()), ...Refusals } },
+      schema: {
+        tags,
+        summary: 'Hostels students live in',
+        response: { 200: Type.Array(Type.String()), ...Refusals },
+      },
     },
     async () => hostels(db),
   );
@@ -243,7 +259,10 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
         summary: 'Add a student; without a password one is generated and answered once',
         body: StudentInput,
         response: {
-          200: Type.Intersect([StudentRecord, Type.Object({ temporary_password: Type.Optional(Type.String()) })]),
+          200: Type.Intersect([
+            StudentRecord,
+            Type.Object({ temporary_password: Type.Optional(Type.String()) }),
+          ]),
           ...Refusals,
         },
       },
@@ -273,7 +292,12 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
           now(),
         );
         const created = studentRecord((await studentById(tx, id)) as Student);
-        await audit(tx, by, { action: 'create', entity: 'student', entityId: id, summary: created.name, after: created }, now());
+        await audit(
+          tx,
+          by,
+          { action: 'create', entity: 'student', entityId: id, summary: created.name, after: created },
+          now(),
+        );
         return id;
       });
       const record = studentRecord((await studentById(db, id)) as Student);
@@ -317,7 +341,14 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
         await audit(
           tx,
           by,
-          { action: 'update', entity: 'student', entityId: id, summary: after.name, before: studentRecord(before), after },
+          {
+            action: 'update',
+            entity: 'student',
+            entityId: id,
+            summary: after.name,
+            before: studentRecord(before),
+            after,
+          },
           now(),
         );
         return after;
@@ -350,7 +381,13 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
         await audit(
           tx,
           by,
-          { action: 'delete', entity: 'student', entityId: id, summary: s.name, before: { ...record, ...gone } },
+          {
+            action: 'delete',
+            entity: 'student',
+            entityId: id,
+            summary: s.name,
+            before: { ...record, ...gone },
+          },
           now(),
         );
       });
@@ -407,22 +444,32 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
         await setPasswordHash(tx, id, hash);
         // The old password may be known to someone else: every session of the student ends.
         await deleteSessionsOf(tx, id);
-        await audit(tx, by, { action: 'temporary-password', entity: 'student', entityId: id, summary: s.name }, t);
+        await audit(
+          tx,
+          by,
+          { action: 'temporary-password', entity: 'student', entityId: id, summary: s.name },
+          t,
+        );
       });
-      return { message: 'The student signs in with this password once you pass it on.', temporary_password: password };
+      return {
+        message: 'The student signs in with this password once you pass it on.',
+        temporary_password: password,
+      };
     },
   );
 
   void r.register(async (plain) => {
     const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
-    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 } });
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 },
+    });
     scope.post(
       '/api/admin/students/:id/photo',
       {
         config: { access: MANAGER },
         schema: {
           tags,
-          summary: "Replace a student's photo (multipart, field \"photo\"), with the checks of registration",
+          summary: 'Replace a student\'s photo (multipart, field "photo"), with the checks of registration',
           consumes: ['multipart/form-data'],
           params: IdParams,
           response: { 200: StudentRecord, ...Refusals },
@@ -446,7 +493,8 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
         try {
           photo = await storePhoto(config.uploadDir, buffer);
         } catch (err) {
-          if (err instanceof ImageRefused) return refuseFields(reply, 400, err.message, { photo: err.message });
+          if (err instanceof ImageRefused)
+            return refuseFields(reply, 400, err.message, { photo: err.message });
           throw err;
         }
         const by = staffOf(request);

@@ -31,7 +31,11 @@ export function topupRoutes(r: AdminScope, ctx: Context): void {
     },
     async (request, reply) => {
       const { page, first, filter } = readList(request.query, TOPUP_SORTS, ['id', 'DESC'], TopupFilter);
-      const { rows, total } = await listTopups(db, { studentId: filter.student_id, ids: ids(filter.id) }, page);
+      const { rows, total } = await listTopups(
+        db,
+        { studentId: filter.student_id, ids: ids(filter.id) },
+        page,
+      );
       return listReply(reply, 'topups', first, rows, total);
     },
   );
@@ -40,10 +44,19 @@ export function topupRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/topups/:id',
     {
       config: { access: LEDGER_READERS },
-      schema: { tags, summary: 'One ledger entry', params: IdParams, response: { 200: TopupRecord, ...Refusals } },
+      schema: {
+        tags,
+        summary: 'One ledger entry',
+        params: IdParams,
+        response: { 200: TopupRecord, ...Refusals },
+      },
     },
     async (request, reply) => {
-      const { rows } = await listTopups(db, { ids: [request.params.id] }, { order: 'id', limit: 1, offset: 0 });
+      const { rows } = await listTopups(
+        db,
+        { ids: [request.params.id] },
+        { order: 'id', limit: 1, offset: 0 },
+      );
       return rows[0] ?? refuseFields(reply, 404, 'There is no such entry.');
     },
   );
@@ -66,8 +79,10 @@ export function topupRoutes(r: AdminScope, ctx: Context): void {
     async (request, reply) => {
       const b = request.body;
       const reason = b.reason.trim();
-      if (b.amount === 0) return refuseFields(reply, 400, 'The amount cannot be 0.', { amount: 'The amount cannot be 0.' });
-      if (!reason) return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
+      if (b.amount === 0)
+        return refuseFields(reply, 400, 'The amount cannot be 0.', { amount: 'The amount cannot be 0.' });
+      if (!reason)
+        return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
       const student = await studentById(db, b.student_id);
       if (!student) return refuseFields(reply, 404, 'There is no such student.');
       const by = staffOf(request);
