@@ -17,6 +17,7 @@ export type ScreenTestOptions = {
 /** Filled in again before each test. */
 export type ScreenTest = {
   toNamed: jest.SpyInstance;
+  resetTo: jest.SpyInstance;
   /** restored after the test; a test may add its own */
   spies: jest.SpyInstance[];
   saved: Map<string, unknown>;
@@ -27,7 +28,7 @@ export type ScreenTest = {
  * navigation is recorded instead of done, and the screens' logging is kept quiet.
  */
 export function setUpScreenTests({ settings = {}, stored = {}, controllers = [] }: ScreenTestOptions = {}): ScreenTest {
-  const state: ScreenTest = { toNamed: undefined as never, spies: [], saved: new Map() };
+  const state: ScreenTest = { toNamed: undefined as never, resetTo: undefined as never, spies: [], saved: new Map() };
   beforeEach(async () => {
     Get.resetForTests();
     messageBars.resetForTests();
@@ -35,7 +36,8 @@ export function setUpScreenTests({ settings = {}, stored = {}, controllers = [] 
     ({ saved: state.saved } = await useMemoryStore(stored));
     for (const make of controllers) Get.put(make());
     state.toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
-    state.spies = [state.toNamed, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
+    state.resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
+    state.spies = [state.toNamed, state.resetTo, jest.spyOn(console, 'log').mockImplementation(() => undefined)];
   });
   afterEach(() => {
     state.spies.forEach((spy) => spy.mockRestore());

@@ -4,6 +4,7 @@ import type { Executor } from './db/database.ts';
 import { findDepartment, insertStudent, studentByEmail, studentByRollNo } from './db/students.ts';
 import { hashMany } from './hashPool.ts';
 import { EMAIL, STUDY_YEARS } from './routes/registration.ts';
+import { MIN_PASSWORD_LENGTH } from '../../rules/password.ts';
 
 /** The columns a student CSV may have; the first three are required. */
 export const CSV_COLUMNS = [
@@ -75,7 +76,8 @@ export function parseCsv(text: string): string[][] {
 export function readStudentCsv(text: string): ImportRow[] {
   const rows = parseCsv(text.replace(/^\uFEFF/, ''));
   const header = (rows.shift() ?? []).map((h) => h.trim().toLowerCase());
-  for (const col of REQUIRED) if (!header.includes(col)) throw new CsvRefused(`the CSV has no "${col}" column`);
+  for (const col of REQUIRED)
+    if (!header.includes(col)) throw new CsvRefused(`the CSV has no "${col}" column`);
   return rows.map((row, n) => {
     const fields: Record<string, string> = {};
     for (const col of CSV_COLUMNS) {
@@ -95,12 +97,16 @@ export function fieldErrors(f: StudentFields): string[] {
   const errors: string[] = [];
   if (f.name.trim().length < 3) errors.push(`name "${f.name}" is too short`);
   if (f.name.length > 100) errors.push('the name is longer than 100 characters');
-  if (!EMAIL.test(f.email.trim()) || f.email.length > 254) errors.push(`"${f.email}" is not an e-mail address`);
+  if (!EMAIL.test(f.email.trim()) || f.email.length > 254)
+    errors.push(`"${f.email}" is not an e-mail address`);
   if (!/^[a-zA-Z0-9]{3,40}$/.test(f.roll_no.trim()))
     errors.push(`roll number "${f.roll_no}" must be 3 to 40 letters and digits`);
-  if (f.password !== undefined && f.password.length < 6) errors.push('the password needs at least 6 characters');
-  if (f.session && !STUDY_YEARS.includes(f.session)) errors.push(`year must be one of: ${STUDY_YEARS.join(', ')}`);
-  for (const [k, v] of Object.entries(f)) if (typeof v === 'string' && v.includes('\u0000')) errors.push(`${k} holds a NUL`);
+  if (f.password !== undefined && f.password.length < MIN_PASSWORD_LENGTH)
+    errors.push(`the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  if (f.session && !STUDY_YEARS.includes(f.session))
+    errors.push(`year must be one of: ${STUDY_YEARS.join(', ')}`);
+  for (const [k, v] of Object.entries(f))
+    if (typeof v === 'string' && v.includes('\u0000')) errors.push(`${k} holds a NUL`);
   return errors;
 }
 
@@ -125,7 +131,8 @@ export async function checkRows(db: Executor, rows: ImportRow[]): Promise<Checke
     if (roll && firstRoll !== undefined) errors.push(`roll number ${f.roll_no} is also on line ${firstRoll}`);
     else if (roll) rolls.set(roll, row.line);
     if (email && (await studentByEmail(db, email))) errors.push(`${email} is already registered`);
-    if (roll && (await studentByRollNo(db, f.roll_no))) errors.push(`roll number ${f.roll_no} is already registered`);
+    if (roll && (await studentByRollNo(db, f.roll_no)))
+      errors.push(`roll number ${f.roll_no} is already registered`);
     let departmentId: number | null = null;
     if (f.department) {
       if (!departments.has(f.department))

@@ -1,5 +1,5 @@
 import { AuthApi } from '../server-api/AuthApi';
-import type { CallResult } from '../server-api/http';
+import type { CallFailure, CallResult } from '../server-api/http';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
 import { LoadingNotifier } from '../shell/observable';
@@ -8,6 +8,10 @@ import { SharedPrefs } from '../shell/store';
 
 const FAILED = 'Oops! Something went wrong.';
 const LOGIN_FAILED = 'Oops! Something went wrong...';
+
+/** The server's own reason for a refusal (a locked login, the reset-code limit), else our fixed text. */
+const reasonOr = (failure: CallFailure, fallback: string) =>
+  failure.kind === 'refused' && failure.reason !== undefined ? failure.reason : fallback;
 
 /** Masking and loading for the account screens, and the login and reset requests. */
 export class AuthController extends LoadingNotifier {
@@ -29,13 +33,18 @@ export class AuthController extends LoadingNotifier {
     this.notify();
   }
 
-  async login(email: string, password: string): Promise<void> {
+  /** True once the student is signed in and the main screen opened. */
+  async login(email: string, password: string): Promise<boolean> {
     this.startLoading();
     const result = await new AuthApi(SharedPrefs.instance).login(email, password);
     this.stopLoading();
-    if (!result.ok) showMessageBar(LOGIN_FAILED);
+    if (!result.ok) showMessageBar(reasonOr(result.failure, LOGIN_FAILED));
     else if (!result.value.user) showMessageBar(FAILED);
-    else Nav.toNamed(Routes.mainScreen);
+    else {
+      Nav.toNamed(Routes.mainScreen);
+      return true;
+    }
+    return false;
   }
 
   async resetPasswordStep1(email: string): Promise<void> {
@@ -62,7 +71,7 @@ export class AuthController extends LoadingNotifier {
     this.startLoading();
     const result = await call(new AuthApi(SharedPrefs.instance));
     this.stopLoading();
-    if (!result.ok) showMessageBar(FAILED);
+    if (!result.ok) showMessageBar(reasonOr(result.failure, FAILED));
     return result.ok;
   }
 }

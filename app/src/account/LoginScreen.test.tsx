@@ -34,10 +34,14 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(setup.toNamed).toHaveBeenCalledWith('/mainScreen'));
     expect(JSON.parse(fetchMock.mock.calls[0][1].body as string)).toEqual({ email: 'a@x.io', password: ' pass word ' });
+    // The phone may pass to another student: the password does not stay behind under the main screen.
+    await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe(''));
   });
 
   it.each<[string, () => Response, string]>([
-    ['a refused login', () => json(401, { message: 'no' }), 'Oops! Something went wrong...'],
+    ['a refused login', () => json(401, {}), 'Oops! Something went wrong...'],
+    ['a wrong password, in the server\'s words', () => json(401, { msg: 'The e-mail address or password is not correct.' }), 'The e-mail address or password is not correct.'],
+    ['a locked login, in the server\'s words', () => json(429, { data: 'error', msg: 'Too many failed logins. Please wait 15 minutes and try again.' }), 'Too many failed logins. Please wait 15 minutes and try again.'],
     ['status 201', () => json(201, { user }), 'Oops! Something went wrong...'],
     ['a reply without a user', () => json(200, {}), 'Oops! Something went wrong.'],
   ])('reports %s, keeps the fields and shows the Login button again', async (_case, answer, message) => {
@@ -101,7 +105,7 @@ describe('AuthController reset steps', () => {
   });
 
   it.each<[string, () => Response | Promise<Response>]>([
-    ['refused', () => json(400, { message: 'wrong code' })],
+    ['refused', () => json(400, {})],
     ['a server error', () => json(500, {})],
     ['no connection', () => Promise.reject(new TypeError('network down'))],
   ])('a step %s shows the one-dot message and clears loading', async (_case, answer) => {
@@ -112,6 +116,13 @@ describe('AuthController reset steps', () => {
     expect(controller.isLoading).toBe(false);
     expect(bar).toHaveBeenCalledWith('Oops! Something went wrong.');
     expect(setup.toNamed).not.toHaveBeenCalled();
+  });
+
+  it('a refused step shows the server\'s reason: the reset-code limit', async () => {
+    stubFetch(() => json(400, { data: 'error', msg: 'Too many wrong codes. Please ask for a new code.' }));
+    const bar = showBar();
+    await Get.find(AuthController).resetPasswordStep2('123456', 'a@x.io');
+    expect(bar).toHaveBeenCalledWith('Too many wrong codes. Please ask for a new code.');
   });
 
   it('later steps carry the address of step 1 when the screen does not pass one', async () => {

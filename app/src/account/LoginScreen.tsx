@@ -32,7 +32,10 @@ export function LoginScreen() {
   const translated = (message: string | undefined) => (message === undefined ? undefined : trOrAsIs(message));
   const submit = () => {
     if (!form.validate()) return;
-    void controller.login(email.text.trim(), password.text);
+    // A phone may be shared: once signed in, the password is not left behind on this screen.
+    void controller.login(email.text.trim(), password.text).then((isSignedIn) => {
+      if (isSignedIn) password.setText('');
+    });
   };
 
   return (

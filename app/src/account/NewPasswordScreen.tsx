@@ -42,7 +42,7 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
           masked
           hint="Password"
           form={form}
-          validator={resetValidators.filled}
+          validator={resetValidators.newPassword}
           testID="new-password"
         />
         <View style={{ height: s.h(20) }} />

@@ -10,7 +10,9 @@ import { ControllerBinding } from './bindings';
 import { backDepth, createBrowserHistorySync } from '../shell/browserHistory';
 import { LocaleContext, deviceLanguage, localeState, startLanguage, type DisplayLanguage } from '../shell/locale';
 import { MessageBarHost } from '../shell/MessageBarHost';
-import { PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
+import { showMessageBar } from '../shell/messageBarQueue';
+import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
+import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
 import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
 import { readTextOrAbsent, SharedPrefs } from '../shell/store';
@@ -66,6 +68,19 @@ export function MyApp() {
 
   const [history] = useState(createBrowserHistorySync);
   useEffect(() => history.dispose, [history]);
+
+  // A session the server ended (a password changed elsewhere, the account deleted, expiry): the call
+  // layer has forgotten the token; say so, in the language on show, and leave only the login screen.
+  const trNow = useRef(locale.tr);
+  trNow.current = locale.tr;
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        showMessageBar(trNow.current(SESSION_ENDED_MESSAGE));
+        Nav.resetTo(Routes.loginScreen);
+      }),
+    [],
+  );
 
   const navigationTheme: Theme = useMemo(() => {
     const base = theme.isDark ? DarkTheme : DefaultTheme;

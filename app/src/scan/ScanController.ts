@@ -3,6 +3,7 @@ import { SharedPrefs, readTextOrAbsent } from '../shell/store';
 import {
   answered,
   canteenCall,
+  isToldAlready,
   parseEnvelope,
   postForm,
   refused,
@@ -131,6 +132,7 @@ export class ScanController {
         return 'success';
       }
       const { failure } = result;
+      if (isToldAlready(failure)) return 'failed';
       if (failure.kind === 'refused' && failure.reason !== undefined) {
         deps.show(failure.reason);
         return 'refused';

@@ -32,6 +32,7 @@ beforeEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const lastRequest = () => server.requests.at(-1)!;
 const failureKind = (result: CallResult<unknown>) => (result.ok ? 'answered' : result.failure.kind);
+const refusedWith = (reason: string | undefined) => ({ ok: false, failure: { kind: 'refused', reason } });
 const student = { name: 'Amina', photo: '/photos/a.jpg', email: 'a@x.io', rollno: 'R12', user_id: '4', hostel: 'North' };
 
 describe('login', () => {
@@ -69,7 +70,8 @@ describe('login', () => {
 
   it.each<[string, FakeReply, CallFailure['kind']]>([
     ['status 201, even with a user', jsonReply(201, { user: student }), 'refused'],
-    ['status 401', jsonReply(401, { message: 'no' }), 'status'],
+    ['status 401', jsonReply(401, { message: 'no' }), 'refused'],
+    ['status 500', jsonReply(500, { message: 'no' }), 'status'],
     ['a list instead of an object', jsonReply(200, [student]), 'bad-reply'],
     ['a "user" that is not an object', jsonReply(200, { user: 'Amina' }), 'bad-reply'],
     ['a reply that is not JSON', { status: 200, headers: { 'content-type': 'text/html' }, body: '<h1>hi</h1>' }, 'bad-reply'],
@@ -78,6 +80,19 @@ describe('login', () => {
     reply = given;
     expect(failureKind(await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret'))).toBe(kind);
     expect(saved.size).toBe(0);
+  });
+
+  // The server's words reach the student: a locked login says how long to wait.
+  it.each<[string, FakeReply, string | undefined]>([
+    ['a locked login', jsonReply(429, { data: 'error', msg: 'Too many failed logins. Please wait 15 minutes and try again.' }), 'Too many failed logins. Please wait 15 minutes and try again.'],
+    ['a wrong password', jsonReply(401, { message: 'The e-mail address or password is not correct.' }), 'The e-mail address or password is not correct.'],
+    ['a refusal without words', jsonReply(403, {}), undefined],
+  ])('%s is refused with the server\'s reason, and ends no session', async (_case, given, reason) => {
+    await useMemoryStore({ token: 'earlier-session' });
+    reply = given;
+    const result = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret');
+    expect(result).toEqual({ ok: false, failure: { kind: 'refused', reason } });
+    expect(SharedPrefs.instance.getString('token')).toBe('earlier-session');
   });
 
   it.each([{}, { user: null }])('returns no user for %j and stores nothing', async (body) => {
@@ -168,6 +183,17 @@ describe('reset steps', () => {
     expect(server.requests.some((r) => r.path === '/elsewhere')).toBe(false);
   });
 
+  it('a refused step carries the server\'s reason', async () => {
+    await useMemoryStore();
+    const api = new AuthApi(SharedPrefs.instance);
+    reply = jsonReply(429, { data: 'error', msg: 'Too many reset requests. Please wait and try again later.' });
+    expect(await api.resetPasswordStep1('a@x.io')).toEqual(refusedWith('Too many reset requests. Please wait and try again later.'));
+    reply = jsonReply(400, { message: 'The new password needs at least 6 characters.' });
+    expect(await api.resetPasswordStep3('123456', 'short', 'a@x.io')).toEqual(refusedWith('The new password needs at least 6 characters.'));
+    reply = jsonReply(200, { message: 'fails' });
+    expect(await api.resetPasswordStep2('123456', 'a@x.io')).toEqual(refusedWith(undefined));
+  });
+
   it.each<[string, FakeReply, CallFailure['kind']]>([
     ['status 500', jsonReply(500, { message: 'ok' }), 'status'],
     ['a reply that is not a JSON object', { status: 200, headers: { 'content-type': 'text/plain' }, body: 'ok' }, 'bad-reply'],
@@ -200,10 +226,20 @@ describe('changePassword', () => {
     expect(lastRequest().headers.authorization).toBe('Bearer tok-9');
   });
 
-  it('fails on a status outside 200 to 299, and sends "Bearer null" without a token', async () => {
+  it('a refusal carries the server\'s reason, and "Bearer null" goes without a token', async () => {
     await useMemoryStore();
     reply = jsonReply(400, { status: 400, message: 'The old password is not correct.' });
-    expect(failureKind(await AuthApi.changePassword('old', 'new'))).toBe('status');
+    expect(await AuthApi.changePassword('old', 'new')).toEqual({
+      ok: false,
+      failure: { kind: 'refused', reason: 'The old password is not correct.' },
+    });
     expect(lastRequest().headers.authorization).toBe('Bearer null');
+  });
+
+  it('a 401 to the signed-in student ends the session', async () => {
+    await useMemoryStore({ token: 'tok-9' });
+    reply = jsonReply(401, { status: 401, message: 'Your session has ended. Please log in again.' });
+    expect(failureKind(await AuthApi.changePassword('old', 'new pass'))).toBe('session-ended');
+    expect(SharedPrefs.instance.getString('token')).toBeUndefined();
   });
 });

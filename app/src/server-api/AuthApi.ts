@@ -1,4 +1,4 @@
-import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
+import { readTextOrAbsent, type PrefsStore } from '../shell/store';
 import { answered, BadReplyError, canteenCall, postJson, refused, type CallResult, type JsonOptions } from './http';
 import { appSettings } from './settings';
 import { isObject, UserModel } from './User';
@@ -18,11 +18,27 @@ const bearer = (store: PrefsStore | undefined) => ({
 
 const accepted = (isAccepted: boolean): CallResult => (isAccepted ? answered() : refused());
 
+/** The server's own words for a refusal ("msg" or "message"), when it gave some. */
+export function reasonOf(body: unknown): string | undefined {
+  if (!isObject(body)) return undefined;
+  for (const member of ['msg', 'message'] as const) {
+    const text = body[member];
+    if (typeof text === 'string' && text.trim() !== '' && text !== 'fails') return text;
+  }
+  return undefined;
+}
+
+/** A reset step's answer: 200 is a yes unless its message says "fails"; any other status a no, with the server's reason. */
+function resetAnswer(reply: { status: number; body: unknown }, isYes: (body: Record<string, unknown>) => boolean): CallResult {
+  if (reply.status !== 200) return refused(reasonOf(reply.body));
+  return accepted(isYes(replyObject(reply.body)));
+}
+
 /** The account calls. Made afresh for every call, bound to the opened store. */
 export class AuthApi {
   constructor(readonly store: PrefsStore) {}
 
-  /** A status other than 200 is a refusal, a 200 without a user a model without one. */
+  /** A status other than 200 is a refusal with the server's reason, a 200 without a user a model without one. */
   login(email: string, password: string): Promise<CallResult<UserModel>> {
     return canteenCall('Login', () => this.#login(email, password));
   }
@@ -32,9 +48,10 @@ export class AuthApi {
     const reply = await postJson(
       `${apiBase}/api/login`,
       { email, password },
-      { headers: { Authorization: `Bearer ${defaultAuthToken}` } },
+      // A locked or refused login (4xx) carries the server's reason.
+      { headers: { Authorization: `Bearer ${defaultAuthToken}` }, accepts: (status) => status < 500 },
     );
-    if (reply.status !== 200) return refused();
+    if (reply.status !== 200) return refused(reasonOf(reply.body));
     const body = replyObject(reply.body);
     const model = UserModel.fromJson(body);
     const user = model.user;
@@ -74,8 +91,7 @@ export class AuthApi {
     return canteenCall('Reset step 1', async () => {
       const reply = await postJson(`${appSettings().siteAddress}/password/email`, { email }, RESET_OPTIONS);
       console.log(`Reset code request answered with status ${reply.status}`);
-      const body = replyObject(reply.body);
-      return accepted(reply.status === 200 && body.message !== undefined && body.message !== null);
+      return resetAnswer(reply, (body) => body.message !== undefined && body.message !== null);
     });
   }
 
@@ -83,8 +99,7 @@ export class AuthApi {
   resetPasswordStep2(code: string, email: string): Promise<CallResult> {
     return canteenCall('Reset step 2', async () => {
       const reply = await postJson(`${appSettings().accountApiBase}/auth/password/code/check`, { code, email }, RESET_OPTIONS);
-      const body = replyObject(reply.body);
-      return accepted(reply.status === 200 && body.message !== 'fails');
+      return resetAnswer(reply, (body) => body.message !== 'fails');
     });
   }
 
@@ -95,23 +110,22 @@ export class AuthApi {
         { code, password, email },
         RESET_OPTIONS,
       );
-      const body = replyObject(reply.body);
-      return accepted(reply.status === 200 && body.message !== 'fails');
+      return resetAnswer(reply, (body) => body.message !== 'fails');
     });
   }
 
-  /** Answered only when the server says the password was changed (200 or 201). */
+  /** Answered only when the server says the password was changed (200 or 201); a 4xx refuses with its reason. */
   static changePassword(oldPassword: string, newPassword: string): Promise<CallResult> {
     return canteenCall('Password change', async () => {
-      const store = SharedPrefs.isInitialized ? SharedPrefs.instance : undefined;
       const reply = await postJson(
         `${appSettings().accountApiBase}/auth/user/changePassword`,
         { old_password: oldPassword, password: newPassword, confirm_password: newPassword },
-        { headers: bearer(store) },
+        { isSignedIn: true, accepts: (status) => status < 500 },
       );
+      if (reply.status !== 200) return refused(reasonOf(reply.body));
       const body = replyObject(reply.body);
-      // 422 is the server refusing the change; it must not read as success.
-      return accepted(reply.status === 200 && (body.status === 200 || body.status === 201));
+      // A 200 whose own status is 422 is the server refusing the change; it must not read as success.
+      return accepted(body.status === 200 || body.status === 201);
     });
   }
 }

@@ -1,6 +1,20 @@
 import { startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../test/fakeServer';
-import { stubFetch } from '../../test/render';
-import { BadReplyError, ConnectionError, getForm, postForm, postJson, postMultipart, REQUEST_TIMEOUT_MS, StatusError } from './http';
+import { stubFetch, useMemoryStore } from '../../test/render';
+import { SharedPrefs } from '../shell/store';
+import {
+  answered,
+  BadReplyError,
+  canteenCall,
+  ConnectionError,
+  getForm,
+  isToldAlready,
+  onSessionEnded,
+  postForm,
+  postJson,
+  postMultipart,
+  REQUEST_TIMEOUT_MS,
+  StatusError,
+} from './http';
 
 let server: FakeServer;
 let reply: FakeReply;
@@ -101,5 +115,62 @@ describe('time-out', () => {
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     await outcome;
     global.fetch = saved;
+  });
+});
+
+describe('a session the server ended', () => {
+  const ended: FakeReply = { status: 401, headers: { 'content-type': 'application/json' }, body: '{"data":"error","msg":"Your session has ended. Please log in again."}' };
+  const bookingCall = () => canteenCall('Booking', async () => answered((await postForm(`${server.base}/api/book`, [])).text));
+  let heard: jest.Mock;
+  let stopHearing: () => void;
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    heard = jest.fn();
+    stopHearing = onSessionEnded(heard);
+  });
+  afterEach(() => {
+    stopHearing();
+    jest.restoreAllMocks();
+  });
+
+  it('forgets the token and tells the app once, however many calls hear the 401', async () => {
+    const { saved } = await useMemoryStore({ token: 'tok-ended', name: 'Amina' });
+    reply = ended;
+    const results = await Promise.all([bookingCall(), bookingCall(), bookingCall()]);
+    expect(results.map((r) => !r.ok && r.failure.kind)).toEqual(['session-ended', 'session-ended', 'session-ended']);
+    expect(results.every((r) => !r.ok && isToldAlready(r.failure))).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(saved.has('token')).toBe(false);
+    expect(saved.get('name')).toBe('Amina');
+  });
+
+  it('a late 401 for an earlier session leaves the student signed in now', async () => {
+    await useMemoryStore({ token: 'tok-old' });
+    let release: () => void = () => undefined;
+    const answer = new Promise<void>((resolve) => (release = resolve));
+    const saved = global.fetch;
+    stubFetch(async () => {
+      await answer;
+      return new Response(ended.body as string, { status: 401 });
+    });
+    const call = bookingCall();
+    await SharedPrefs.instance.setString('token', 'tok-new');
+    release();
+    expect(await call).toEqual({ ok: false, failure: { kind: 'session-ended' } });
+    global.fetch = saved;
+    expect(SharedPrefs.instance.getString('token')).toBe('tok-new');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a call without a stored token (registration)', () => postMultipart(`${server.base}/api/add_student`, new FormData())],
+    ['a JSON call that is not signed in (login)', () => postJson(`${server.base}/api/login`, {}, { accepts: () => true })],
+  ])('%s reads a 401 as an answer', async (_case, call) => {
+    await useMemoryStore();
+    reply = ended;
+    await expect(call()).resolves.toMatchObject({ status: 401 });
+    await useMemoryStore({ token: 'tok' });
+    await expect(postJson(`${server.base}/api/login`, {}, { accepts: () => true })).resolves.toMatchObject({ status: 401 });
+    expect(heard).not.toHaveBeenCalled();
   });
 });

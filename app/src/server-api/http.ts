@@ -1,4 +1,4 @@
-import { SharedPrefs } from '../shell/store';
+import { readTextOrAbsent, SharedPrefs } from '../shell/store';
 import { StoreKeys } from '../shell/storeKeys';
 
 /** No call may leave a screen waiting for ever; a time-out counts as a connection failure. */
@@ -30,25 +30,46 @@ export class StatusError extends Error {
   }
 }
 
+/** The server refused the session token a call was sent with (401): the session has ended. */
+export class SessionEndedError extends Error {
+  /** the token the refused call carried */
+  readonly token: string;
+  constructor(token: string) {
+    super('The canteen server ended this session');
+    this.name = 'SessionEndedError';
+    this.token = token;
+  }
+}
+
 export type TextReply = { status: number; text: string };
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 
+function storedToken(): string | undefined {
+  return SharedPrefs.isInitialized ? readTextOrAbsent(SharedPrefs.instance, StoreKeys.token) : undefined;
+}
+
 /** "Bearer " and the stored session token ("null" when there is none). */
-export function bearerHeader(): Record<string, string> {
-  const token = SharedPrefs.isInitialized ? SharedPrefs.instance.getString(StoreKeys.token) : undefined;
+export function bearerHeader(token: string | undefined = storedToken()): Record<string, string> {
   return { Authorization: `Bearer ${token ?? 'null'}` };
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * `session`: the token the call carries; a 401 to it means the server ended that session.
+ * Calls without one (login, reset, registration) read their 401 as any other answer.
+ */
+async function send(url: string, init: RequestInit, session?: string): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let response: Response;
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    response = await fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
     throw new ConnectionError(undefined, { cause: error });
   } finally {
     clearTimeout(timer);
   }
+  if (response.status === 401 && session !== undefined) throw new SessionEndedError(session);
+  return response;
 }
 
 async function readBytes(response: Response): Promise<Uint8Array> {
@@ -93,22 +114,29 @@ function urlEncoded(fields: FormFields): string {
 
 /** Form style POST: fields in the order given; the body comes back as text whatever the status. */
 export async function postForm(url: string, fields: FormFields): Promise<TextReply> {
-  const response = await send(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...bearerHeader() },
-    body: urlEncoded(fields),
-  });
+  const token = storedToken();
+  const response = await send(
+    url,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...bearerHeader(token) },
+      body: urlEncoded(fields),
+    },
+    token,
+  );
   return textReply(response);
 }
 
 /** Form style GET. */
 export async function getForm(url: string): Promise<TextReply> {
-  return textReply(await send(url, { method: 'GET', headers: bearerHeader() }));
+  const token = storedToken();
+  return textReply(await send(url, { method: 'GET', headers: bearerHeader(token) }, token));
 }
 
 /** Multipart POST (registration); its reply is read as UTF-8. */
 export async function postMultipart(url: string, body: FormData): Promise<TextReply> {
-  return textReply(await send(url, { method: 'POST', headers: bearerHeader(), body }), 'utf-8');
+  const token = storedToken();
+  return textReply(await send(url, { method: 'POST', headers: bearerHeader(token), body }, token), 'utf-8');
 }
 
 /** Parses a form-style reply; text that is not JSON fails the call. */
@@ -136,6 +164,8 @@ export type JsonOptions = {
   accepts?: (status: number) => boolean;
   /** reset steps do not follow redirects */
   followRedirects?: boolean;
+  /** send the stored session token; a 401 then ends the session */
+  isSignedIn?: boolean;
 };
 
 const isJsonType = (contentType: string | null) => {
@@ -146,12 +176,21 @@ const isJsonType = (contentType: string | null) => {
 /** JSON style POST: a JSON object of texts (or no body); a status the call does not accept fails it. */
 export async function postJson(url: string, body: Record<string, string> | undefined, options: JsonOptions = {}): Promise<JsonReply> {
   const accepts = options.accepts ?? ((status: number) => status >= 200 && status <= 299);
-  const response = await send(url, {
-    method: 'POST',
-    headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...options.headers },
-    body: body ? JSON.stringify(body) : undefined,
-    redirect: options.followRedirects === false ? 'manual' : 'follow',
-  });
+  const token = options.isSignedIn ? storedToken() : undefined;
+  const response = await send(
+    url,
+    {
+      method: 'POST',
+      headers: {
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+        ...(options.isSignedIn ? bearerHeader(token) : {}),
+        ...options.headers,
+      },
+      body: body ? JSON.stringify(body) : undefined,
+      redirect: options.followRedirects === false ? 'manual' : 'follow',
+    },
+    token,
+  );
   // A redirect that was not followed shows in browsers as an opaque reply with status 0.
   const status = response.type === 'opaqueredirect' ? 302 : response.status;
   if (!accepts(status)) throw new StatusError(status);
@@ -175,6 +214,8 @@ export type CallFailure =
   | { kind: 'status'; status: number }
   /** the server read the request and said no; `reason` is its own text when it gave one */
   | { kind: 'refused'; reason?: string }
+  /** the server ended the student's session; the call layer has already signed the student out and said so */
+  | { kind: 'session-ended' }
   /** anything else (a photo that cannot be read, a fault of ours) */
   | { kind: 'unexpected'; message?: string };
 
@@ -193,10 +234,44 @@ export function refused(reason?: string): { ok: false; failure: CallFailure } {
 
 /** What a transport error thrown inside a call amounts to. */
 export function failureOf(error: unknown): CallFailure {
+  if (error instanceof SessionEndedError) return { kind: 'session-ended' };
   if (error instanceof ConnectionError) return { kind: 'connection' };
   if (error instanceof BadReplyError) return { kind: 'bad-reply' };
   if (error instanceof StatusError) return { kind: 'status', status: error.status };
   return { kind: 'unexpected' };
+}
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in again.';
+
+let sessionEndedHandler: (() => void) | undefined;
+let endingToken: string | undefined;
+
+/**
+ * What the app does once the server ended the session (the composition root shows the message and
+ * returns to the login screen). The stored token is already gone when it runs. Returns the undo.
+ */
+export function onSessionEnded(handler: () => void): () => void {
+  sessionEndedHandler = handler;
+  return () => {
+    if (sessionEndedHandler === handler) sessionEndedHandler = undefined;
+  };
+}
+
+/**
+ * Forgets the ended session and tells the app, once per session: the other calls still under way
+ * get their 401 too, and a late 401 for an earlier student must not sign out the one signed in now.
+ */
+async function endSession(token: string): Promise<void> {
+  if (endingToken === token || !SharedPrefs.isInitialized) return;
+  const store = SharedPrefs.instance;
+  if (readTextOrAbsent(store, StoreKeys.token) !== token) return;
+  endingToken = token;
+  try {
+    await store.remove(StoreKeys.token);
+  } catch (error) {
+    console.log('forgetting the ended session failed', error instanceof Error ? error.name : 'error');
+  }
+  sessionEndedHandler?.();
 }
 
 /** Runs a call's body; whatever it throws comes back as a failure, logged under `name`. */
@@ -205,8 +280,14 @@ export async function canteenCall<T>(name: string, body: () => Promise<CallResul
     return await body();
   } catch (error) {
     console.log(`${name} failed:`, error instanceof Error ? error.name : 'error');
+    if (error instanceof SessionEndedError) await endSession(error.token);
     return { ok: false, failure: failureOf(error) };
   }
+}
+
+/** True when the student has heard of this failure already (an ended session), so a screen adds nothing. */
+export function isToldAlready(failure: CallFailure): boolean {
+  return failure.kind === 'session-ended';
 }
 
 const FAILURE_TEXTS = {
@@ -224,6 +305,8 @@ export function failureText(failure: CallFailure, whenRefused: string = FAILURE_
       return FAILURE_TEXTS.badReply;
     case 'refused':
       return failure.reason ?? whenRefused;
+    case 'session-ended':
+      return SESSION_ENDED_MESSAGE;
     case 'unexpected':
       return failure.message ?? FAILURE_TEXTS.other;
     default:

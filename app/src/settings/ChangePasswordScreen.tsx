@@ -63,7 +63,7 @@ export function ChangePasswordScreen() {
           masked
           hint={tr('Password')}
           form={form}
-          validator={(text) => translated(resetValidators.filled(text))}
+          validator={(text) => translated(resetValidators.newPassword(text))}
           testID="changed-password"
         />
         <View style={{ height: s.h(20) }} />

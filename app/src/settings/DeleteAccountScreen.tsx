@@ -8,7 +8,7 @@ import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
 import { useSingleRequest } from '../shell/singleRequest';
 import { useAppTheme } from '../shell/theme';
-import { failureText, type CallResult } from '../server-api/http';
+import { failureText, isToldAlready, type CallResult } from '../server-api/http';
 import {
   DELETED_MESSAGE,
   forgetEverything,
@@ -32,7 +32,7 @@ const TEXTS: ReadonlyArray<{ text: string; size: number; color: string }> = [
 
 /** The screen is the confirmation: "Continue" deletes the account, forgets the phone's data and signs out. */
 const deletionMessage = (result: CallResult) =>
-  result.ok ? DELETED_MESSAGE : failureText(result.failure, REFUSED_WITHOUT_REASON_MESSAGE);
+  result.ok ? DELETED_MESSAGE : isToldAlready(result.failure) ? undefined : failureText(result.failure, REFUSED_WITHOUT_REASON_MESSAGE);
 
 export function DeleteAccountScreen() {
   const controller = useController(SettingsController);

@@ -1,4 +1,5 @@
 import { AuthApi } from '../server-api/AuthApi';
+import { isToldAlready } from '../server-api/http';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
 import { LoadingNotifier, Observable } from '../shell/observable';
@@ -29,10 +30,13 @@ export class SettingsController extends LoadingNotifier {
     this.userId.value = text(StoreKeys.userId);
   }
 
-  /** Ends the session without waiting for the server, and puts the login screen on top. */
+  /**
+   * Ends the session without waiting for the server, and leaves the login screen alone in the stack:
+   * on a shared phone, Back must reach nothing of the student who left.
+   */
   logout(): void {
     void new AuthApi(SharedPrefs.instance).logout();
-    Nav.toNamed(Routes.loginScreen);
+    Nav.resetTo(Routes.loginScreen);
     this.notify();
   }
 
@@ -44,7 +48,10 @@ export class SettingsController extends LoadingNotifier {
       this.stopLoading();
     } else {
       this.stopLoading();
-      showMessageBar('Oops! Something went wrong.');
+      const { failure } = result;
+      // The server's reason when it gave one (a wrong old password, a too-short new one).
+      if (failure.kind === 'refused' && failure.reason !== undefined) showMessageBar(failure.reason);
+      else if (!isToldAlready(failure)) showMessageBar('Oops! Something went wrong.');
     }
     this.notify();
   }

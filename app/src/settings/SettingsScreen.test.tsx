@@ -71,7 +71,7 @@ describe('SettingsScreen', () => {
     const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
     const { saved } = await showSettings({ token: 'tok-1', name: 'Amina Yusuf' });
     await fireEvent.press(screen.getByTestId('row-logout'));
-    expect(setup.toNamed).toHaveBeenCalledWith('/loginScreen');
+    expect(setup.resetTo).toHaveBeenCalledWith('/loginScreen');
     expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:8080/api/auth/logout');
     expect(saved.get('token')).toBe('tok-1');
     answer(json(500, {}));

@@ -56,13 +56,21 @@ describe('change password', () => {
     expect(screen.getByTestId('change-password-submit')).toBeTruthy();
   });
 
+  test('a new password shorter than the server accepts is refused before sending', async () => {
+    const fetchMock = stubFetch(() => json(200, { status: 200 }));
+    await type('oldpass', '12345', '12345');
+    expect(screen.getByText('Password should be longer or equal to 6 characters')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   test.each([
-    ['a refusal', () => json(400, { status: 400, message: 'wrong' })],
-    ['no connection', () => Promise.reject(new TypeError('offline'))],
-  ])('%s shows the failure and keeps what was typed', async (_case, answer) => {
+    ['a refusal', () => json(400, { status: 400, message: 'The old password is not correct.' }), 'The old password is not correct.'],
+    ['a refusal without a reason', () => json(422, {}), 'Oops! Something went wrong.'],
+    ['no connection', () => Promise.reject(new TypeError('offline')), 'Oops! Something went wrong.'],
+  ])('%s shows the failure and keeps what was typed', async (_case, answer, message) => {
     stubFetch(answer);
     await type('oldpass', 'newpass', 'newpass');
-    await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
     expect(screen.getByTestId('change-password-submit')).toBeTruthy();
     expect(screen.getByTestId('changed-password').props.value).toBe('newpass');
   });

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   useNavigation,
@@ -102,6 +103,20 @@ export const Nav = {
     const params = prepare(name, args[0]);
     if (params) rootNavigation.dispatch(StackActions.replace(name, params));
   },
+  /**
+   * Close every screen and open a named route alone: nothing of what was on show stays reachable
+   * by Back (logout, an ended session). The old routes' controllers go first, so the new route's
+   * bindings make fresh ones.
+   */
+  resetTo<N extends RouteName>(name: N, ...args: ArgsFor<N>): void {
+    if (!rootNavigation.isReady()) return;
+    for (const route of rootNavigation.getRootState()?.routes ?? []) {
+      const owner = (route.params as Partial<RouteParams> | undefined)?.owner;
+      if (owner) Get.disposeOwner(owner);
+    }
+    const params = prepare(name, args[0]);
+    if (params) rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  },
   /** Return to the previous screen. */
   back(): void {
     if (rootNavigation.isReady() && rootNavigation.canGoBack()) rootNavigation.goBack();
@@ -121,6 +136,7 @@ export function useNav(): PageNavigation {
     () => ({
       toNamed: Nav.toNamed,
       offNamed: Nav.offNamed,
+      resetTo: Nav.resetTo,
       back: () => (navigation.canGoBack() ? navigation.goBack() : Nav.back()),
       push: (factory: () => ReactElement) => pagePush(navigation, factory),
     }),

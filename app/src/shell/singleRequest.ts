@@ -12,14 +12,16 @@ export function useSingleRequest() {
 
   const send = async <T>(
     request: () => Promise<T>,
-    messageOf: (outcome: T) => string,
+    /** nothing to show when the student has heard already (an ended session) */
+    messageOf: (outcome: T) => string | undefined,
     settle: (outcome: T) => boolean | Promise<boolean>,
   ): Promise<void> => {
     if (sending.current) return;
     sending.current = true;
     setSending(true);
     const outcome = await request();
-    showMessageBar(messageOf(outcome));
+    const message = messageOf(outcome);
+    if (message !== undefined) showMessageBar(message);
     const movesOn = settle(outcome);
     if (typeof movesOn === 'boolean' ? movesOn : await movesOn) return;
     sending.current = false;

@@ -56,7 +56,7 @@ export const arabic = {
   "Offer": "العروض",  // no screen uses it
   "No Favorite Foods": "لا يوجدأطعمة بالمفضلة",  // no screen uses it
   "Order": "طلب",  // no screen uses it
-  "Delete": "حذف",  // no screen uses it
+  "Delete": "حذف",  // DeleteAccountScreen
   "Your Carts": "السلة الخاصة بك ",  // no screen uses it
   "Checkout": "الدفع",  // no screen uses it
   "Shipping": "شحن",  // no screen uses it
@@ -78,6 +78,14 @@ export const arabic = {
  */
 export const arabicOwnTexts = {
   "No bookings yet.": "لا توجد حجوزات بعد.",  // HistoryView
+  "Your session has ended. Please log in again.": "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",  // MyApp
+  "If {email} belongs to an account, we have e-mailed a six-digit code to it. Enter the code to continue.": "إذا كان {email} مرتبطًا بحساب، فقد أرسلنا إليه رمزًا من ستة أرقام عبر البريد الإلكتروني. أدخل الرمز للمتابعة.",  // ResetCodeScreen
+  "Choose a new password for {email}.": "اختر كلمة مرور جديدة لـ {email}.",  // NewPasswordScreen
+  "The departments could not be loaded.": "تعذر تحميل الأقسام.",  // RegistrationForm
+  "Retry": "إعادة المحاولة",  // RegistrationForm
+  "Delete your account?": "هل تريد حذف حسابك؟",  // DeleteAccountScreen
+  "This deletes your account with your meal packages, bookings, scans and photo, and signs you out on every phone. It cannot be undone.": "سيؤدي هذا إلى حذف حسابك مع باقات الوجبات والحجوزات وعمليات المسح وصورتك، وتسجيل خروجك من كل الهواتف. لا يمكن التراجع عن ذلك.",  // DeleteAccountScreen
+  "Cancel": "إلغاء",  // DeleteAccountScreen
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A text the tables hold; `tr` takes only these, so a mistyped key fails the type check. */

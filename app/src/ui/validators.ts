@@ -1,18 +1,22 @@
+// The server's own rules, so that the app refuses nothing the server accepts and sends nothing it refuses.
+import { isEmailAddress } from '../../../rules/email';
+import { MIN_PASSWORD_LENGTH } from '../../../rules/password';
+
+export { MIN_PASSWORD_LENGTH };
+
 /** A field check: the message to show under the field, or undefined when the text passes. */
 export type Validator = (text: string) => string | undefined;
 
-// Anchored at the start only: a matching beginning is enough.
-const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
-
-/** The message key for a bad e-mail address, or nothing. */
+/** The message key for a bad e-mail address, or nothing; spaces around the address are ignored. */
 export function validateEmail(text: string): 'Invalid email' | undefined {
-  return EMAIL.test(text) ? undefined : 'Invalid email';
+  return isEmailAddress(text) ? undefined : 'Invalid email';
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
+/** Its key names the length; a test keeps the two in step. */
+export const PASSWORD_TOO_SHORT = 'Password should be longer or equal to 6 characters';
 
-export function validatePassword(text: string): 'Password should be longer or equal to 6 characters' | undefined {
-  return text.length < MIN_PASSWORD_LENGTH ? 'Password should be longer or equal to 6 characters' : undefined;
+export function validatePassword(text: string): typeof PASSWORD_TOO_SHORT | undefined {
+  return text.length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : undefined;
 }
 
 const NAME_PATTERN = /^[a-z A-Z]+$/;
@@ -36,6 +40,8 @@ export const resetValidators = {
   code: (text: string) => (text.length < 6 ? 'Code should be equal to 6 characters' : undefined),
   /** "Empty" means no character at all: spaces pass */
   filled: (text: string) => (text === '' ? 'Empty' : undefined),
+  /** a new password: present, and as long as the server asks */
+  newPassword: (text: string) => (text === '' ? 'Empty' : validatePassword(text)),
   /** compared character for character, trailing spaces included */
   confirmation: (text: string, password: string) => (text === '' ? 'Empty' : text !== password ? 'Not Match' : undefined),
 };

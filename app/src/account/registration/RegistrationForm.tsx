@@ -103,7 +103,7 @@ export function RegistrationForm() {
     }
     const fields = {
       name: name.text,
-      email: email.text,
+      email: email.text.trim(),
       phone: phone.text,
       rollNo: rollNo.text,
       roomNo: roomNo.text,

@@ -54,8 +54,8 @@ describe('step 1', () => {
     await fireEvent.press(screen.getByTestId('reset-send'));
     expect(screen.getByTestId('reset-send-progress')).toBeTruthy();
     expect(screen.queryByTestId('reset-send')).toBeNull();
-    await act(async () => answer(json(429, { message: 'slow down' })));
-    await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
+    await act(async () => answer(json(429, { message: 'Too many reset requests. Please wait and try again later.' })));
+    await waitFor(() => expect(screen.getByText('Too many reset requests. Please wait and try again later.')).toBeTruthy());
     expect(screen.getByTestId('reset-send')).toBeTruthy();
     expect(screen.getByTestId('reset-email').props.value).toBe(' asha@mesaro.test ');
     expect(setup.toNamed).not.toHaveBeenCalled();
@@ -81,11 +81,11 @@ describe('step 2', () => {
   });
 
   test('a wrong code says so and stays', async () => {
-    stubFetch(() => json(400, { message: 'The code is wrong or has expired.' }));
+    stubFetch(() => json(400, { message: 'The code is wrong or has expired. Please ask for a new one.' }));
     await renderWithProviders(<ResetCodeScreen args={{ email: 'asha@mesaro.test' }} />);
     await fireEvent.changeText(screen.getByTestId('reset-code'), '000000');
     await fireEvent.press(screen.getByTestId('reset-next'));
-    await waitFor(() => expect(screen.getByText('Oops! Something went wrong.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('The code is wrong or has expired. Please ask for a new one.')).toBeTruthy());
     expect(screen.getByTestId('reset-next')).toBeTruthy();
     expect(setup.toNamed).not.toHaveBeenCalled();
   });

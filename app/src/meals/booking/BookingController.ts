@@ -2,7 +2,7 @@ import { Notifier } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { dayMoment, nowMoment, sameInstant, type LocalMoment } from './bookingDate';
-import { failureText } from '../../server-api/http';
+import { failureText, isToldAlready } from '../../server-api/http';
 import { bookMeal, MEAL_TYPES, NO_REASON_MESSAGE, type MealType, type Variation } from './bookingRequest';
 
 /**
@@ -46,7 +46,7 @@ export class BookingController extends Notifier {
     try {
       const result = await bookMeal({ date: this.date, mealType: this.mealType, variation: this.variation });
       if (result.ok) onBooked();
-      else showMessageBar(failureText(result.failure, NO_REASON_MESSAGE));
+      else if (!isToldAlready(result.failure)) showMessageBar(failureText(result.failure, NO_REASON_MESSAGE));
     } finally {
       this.isLoading = false;
       this.notify();

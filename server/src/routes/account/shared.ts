@@ -3,10 +3,11 @@ import { photoField, SESSION_DAYS } from '../../context.ts';
 import { newToken, sha256 } from '../../passwords.ts';
 import { insertSession } from '../../db/sessions.ts';
 import type { Student } from '../../db/students.ts';
+import { MIN_PASSWORD_LENGTH } from '../../../../rules/password.ts';
 
 export const RESET_CODE_MINUTES = 10;
 export const RESET_CODE_TRIES = 5;
-export const MIN_PASSWORD = 6;
+export const MIN_PASSWORD = MIN_PASSWORD_LENGTH;
 
 export function userJson(s: Student) {
   return {

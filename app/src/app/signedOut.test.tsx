@@ -1,0 +1,71 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { stubFetch, useMemoryStore } from '../../test/render';
+import { setSettingsForTests } from '../server-api/settings';
+import { messageBars } from '../shell/messageBarQueue';
+import { rootNavigation } from '../shell/navigation';
+import { Get } from '../shell/registry';
+import { ControllerBinding } from './bindings';
+import { main } from './main';
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const ENDED = { data: 'error', msg: 'Your session has ended. Please log in again.' };
+const signedIn = { token: 'tok-amina', user_id: '4', name: 'Amina Yusuf', rollno: 'R12', email: 'amina@north-campus.example.edu' };
+
+const stackNames = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
+
+beforeEach(() => {
+  Get.resetForTests();
+  // What start-up registers once for the whole run.
+  ControllerBinding.dependencies();
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  messageBars.resetForTests();
+});
+
+async function openApp() {
+  const Start = main();
+  await render(<Start />);
+}
+
+describe('a session the server ended', () => {
+  it.each<[string, string, string]>([
+    ['English', 'en', 'Your session has ended. Please log in again.'],
+    ['Arabic', 'ar', 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.'],
+  ])('lands on the login screen alone, without the token, saying so in %s', async (_case, language, message) => {
+    const { saved } = await useMemoryStore({ ...signedIn, token: `tok-${language}`, curruntLang: language });
+    const fetchMock = stubFetch(async () => json(401, ENDED));
+    await openApp();
+    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(message));
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+    expect(stackNames()).toEqual(['/loginScreen']);
+    expect(rootNavigation.canGoBack()).toBe(false);
+    expect(saved.has('token')).toBe(false);
+    expect(saved.get('name')).toBe('Amina Yusuf');
+    // Once: the dashboard's call alone ended it, nothing keeps asking.
+    expect(fetchMock.mock.calls.length).toBe(1);
+    expect(messageBars.waitingCount).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  it('leaves only an empty login screen: Back reaches nothing of the student', async () => {
+    await useMemoryStore(signedIn);
+    stubFetch(async (url) =>
+      url.endsWith('/api/auth/logout') ? json(200, { message: 'Logged out' }) : json(200, { data: 'error', msg: 'later' }),
+    );
+    await openApp();
+    await fireEvent.press(await screen.findByTestId('tab-setting'));
+    await fireEvent.press(await screen.findByTestId('row-logout'));
+    await waitFor(() => expect(stackNames()).toEqual(['/loginScreen']));
+    expect(rootNavigation.canGoBack()).toBe(false);
+    expect(screen.queryByTestId('settings-name')).toBeNull();
+    expect(screen.queryByTestId('home-name')).toBeNull();
+    expect(screen.getByTestId('login-email').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+});
