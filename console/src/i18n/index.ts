@@ -13,9 +13,24 @@ export const LOCALES = [
 // Staff sign in with their e-mail address.
 const raEnglish = { ...englishMessages.ra, auth: { ...englishMessages.ra.auth, username: 'E-mail' } };
 
+/**
+ * Polyglot counts Arabic in six forms (zero, one, two, few, many, other); our tables give "one |||| other",
+ * which become one for 1 and other for the rest.
+ */
+export function arabicPlurals<T>(table: T): T {
+  if (typeof table === 'string') {
+    const forms = table.split(' |||| ');
+    if (forms.length !== 2) return table;
+    const [one, other] = forms as [string, string];
+    return [other, one, other, other, other, other].join(' |||| ') as T;
+  }
+  if (typeof table !== 'object' || table === null) return table;
+  return Object.fromEntries(Object.entries(table).map(([k, v]) => [k, arabicPlurals(v)])) as T;
+}
+
 const messages: Record<'en' | 'ar', TranslationMessages> = {
   en: { ...englishMessages, ra: raEnglish, ...consoleEn },
-  ar: { ...arabicMessages, ...consoleAr },
+  ar: arabicPlurals({ ...arabicMessages, ...consoleAr }),
 };
 
 export type Direction = 'ltr' | 'rtl';

@@ -25,3 +25,10 @@ test('Arabic holds every English key, with the same placeholders', () => {
     for (const key of keys(en)) assert.deepEqual(placeholders(get(ar, key)), placeholders(get(en, key)), key);
   }
 });
+
+test('Arabic counts get all six of polyglot\'s forms: one for 1, the plural for the rest', async () => {
+  const { arabicPlurals } = await import('./index.ts');
+  const forms = arabicPlurals({ a: { name: 'طالب |||| الطلاب' }, b: 'بلا عدد' });
+  assert.deepEqual(forms.a.name.split(' |||| '), ['الطلاب', 'طالب', 'الطلاب', 'الطلاب', 'الطلاب', 'الطلاب']);
+  assert.equal(forms.b, 'بلا عدد');
+});

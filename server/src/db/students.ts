@@ -137,11 +137,3 @@ export async function takeMeal(db: Executor, studentId: number, meal: PackageMea
   );
   return changed > 0;
 }
-
-export async function addTopup(db: Executor, studentId: number, amount: number): Promise<number> {
-  const row = await db.get<{ topup: number }>(
-    'UPDATE students SET topup = topup + ? WHERE id = ? RETURNING topup',
-    [amount, studentId],
-  );
-  return Number(row?.topup);
-}
