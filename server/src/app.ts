@@ -19,6 +19,7 @@ import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { outboxMailer, smtpMailer, type Mailer } from './mail.ts';
 import { makeThrottles } from './throttle.ts';
+import { securityHeaders } from './securityHeaders.ts';
 import { accountRoutes } from './routes/account.ts';
 import { mealsRoutes } from './routes/meals.ts';
 import { mediaRoutes } from './routes/media.ts';
@@ -106,6 +107,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(cookie);
+  await securityHeaders(app, config.webRoot);
   await app.register(swagger, {
     openapi: {
       info: { title: 'Mesaro canteen server', version: '1.0.0' },
