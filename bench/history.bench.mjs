@@ -154,8 +154,14 @@ async function measureParse(page, body, inWorker) {
         else {
           const fields = reply.count ? reply.packed.split('\u0000') : [];
           rows = [];
-          for (let f = 0; f < fields.length; f += 4) {
-            rows.push({ bookdate: fields[f], brakfastStatus: fields[f + 1], lunchStatus: fields[f + 2], dinnerStatus: fields[f + 3] });
+          for (let f = 0; f < fields.length; f += 5) {
+            rows.push({
+              bookdate: fields[f],
+              brakfastStatus: fields[f + 1],
+              lunchStatus: fields[f + 2],
+              dinnerStatus: fields[f + 3],
+              spldinnerStatus: fields[f + 4],
+            });
           }
         }
         worker.terminate();

@@ -100,7 +100,7 @@ test('a student books a meal, is refused the same meal and a special dinner on a
   await expect(page.getByText('Booking History')).toBeVisible();
   const rows = page.getByTestId('history-row');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText(tomorrow.iso);
+  await expect(rows.first().getByLabel(tomorrow.iso)).toBeVisible();
   await expect(rows.first()).toContainText('Booked');
   // The reply was decoded in a Web Worker of the exported build, not on the page.
   expect(workers.some((url) => url.startsWith('blob:'))).toBe(true);

@@ -35,8 +35,7 @@ export const MEAL_KINDS = [
     bookingValue: 'Special_Dinner',
     packageField: 'special_dinner_package',
     remainingField: 'special_dinner_remaining',
-    // The history reply carries it ("spldinner_status"), but the table never showed it.
-    history: undefined,
+    history: { cell: (row: Bookhistory) => row.spldinnerStatus, isNumeric: false },
   },
 ] as const;
 

@@ -7,7 +7,7 @@ const day = {
   brakfast_status: 'Confirmed',
   lunch_status: 'Not Booked',
   dinner_status: 'Cancelled',
-  spldinner_status: 'Not Booked',
+  spldinner_status: 'Booked',
 };
 const without = (member: keyof typeof day) => Object.fromEntries(Object.entries(day).filter(([name]) => name !== member));
 
@@ -34,7 +34,13 @@ describe('parseBookhistory', () => {
     const rows = await parseBookhistory(body);
     expect(rows).toHaveLength(count);
     if (count > 0) {
-      expect(rows[0]).toEqual({ bookdate: '2026-03-05', brakfastStatus: 'Confirmed', lunchStatus: 'Not Booked', dinnerStatus: 'Cancelled' });
+      expect(rows[0]).toEqual({
+        bookdate: '2026-03-05',
+        brakfastStatus: 'Confirmed',
+        lunchStatus: 'Not Booked',
+        dinnerStatus: 'Cancelled',
+        spldinnerStatus: 'Booked',
+      });
     }
   });
 
@@ -64,6 +70,7 @@ describe('the web worker program', () => {
     ['an empty list', []],
     ['several days', [day, { ...day, bookdate: '2026-03-06', lunch_status: '' }, { ...day, bookdate: '2026-03-07' }]],
     ['texts holding a NUL', [{ ...day, dinner_status: 'a\u0000b' }, day]],
+    ['a special dinner of its own on each day', [day, { ...day, bookdate: '2026-03-06', spldinner_status: 'Served' }]],
   ])('decodes %s on its own, exactly as the page does', (_case, days) => {
     const body = JSON.stringify(days);
     expect(unpackRows(runWorker(body))).toEqual(decodeBookhistory(body));

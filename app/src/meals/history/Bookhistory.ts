@@ -4,6 +4,7 @@ export type Bookhistory = {
   readonly brakfastStatus: string;
   readonly lunchStatus: string;
   readonly dinnerStatus: string;
+  readonly spldinnerStatus: string;
 };
 
 /** The reply could not be read as a history; the message says where it went wrong. */
@@ -16,8 +17,7 @@ export class HistoryParseError extends Error {
 
 /**
  * Decodes a history reply, or throws on a body that is not a JSON list, an entry that is
- * not an object, or an entry without a text member ("spldinner_status" too, though the
- * table never shows it).
+ * not an object, or an entry without one of the five text members.
  *
  * The web sends this function to a Worker as source text, so it must not reach outside
  * itself: no imports and nothing that compiles to a shared helper, only plain loops and built-ins.
@@ -41,6 +41,7 @@ export function decodeBookhistory(body: string): Bookhistory[] {
       brakfastStatus: json.brakfast_status as string,
       lunchStatus: json.lunch_status as string,
       dinnerStatus: json.dinner_status as string,
+      spldinnerStatus: json.spldinner_status as string,
     };
   };
   let value: unknown;

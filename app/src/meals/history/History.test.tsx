@@ -4,6 +4,7 @@ import { setSettingsForTests } from '../../server-api/settings';
 import type { Bookhistory } from './Bookhistory';
 import { BookhistoryList } from './BookhistoryList';
 import { History } from './History';
+import { DENSITIES, historyLayout, shortDate } from './historyLayout';
 import { isConfirmedToday } from './today';
 
 const day = (bookdate: string, status = 'Confirmed') => ({
@@ -14,11 +15,12 @@ const day = (bookdate: string, status = 'Confirmed') => ({
   spldinner_status: status,
 });
 const reply = (status: number, body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-const record = (bookdate: string, brakfastStatus: string, lunchStatus: string, dinnerStatus: string): Bookhistory => ({
+const record = (bookdate: string, brakfastStatus: string, lunchStatus: string, dinnerStatus: string, spldinnerStatus = 'Not booked'): Bookhistory => ({
   bookdate,
   brakfastStatus,
   lunchStatus,
   dinnerStatus,
+  spldinnerStatus,
 });
 
 let spies: jest.SpyInstance[] = [];
@@ -37,19 +39,37 @@ describe('History', () => {
     const fetchMock = stubFetch(() => reply(200, [day('2026-03-07', 'Booked'), day('2026-03-01', 'Served')]));
     await renderWithProviders(<History />);
     expect(screen.getByText('Booking History')).toBeTruthy();
-    const rows = await screen.findAllByTestId('history-row');
-    expect(rows.map((row) => within(row).getAllByText(/2026/)[0]!.props.children)).toEqual(['2026-03-07', '2026-03-01']);
+    await screen.findAllByTestId('history-row');
+    expect(screen.getAllByTestId('history-date').map((cell) => cell.props.accessibilityLabel)).toEqual(['2026-03-07', '2026-03-01']);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('http://127.0.0.1:8080/api/history');
     expect(init.body).toBe('user_id=42');
   });
 
-  it('an empty list shows the four headings and no rows', async () => {
-    stubFetch(() => reply(200, []));
+  it('shows the special dinner of each day beside the other three meals', async () => {
+    stubFetch(() => reply(200, [{ ...day('2026-03-04', 'Not booked'), spldinner_status: 'Served' }]));
     await renderWithProviders(<History />);
-    await screen.findByText('Date');
-    for (const heading of ['Breakfast', 'Lunch', 'Dinner']) expect(screen.getByText(heading)).toBeTruthy();
-    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+    const [row] = await screen.findAllByTestId('history-row');
+    expect(screen.getAllByTestId('history-heading').map((cell) => within(cell).getByText(/./).props.children)).toEqual([
+      'Date',
+      'Breakfast',
+      'Lunch',
+      'Dinner',
+      'Special Dinner',
+    ]);
+    expect(within(row!).getByLabelText('Special Dinner Served')).toBeTruthy();
+    expect(within(row!).getAllByText('Not booked')).toHaveLength(3);
+  });
+
+  it.each([
+    ['English', { languageCode: 'en' }, 'No bookings yet.'],
+    ['Arabic', { languageCode: 'ar' }, 'لا توجد حجوزات بعد.'],
+  ])('with no bookings says so in %s instead of an empty table', async (_case, language, text) => {
+    stubFetch(() => reply(200, []));
+    await renderWithProviders(<History />, { language });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('history-table')).toBeNull();
+    expect(screen.queryByText('Breakfast')).toBeNull();
   });
 
   it.each<[string, () => Response | Promise<Response>]>([
@@ -93,5 +113,32 @@ describe('today\'s confirmed meals', () => {
     await act(async () => void jest.advanceTimersByTime(15_000));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Lunch Confirmed' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Breakfast Confirmed' })).toBeNull();
+  });
+});
+
+describe('fitting a day on the screen', () => {
+  const today = '2026-03-05';
+  // Today's row with every meal confirmed is the widest a day gets: four buttons.
+  const week = [record(today, 'Confirmed', 'Confirmed', 'Confirmed', 'Confirmed'), record('2026-03-04', 'Not booked', 'Served', 'Missed', 'Not booked')];
+
+  it.each<[string, number, number, boolean]>([
+    ['a tablet keeps the roomy type', 700, 0, false],
+    ['a 390 px phone takes the tight type and fits', 390 - 12 - 4, 1, false],
+    ['a 320 px phone scrolls sideways', 320 - 12 - 4, 1, true],
+  ])('%s', (_case, room, density, isScrolling) => {
+    const layout = historyLayout(week, today, room);
+    expect(layout.density).toBe(DENSITIES[density]);
+    expect(layout.isScrolling).toBe(isScrolling);
+    if (!isScrolling) expect(layout.tableWidth).toBeLessThanOrEqual(room);
+    expect(layout.columnWidths.reduce((sum, w) => sum + w, 0)).toBe(layout.tableWidth);
+  });
+
+  it.each<[string, string, string]>([
+    ['2026-03-05', '5 Mar', 'Thu'],
+    ['2025-12-31', '31 Dec', 'Wed 2025'],
+    ['2026-02-30', '2026-02-30', ''],
+    ['soon', 'soon', ''],
+  ])('the date %s shows as "%s" over "%s"', (bookdate, day, note) => {
+    expect(shortDate(bookdate, today)).toEqual({ day, note });
   });
 });

@@ -1,7 +1,7 @@
 import { asParseError, decodeBookhistory, HistoryParseError, type Bookhistory } from './Bookhistory';
 
 /**
- * Rows come back packed into one text, four fields a row, NUL between fields: copying one string
+ * Rows come back packed into one text, five fields a row, NUL between fields: copying one string
  * back to the page is far cheaper than copying thousands of small objects. A reply whose texts
  * hold a NUL themselves comes back as objects.
  */
@@ -23,7 +23,7 @@ export function workerSource(): string {
     '    var fields = [];',
     '    for (var i = 0; i < rows.length; i++) {',
     '      var r = rows[i];',
-    '      fields.push(r.bookdate, r.brakfastStatus, r.lunchStatus, r.dinnerStatus);',
+    '      fields.push(r.bookdate, r.brakfastStatus, r.lunchStatus, r.dinnerStatus, r.spldinnerStatus);',
     '    }',
     `    var packed = fields.join(${SEPARATOR_SOURCE});`,
     `    reply = fields.length > 0 && packed.split(${SEPARATOR_SOURCE}).length !== fields.length ? { rows: rows } : { packed: packed, count: rows.length };`,
@@ -42,8 +42,14 @@ export function unpackRows(reply: WorkerReply): Bookhistory[] {
   if (reply.count === 0) return [];
   const fields = reply.packed.split(SEPARATOR);
   const rows: Bookhistory[] = new Array(reply.count);
-  for (let i = 0, f = 0; i < reply.count; i++, f += 4) {
-    rows[i] = { bookdate: fields[f]!, brakfastStatus: fields[f + 1]!, lunchStatus: fields[f + 2]!, dinnerStatus: fields[f + 3]! };
+  for (let i = 0, f = 0; i < reply.count; i++, f += 5) {
+    rows[i] = {
+      bookdate: fields[f]!,
+      brakfastStatus: fields[f + 1]!,
+      lunchStatus: fields[f + 2]!,
+      dinnerStatus: fields[f + 3]!,
+      spldinnerStatus: fields[f + 4]!,
+    };
   }
   return rows;
 }

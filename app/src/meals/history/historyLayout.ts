@@ -1,0 +1,101 @@
+import { MEAL_KINDS } from '../mealKinds';
+import type { Bookhistory } from './Bookhistory';
+import { isConfirmedToday } from './today';
+
+export type HistoryColumn = { heading: string; cell: (record: Bookhistory) => string; isStatus: boolean; isNumeric: boolean };
+
+export const HISTORY_COLUMNS: readonly HistoryColumn[] = [
+  { heading: 'Date', cell: (r) => r.bookdate, isStatus: false, isNumeric: false },
+  ...MEAL_KINDS.map((kind) => ({ heading: kind.name, cell: kind.history.cell, isStatus: true, isNumeric: kind.history.isNumeric })),
+];
+
+/** Type sizes and spacing of one way of drawing the table, from roomy to tight. */
+export type Density = {
+  headingSize: number;
+  cellSize: number;
+  /** the date's second line: the weekday, and the year when it is not this year's */
+  dateNoteSize: number;
+  buttonPadding: number;
+  minHalfGap: number;
+};
+
+export const DENSITIES: readonly Density[] = [
+  { headingSize: 18, cellSize: 14, dateNoteSize: 12, buttonPadding: 16, minHalfGap: 10 },
+  { headingSize: 16, cellSize: 13, dateNoteSize: 11, buttonPadding: 6, minHalfGap: 3 },
+];
+
+// Half the gap between columns on each side of every cell; the same either way round, so the table mirrors cleanly in Arabic.
+const MAX_HALF_GAP = 28;
+
+// Rows are drawn lazily, so columns cannot size themselves to their widest cell the way a
+// fully drawn table would; estimate widths from the text lengths instead (Roboto runs near half an em a letter).
+const textWidth = (text: string, size: number) => Math.ceil(text.length * size * 0.54);
+const widestWord = (text: string, size: number) => Math.max(0, ...text.split(/\s+/).map((word) => textWidth(word, size)));
+// Headings and statuses may take two lines: the longest word, or half the text, whichever is wider.
+const twoLineWidth = (text: string, size: number) => Math.max(widestWord(text, size), Math.ceil(textWidth(text, size) / 2));
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** "2026-03-05" as "5 Mar" over "Thu" (and the year, when it is not `today`'s); any other text as it stands. */
+export function shortDate(bookdate: string, today: string): { day: string; note: string } {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bookdate);
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  if (!match || !month) return { day: bookdate, note: '' };
+  const [, year, , day] = match;
+  const date = new Date(Number(year), Number(match[2]) - 1, Number(day));
+  if (date.getDate() !== Number(day)) return { day: bookdate, note: '' };
+  const weekday = WEEKDAYS[date.getDay()]!;
+  return { day: `${Number(day)} ${month}`, note: today.startsWith(`${year}-`) ? weekday : `${weekday} ${year}` };
+}
+
+export type HistoryLayout = {
+  density: Density;
+  /** each column's width, cell padding included */
+  columnWidths: number[];
+  halfGap: number;
+  tableWidth: number;
+  /** true when even the tightest drawing is wider than the room, so the table scrolls sideways */
+  isScrolling: boolean;
+};
+
+function contentWidths(records: readonly Bookhistory[], today: string, density: Density): number[] {
+  return HISTORY_COLUMNS.map((column) => {
+    let widest = twoLineWidth(column.heading, density.headingSize);
+    for (const record of records) {
+      if (!column.isStatus) {
+        const { day, note } = shortDate(record.bookdate, today);
+        widest = Math.max(widest, textWidth(day, density.cellSize), textWidth(note, density.dateNoteSize));
+        continue;
+      }
+      const text = column.cell(record);
+      // A button keeps its text on one line, with room for its padding.
+      widest = Math.max(
+        widest,
+        isConfirmedToday(record.bookdate, text, today)
+          ? textWidth(text, density.cellSize) + 2 * density.buttonPadding
+          : twoLineWidth(text, density.cellSize),
+      );
+    }
+    return widest;
+  });
+}
+
+/**
+ * The roomiest drawing whose columns fit `room` (the width left for the table), with the spare
+ * width shared out as gaps; when none fits, the tightest one, scrolling sideways.
+ */
+export function historyLayout(records: readonly Bookhistory[], today: string, room: number): HistoryLayout {
+  const count = HISTORY_COLUMNS.length;
+  for (const [index, density] of DENSITIES.entries()) {
+    const widths = contentWidths(records, today, density);
+    const content = widths.reduce((sum, w) => sum + w, 0);
+    const isLast = index === DENSITIES.length - 1;
+    const fits = content + 2 * density.minHalfGap * count <= room;
+    if (!fits && !isLast) continue;
+    const halfGap = fits ? Math.min(MAX_HALF_GAP, Math.floor((room - content) / (2 * count))) : density.minHalfGap;
+    const columnWidths = widths.map((w) => w + 2 * halfGap);
+    return { density, columnWidths, halfGap, tableWidth: content + 2 * halfGap * count, isScrolling: !fits };
+  }
+  throw new Error('no table densities');
+}
