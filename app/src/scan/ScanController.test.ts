@@ -1,6 +1,7 @@
 import { ConnectionError, type TextReply } from '../server-api/http';
 import {
   CONNECTION_FAILED,
+  NO_TORCH,
   ScanController,
   UNREADABLE_REPLY,
   hourField,
@@ -22,6 +23,7 @@ function setUp(post: ScanDeps['post']) {
   const scanner = {
     pausePreview: jest.fn(async () => undefined),
     resumePreview: jest.fn(async () => undefined),
+    setTorch: jest.fn(async (isOn: boolean) => isOn),
   };
   const controller = new ScanController(deps);
   controller.attach(scanner);
@@ -129,16 +131,27 @@ describe('ScanController.handleRead', () => {
     expect(deps.post).toHaveBeenCalledTimes(2);
   });
 
-  it('flash and resume act only with a ready camera', () => {
+  it('flash and resume act only with a ready camera', async () => {
     const { controller, scanner } = setUp(served);
-    controller.toggleFlash();
+    await controller.toggleFlash();
     expect(controller.flash.value).toBe(true);
     controller.detach();
     expect(controller.ready.value).toBe(false);
-    controller.toggleFlash();
+    await controller.toggleFlash();
     controller.resume();
     expect(controller.flash.value).toBe(true);
+    expect(scanner.setTorch).toHaveBeenCalledTimes(1);
     expect(scanner.resumePreview).not.toHaveBeenCalled();
+  });
+
+  it('the flash shows what the camera reports: a camera without a torch stays off and says so', async () => {
+    const { controller, deps, scanner } = setUp(served);
+    scanner.setTorch.mockImplementation(async () => false);
+    await controller.toggleFlash();
+    expect(scanner.setTorch).toHaveBeenCalledWith(true);
+    expect(controller.flash.value).toBe(false);
+    expect(controller.torchAsked.value).toBe(false);
+    expect(deps.show).toHaveBeenCalledWith(NO_TORCH);
   });
 });
 

@@ -22,6 +22,8 @@ export type CodeRead = { type: string; data?: string | null };
 export type ScannerHandle = {
   pausePreview(): Promise<void>;
   resumePreview(): Promise<void>;
+  /** asks for the torch on or off and answers what the camera then reports */
+  setTorch(isOn: boolean): Promise<boolean>;
 };
 
 export type ScanDeps = {
@@ -40,6 +42,7 @@ export const CONNECTION_FAILED = 'Could not reach the canteen. Press Resume and 
 export const UNREADABLE_REPLY =
   'The canteen sent a reply the app could not read. Press Resume and try again.';
 const RECORDED = 'Meal recorded';
+export const NO_TORCH = 'This camera has no flash light.';
 
 // Platforms name the format differently; older iOS builds report the UTI.
 const QR_TYPES = new Set(['qr', 'qr_code', 'org.iso.QRCode']);
@@ -76,8 +79,10 @@ export function defaultScanDeps(openSuccess: (message: string) => void): ScanDep
 export class ScanController {
   /** true once a QR code was read, until the student presses Resume */
   readonly paused = new Observable(false);
-  /** the flash as last asked of the camera */
+  /** the flash as the camera last reported it */
   readonly flash = new Observable(false);
+  /** the torch the camera view is asked for */
+  readonly torchAsked = new Observable(false);
   /** whether a camera is ready and lent to us (the flash label reads "null" until then) */
   readonly ready = new Observable(false);
   #scanner: ScannerHandle | undefined;
@@ -100,9 +105,17 @@ export class ScanController {
     this.ready.value = false;
   }
 
-  toggleFlash(): void {
-    if (!this.#scanner) return;
-    this.flash.value = !this.flash.value;
+  /** Asks for the other torch state; the label follows what the camera did, not what was asked. */
+  async toggleFlash(): Promise<void> {
+    const scanner = this.#scanner;
+    if (!scanner) return;
+    const wanted = !this.flash.value;
+    this.torchAsked.value = wanted;
+    const reported = await scanner.setTorch(wanted).catch(() => false);
+    if (this.#scanner !== scanner) return;
+    this.flash.value = reported;
+    this.torchAsked.value = reported;
+    if (wanted && !reported) this.#deps.show(NO_TORCH);
   }
 
   resume(): void {

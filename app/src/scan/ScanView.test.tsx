@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { messageBars } from '../shell/messageBarQueue';
 import { setSettingsForTests } from '../server-api/settings';
-import { ScanView, localIsoTime, scanSquareSide } from './ScanView';
+import { Linking } from 'react-native';
+import { NO_TORCH } from './ScanController';
+import { CAMERA_REFUSED, ScanView, localIsoTime, scanSquareSide } from './ScanView';
 
 type CameraProps = {
   enableTorch?: boolean;
@@ -11,7 +13,7 @@ type CameraProps = {
   onBarcodeScanned?: (result: { type: string; data: string }) => void;
 };
 
-const mockCamera = { props: undefined as CameraProps | undefined, mounts: 0, grant: true };
+const mockCamera = { props: undefined as CameraProps | undefined, mounts: 0, grant: true, canAskAgain: true, hasTorch: true, asked: 0 };
 
 jest.mock('expo-camera', () => {
   const React = require('react');
@@ -31,31 +33,43 @@ jest.mock('expo-camera', () => {
     useCameraPermissions: () => {
       const [status, setStatus] = React.useState(null);
       const request = React.useCallback(async () => {
+        mockCamera.asked += 1;
         const next = {
           granted: mockCamera.grant,
-          canAskAgain: true,
+          canAskAgain: mockCamera.canAskAgain,
           status: mockCamera.grant ? 'granted' : 'denied',
         };
         setStatus(next);
         return next;
       }, []);
-      return [status, request];
+      return [status, request, async () => status];
     },
   };
 });
+// What the camera reports after a torch request: a camera without one stays off.
+jest.mock('./cameraTorch', () => ({
+  torchAfterRequest: async (_area: unknown, isOn: boolean) => mockCamera.hasTorch && isOn,
+}));
 jest.mock('expo-screen-capture', () => ({ preventScreenCaptureAsync: async () => undefined }));
 
 const CODE = '4839201746583920 ';
 
+let log: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers();
+  // The view prints one line with the permission result; the tests read it here instead of the output.
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockCamera.grant = true;
+  mockCamera.canAskAgain = true;
+  mockCamera.hasTorch = true;
+  mockCamera.asked = 0;
   mockCamera.mounts = 0;
   messageBars.resetForTests();
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', canteenCode: CODE });
   await useMemoryStore({ user_id: '7', token: 'abc', name: 'Asha Rao', hostel: 'H-3' });
 });
 afterEach(() => {
+  log.mockRestore();
   jest.useRealTimers();
   setSettingsForTests(undefined);
 });
@@ -80,8 +94,7 @@ test.each([
   expect(scanSquareSide(w, h)).toBe(side);
 });
 
-test('flash label: null before the camera is ready, then the state it was asked for', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+test('flash label: null before the camera is ready, then the state the camera reports', async () => {
   await renderWithProviders(<ScanView dashboardPage={() => null} />);
   expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: null');
   await settle();
@@ -92,14 +105,23 @@ test('flash label: null before the camera is ready, then the state it was asked 
   await act(async () => mockCamera.props?.onCameraReady?.());
   expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: false');
   await fireEvent.press(screen.getByRole('button', { name: 'Flash' }));
+  await settle();
   expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: true');
   expect(mockCamera.props?.enableTorch).toBe(true);
-  log.mockRestore();
 });
 
-test('refused permission: the console line, "no Permission" for four seconds, no camera', async () => {
+test('a camera without a torch keeps "Flash: false" and says it has no flash light', async () => {
+  mockCamera.hasTorch = false;
+  await openReady();
+  await fireEvent.press(screen.getByRole('button', { name: 'Flash' }));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: false');
+  expect(mockCamera.props?.enableTorch).toBe(false);
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(NO_TORCH);
+});
+
+test('refused permission: the console line, "no Permission" for four seconds, and what to do in place of the camera', async () => {
   mockCamera.grant = false;
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await renderWithProviders(<ScanView dashboardPage={() => null} />);
   await settle();
   expect(log).toHaveBeenCalledWith(expect.stringMatching(/_onPermissionSet false$/));
@@ -109,7 +131,27 @@ test('refused permission: the console line, "no Permission" for four seconds, no
     await jest.advanceTimersByTimeAsync(4000);
   });
   expect(screen.queryByTestId('permission-bar')).toBeNull();
-  log.mockRestore();
+  // The explanation stays, with a button that asks again; granted this time, the camera starts.
+  expect(within(screen.getByTestId('camera-refused')).getByText(CAMERA_REFUSED.ask)).toBeTruthy();
+  mockCamera.grant = true;
+  await fireEvent.press(screen.getByRole('button', { name: CAMERA_REFUSED.allow }));
+  await settle();
+  expect(mockCamera.asked).toBe(2);
+  expect(screen.queryByTestId('camera-refused')).toBeNull();
+  expect(mockCamera.mounts).toBe(1);
+});
+
+test('a phone that will no longer ask sends the student to its settings', async () => {
+  mockCamera.grant = false;
+  mockCamera.canAskAgain = false;
+  const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  await renderWithProviders(<ScanView dashboardPage={() => null} />);
+  await settle();
+  expect(within(screen.getByTestId('camera-refused')).getByText(CAMERA_REFUSED.settings)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: CAMERA_REFUSED.openSettings }));
+  expect(openSettings).toHaveBeenCalledTimes(1);
+  expect(mockCamera.asked).toBe(1);
+  openSettings.mockRestore();
 });
 
 test('the canteen code records the meal, shows the message and opens the confirmation, releasing the camera', async () => {

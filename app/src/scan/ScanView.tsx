@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult, type PermissionResponse } from 'expo-camera';
+import { torchAfterRequest } from './cameraTorch';
 import { prepareDecoder } from './webDecoder';
 import { useNav } from '../shell/navigation';
 import { useObservable } from '../shell/observable';
@@ -70,6 +71,39 @@ function Overlay({ side }: { side: number }) {
   );
 }
 
+export const CAMERA_REFUSED = {
+  title: 'The camera is off for Mesaro',
+  ask: "Mesaro needs the camera to read the canteen's code at the counter. Press Allow camera and choose Allow.",
+  browser: "If the browser does not ask, allow the camera for this site in the browser's settings (the camera icon beside the address), then press Allow camera.",
+  settings: "Turn the camera on for Mesaro in your phone's settings, then come back here.",
+  allow: 'Allow camera',
+  openSettings: 'Open settings',
+} as const;
+
+/** What the camera area shows while the camera is refused: what to do, and the one button that can help. */
+function CameraRefused({ canAskAgain, isAsking, onAsk }: { canAskAgain: boolean; isAsking: boolean; onAsk: () => void }) {
+  const { colors } = useAppTheme();
+  // A phone that will not ask again sends the student to its settings; a browser always lets us ask.
+  const toSettings = !canAskAgain && Platform.OS !== 'web';
+  return (
+    <View style={styles.refused} accessibilityRole="alert" testID="camera-refused">
+      <Text style={styles.refusedTitle}>{CAMERA_REFUSED.title}</Text>
+      <Text style={styles.refusedText}>{toSettings ? CAMERA_REFUSED.settings : CAMERA_REFUSED.ask}</Text>
+      {Platform.OS === 'web' ? <Text style={styles.refusedText}>{CAMERA_REFUSED.browser}</Text> : null}
+      <Pressable
+        style={[styles.button, { backgroundColor: colors.button }, isAsking && styles.disabled]}
+        disabled={isAsking}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isAsking }}
+        testID="camera-permission-button"
+        onPress={() => (toSettings ? void Linking.openSettings().catch(() => undefined) : onAsk())}
+      >
+        <Text style={styles.buttonText}>{toSettings ? CAMERA_REFUSED.openSettings : CAMERA_REFUSED.allow}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export type ScanViewProps = {
   /** the page the confirmation moves on to */
   dashboardPage: ComponentType;
@@ -90,26 +124,47 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   );
   const paused = useObservable(controller.paused);
   const flash = useObservable(controller.flash);
+  const torchAsked = useObservable(controller.torchAsked);
   const ready = useObservable(controller.ready);
   const focused = useIsFocused();
   const { width, height } = useWindowDimensions();
   const { colors } = useAppTheme();
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [permissionBar, setPermissionBar] = useState(false);
+  const [isAsking, setAsking] = useState(false);
   const asked = useRef(false);
   const camera = useRef<CameraView>(null);
+  const cameraArea = useRef<HostInstance>(null);
+
+  const ask = useCallback(
+    (): Promise<Pick<PermissionResponse, 'granted'>> => requestPermission().catch(() => ({ granted: false })),
+    [requestPermission],
+  );
 
   // The camera (and its permission prompt) waits until the student first opens this tab.
   useEffect(() => {
     if (!focused || asked.current) return;
     asked.current = true;
-    void requestPermission()
-      .catch(() => ({ granted: false }))
-      .then((result) => {
-        console.log(`${localIsoTime(new Date())}_onPermissionSet ${result.granted}`);
-        if (!result.granted) setPermissionBar(true);
-      });
-  }, [focused, requestPermission]);
+    void ask().then((result) => {
+      console.log(`${localIsoTime(new Date())}_onPermissionSet ${result.granted}`);
+      if (!result.granted) setPermissionBar(true);
+    });
+  }, [focused, ask]);
+
+  const askAgain = useCallback(() => {
+    setAsking(true);
+    void ask().finally(() => setAsking(false));
+  }, [ask]);
+
+  // Back from the phone's settings: read the permission again, so a camera turned on there starts.
+  const isRefused = permission !== null && !permission.granted;
+  useEffect(() => {
+    if (!isRefused) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void getPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [isRefused, getPermission]);
 
   useEffect(() => {
     if (!permissionBar) return;
@@ -131,6 +186,7 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
     controller.attach({
       pausePreview: () => camera.current?.pausePreview() ?? Promise.resolve(),
       resumePreview: () => camera.current?.resumePreview() ?? Promise.resolve(),
+      setTorch: (isOn) => torchAfterRequest(cameraArea.current, isOn),
     });
   }, [controller]);
 
@@ -147,18 +203,20 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   return (
     <View style={styles.view} testID="scan-view">
       <View
+        ref={cameraArea}
         style={styles.cameraArea}
         testID="camera-area"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={paused ? 'Camera paused. Press Resume to scan again.' : 'Camera'}
+        // While refused, the explanation and its button inside must stay reachable one by one.
+        accessible={!isRefused}
+        accessibilityRole={isRefused ? undefined : 'image'}
+        accessibilityLabel={isRefused ? undefined : paused ? 'Camera paused. Press Resume to scan again.' : 'Camera'}
       >
         {showCamera ? (
           <CameraView
             ref={camera}
             style={StyleSheet.absoluteFill}
             facing="back"
-            enableTorch={flash}
+            enableTorch={torchAsked}
             // Only QR: on the web an empty list turns the scanner off, and other formats are ignored anyway.
             barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
             onCameraReady={onReady}
@@ -166,7 +224,11 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
             testID="camera"
           />
         ) : null}
-        <Overlay side={scanSquareSide(width, height)} />
+        {focused && isRefused ? (
+          <CameraRefused canAskAgain={permission.canAskAgain} isAsking={isAsking} onAsk={askAgain} />
+        ) : (
+          <Overlay side={scanSquareSide(width, height)} />
+        )}
       </View>
       <View style={styles.controls}>
         <Text style={[styles.prompt, { color: colors.mainText }]}>Scan a code</Text>
@@ -177,8 +239,7 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
             accessibilityLabel="Flash"
             testID="flash-button"
             onPress={() => {
-              controller.toggleFlash();
-              redraw((n) => n + 1);
+              void controller.toggleFlash().then(() => redraw((n) => n + 1));
             }}
           >
             <Text style={styles.buttonText}>{`Flash: ${ready ? String(flash) : 'null'}`}</Text>
@@ -234,4 +295,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   snackText: { color: '#fff', fontSize: 14 },
+  refused: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
+  refusedTitle: { color: '#fff', fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  refusedText: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  disabled: { opacity: 0.6 },
 });
