@@ -3,16 +3,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
 import { useController, type RouteScreenProps } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
 import { useFormHandle, useTextHolder } from '../ui/form';
-import { RESET_HELP } from './ForgotPasswordScreen';
+import { withAddress } from './reset/maskedAddress';
 import { PasswordField } from '../ui/PasswordField';
 import { ResetSubmit } from './reset/ResetSubmit';
-import { resetValidators } from '../ui/validators';
+import { PASSWORD_TOO_SHORT, resetValidators } from '../ui/validators';
 
 /** Reset step 3: the new password twice; the code and address come in the route arguments. */
 export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPasswordScreen>) {
@@ -21,6 +22,7 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
   const password = useTextHolder();
   const form = useFormHandle();
   const { colors } = useAppTheme();
+  const { tr } = useLocale();
   const s = useScale();
 
   const update = () => {
@@ -33,8 +35,11 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
       <BackTitleBar title="New Password" color={argb(0x99000000)} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: 40 }} keyboardShouldPersistTaps="handled">
         <View style={{ height: 40 }} />
-        <Text style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
-          {RESET_HELP}
+        <Text
+          style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
+          testID="new-password-help"
+        >
+          {withAddress(tr('Choose a new password for {email}.'), args?.email, tr('your e-mail address'))}
         </Text>
         <View style={{ height: 30 }} />
         <PasswordField
@@ -42,7 +47,11 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
           masked
           hint="Password"
           form={form}
-          validator={resetValidators.newPassword}
+          validator={(text) => {
+            const message = resetValidators.newPassword(text);
+            // "Empty" stays as it is on this screen; the length rule is the login form's, translated.
+            return message === PASSWORD_TOO_SHORT ? tr(message) : message;
+          }}
           testID="new-password"
         />
         <View style={{ height: s.h(20) }} />

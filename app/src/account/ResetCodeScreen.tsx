@@ -11,6 +11,7 @@ import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
 import { useFormHandle, useTextHolder } from '../ui/form';
+import { withAddress } from './reset/maskedAddress';
 import { ResetCodeField } from './reset/ResetCodeField';
 import { ResetSubmit } from './reset/ResetSubmit';
 import { resetValidators } from '../ui/validators';
@@ -21,7 +22,7 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
   const form = useFormHandle();
   const code = useTextHolder();
   const { colors } = useAppTheme();
-  const { trOrAsIs } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const s = useScale();
   useNotifier(controller);
 
@@ -35,8 +36,15 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
       <BackTitleBar title="OTP" color={argb(0x99000000)} />
       <View style={{ flex: 1, paddingHorizontal: 40 }}>
         <View style={{ height: 40 }} />
-        <Text style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
-          Please check your mobile number 071*****12 continue to reset your password
+        <Text
+          style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
+          testID="reset-code-help"
+        >
+          {withAddress(
+            tr('If {email} belongs to an account, we have e-mailed a six-digit code to it. Enter the code to continue.'),
+            args?.email,
+            tr('your e-mail address'),
+          )}
         </Text>
         <View style={{ height: 50 }} />
         <View style={{ minHeight: s.sh(0.1) }}>

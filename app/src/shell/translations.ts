@@ -81,6 +81,7 @@ export const arabicOwnTexts = {
   "Your session has ended. Please log in again.": "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",  // MyApp
   "If {email} belongs to an account, we have e-mailed a six-digit code to it. Enter the code to continue.": "إذا كان {email} مرتبطًا بحساب، فقد أرسلنا إليه رمزًا من ستة أرقام عبر البريد الإلكتروني. أدخل الرمز للمتابعة.",  // ResetCodeScreen
   "Choose a new password for {email}.": "اختر كلمة مرور جديدة لـ {email}.",  // NewPasswordScreen
+  "your e-mail address": "عنوان بريدك الإلكتروني",  // ResetCodeScreen, NewPasswordScreen
   "The departments could not be loaded.": "تعذر تحميل الأقسام.",  // RegistrationForm
   "Retry": "إعادة المحاولة",  // RegistrationForm
   "Delete your account?": "هل تريد حذف حسابك؟",  // DeleteAccountScreen

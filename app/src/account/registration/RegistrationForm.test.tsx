@@ -37,6 +37,24 @@ async function fillIn() {
   await waitFor(() => expect(screen.getByTestId('register-department').props.accessibilityValue).toEqual({ text: 'Civil' }));
 }
 
+test.each<[string, () => Response | Promise<Response>]>([
+  ['no connection', () => Promise.reject(new TypeError('network down'))],
+  ['a server error', () => new Response('{"data":"error"}', { status: 500 })],
+  ['a reply that is no list', () => new Response('<h1>maintenance</h1>', { status: 200 })],
+])('a department list that fails (%s) says so, and Retry fetches it again', async (_case, failing) => {
+  let answer = failing;
+  fetchMock = stubFetch(() => answer());
+  await renderWithProviders(<SignUpScreen />);
+  await fireEvent.changeText(screen.getByTestId('register-name'), 'Asha Rao');
+  expect(await screen.findByTestId('register-departments-failed')).toHaveTextContent('The departments could not be loaded.', { exact: false });
+  answer = () => new Response(departments);
+  await fireEvent.press(screen.getByTestId('register-departments-retry'));
+  await waitFor(() => expect(screen.getByTestId('register-department').props.accessibilityValue).toEqual({ text: 'Civil' }));
+  expect(screen.queryByTestId('register-departments-failed')).toBeNull();
+  // What the student typed meanwhile stays.
+  expect(screen.getByTestId('register-name').props.value).toBe('Asha Rao');
+});
+
 test('the department list arrives with its first entry chosen, and another can be chosen', async () => {
   await fillIn();
   await fireEvent.press(screen.getByTestId('register-department'));

@@ -51,7 +51,7 @@ export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th 
 /** The new student's details, department, study year and photo, sent as one multipart request. */
 export function RegistrationForm() {
   const controller = useController(AuthController);
-  const { trOrAsIs } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const s = useScale();
   const form = useFormHandle();
   const name = useTextHolder();
@@ -67,17 +67,25 @@ export function RegistrationForm() {
   const registration = useSingleRequest();
   const isSubmitting = registration.isSending;
 
+  const [departmentsFailed, setDepartmentsFailed] = useState(false);
+  const [departmentsAsked, setDepartmentsAsked] = useState(0);
+
   useEffect(() => {
     let isLive = true;
-    void fetchDepartments().then((names) => {
+    setDepartmentsFailed(false);
+    void fetchDepartments().then((result) => {
       if (!isLive) return;
-      setDepartments(names);
-      setDepartment(names[0] ?? '');
+      if (!result.ok) {
+        setDepartmentsFailed(true);
+        return;
+      }
+      setDepartments(result.value);
+      setDepartment(result.value[0] ?? '');
     });
     return () => {
       isLive = false;
     };
-  }, []);
+  }, [departmentsAsked]);
 
   const translated = (check: Validator) => (text: string) => {
     const message = check(text);
@@ -157,6 +165,20 @@ export function RegistrationForm() {
           <Text style={styles.choiceLabel}>{'Department  :  '}</Text>
           <DropDownList label="Department" value={department} options={departments} onChange={setDepartment} testID="register-department" />
         </View>
+        {departmentsFailed ? (
+          <View style={styles.departmentsFailed} accessibilityRole="alert" testID="register-departments-failed">
+            <Text style={styles.departmentsFailedText}>{tr('The departments could not be loaded.')}</Text>
+            <Pressable
+              onPress={() => setDepartmentsAsked((n) => n + 1)}
+              accessibilityRole="button"
+              accessibilityLabel={tr('Retry')}
+              testID="register-departments-retry"
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryLabel}>{tr('Retry')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <View style={{ height: s.h(15) }} />
         <View style={styles.choiceRow}>
           <Text style={styles.choiceLabel}>{'Please select Session  :  '}</Text>
@@ -204,6 +226,10 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', paddingLeft: 20, paddingTop: 20, paddingRight: 25, paddingBottom: 20 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   choiceLabel: { fontSize: 16, color: '#000000' },
+  departmentsFailed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  departmentsFailedText: { fontSize: 14, color: argb(0xffb3261e) },
+  retry: { ...elevatedButton, paddingHorizontal: 16 },
+  retryLabel: elevatedButtonLabel,
   pickButton: { ...elevatedButton, marginTop: 15, paddingHorizontal: 16 },
   pressed: { opacity: 0.8 },
   pickLabel: elevatedButtonLabel,

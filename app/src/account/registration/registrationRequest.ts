@@ -147,13 +147,12 @@ export function parseDepartments(text: string): string[] {
   return value.map((item: Record<string, unknown>) => asText(item.name));
 }
 
-/** GET "/api/department"; a failed request leaves the list empty. */
-export async function fetchDepartments(): Promise<string[]> {
-  try {
+/** GET "/api/department": the names, or why there are none (the form then says so and offers a retry). */
+export function fetchDepartments(): Promise<CallResult<string[]>> {
+  return canteenCall('Department list', async () => {
     const reply = await getForm(`${appSettings().apiBase}/api/department`);
-    return parseDepartments(reply.text);
-  } catch (error) {
-    console.log('department list failed', error);
-    return [];
-  }
+    if (reply.status !== 200) return { ok: false, failure: { kind: 'status', status: reply.status } };
+    if (!Array.isArray(parseJson(reply.text))) throw new BadReplyError();
+    return answered(parseDepartments(reply.text));
+  });
 }

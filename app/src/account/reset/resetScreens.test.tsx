@@ -118,3 +118,31 @@ describe('step 3', () => {
     expect(sentBody(fetchMock)).toEqual({ code: '123456', password: ' new pass ', email: 'asha@mesaro.test' });
   });
 });
+
+describe('what steps 2 and 3 say', () => {
+  // The code goes by e-mail: the screens name the (masked) address it went to, in both languages.
+  test.each([
+    ['en', 'If a**a@north-campus.example.edu belongs to an account, we have e-mailed a six-digit code to it.', 'Choose a new password for a**a@north-campus.example.edu.'],
+    ['ar', 'إذا كان a**a@north-campus.example.edu مرتبطًا بحساب، فقد أرسلنا إليه رمزًا', 'اختر كلمة مرور جديدة لـ a**a@north-campus.example.edu.'],
+  ])('in %s', async (languageCode, step2, step3) => {
+    const email = 'asha@north-campus.example.edu';
+    const language = { languageCode };
+    const first = await renderWithProviders(<ResetCodeScreen args={{ email }} />, { language });
+    expect(screen.getByTestId('reset-code-help')).toHaveTextContent(step2, { exact: false });
+    expect(screen.queryByText(/mobile number/)).toBeNull();
+    await first.unmount();
+    await renderWithProviders(<NewPasswordScreen args={{ code: '123456', email }} />, { language });
+    expect(screen.getByTestId('new-password-help')).toHaveTextContent(step3);
+    expect(screen.getByTestId('new-password-help')).not.toHaveTextContent(email);
+  });
+
+  test('a new password shorter than the server accepts is refused before sending', async () => {
+    const fetchMock = stubFetch(() => json(200, { message: 'done' }));
+    await renderWithProviders(<NewPasswordScreen args={{ code: '123456', email: 'asha@mesaro.test' }} />);
+    await fireEvent.changeText(screen.getByTestId('new-password'), '12345');
+    await fireEvent.changeText(screen.getByTestId('new-password-confirm'), '12345');
+    await fireEvent.press(screen.getByTestId('new-password-submit'));
+    expect(screen.getByTestId('new-password-error')).toHaveTextContent('Password should be longer or equal to 6 characters');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
