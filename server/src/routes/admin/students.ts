@@ -7,7 +7,7 @@ import { photoField } from '../../context.ts';
 import { audit } from '../../db/audit.ts';
 import type { Executor } from '../../db/database.ts';
 import { deleteMailsTo } from '../../db/canteen.ts';
-import { deleteSessionsOf, insertResetCode } from '../../db/sessions.ts';
+import { deleteSessionsOf } from '../../db/sessions.ts';
 import {
   STUDENT_SORTS,
   hostels,
@@ -29,9 +29,9 @@ import {
   type Student,
 } from '../../db/students.ts';
 import { ImageRefused, MAX_UPLOAD_BYTES, removePhoto, storePhoto } from '../../images.ts';
-import { hashPassword, hashResetCode, newResetCode } from '../../passwords.ts';
+import { hashPassword } from '../../passwords.ts';
 import { fieldErrors } from '../../studentImport.ts';
-import { RESET_CODE_MINUTES } from '../account.ts';
+import { sendResetCode } from '../account/resetCode.ts';
 import { STUDY_YEARS } from '../registration.ts';
 import { LOOK_UP, MANAGER, staffOf } from './guard.ts';
 import { IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
@@ -418,24 +418,21 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
       const by = staffOf(request);
       const t = now();
       if (request.body.mode === 'mail') {
-        const code = newResetCode();
-        const salt = crypto.randomBytes(16).toString('hex');
-        await db.transaction(async (tx) => {
-          await insertResetCode(tx, id, hashResetCode(code, salt), salt, t, t + RESET_CODE_MINUTES * 60_000);
-          await audit(tx, by, { action: 'reset-code', entity: 'student', entityId: id, summary: s.name }, t);
-        });
+        // The app's own reset flow: the student enters the mailed code under "Forgot password".
+        let sent: boolean;
         try {
-          await ctx.mailer.send(
-            s.email,
-            'Your Mesaro password reset code',
-            `Hello ${s.name},\n\nThe canteen has started a password reset for you. Your code is ${code}.\n` +
-              `In the app, choose "Forgot password", enter your e-mail address and this code. ` +
-              `It works for ${RESET_CODE_MINUTES} minutes, once.\n`,
-          );
+          sent = await sendResetCode(ctx, s, t);
         } catch (err) {
           request.log.error({ err }, 'reset mail failed');
           return refuseFields(reply, 502, 'The reset code could not be mailed. Please try again.');
         }
+        if (!sent)
+          return refuseFields(
+            reply,
+            429,
+            'The student already has codes waiting; the newest one mailed still works.',
+          );
+        await audit(db, by, { action: 'reset-code', entity: 'student', entityId: id, summary: s.name }, t);
         return { message: `A reset code was mailed to ${s.email}.` };
       }
       const password = crypto.randomBytes(9).toString('base64url');
