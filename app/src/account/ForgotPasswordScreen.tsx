@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
 import { fontFace } from '../shell/fonts';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
 import { useFormHandle, useTextHolder } from '../ui/form';
 import { ResetSubmit } from './reset/ResetSubmit';
+import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
 import { HINT_GREY, TEXT_FIELD_LOOKS, TextField } from '../ui/TextField';
 import { resetValidators } from '../ui/validators';
 
@@ -34,7 +35,7 @@ export function ForgotPasswordScreen() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
       <BackTitleBar title="Reset Password" />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: 40, paddingVertical: 30 }} keyboardShouldPersistTaps="handled">
+      <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40, paddingVertical: 30 }}>
         <View style={{ height: s.h(30) }} />
         <Text style={{ textAlign: 'center', color: colors.mainText, opacity: 0.4, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
           {RESET_HELP}
@@ -49,6 +50,8 @@ export function ForgotPasswordScreen() {
             keyboardType="email-address"
             autoComplete="email"
             textContentType="emailAddress"
+            returnKeyType="send"
+            onSubmitEditing={send}
             look={TEXT_FIELD_LOOKS.resetEmail}
             form={form}
             validator={(text) => {
@@ -60,7 +63,7 @@ export function ForgotPasswordScreen() {
         </View>
         <View style={{ height: s.h(40) }} />
         <ResetSubmit controller={controller} label="Send" onPress={send} testID="reset-send" />
-      </ScrollView>
+      </KeyboardSafeScroll>
     </SafeAreaView>
   );
 }

@@ -55,6 +55,14 @@ describe('LoginScreen', () => {
     expect(setup.toNamed).not.toHaveBeenCalled();
   });
 
+  it('Enter in the password field signs in, as the button does', async () => {
+    const fetchMock = stubFetch(() => json(200, { user, token: 'tok' }));
+    await fillIn('a@x.io', 'secret1');
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await waitFor(() => expect(setup.toNamed).toHaveBeenCalledWith('/mainScreen'));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   it('replaces the button by a progress indicator while the request is under way', async () => {
     let answer: (response: Response) => void = () => undefined;
     stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));

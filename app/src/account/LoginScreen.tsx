@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, type Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LogoContainer } from '../ui/LogoContainer';
@@ -10,6 +11,7 @@ import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
 import { SubmitButton } from '../ui/SubmitButton';
+import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
 import { TextField } from '../ui/TextField';
 import { ForgotPassword } from './controls/ForgotPassword';
 import { useFormHandle, useTextHolder } from '../ui/form';
@@ -28,6 +30,7 @@ export function LoginScreen() {
   const form = useFormHandle();
   const email = useTextHolder();
   const password = useTextHolder();
+  const passwordInput = useRef<TextInputInstance>(null);
 
   const translated = (message: string | undefined) => (message === undefined ? undefined : trOrAsIs(message));
   const submit = () => {
@@ -40,7 +43,7 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <KeyboardSafeScroll contentContainerStyle={styles.content}>
         <View style={{ height: s.h(70) }} />
         <LogoContainer clipped />
         <View style={{ height: s.h(50) }} />
@@ -55,10 +58,21 @@ export function LoginScreen() {
             hint={tr('Email')}
             autoComplete="email"
             textContentType="emailAddress"
+            keyboardType="email-address"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
             testID="login-email"
           />
           <View style={{ height: s.h(15) }} />
-          <PasswordField controller={controller} form={form} password={password} validator={(text) => translated(validatePassword(text))} />
+          <PasswordField
+            controller={controller}
+            form={form}
+            password={password}
+            validator={(text) => translated(validatePassword(text))}
+            inputRef={passwordInput}
+            onSubmit={submit}
+          />
           <ForgotPassword />
           <View style={{ height: s.h(1.5) }} />
           <SubmitArea controller={controller} label={tr('Login')} onSubmit={submit} />
@@ -66,7 +80,7 @@ export function LoginScreen() {
           <NoAccountText />
           <View style={{ height: s.h(45) }} />
         </View>
-      </ScrollView>
+      </KeyboardSafeScroll>
     </SafeAreaView>
   );
 }
@@ -76,9 +90,12 @@ type PasswordFieldProps = {
   form: ReturnType<typeof useFormHandle>;
   password: ReturnType<typeof useTextHolder>;
   validator: (text: string) => string | undefined;
+  inputRef: Ref<TextInputInstance>;
+  /** Enter in the last field signs in */
+  onSubmit: () => void;
 };
 
-function PasswordField({ controller, form, password, validator }: PasswordFieldProps) {
+function PasswordField({ controller, form, password, validator, inputRef, onSubmit }: PasswordFieldProps) {
   useNotifier(controller);
   const { tr } = useLocale();
   const isMasked = controller.obscurePassword;
@@ -103,6 +120,9 @@ function PasswordField({ controller, form, password, validator }: PasswordFieldP
       hint={tr('Password')}
       autoComplete="current-password"
       textContentType="password"
+      inputRef={inputRef}
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
       testID="login-password"
     />
   );

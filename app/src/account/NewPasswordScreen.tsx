@@ -1,4 +1,5 @@
-import { ScrollView, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Text, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
@@ -11,6 +12,7 @@ import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
 import { useFormHandle, useTextHolder } from '../ui/form';
 import { withAddress } from './reset/maskedAddress';
+import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
 import { PasswordField } from '../ui/PasswordField';
 import { ResetSubmit } from './reset/ResetSubmit';
 import { PASSWORD_TOO_SHORT, resetValidators } from '../ui/validators';
@@ -21,6 +23,7 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
   const confirmation = useTextHolder();
   const password = useTextHolder();
   const form = useFormHandle();
+  const confirmationInput = useRef<TextInputInstance>(null);
   const { colors } = useAppTheme();
   const { tr } = useLocale();
   const s = useScale();
@@ -33,7 +36,7 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
       <BackTitleBar title="New Password" color={argb(0x99000000)} />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: 40 }} keyboardShouldPersistTaps="handled">
+      <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
         <View style={{ height: 40 }} />
         <Text
           style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
@@ -52,6 +55,9 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
             // "Empty" stays as it is on this screen; the length rule is the login form's, translated.
             return message === PASSWORD_TOO_SHORT ? tr(message) : message;
           }}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmationInput.current?.focus()}
           testID="new-password"
         />
         <View style={{ height: s.h(20) }} />
@@ -61,11 +67,14 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
           hint="Confirm Password"
           form={form}
           validator={(text) => resetValidators.confirmation(text, password.text)}
+          inputRef={confirmationInput}
+          returnKeyType="go"
+          onSubmitEditing={update}
           testID="new-password-confirm"
         />
         <View style={{ height: 20 }} />
         <ResetSubmit controller={controller} label="Update Password" onPress={update} testID="new-password-submit" />
-      </ScrollView>
+      </KeyboardSafeScroll>
     </SafeAreaView>
   );
 }

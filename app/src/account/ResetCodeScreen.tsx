@@ -14,6 +14,7 @@ import { useFormHandle, useTextHolder } from '../ui/form';
 import { withAddress } from './reset/maskedAddress';
 import { ResetCodeField } from './reset/ResetCodeField';
 import { ResetSubmit } from './reset/ResetSubmit';
+import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
 import { resetValidators } from '../ui/validators';
 
 /** Reset step 2: the six-character code the server sent; the address of step 1 goes along with it. */
@@ -34,7 +35,7 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
       <BackTitleBar title="OTP" color={argb(0x99000000)} />
-      <View style={{ flex: 1, paddingHorizontal: 40 }}>
+      <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
         <View style={{ height: 40 }} />
         <Text
           style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
@@ -56,13 +57,14 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
               const message = resetValidators.code(text);
               return message && trOrAsIs(message);
             }}
+            onSubmit={next}
             testID="reset-code"
           />
         </View>
         <View style={{ height: 20 }} />
         <ResetSubmit controller={controller} label="Next" onPress={next} testID="reset-next" />
         <View style={{ height: 20 }} />
-      </View>
+      </KeyboardSafeScroll>
     </SafeAreaView>
   );
 }

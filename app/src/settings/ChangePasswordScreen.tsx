@@ -1,7 +1,9 @@
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Text, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SubmitButton } from '../ui/SubmitButton';
 import { useFormHandle, useTextHolder } from '../ui/form';
+import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
 import { PasswordField } from '../ui/PasswordField';
 import { resetValidators } from '../ui/validators';
 import { BackTitleBar } from '../shell/BackTitleBar';
@@ -28,6 +30,8 @@ export function ChangePasswordScreen() {
   const newPassword = useTextHolder();
   const confirmation = useTextHolder();
   const form = useFormHandle();
+  const newInput = useRef<TextInputInstance>(null);
+  const confirmationInput = useRef<TextInputInstance>(null);
   const { colors } = useAppTheme();
   const { tr, trOrAsIs } = useLocale();
   const s = useScale();
@@ -41,7 +45,7 @@ export function ChangePasswordScreen() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
       <BackTitleBar title={tr('Change Password')} faded />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: 40 }} keyboardShouldPersistTaps="handled">
+      <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
         <View style={{ height: 40 }} />
         <Text
           style={{ textAlign: 'center', color: colors.mainText, opacity: 0.4, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
@@ -55,6 +59,9 @@ export function ChangePasswordScreen() {
           hint={tr('Old Password')}
           form={form}
           validator={(text) => translated(resetValidators.filled(text))}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => newInput.current?.focus()}
           testID="old-password"
         />
         <View style={{ height: s.h(20) }} />
@@ -64,6 +71,10 @@ export function ChangePasswordScreen() {
           hint={tr('Password')}
           form={form}
           validator={(text) => translated(resetValidators.newPassword(text))}
+          inputRef={newInput}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmationInput.current?.focus()}
           testID="changed-password"
         />
         <View style={{ height: s.h(20) }} />
@@ -73,11 +84,14 @@ export function ChangePasswordScreen() {
           hint={tr('Confirm Password')}
           form={form}
           validator={(text) => translated(resetValidators.confirmation(text, newPassword.text))}
+          inputRef={confirmationInput}
+          returnKeyType="go"
+          onSubmitEditing={submit}
           testID="changed-password-confirm"
         />
         <View style={{ height: 20 }} />
         <ActionArea controller={controller} label={tr('Update Password')} onPress={submit} />
-      </ScrollView>
+      </KeyboardSafeScroll>
     </SafeAreaView>
   );
 }

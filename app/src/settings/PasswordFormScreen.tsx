@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SubmitButton } from '../ui/SubmitButton';
+import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
 import { TextField } from '../ui/TextField';
 import { useFormHandle, useTextHolder } from '../ui/form';
 import { TitleBarLine } from '../shell/TitleBarLine';
@@ -36,7 +37,7 @@ export function PasswordFormScreen() {
         <View style={styles.side} />
       </View>
       <TitleBarLine />
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <KeyboardSafeScroll>
         <View style={{ height: s.h(55) }} />
         <Text style={[styles.heading, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Update Your Password</Text>
         <View style={{ height: s.h(38) }} />
@@ -63,7 +64,7 @@ export function PasswordFormScreen() {
           <View style={{ height: s.h(108) }} />
           <SubmitButton label="Update Password" onPress={() => void form.validate()} testID="rest-submit" />
         </View>
-      </ScrollView>
+      </KeyboardSafeScroll>
     </SafeAreaView>
   );
 }

@@ -56,6 +56,17 @@ describe('change password', () => {
     expect(screen.getByTestId('change-password-submit')).toBeTruthy();
   });
 
+  test('Enter in the confirmation sends the change', async () => {
+    const fetchMock = stubFetch(() => json(200, { status: 200 }));
+    await renderWithProviders(<ChangePasswordScreen />);
+    await fireEvent.changeText(screen.getByTestId('old-password'), 'oldpass');
+    await fireEvent.changeText(screen.getByTestId('changed-password'), 'newpass');
+    await fireEvent.changeText(screen.getByTestId('changed-password-confirm'), 'newpass');
+    await fireEvent(screen.getByTestId('changed-password-confirm'), 'submitEditing');
+    await waitFor(() => expect(screen.getByText('Done.')).toBeTruthy());
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   test('a new password shorter than the server accepts is refused before sending', async () => {
     const fetchMock = stubFetch(() => json(200, { status: 200 }));
     await type('oldpass', '12345', '12345');

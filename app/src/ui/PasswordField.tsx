@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { HINT_GREY, TEXT_FIELD_LOOKS, TextField, type EntryFieldProps } from './TextField';
+import { HINT_GREY, TEXT_FIELD_LOOKS, TextField, type EntryFieldProps, type TextFieldProps } from './TextField';
 
-export type PasswordFieldProps = Omit<EntryFieldProps, 'accessibilityLabel' | 'leadingIcon'> & {
-  /** the lock when none is given */
-  leadingIcon?: ReactNode;
-};
+export type PasswordFieldProps = Omit<EntryFieldProps, 'accessibilityLabel' | 'leadingIcon'> &
+  Pick<TextFieldProps, 'returnKeyType' | 'onSubmitEditing' | 'submitBehavior' | 'inputRef'> & {
+    /** the lock when none is given */
+    leadingIcon?: ReactNode;
+  };
 
 /** The password entry of the new-password and change-password screens. */
 export function PasswordField({ leadingIcon, ...props }: PasswordFieldProps) {

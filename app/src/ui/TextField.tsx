@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useScale } from '../shell/scale';
@@ -22,6 +22,8 @@ export type EntryFieldProps = {
   testID?: string;
   /** defaults to the hint */
   accessibilityLabel?: string;
+  /** the entry itself, for a field before it to move the focus here */
+  inputRef?: Ref<TextInputInstance>;
 };
 
 /** How an entry is drawn; the account forms and the reset screens each have their own. */
@@ -84,7 +86,7 @@ export type TextFieldProps = EntryFieldProps & {
   look?: TextFieldLook;
 } & Pick<
   TextInputProps,
-  'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing' | 'maxLength' | 'inputMode'
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'returnKeyType' | 'onSubmitEditing' | 'maxLength' | 'inputMode' | 'submitBehavior'
 >;
 
 /** A one-line entry; its message shows once its form is validated. */
@@ -98,6 +100,7 @@ export function TextField({
   form,
   testID,
   accessibilityLabel,
+  inputRef,
   look = TEXT_FIELD_LOOKS.form,
   ...inputProps
 }: TextFieldProps) {
@@ -123,6 +126,7 @@ export function TextField({
       >
         {leadingIcon ? <View style={[styles.side, { paddingHorizontal: look.sidePadding }]}>{leadingIcon}</View> : null}
         <TextInput
+          ref={inputRef}
           value={textHolder.text}
           onChangeText={textHolder.setText}
           secureTextEntry={masked}

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LogoContainer } from '../../ui/LogoContainer';
 import { argb } from '../../shell/colors';
@@ -13,6 +13,7 @@ import { useScale } from '../../shell/scale';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { useSingleRequest } from '../../shell/singleRequest';
 import { AuthController } from '../AuthController';
+import { KeyboardSafeScroll } from '../../ui/KeyboardSafeScroll';
 import { TextField } from '../../ui/TextField';
 import { useFormHandle, useTextHolder, type FormHandle, type TextHolder } from '../../ui/form';
 import { HaveAccountText } from '../controls/HaveAccountText';
@@ -146,7 +147,7 @@ export function RegistrationForm() {
   );
 
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="registration-form">
+    <KeyboardSafeScroll contentContainerStyle={styles.content} testID="registration-form">
       <View style={{ height: s.h(70) }} />
       <LogoContainer clipped />
       <View style={{ height: s.h(20) }} />
@@ -217,7 +218,7 @@ export function RegistrationForm() {
         <View style={{ height: s.h(40) }} />
         <HaveAccountText />
       </View>
-    </ScrollView>
+    </KeyboardSafeScroll>
   );
 }
 

@@ -13,6 +13,8 @@ const CELL_GREY = argb(0xffeaedf0);
 
 export type ResetCodeFieldProps = Pick<EntryFieldProps, 'textHolder' | 'validator' | 'form' | 'testID'> & {
   controller: AuthController;
+  /** Enter: go on with the code */
+  onSubmit?: () => void;
 };
 
 function Cell({ char, isActive }: { char: string | undefined; isActive: boolean }) {
@@ -36,7 +38,7 @@ function Cell({ char, isActive }: { char: string | undefined; isActive: boolean 
 }
 
 /** Six code cells over one hidden entry; the check runs as the student types and when the form asks. */
-export function ResetCodeField({ controller, textHolder, validator, form, testID }: ResetCodeFieldProps) {
+export function ResetCodeField({ controller, textHolder, validator, form, testID, onSubmit }: ResetCodeFieldProps) {
   const input = useRef<TextInputInstance>(null);
   const [error, setError] = useFieldValidation(form, textHolder.text, validator);
   const [isFocused, setFocused] = useState(false);
@@ -67,6 +69,8 @@ export function ResetCodeField({ controller, textHolder, validator, form, testID
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
           caretHidden
+          returnKeyType="next"
+          onSubmitEditing={onSubmit}
           testID={testID}
           accessibilityLabel="Code"
           aria-invalid={error !== undefined}

@@ -146,3 +146,23 @@ describe('what steps 2 and 3 say', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });
+
+test('Enter in the last field sends each reset step', async () => {
+  const fetchMock = stubFetch(() => json(200, { message: 'ok' }));
+  const first = await renderWithProviders(<ForgotPasswordScreen />);
+  await fireEvent.changeText(screen.getByTestId('reset-email'), 'asha@mesaro.test');
+  await fireEvent(screen.getByTestId('reset-email'), 'submitEditing');
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  await first.unmount();
+  const second = await renderWithProviders(<ResetCodeScreen args={{ email: 'asha@mesaro.test' }} />);
+  await fireEvent.changeText(screen.getByTestId('reset-code'), '123456');
+  await fireEvent(screen.getByTestId('reset-code'), 'submitEditing');
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+  await second.unmount();
+  await renderWithProviders(<NewPasswordScreen args={{ code: '123456', email: 'asha@mesaro.test' }} />);
+  await fireEvent.changeText(screen.getByTestId('new-password'), 'secret1');
+  await fireEvent.changeText(screen.getByTestId('new-password-confirm'), 'secret1');
+  await fireEvent(screen.getByTestId('new-password-confirm'), 'submitEditing');
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+  expect(sentBody(fetchMock, 2)).toEqual({ code: '123456', password: 'secret1', email: 'asha@mesaro.test' });
+});
