@@ -6,6 +6,7 @@ import { TABLE_ROWS } from './rows.ts';
 import { addDepartment } from './students.ts';
 import { setMediaFile } from './canteen.ts';
 import { createCounterKey } from './counterKeys.ts';
+import { addStaff, admin } from '../../test/staff.ts';
 
 eachBackend('row types match the tables', (backend) => {
   let s: TestServer;
@@ -21,6 +22,9 @@ eachBackend('row types match the tables', (backend) => {
     await nextMail(s.db, st.email);
     await createCounterKey(s.db, 'till', Date.now());
     await setMediaFile(s.db, 'foodmenu', 'f.png', Date.now());
+    // The console's tables: a staff member signed in, who tops the student up (ledger and audit log).
+    const manager = await addStaff(s, 'manager');
+    await admin(s, manager, 'POST', '/api/admin/topups', { student_id: st.id, amount: 20, reason: 'cash' });
   });
   after(() => s.close());
 

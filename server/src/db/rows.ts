@@ -82,6 +82,47 @@ export const ThrottleRow = Type.Object({ name: Str, key_hash: Str, hits: Int, ex
 export const DeviceRow = Type.Object({ proof_hash: Str, student_id: Int, created_at: Int, used_at: Int });
 
 /** Table name → its row, for the check against the database. */
+export const StaffRow = Type.Object({
+  id: Int,
+  name: Str,
+  email: Str,
+  role: Type.Union([Type.Literal('manager'), Type.Literal('counter'), Type.Literal('kitchen')]),
+  password_hash: Str,
+  created_at: Int,
+  updated_at: Int,
+});
+
+export const StaffSessionRow = Type.Object({
+  token_hash: Str,
+  staff_id: Int,
+  created_at: Int,
+  expires_at: Int,
+});
+
+export const AuditLogRow = Type.Object({
+  id: Int,
+  at: Int,
+  staff_id: Int,
+  staff_name: Str,
+  action: Str,
+  entity: Str,
+  entity_id: Nullable(Str),
+  summary: Str,
+  before_json: Nullable(Str),
+  after_json: Nullable(Str),
+});
+
+export const TopupRow = Type.Object({
+  id: Int,
+  student_id: Int,
+  amount: Int,
+  balance: Int,
+  reason: Str,
+  staff_id: Nullable(Int),
+  staff_name: Str,
+  created_at: Int,
+});
+
 export const TABLE_ROWS = {
   departments: DepartmentRow,
   students: StudentRow,
@@ -96,9 +137,17 @@ export const TABLE_ROWS = {
   counter_keys: CounterKeyRow,
   throttles: ThrottleRow,
   devices: DeviceRow,
+  staff: StaffRow,
+  staff_sessions: StaffSessionRow,
+  audit_log: AuditLogRow,
+  topups: TopupRow,
 } as const;
 
 export type DepartmentRow = Static<typeof DepartmentRow>;
+export type StaffRow = Static<typeof StaffRow>;
+export type StaffSessionRow = Static<typeof StaffSessionRow>;
+export type AuditLogRow = Static<typeof AuditLogRow>;
+export type TopupRow = Static<typeof TopupRow>;
 export type StudentRow = Static<typeof StudentRow>;
 export type PackageTableRow = Static<typeof PackageTableRow>;
 export type BookingRow = Static<typeof BookingRow>;

@@ -1,18 +1,11 @@
 import type { Executor } from './database.ts';
+import type { StaffRow } from './rows.ts';
 import { Where, likeText, type Page } from './where.ts';
 
 export const ROLES = ['manager', 'counter', 'kitchen'] as const;
 export type Role = (typeof ROLES)[number];
 
-export type Staff = {
-  id: number;
-  name: string;
-  email: string;
-  role: Role;
-  password_hash: string;
-  created_at: number;
-  updated_at: number;
-};
+export type Staff = StaffRow;
 
 /** What leaves the server of a staff account: never the hash. */
 export type StaffView = Omit<Staff, 'password_hash'>;

@@ -1,16 +1,8 @@
 import type { Executor } from './database.ts';
+import type { TopupRow } from './rows.ts';
 import { Where, type Page } from './where.ts';
 
-export type TopupEntry = {
-  id: number;
-  student_id: number;
-  amount: number;
-  balance: number;
-  reason: string;
-  staff_id: number | null;
-  staff_name: string;
-  created_at: number;
-};
+export type TopupEntry = TopupRow;
 
 export class BalanceTooLow extends Error {
   readonly balance: number;
