@@ -26,7 +26,7 @@ test('Arabic holds every English key, with the same placeholders', () => {
   }
 });
 
-test('Arabic counts get all six of polyglot\'s forms: one for 1, the plural for the rest', async () => {
+test("Arabic counts get all six of polyglot's forms: one for 1, the plural for the rest", async () => {
   const { arabicPlurals } = await import('./index.ts');
   const forms = arabicPlurals({ a: { name: 'طالب |||| الطلاب' }, b: 'بلا عدد' });
   assert.deepEqual(forms.a.name.split(' |||| '), ['الطلاب', 'طالب', 'الطلاب', 'الطلاب', 'الطلاب', 'الطلاب']);

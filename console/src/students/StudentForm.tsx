@@ -5,6 +5,8 @@ import {
   ImageField,
   ImageInput,
   PasswordInput,
+  SaveButton,
+  Toolbar,
   ReferenceInput,
   SelectInput,
   SimpleForm,
@@ -38,13 +40,22 @@ function StudentFields({ isNew }: { isNew: boolean }) {
   );
 }
 
+// Removal lives on the student's page, where its confirmation names what goes with the student.
+function SaveOnly() {
+  return (
+    <Toolbar>
+      <SaveButton />
+    </Toolbar>
+  );
+}
+
 export function StudentEdit() {
   return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm>
+    <Edit mutationMode="pessimistic" redirect="show">
+      <SimpleForm toolbar={<SaveOnly />}>
         <ImageField
           source="photo"
-          sx={{ '& img': { width: 96, height: 96, objectFit: 'cover', borderRadius: '50%' } }}
+          sx={{ '& .RaImageField-image': { width: 96, height: 96, objectFit: 'cover', borderRadius: '50%' } }}
         />
         <StudentFields isNew={false} />
       </SimpleForm>

@@ -152,7 +152,9 @@ export function StudentShow() {
         <TabbedShowLayout.Tab label={translate('console.student.details')}>
           <ImageField
             source="photo"
-            sx={{ '& img': { width: 160, height: 160, objectFit: 'cover', borderRadius: '50%' } }}
+            sx={{
+              '& .RaImageField-image': { width: 160, height: 160, objectFit: 'cover', borderRadius: '50%' },
+            }}
           />
           <TextField source="name" />
           <TextField source="roll_no" />
