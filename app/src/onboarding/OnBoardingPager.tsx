@@ -84,9 +84,12 @@ export function OnBoardingPager({ controller }: OnBoardingPagerProps) {
             testID={`onboarding-page-${index}`}
             style={{ width: size.width, height: size.height || undefined, direction: isRtl ? 'rtl' : 'ltr' }}
             contentContainerStyle={{ flexGrow: 1 }}
+            // Only a page too tall even when fitted scrolls; its bar then says so.
+            persistentScrollbar
+            showsVerticalScrollIndicator
             aria-hidden={index !== pageIndex}
           >
-            <PageViewOnBoarding index={index} />
+            <PageViewOnBoarding index={index} height={size.height} />
           </ScrollView>
         ))}
       </ScrollView>

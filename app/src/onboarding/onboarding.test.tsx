@@ -20,6 +20,7 @@ import { Routes } from '../shell/routeNames';
 import { OnBoardingController } from './OnBoardingController';
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { SplashScreen } from './SplashScreen';
+import { fitPageHeights } from './PageViewOnBoarding';
 
 const arabic = { languageCode: 'ar' };
 const blue = '#004CFF';
@@ -228,5 +229,18 @@ describe('onboarding pages', () => {
     expect(selectedDots()).toEqual([2]);
     expect(screen.getByRole('button', { name: 'ابدأ' })).toBeTruthy();
     expect(screen.getByText('لدي حساب بالفعل.')).toBeTruthy();
+  });
+});
+
+describe('fitting a page on a short screen', () => {
+  const design = { topGap: 60, image: 250, titleGap: 70 };
+  it.each<[string, number, number, { topGap: number; image: number; titleGap: number }]>([
+    ['room enough: the page as designed', 200, 600, design],
+    ['height unknown yet: as designed', 200, 0, design],
+    ['a little short: the picture gives way first', 200, 500, { topGap: 60, image: 170, titleGap: 70 }],
+    ['shorter: the picture at 40 %, then the gaps', 200, 404, { topGap: 48, image: 100, titleGap: 56 }],
+    ['far too short: gaps at a quarter, the rest scrolls', 400, 300, { topGap: 15, image: 100, titleGap: 17.5 }],
+  ])('%s', (_case, text, room, fitted) => {
+    expect(fitPageHeights(design, text, room)).toEqual(fitted);
   });
 });

@@ -37,6 +37,16 @@ export function confirmationClock(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hour}:${pad(d.getMinutes())}:${pad(d.getSeconds())} ${half}`;
 }
 
+const CLOCK_SIZE = 36;
+// Roboto's digits run a little over half an em; the side margins keep the clock off the edges.
+const CLOCK_CHAR_EM = 0.56;
+const CLOCK_MARGIN = 24;
+
+/** The clock's size: 36, or smaller where a narrow screen would otherwise break it over two lines. */
+export function clockFontSize(clock: string, screenWidth: number): number {
+  return Math.min(CLOCK_SIZE, Math.floor((screenWidth - CLOCK_MARGIN) / (clock.length * CLOCK_CHAR_EM)));
+}
+
 /** The photo at the height the page shows, its name sent as a query value. */
 export function imageEndpointAddress(apiBase: string, photo: string): string {
   return `${apiBase}/api/image?img=${encodeURIComponent(photo)}&h=250`;
@@ -76,7 +86,7 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
   navRef.current = nav;
   const pageRef = useRef(DashboardPage);
   pageRef.current = DashboardPage;
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   const now = useNow();
   const [shown, setShown] = useState<Shown>({ colour: DEFAULT_COLOUR, name: '', photo: '', hostel: '____' });
   const [colourFailed, setColourFailed] = useState(false);
@@ -147,7 +157,12 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
         {`Hostel ${shown.hostel}`}
       </Text>
       {gap(0.02)}
-      <Text style={[styles.shadow, styles.clock]} testID="success-clock">
+      <Text
+        style={[styles.shadow, styles.clock, { fontSize: clockFontSize(confirmationClock(now), width) }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID="success-clock"
+      >
         {confirmationClock(now)}
       </Text>
       {gap(0.02)}

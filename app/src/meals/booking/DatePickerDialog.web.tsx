@@ -1,40 +1,163 @@
 import { useEffect, useState } from 'react';
-import { Modal, Text, View } from 'react-native';
-import { isoDay, parseIsoDay } from './bookingDate';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { checkTypedDay, dayMoment, formatDateBox, parseTypedDay } from './bookingDate';
 import { DialogButton, styles, type DatePickerDialogProps } from './datePickerParts';
 
-/** The browser's own date field in a small dialog; the field keeps the days outside min and max out of reach. */
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+const BLUE = '#369FFF';
+
+const boxText = (day: Date) => formatDateBox(dayMoment(day));
+const monthStart = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1);
+const sameDay = (a: Date | undefined, b: Date) => a !== undefined && a.getTime() === dayMoment(b).date.getTime();
+
+/** The days of `month` in weeks from Monday; undefined fills the days of the months around it. */
+function monthWeeks(month: Date): (Date | undefined)[][] {
+  const days: (Date | undefined)[] = Array.from({ length: (month.getDay() + 6) % 7 }, () => undefined);
+  const count = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  for (let d = 1; d <= count; d++) days.push(new Date(month.getFullYear(), month.getMonth(), d));
+  while (days.length % 7 !== 0) days.push(undefined);
+  return Array.from({ length: days.length / 7 }, (_, w) => days.slice(w * 7, w * 7 + 7));
+}
+
+/**
+ * The web's picker: a day/month/year field, the same form as the date box (the browser's own date
+ * field follows the browser's locale, month first in many), over a month calendar of our own.
+ * A typed day outside the days offered is refused with the reason, never dropped.
+ */
 export function DatePickerDialog({ isOpen, initial, first, last, onClose }: DatePickerDialogProps) {
-  const initialDay = isoDay(initial);
-  const [value, setValue] = useState(initialDay);
+  const [text, setText] = useState(() => boxText(initial));
+  const [month, setMonth] = useState(() => monthStart(initial));
+  const [problem, setProblem] = useState<string | undefined>();
+  const initialTime = initial.getTime();
   // Each opening starts from the form's day; redraws while open keep what the student picked.
   useEffect(() => {
-    if (isOpen) setValue(initialDay);
-  }, [isOpen, initialDay]);
-  const chosen = parseIsoDay(value);
-  const isInRange = chosen !== undefined && chosen >= first && chosen <= last;
+    if (!isOpen) return;
+    const day = new Date(initialTime);
+    setText(boxText(day));
+    setMonth(monthStart(day));
+    setProblem(undefined);
+  }, [isOpen, initialTime]);
+
+  const typed = parseTypedDay(text);
+  const firstMonth = monthStart(first);
+  const lastMonth = monthStart(last);
+  const isOffered = (day: Date) => day.getTime() >= dayMoment(first).date.getTime() && day.getTime() <= dayMoment(last).date.getTime();
+
+  const onType = (value: string) => {
+    setText(value);
+    setProblem(undefined);
+    const day = parseTypedDay(value);
+    if (day && isOffered(day)) setMonth(monthStart(day));
+  };
+  const pick = (day: Date) => {
+    setText(boxText(day));
+    setProblem(undefined);
+  };
+  const confirm = () => {
+    const checked = checkTypedDay(text, first, last);
+    if ('problem' in checked) setProblem(checked.problem);
+    else onClose(checked.day);
+  };
+  const step = (months: number) => setMonth((m) => new Date(m.getFullYear(), m.getMonth() + months, 1));
+
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal accessibilityRole="none" aria-label="Select date">
-          <Text style={{ fontSize: 12, color: 'rgba(0,0,0,0.6)', marginBottom: 12, letterSpacing: 1 }}>SELECT DATE</Text>
-          <input
-            type="date"
-            lang="en-US"
-            aria-label="Booking date"
-            data-testid="booking-date-input"
-            min={isoDay(first)}
-            max={isoDay(last)}
-            value={value}
-            onChange={(event) => setValue(event.currentTarget.value)}
-            style={{ fontSize: 18, padding: 8, border: '1px solid #9E9E9E', borderRadius: 4 }}
+          <Text style={own.caption}>SELECT DATE</Text>
+          <TextInput
+            value={text}
+            onChangeText={onType}
+            onSubmitEditing={confirm}
+            placeholder="d/m/yyyy"
+            accessibilityLabel="Booking date, day/month/year"
+            aria-invalid={problem !== undefined}
+            testID="booking-date-input"
+            autoCorrect={false}
+            inputMode="numeric"
+            style={[own.field, problem !== undefined && own.fieldWrong]}
           />
+          {problem ? (
+            <Text style={own.problem} accessibilityRole="alert" testID="booking-date-problem">
+              {problem}
+            </Text>
+          ) : null}
+          <View style={own.monthRow}>
+            <MonthStep label="Previous month" glyph="‹" isEnabled={month > firstMonth} onPress={() => step(-1)} />
+            <Text style={own.monthName} testID="date-picker-month">{`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}</Text>
+            <MonthStep label="Next month" glyph="›" isEnabled={month < lastMonth} onPress={() => step(1)} />
+          </View>
+          <View style={own.week}>
+            {WEEKDAYS.map((name, i) => (
+              <Text key={i} style={[own.cell, own.weekday]}>
+                {name}
+              </Text>
+            ))}
+          </View>
+          {monthWeeks(month).map((week, w) => (
+            <View key={w} style={own.week}>
+              {week.map((day, i) =>
+                day ? (
+                  <Pressable
+                    key={i}
+                    onPress={() => pick(day)}
+                    disabled={!isOffered(day)}
+                    accessibilityRole="button"
+                    accessibilityLabel={boxText(day)}
+                    accessibilityState={{ disabled: !isOffered(day), selected: sameDay(typed, day) }}
+                    style={[own.cell, sameDay(typed, day) && own.chosen]}
+                  >
+                    <Text style={[own.dayText, !isOffered(day) && own.dayOff, sameDay(typed, day) && own.chosenText]}>
+                      {day.getDate()}
+                    </Text>
+                  </Pressable>
+                ) : (
+                  <View key={i} style={own.cell} />
+                ),
+              )}
+            </View>
+          ))}
           <View style={styles.actions}>
             <DialogButton label="Cancel" onPress={() => onClose(undefined)} />
-            <DialogButton label="OK" onPress={() => onClose(isInRange ? chosen : undefined)} />
+            <DialogButton label="OK" onPress={confirm} />
           </View>
         </View>
       </View>
     </Modal>
   );
 }
+
+function MonthStep({ label, glyph, isEnabled, onPress }: { label: string; glyph: string; isEnabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!isEnabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !isEnabled }}
+      style={own.step}
+      hitSlop={6}
+    >
+      <Text style={[own.stepText, !isEnabled && own.dayOff]}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
+const own = StyleSheet.create({
+  caption: { fontSize: 12, color: 'rgba(0,0,0,0.6)', marginBottom: 12, letterSpacing: 1 },
+  field: { fontSize: 18, padding: 8, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, color: '#000000' },
+  fieldWrong: { borderColor: '#B00020' },
+  problem: { color: '#B00020', fontSize: 13, marginTop: 6, maxWidth: 280 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, marginBottom: 4 },
+  monthName: { fontSize: 15, fontWeight: '600', color: '#000000' },
+  step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: 24, color: BLUE },
+  week: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: { width: 36, height: 34, alignItems: 'center', justifyContent: 'center', borderRadius: 17, textAlign: 'center' },
+  weekday: { fontSize: 12, color: 'rgba(0,0,0,0.6)', lineHeight: 34 },
+  dayText: { fontSize: 14, color: '#000000' },
+  dayOff: { color: 'rgba(0,0,0,0.26)' },
+  chosen: { backgroundColor: BLUE },
+  chosenText: { color: '#FFFFFF', fontWeight: '600' },
+});

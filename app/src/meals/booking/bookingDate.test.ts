@@ -1,4 +1,4 @@
-import { dayMoment, formatBookingDate, formatDateBox, lastBookingDay, parseIsoDay, type LocalMoment } from './bookingDate';
+import { checkTypedDay, dayMoment, formatBookingDate, formatDateBox, lastBookingDay, parseIsoDay, type LocalMoment } from './bookingDate';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0, micros = 0): LocalMoment => ({
   date: new Date(y, mo - 1, d, h, mi, s, ms),
@@ -35,4 +35,29 @@ describe('the last day the picker offers', () => {
 it('reads a web date field only when it holds a real day', () => {
   expect(parseIsoDay('2026-03-06')).toEqual(new Date(2026, 2, 6));
   for (const value of ['', '2026-02-30', '06/03/2026']) expect(parseIsoDay(value)).toBeUndefined();
+});
+
+describe('a day typed into the web picker', () => {
+  const first = new Date(2020, 0, 1);
+  const last = new Date(2030, 0, 1);
+  it.each<[string, string, Date]>([
+    ['day/month/year as the date box shows it', '5/3/2026', new Date(2026, 2, 5)],
+    ['with leading zeros and spaces around', ' 05/03/2026 ', new Date(2026, 2, 5)],
+    ['with dots', '31.12.2029', new Date(2029, 11, 31)],
+    ['the field value form', '2026-03-05', new Date(2026, 2, 5)],
+    ['the last day offered', '1/1/2030', new Date(2030, 0, 1)],
+  ])('takes %s', (_case, text, day) => {
+    expect(checkTypedDay(text, first, last)).toEqual({ day });
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['a day after the last one', '2/1/2030', /^Choose a day from 1\/1\/2020 to 1\/1\/2030\.$/],
+    ['a day before the first one', '31/12/2019', /^Choose a day from/],
+    ['a month-first date that is no day', '3/25/2026', /^Type the date as day\/month\/year/],
+    ['30 February', '30/2/2026', /^Type the date as day\/month\/year/],
+    ['words', 'tomorrow', /^Type the date as day\/month\/year/],
+  ])('refuses %s with a reason', (_case, text, problem) => {
+    const result = checkTypedDay(text, first, last);
+    expect('problem' in result && result.problem).toMatch(problem);
+  });
 });

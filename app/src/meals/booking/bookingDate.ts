@@ -67,3 +67,26 @@ export function parseIsoDay(value: string): Date | undefined {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
   return date;
 }
+
+/** A typed day: day/month/year as the date box shows it (5/3/2026; "-" or "." also do), or yyyy-mm-dd. */
+export function parseTypedDay(text: string): Date | undefined {
+  const value = text.trim();
+  const iso = parseIsoDay(value);
+  if (iso) return iso;
+  const match = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/.exec(value);
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  return date;
+}
+
+/** The day a typed text names when the picker offers it, or why it cannot be taken. */
+export function checkTypedDay(text: string, first: Date, last: Date): { day: Date } | { problem: string } {
+  const day = parseTypedDay(text);
+  if (!day) return { problem: 'Type the date as day/month/year, for example 5/3/2026.' };
+  if (day.getTime() < dayMoment(first).date.getTime() || day.getTime() > dayMoment(last).date.getTime()) {
+    return { problem: `Choose a day from ${formatDateBox(dayMoment(first))} to ${formatDateBox(dayMoment(last))}.` };
+  }
+  return { day };
+}
