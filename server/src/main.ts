@@ -1,7 +1,7 @@
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { buildApp } from './app.ts';
 import { DEMO_LOGINS, DEMO_STAFF, seedDemo, seedDemoStaff } from './demo.ts';
-import { staffByEmail } from './db/staff.ts';
+import { purgeStaffSessions, staffByEmail } from './db/staff.ts';
 import { purgeExpired } from './db/sessions.ts';
 import { studentByEmail } from './db/students.ts';
 
@@ -35,7 +35,9 @@ if (config.demo) {
 
 // Ended sessions and spent reset codes are useless; clear them now and then.
 const purge = () =>
-  purgeExpired(app.ctx.db, Date.now()).catch((err: unknown) => app.log.error({ err }, 'purge failed'));
+  purgeExpired(app.ctx.db, Date.now())
+    .then(() => purgeStaffSessions(app.ctx.db, Date.now()))
+    .catch((err: unknown) => app.log.error({ err }, 'purge failed'));
 await purge();
 setInterval(purge, 60 * 60_000).unref();
 
