@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +15,8 @@ import {
   type TestServer,
 } from '../../test/helpers.ts';
 import { buildApp } from '../app.ts';
-import type { Database, Executor } from '../db/database.ts';
+import { openDatabase, type Database, type Executor } from '../db/database.ts';
+import { migrate } from '../db/migrations.ts';
 import { listOutbox } from '../db/canteen.ts';
 import { verifyPassword, hashPassword } from '../passwords.ts';
 import { insertStudent } from '../db/students.ts';
@@ -494,3 +497,69 @@ test('behind a trusted proxy the throttles count the forwarded address, and only
     }
   }
 });
+
+test('the limits hold across two server processes on one database', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-two-'));
+  const databaseUrl = path.join(dir, 'shared.db');
+  const email = 'shared@test.example';
+  const db = await openDatabase(databaseUrl);
+  await migrate(db);
+  // A cheap hash: the check reads its cost from the hash, so the servers' own cost does not slow this.
+  await insertStudent(
+    db,
+    { name: 'Shared One', email, rollNo: 'S1', passwordHash: await hashPassword('secret123', 10) },
+    Date.now(),
+  );
+  await db.close();
+  const servers = await Promise.all([55481, 55482].map((port) => startServer(port, databaseUrl, dir)));
+  try {
+    const login = (i: number, password: string) =>
+      fetch(`http://127.0.0.1:${servers[i % 2]?.port}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      }).then((r) => r.status);
+    for (let i = 0; i < 10; i++) assert.equal(await login(i, 'wrong'), 401);
+    assert.equal(await login(0, 'secret123'), 429);
+    assert.equal(await login(1, 'secret123'), 429);
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** The canteen server as its own process, as a second machine would run it. */
+async function startServer(port: number, databaseUrl: string, dir: string) {
+  const child = spawn(process.execPath, [path.join(import.meta.dirname, '..', 'main.ts')], {
+    cwd: dir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      LOG_LEVEL: 'warn',
+      TZ: 'UTC',
+      DEMO: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const watch = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) resolve();
+    };
+    child.stdout.on('data', watch);
+    child.stderr.on('data', watch);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+  return {
+    port,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
