@@ -104,13 +104,16 @@ test('a forgotten password is reset with the mailed code, and a wrong code is re
   await page.getByTestId('reset-send').click();
 
   await expect(shown(page, 'reset-code')).toBeAttached();
+  // The code went by e-mail, to the address of step 1, shown masked.
+  const [name, domain] = student.email.split('@') as [string, string];
+  await expect(shown(page, 'reset-code-help')).toContainText(`${name[0]}${'*'.repeat(name.length - 2)}${name.at(-1)}@${domain}`);
   const outbox = await canteenCli(canteen, 'outbox');
   const code = /password is (\d{6})/.exec(outbox.slice(outbox.lastIndexOf(student.email)))?.[1];
   expect(code).toMatch(/^\d{6}$/);
 
   await shown(page, 'reset-code').fill(code === '000000' ? '111111' : '000000');
   await shown(page, 'reset-next').click();
-  await expect(messageBar(page)).toContainText('Oops! Something went wrong.');
+  await expect(messageBar(page)).toContainText('The code is wrong or has expired. Please ask for a new one.');
 
   await shown(page, 'reset-code').fill(code!);
   await shown(page, 'reset-next').click();
@@ -145,6 +148,12 @@ test('a deleted account can no longer sign in and the app starts signed out', as
   await openSetting(page, 'row-close-account');
   await expect(page.getByText('Are you sure you want to delete your account?')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
+  // One tap is not enough: the dialog names what goes, and Cancel keeps everything.
+  await expect(page.getByTestId('delete-account-dialog')).toContainText('meal packages, bookings, scans and photo');
+  await page.getByTestId('delete-account-cancel').click();
+  expect(await loginStatus(request, canteen, student.email, student.password)).toBe(200);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('delete-account-confirm').click();
 
   await expect(messageBar(page)).toContainText('Your Account deleted');
   await expect(shown(page, 'login-email')).toBeVisible();

@@ -10,7 +10,7 @@ test('a student signs in, sees their figures and details, and signs out', async 
   await email.fill(demoStudent.email);
   await password.fill('wrong-password');
   await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('message-bar')).toContainText('Oops! Something went wrong...');
+  await expect(page.getByTestId('message-bar')).toContainText('The e-mail address or password is not correct.');
   await expect(email).toHaveValue(demoStudent.email);
   await expect(password).toHaveValue('wrong-password');
   await expect(page.getByTestId('login-button')).toBeVisible();
@@ -45,7 +45,7 @@ test('a student signs in, sees their figures and details, and signs out', async 
 
   const loggedOut = page.waitForResponse((response) => response.url().endsWith('/api/auth/logout'));
   await page.getByTestId('row-logout').click();
-  await expect(page.getByTestId('login-button').last()).toBeVisible();
+  await expect(page.getByTestId('login-button')).toBeVisible();
   expect((await loggedOut).status()).toBe(200);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('mesaro:token'))).toBeNull();
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
@@ -30,24 +31,27 @@ const TEXTS: ReadonlyArray<{ text: string; size: number; color: string }> = [
   { text: "If you delete your account, you won't be able to access the online canteen service.", size: 13, color: FADED },
 ];
 
-/** The screen is the confirmation: "Continue" deletes the account, forgets the phone's data and signs out. */
+/** "Continue" asks once more, naming what goes; "Delete" then deletes the account, forgets the phone's data and signs out. */
 const deletionMessage = (result: CallResult) =>
   result.ok ? DELETED_MESSAGE : isToldAlready(result.failure) ? undefined : failureText(result.failure, REFUSED_WITHOUT_REASON_MESSAGE);
 
 export function DeleteAccountScreen() {
   const controller = useController(SettingsController);
   const { colors } = useAppTheme();
-  const { trOrAsIs } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const deletion = useSingleRequest();
   const isSending = deletion.isSending;
+  const [isAsking, setAsking] = useState(false);
 
-  const onContinue = () =>
-    deletion.send(requestDeletion, deletionMessage, async (result) => {
+  const onDelete = () => {
+    setAsking(false);
+    return deletion.send(requestDeletion, deletionMessage, async (result) => {
       if (!result.ok) return false;
       await forgetEverything();
       controller.logout();
       return true;
     });
+  };
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
@@ -59,7 +63,7 @@ export function DeleteAccountScreen() {
           </View>
         ))}
         <Pressable
-          onPress={() => void onContinue()}
+          onPress={() => setAsking(true)}
           disabled={isSending}
           accessibilityRole="button"
           accessibilityLabel="Continue"
@@ -70,6 +74,38 @@ export function DeleteAccountScreen() {
           <Text style={styles.buttonLabel}>Continue</Text>
         </Pressable>
       </View>
+      <Modal visible={isAsking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
+        <View style={styles.backdrop}>
+          <View style={[styles.dialog, { backgroundColor: colors.card }]} accessibilityRole="alert" testID="delete-account-dialog">
+            <Text style={[styles.dialogTitle, { color: colors.mainText }]} accessibilityRole="header">
+              {tr('Delete your account?')}
+            </Text>
+            <Text style={[styles.dialogText, { color: colors.mainText }]}>
+              {tr(
+                'This deletes your account with your meal packages, bookings, scans and photo, and signs you out on every phone. It cannot be undone.',
+              )}
+            </Text>
+            <View style={styles.dialogButtons}>
+              <Pressable
+                onPress={() => setAsking(false)}
+                accessibilityRole="button"
+                testID="delete-account-cancel"
+                style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+              >
+                <Text style={[styles.dialogButtonLabel, { color: colors.mainText }]}>{tr('Cancel')}</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => void onDelete()}
+                accessibilityRole="button"
+                testID="delete-account-confirm"
+                style={({ pressed }) => [styles.dialogButton, styles.dangerButton, pressed && styles.pressed]}
+              >
+                <Text style={[styles.dialogButtonLabel, styles.dangerLabel]}>{tr('Delete')}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
     </SafeAreaView>
   );
 }
@@ -79,4 +115,14 @@ const styles = StyleSheet.create({
   block: { margin: 16, padding: 16 },
   button: { ...elevatedButton, marginLeft: 10, marginRight: 10, marginBottom: 2, paddingHorizontal: 24 },
   buttonLabel: elevatedButtonLabel,
+  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dialog: { borderRadius: 16, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center' },
+  dialogTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  dialogText: { fontSize: 15, lineHeight: 21, marginBottom: 20 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  dialogButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, minHeight: 44, justifyContent: 'center' },
+  dangerButton: { backgroundColor: argb(0xffd32f2f) },
+  dialogButtonLabel: { fontSize: 15, fontWeight: '600' },
+  dangerLabel: { color: '#FFFFFF' },
+  pressed: { opacity: 0.8 },
 });

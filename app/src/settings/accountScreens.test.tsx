@@ -97,13 +97,34 @@ describe('change password', () => {
 });
 
 describe('delete account', () => {
+  const confirmDeletion = async () => {
+    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    await fireEvent.press(screen.getByTestId('delete-account-confirm'));
+  };
+
+  test.each([
+    ['en', 'Delete your account?', 'meal packages, bookings, scans and photo'],
+    ['ar', 'هل تريد حذف حسابك؟', 'باقات الوجبات والحجوزات'],
+  ])('"Continue" first asks, naming what goes (%s); Cancel sends nothing', async (languageCode, title, names) => {
+    const fetchMock = stubFetch(() => json(200, { data: 'success' }));
+    await renderWithProviders(<DeleteAccountScreen />, { language: { languageCode } });
+    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    expect(screen.getByTestId('delete-account-dialog')).toHaveTextContent(title, { exact: false });
+    expect(screen.getByTestId('delete-account-dialog')).toHaveTextContent(names, { exact: false });
+    expect(fetchMock).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('delete-account-cancel'));
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(setup.saved.get('token')).toBe('tok');
+  });
+
   test('on success the store is emptied before logout opens the login screen', async () => {
     const fetchMock = stubFetch(() => json(200, { data: 'success', msg: 'deleted' }));
     let storedAtLogout: string[] = [];
     const controller = Get.find(SettingsController);
     jest.spyOn(controller, 'logout').mockImplementation(() => void (storedAtLogout = [...setup.saved.keys()]));
     await renderWithProviders(<DeleteAccountScreen />);
-    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    await confirmDeletion();
     await waitFor(() => expect(controller.logout).toHaveBeenCalledTimes(1));
     expect(storedAtLogout).toEqual([]);
     expect(screen.getByText('Your Account deleted')).toBeTruthy();
@@ -121,7 +142,7 @@ describe('delete account', () => {
     stubFetch(answer);
     const logout = jest.spyOn(Get.find(SettingsController), 'logout');
     await renderWithProviders(<DeleteAccountScreen />);
-    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    await confirmDeletion();
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
     expect(logout).not.toHaveBeenCalled();
     expect(setup.saved.get('token')).toBe('tok');
@@ -132,8 +153,9 @@ describe('delete account', () => {
     let answer: (response: Response) => void = () => undefined;
     const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
     await renderWithProviders(<DeleteAccountScreen />);
+    await confirmDeletion();
     await fireEvent.press(screen.getByTestId('delete-account-continue'));
-    await fireEvent.press(screen.getByTestId('delete-account-continue'));
+    expect(screen.queryByTestId('delete-account-confirm')).toBeNull();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await act(async () => answer(json(200, { data: 'error', msg: 'no' })));
   });
