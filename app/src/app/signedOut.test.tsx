@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { stubFetch, useMemoryStore } from '../../test/render';
+import { BookingController } from '../meals/booking/BookingController';
 import { setSettingsForTests } from '../server-api/settings';
 import { messageBars } from '../shell/messageBarQueue';
 import { rootNavigation } from '../shell/navigation';
@@ -67,5 +68,30 @@ describe('logout', () => {
     expect(screen.queryByTestId('home-name')).toBeNull();
     expect(screen.getByTestId('login-email').props.value).toBe('');
     expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+});
+
+describe('the next student on the same phone', () => {
+  it('finds a Book Now form of their own, not the choices of the one who left', async () => {
+    await useMemoryStore(signedIn);
+    const next = { name: 'Bilal Khan', email: 'bilal@north-campus.example.edu', rollno: 'R13', user_id: '5', hostel: 'B', photo: null };
+    stubFetch(async (url) => {
+      if (url.endsWith('/api/auth/logout')) return json(200, { message: 'Logged out' });
+      if (url.endsWith('/api/login')) return json(200, { user: next, token: 'tok-bilal' });
+      return json(200, { data: 'error', msg: 'later' });
+    });
+    await openApp();
+    await fireEvent.press(await screen.findByTestId('tab-bookNow'));
+    await waitFor(() => expect(screen.getByTestId('meal-type')).toBeTruthy());
+    await act(async () => Get.find(BookingController).setMealType('Lunch'));
+    expect(screen.getByTestId('meal-type')).toHaveTextContent(/Lunch/);
+
+    await fireEvent.press(screen.getByTestId('tab-setting'));
+    await fireEvent.press(await screen.findByTestId('row-logout'));
+    await fireEvent.changeText(await screen.findByTestId('login-email'), next.email);
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'bilal-pass');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await fireEvent.press(await screen.findByTestId('tab-bookNow'));
+    await waitFor(() => expect(screen.getByTestId('meal-type')).toHaveTextContent(/Breakfast/));
   });
 });
