@@ -1,29 +1,16 @@
 import { Type } from 'typebox';
 import type { Context } from '../../context.ts';
 import { audit } from '../../db/audit.ts';
-import { CsvRefused, checkRows, importRows, readStudentCsv } from '../../studentImport.ts';
+import { CsvRefused, checkRows, importRows, readStudentCsv, type ImportRow } from '../../studentImport.ts';
 import { MANAGER, staffOf } from './guard.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
-import { Refusals, Text } from './schemas.ts';
+import { Refusals } from './schemas.ts';
 
 const tags = ['admin: students'];
 const MAX_ROWS = 5000;
 /** The console sends an import in chunks of this many rows, so it can show progress between them. */
 export const IMPORT_CHUNK = 100;
 
-const Fields = Type.Object({
-  name: Text(200),
-  email: Text(300),
-  roll_no: Text(100),
-  password: Type.Optional(Text(1024)),
-  phone: Type.Optional(Text(100)),
-  room_no: Type.Optional(Text(100)),
-  department: Type.Optional(Text(200)),
-  session: Type.Optional(Text(100)),
-  hostel: Type.Optional(Text(200)),
-});
-
-const Row = Type.Object({ line: Type.Integer({ minimum: 1 }), fields: Fields });
 const CheckedRow = Type.Object({
   line: Type.Integer(),
   fields: Type.Object({
@@ -54,6 +41,22 @@ function shown(
   }));
 }
 
+const CSV = Type.String({ maxLength: 4 * 1024 * 1024, description: 'the file as text, with its header row' });
+
+/** The file's rows, or the refusal to send when it cannot be read as a student list. */
+function read(csv: string): ImportRow[] | string {
+  let rows: ImportRow[];
+  try {
+    rows = readStudentCsv(csv);
+  } catch (err) {
+    if (err instanceof CsvRefused) return `The file cannot be imported: ${err.message}.`;
+    throw err;
+  }
+  if (rows.length === 0) return 'The file has no students below its header row.';
+  if (rows.length > MAX_ROWS) return `The file has ${rows.length} rows; at most ${MAX_ROWS} at once.`;
+  return rows;
+}
+
 export function studentImportRoutes(r: AdminScope, ctx: Context): void {
   const { db, config } = ctx;
 
@@ -61,14 +64,13 @@ export function studentImportRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/students/import/preview',
     {
       config: { access: MANAGER },
-      bodyLimit: 4 * 1024 * 1024,
+      bodyLimit: 5 * 1024 * 1024,
       schema: {
         tags,
         summary: 'Read a student CSV and judge every row; nothing is written',
-        body: Type.Object({ csv: Type.String({ maxLength: 4 * 1024 * 1024 }) }),
+        body: Type.Object({ csv: CSV }),
         response: {
           200: Type.Object({
-            rows: Type.Array(Row),
             checked: Type.Array(CheckedRow),
             valid: Type.Integer(),
             invalid: Type.Integer(),
@@ -78,21 +80,11 @@ export function studentImportRoutes(r: AdminScope, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      let rows;
-      try {
-        rows = readStudentCsv(request.body.csv);
-      } catch (err) {
-        if (err instanceof CsvRefused)
-          return refuseFields(reply, 400, `The file cannot be imported: ${err.message}.`);
-        throw err;
-      }
-      if (rows.length === 0)
-        return refuseFields(reply, 400, 'The file has no students below its header row.');
-      if (rows.length > MAX_ROWS)
-        return refuseFields(reply, 400, `The file has ${rows.length} rows; at most ${MAX_ROWS} at once.`);
+      const rows = read(request.body.csv);
+      if (typeof rows === 'string') return refuseFields(reply, 400, rows);
       const checked = await checkRows(db, rows);
       const invalid = checked.filter((c) => c.errors.length).length;
-      return { rows, checked: shown(checked), valid: checked.length - invalid, invalid };
+      return { checked: shown(checked), valid: checked.length - invalid, invalid };
     },
   );
 
@@ -100,11 +92,16 @@ export function studentImportRoutes(r: AdminScope, ctx: Context): void {
     '/api/admin/students/import',
     {
       config: { access: MANAGER },
-      bodyLimit: 1024 * 1024,
+      bodyLimit: 5 * 1024 * 1024,
       schema: {
         tags,
-        summary: `Import previewed rows (up to ${IMPORT_CHUNK * 5} per call); rows that fail a check are answered, not written`,
-        body: Type.Object({ rows: Type.Array(Row, { minItems: 1, maxItems: IMPORT_CHUNK * 5 }) }),
+        summary: `Import lines of the previewed file (up to ${IMPORT_CHUNK * 5} per call); rows that fail a check are answered, not written`,
+        description:
+          'The file goes again with each call, so its passwords never travel back from the server.',
+        body: Type.Object({
+          csv: CSV,
+          lines: Type.Array(Type.Integer({ minimum: 2 }), { minItems: 1, maxItems: IMPORT_CHUNK * 5 }),
+        }),
         response: {
           200: Type.Object({
             imported: Type.Array(
@@ -121,22 +118,30 @@ export function studentImportRoutes(r: AdminScope, ctx: Context): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const rows = read(request.body.csv);
+      if (typeof rows === 'string') return refuseFields(reply, 400, rows);
+      const wanted = new Set(request.body.lines);
       const by = staffOf(request);
-      const result = await importRows(db, config, request.body.rows, async (tx, imported) => {
-        if (imported.length === 0) return;
-        await audit(
-          tx,
-          by,
-          {
-            action: 'import',
-            entity: 'student',
-            summary: `${imported.length} student(s) imported`,
-            after: { students: imported.map((i) => ({ id: i.id, email: i.email, line: i.line })) },
-          },
-          config.now().getTime(),
-        );
-      });
+      const result = await importRows(
+        db,
+        config,
+        rows.filter((row) => wanted.has(row.line)),
+        async (tx, imported) => {
+          if (imported.length === 0) return;
+          await audit(
+            tx,
+            by,
+            {
+              action: 'import',
+              entity: 'student',
+              summary: `${imported.length} student(s) imported`,
+              after: { students: imported.map((i) => ({ id: i.id, email: i.email, line: i.line })) },
+            },
+            config.now().getTime(),
+          );
+        },
+      );
       return { imported: result.imported, rejected: shown(result.rejected) };
     },
   );
