@@ -5,10 +5,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Animations keep ticking on real timers after a test's last act(); those frames are not worth a warning.
+// A plain function, not a spy, so a test's jest.restoreAllMocks() keeps the filter.
 const consoleError = console.error.bind(console);
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+console.error = (...args: unknown[]) => {
   const first = typeof args[0] === 'string' ? args[0] : '';
   const text = first.replace('%s', String(args[1]));
   if (/^An update to Animated\(\w+\) inside a test was not wrapped in act/.test(text)) return;
   consoleError(...args);
-});
+};

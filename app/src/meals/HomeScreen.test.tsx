@@ -19,11 +19,16 @@ const figures = {
 const reply = (status: number, body: unknown, contentType = 'application/json') =>
   new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': contentType } });
 
+// Failed calls print one line each; the tests read what the student sees instead.
+let log: jest.SpyInstance;
 beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   messageBars.resetForTests();
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'http://127.0.0.1:8080' });
   await useMemoryStore({ user_id: '4', name: 'Amina Yusuf', photo: '/photos/a.jpg', token: 'tok' });
 });
+
+afterEach(() => log.mockRestore());
 
 describe('HomeScreen', () => {
   it('posts the stored user id once and fills the header and the four cards', async () => {
@@ -44,12 +49,16 @@ describe('HomeScreen', () => {
 
   it('shows a quiet loading state, never "null", while the figures are on their way', async () => {
     await useMemoryStore({ user_id: '4', token: 'tok' });
-    stubFetch(() => new Promise<Response>(() => undefined));
+    let answer: (response: Response) => void = () => undefined;
+    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
     await renderWithProviders(<HomeScreen />);
     expect(screen.getByTestId('counts-lunch')).toHaveTextContent('Available : – / Used : –');
     expect(screen.getByTestId('home-name')).toHaveTextContent('…');
     expect(screen.queryByText(/null/)).toBeNull();
     expect(screen.getAllByText('0.0%')).toHaveLength(4);
+    // The answer comes in the end, so no request (and its time limit) outlives the test.
+    answer(reply(200, figures));
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
   });
 
   it('shows the stored name and photo when the canteen cannot be reached', async () => {
@@ -79,10 +88,13 @@ describe('HomeScreen', () => {
   it('puts the bell at the far end in both languages, 25 scaled widths from the edge', async () => {
     stubFetch(() => reply(200, figures));
     const gap = (25 * Dimensions.get('window').width) / 375;
+    // Each dashboard's figures are let in before the next step, so no update lands outside the test.
     await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
     expect(screen.getByTestId('home-bell')).toHaveStyle({ marginRight: gap });
-    screen.unmount();
+    await screen.unmount();
     await renderWithProviders(<HomeScreen />, { language: { languageCode: 'ar' } });
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
     expect(screen.getByTestId('home-bell')).toHaveStyle({ marginLeft: gap });
   });
 });

@@ -23,12 +23,14 @@ export function MainTabBar({ state, navigation, controller }: MainTabBarProps) {
 
   useEffect(() => {
     controller.tabController.value = state.index;
-    Animated.timing(slide, {
+    const sliding = Animated.timing(slide, {
       toValue: state.index,
       duration: SLIDE_MS,
       easing: Easing.ease,
       useNativeDriver: false,
-    }).start();
+    });
+    sliding.start();
+    return () => sliding.stop();
   }, [state.index, slide, controller]);
 
   // The row is mirrored for right-to-left languages, so the bar moves the other way.

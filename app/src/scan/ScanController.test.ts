@@ -30,6 +30,11 @@ function setUp(post: ScanDeps['post']) {
   return { controller, deps, scanner };
 }
 
+// Failed calls print one line each; the tests check what the student is shown instead.
+let log: jest.SpyInstance;
+beforeEach(() => void (log = jest.spyOn(console, 'log').mockImplementation(() => undefined)));
+afterEach(() => log.mockRestore());
+
 describe('ScanController.handleRead', () => {
   const served = async () => json({ data: 'success', msg: 'Lunch served' });
   it.each([

@@ -38,7 +38,7 @@ describe('SettingsScreen', () => {
 
   it('shows the student signed in now, not the one the controller first read', async () => {
     const { store, controller } = await showSettings({ name: 'Amina Yusuf', rollno: 'R12' });
-    screen.unmount();
+    await screen.unmount();
     await store.setString('name', 'Rahul Verma');
     await store.setString('rollno', 'R99');
     await renderWithProviders(<SettingsScreen />);

@@ -17,11 +17,13 @@ export function MessageBarHost() {
   useEffect(() => {
     if (barId === undefined) return;
     drag.setValue(0);
-    Animated.timing(slide, {
+    const sliding = Animated.timing(slide, {
       toValue: isLeaving ? 0 : 1,
       duration: BAR_SLIDE_MS,
       useNativeDriver: false,
-    }).start();
+    });
+    sliding.start();
+    return () => sliding.stop();
   }, [barId, isLeaving, slide, drag]);
 
   const responder = useRef(

@@ -20,7 +20,10 @@ export function ShareRing({ share, label }: ShareRingProps) {
   const circumference = 2 * Math.PI * r;
 
   useEffect(() => {
-    Animated.timing(fill, { toValue: value, duration: FILL_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+    const filling = Animated.timing(fill, { toValue: value, duration: FILL_MS, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    filling.start();
+    // A ring that leaves the screen stops asking for frames.
+    return () => filling.stop();
   }, [fill, value]);
 
   const dashOffset = fill.interpolate({ inputRange: [0, 1], outputRange: [circumference, 0] });
