@@ -141,6 +141,11 @@ test('a code that is not the canteen code pauses the camera and records nothing'
     await page.getByTestId('tab-scan').click();
     await expect(page.locator('video')).toHaveCount(1);
     await expect(page.getByTestId('camera-area')).toHaveAccessibleName(/^Camera paused/);
+    // The browser's camera has no torch: the label says what the camera did, not what was asked.
+    await expect(page.getByTestId('flash-button')).toHaveText('Flash: false');
+    await page.getByTestId('flash-button').click();
+    await expect(page.getByTestId('message-bar')).toContainText('This camera has no flash light.');
+    await expect(page.getByTestId('flash-button')).toHaveText('Flash: false');
   } finally {
     await browser.close();
   }
