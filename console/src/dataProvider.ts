@@ -13,13 +13,12 @@ export type ImportFields = {
   session?: string;
   hostel?: string;
 };
-export type ImportRow = { line: number; fields: ImportFields };
 export type CheckedRow = {
   line: number;
   fields: Omit<ImportFields, 'password'> & { has_password: boolean };
   errors: string[];
 };
-export type ImportPreview = { rows: ImportRow[]; checked: CheckedRow[]; valid: number; invalid: number };
+export type ImportPreview = { checked: CheckedRow[]; valid: number; invalid: number };
 export type ImportOutcome = {
   imported: { line: number; id: number; email: string; password?: string }[];
   rejected: CheckedRow[];
@@ -34,7 +33,7 @@ export type Activity = {
 /** The console's own calls beside the REST ones. */
 export type ConsoleDataProvider = DataProvider & {
   previewImport(csv: string): Promise<ImportPreview>;
-  importRows(rows: ImportRow[]): Promise<ImportOutcome>;
+  importLines(csv: string, lines: number[]): Promise<ImportOutcome>;
   renewPackages(body: {
     meal: string;
     remaining: number;
@@ -81,7 +80,7 @@ export const dataProvider: ConsoleDataProvider = {
     return photo_upload?.rawFile ? rest.getOne(resource, { id: params.id }) : updated;
   },
   previewImport: async (csv) => (await post('students/import/preview', { csv })).json as ImportPreview,
-  importRows: async (rows) => (await post('students/import', { rows })).json as ImportOutcome,
+  importLines: async (csv, lines) => (await post('students/import', { csv, lines })).json as ImportOutcome,
   renewPackages: async (body) => (await post('packages/renew', body)).json as { count: number },
   resetPassword: async (id, mode) =>
     (await post(`students/${id}/password`, { mode })).json as {

@@ -23,7 +23,7 @@ const CHUNK = 100;
 type Phase =
   | { kind: 'choose' }
   | { kind: 'reading' }
-  | { kind: 'preview'; preview: ImportPreview }
+  | { kind: 'preview'; preview: ImportPreview; csv: string }
   | { kind: 'importing'; done: number; total: number }
   | { kind: 'finished'; outcome: ImportOutcome };
 
@@ -37,17 +37,18 @@ export function ImportStudents() {
   const read = async (file: File) => {
     setPhase({ kind: 'reading' });
     try {
-      const preview = await dataProvider.previewImport(await file.text());
-      setPhase({ kind: 'preview', preview });
+      // The text stays here and goes again with each chunk: the server never sends its passwords back.
+      const csv = await file.text();
+      const preview = await dataProvider.previewImport(csv);
+      setPhase({ kind: 'preview', preview, csv });
     } catch (e) {
       notify((e as Error).message, { type: 'error' });
       setPhase({ kind: 'choose' });
     }
   };
 
-  const run = async (preview: ImportPreview) => {
-    const good = new Set(preview.checked.filter((c) => c.errors.length === 0).map((c) => c.line));
-    const rows = preview.rows.filter((r) => good.has(r.line));
+  const run = async (preview: ImportPreview, csv: string) => {
+    const rows = preview.checked.filter((c) => c.errors.length === 0).map((c) => c.line);
     const outcome: ImportOutcome = {
       imported: [],
       rejected: preview.checked.filter((c) => c.errors.length > 0),
@@ -55,7 +56,7 @@ export function ImportStudents() {
     setPhase({ kind: 'importing', done: 0, total: rows.length });
     for (let i = 0; i < rows.length; i += CHUNK) {
       try {
-        const part = await dataProvider.importRows(rows.slice(i, i + CHUNK));
+        const part = await dataProvider.importLines(csv, rows.slice(i, i + CHUNK));
         outcome.imported.push(...part.imported);
         outcome.rejected.push(...part.rejected);
       } catch (e) {
@@ -63,7 +64,7 @@ export function ImportStudents() {
         notify((e as Error).message, { type: 'error' });
         outcome.rejected.push(
           ...preview.checked
-            .filter((c) => rows.slice(i).some((r) => r.line === c.line))
+            .filter((c) => rows.slice(i).includes(c.line))
             .map((c) => ({ ...c, errors: [(e as Error).message] })),
         );
         break;
@@ -117,7 +118,7 @@ export function ImportStudents() {
                 <Button
                   variant="contained"
                   disabled={phase.preview.valid === 0}
-                  onClick={() => void run(phase.preview)}
+                  onClick={() => void run(phase.preview, phase.csv)}
                   label={translate('console.import.start', { count: phase.preview.valid })}
                 />
                 <Button onClick={() => setPhase({ kind: 'choose' })} label="ra.action.cancel" />
@@ -148,7 +149,7 @@ function Finished({ outcome }: { outcome: ImportOutcome }) {
   const generated = outcome.imported.filter((i) => i.password);
   return (
     <Stack spacing={2}>
-      <Alert severity="success" data-testid="import-finished">
+      <Alert severity={outcome.rejected.length ? 'warning' : 'success'} data-testid="import-finished">
         {translate('console.import.finished', { count: outcome.imported.length })}
       </Alert>
       {generated.length > 0 && (
