@@ -134,17 +134,8 @@ const MATRIX: Row[] = [
       return {
         url: '/api/admin/students/import',
         payload: {
-          rows: [
-            {
-              line: 2,
-              fields: {
-                name: `Imported ${n}`,
-                email: `imp${n}@test.example`,
-                roll_no: `IMP${n}`,
-                password: 'secret123',
-              },
-            },
-          ],
+          csv: `name,email,roll_no,password\nImported ${n},imp${n}@test.example,IMP${n},secret123\n`,
+          lines: [2],
         },
       };
     },

@@ -219,7 +219,6 @@ eachBackend('the console API', (backend) => {
       checked: { line: number; errors: string[] }[];
       valid: number;
       invalid: number;
-      rows: unknown[];
     };
     assert.deepEqual([p.valid, p.invalid], [2, 4]);
     const errors = Object.fromEntries(p.checked.map((c) => [c.line, c.errors.join(' | ')]));
@@ -229,7 +228,7 @@ eachBackend('the console API', (backend) => {
     assert.match(errors[5] as string, /also on line 2/);
     assert.equal(errors[6], '');
     assert.equal((errors[7] as string).split(' | ').length, 5);
-    assert.doesNotMatch(JSON.stringify(p.checked), /secret123/);
+    assert.doesNotMatch(preview.body, /secret123/);
     // Nothing was written by the preview.
     const count = async () =>
       Number(
@@ -247,7 +246,10 @@ eachBackend('the console API', (backend) => {
       );
     assert.equal(await count(), 0);
 
-    const done = await admin(s, manager, 'POST', '/api/admin/students/import', { rows: p.rows });
+    const done = await admin(s, manager, 'POST', '/api/admin/students/import', {
+      csv,
+      lines: p.checked.map((c) => c.line),
+    });
     assert.equal(done.statusCode, 200);
     const outcome = done.json() as {
       imported: { line: number; password?: string }[];
@@ -276,7 +278,10 @@ eachBackend('the console API', (backend) => {
 
     // Importing the same rows again writes nothing: both are now registered.
     const again = (
-      await admin(s, manager, 'POST', '/api/admin/students/import', { rows: p.rows })
+      await admin(s, manager, 'POST', '/api/admin/students/import', {
+        csv,
+        lines: p.checked.map((c) => c.line),
+      })
     ).json() as { imported: unknown[] };
     assert.equal(again.imported.length, 0);
     for (const bad of [

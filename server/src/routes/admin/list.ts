@@ -49,13 +49,15 @@ export function readList<F extends TSchema>(
   // Own keys only: "constructor" or "toString" must find nothing, not a function's text.
   const order = Object.hasOwn(sorts, sort[0]) ? sorts[sort[0]] : undefined;
   if (order === undefined) throw new BadQuery(`The list cannot be sorted by "${sort[0]}".`);
-  const range = json(q.range, 'range') ?? [0, 24];
-  if (!Range.Check(range) || range[1] < range[0]) throw new BadQuery('The range must be [first, last].');
-  const limit = Math.min(range[1] - range[0] + 1, MAX_PAGE);
   const filter = json(q.filter, 'filter') ?? {};
   let check = compiled.get(filterSchema);
   if (!check) compiled.set(filterSchema, (check = Compile(filterSchema)));
   if (!check.Check(filter)) throw new BadQuery('The filter is not one this list knows.');
+  // getMany sends its ids without a range: all of them come back, not a first page.
+  const isMany = Array.isArray((filter as { id?: unknown }).id);
+  const range = json(q.range, 'range') ?? [0, isMany ? MAX_PAGE - 1 : 24];
+  if (!Range.Check(range) || range[1] < range[0]) throw new BadQuery('The range must be [first, last].');
+  const limit = Math.min(range[1] - range[0] + 1, MAX_PAGE);
   return {
     page: { order: `${order} ${sort[1]}`, limit, offset: range[0] },
     first: range[0],
