@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { argb } from '../../shell/colors';
+import { useLocale } from '../../shell/locale';
 import { useAppTheme } from '../../shell/theme';
 import type { Bookhistory } from './Bookhistory';
 import { HISTORY_COLUMNS, historyLayout, shortDate, type HistoryLayout } from './historyLayout';
@@ -30,6 +31,7 @@ const END_INSET = 4;
 export function BookhistoryList({ records, inset = { top: 0, left: 0 } }: BookhistoryListProps) {
   const today = useToday();
   const { isDark } = useAppTheme();
+  const { isRtl } = useLocale();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const room = size.width - inset.left - END_INSET;
   const layout = useMemo(() => historyLayout(records, today, room), [records, today, room]);
@@ -43,7 +45,12 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 } }: Bookhi
       onLayout={(event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
       testID="history-table"
     >
-      <ScrollView horizontal contentContainerStyle={{ paddingLeft: inset.left, paddingRight: END_INSET }} scrollEnabled={layout.isScrolling}>
+      <ScrollView
+        horizontal
+        // The inset keeps to the start of the lines: the right-hand side when the page runs right to left.
+        contentContainerStyle={isRtl ? { paddingRight: inset.left, paddingLeft: END_INSET } : { paddingLeft: inset.left, paddingRight: END_INSET }}
+        scrollEnabled={layout.isScrolling}
+      >
         <FlatList
           style={{ width: layout.tableWidth, height: size.height }}
           contentContainerStyle={{ paddingTop: inset.top }}
