@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
@@ -15,8 +16,11 @@ import swagger from '@fastify/swagger';
 import type { Config } from './config.ts';
 import type { Context } from './context.ts';
 import { refuse } from './context.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { DatabaseBusy, openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
+import { closeStorage } from './storage.ts';
+import { openScanFeed } from './scanEvents.ts';
+import { healthRoutes } from './routes/health.ts';
 import { outboxMailer, smtpMailer, type Mailer } from './mail.ts';
 import { makeThrottles } from './throttle.ts';
 import { securityHeaders } from './securityHeaders.ts';
@@ -38,7 +42,21 @@ export type BuildOptions = {
   logger?: FastifyServerOptions['logger'];
   /** The console's build, served at /console (default: console/dist of this repository). */
   consoleRoot?: string;
+  /** Seeding, run in the migrations' transaction (fresh: the database was new), so processes take turns. */
+  prepare?: (ctx: Context, fresh: boolean) => Promise<void>;
 };
+
+/** The header that carries a request's id, both ways: the app may send one, every reply names it. */
+export const REQUEST_ID_HEADER = 'x-request-id';
+const REQUEST_ID = /^[A-Za-z0-9._:-]{6,64}$/;
+
+// Short, so the log line stays short; a caller's own id is kept when it looks like one.
+function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = request.headers[REQUEST_ID_HEADER];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : crypto.randomBytes(9).toString('base64url');
+}
+
+export const BUSY = 'The canteen server is busy. Please try again in a few seconds.';
 
 /** One short line per request, instead of Fastify's two JSON lines. */
 class ShortRequestLog extends LogController {
@@ -76,12 +94,21 @@ function errorText(err: FastifyError): string {
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<CanteenApp> {
-  const db = options.db ?? (await openDatabase(config.databaseUrl));
-  const freshDatabase = await migrate(db);
+  const db = options.db ?? (await openDatabase(config.databaseUrl, { pool: config.databasePool }));
   const mailer =
     options.mailer ??
     (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(db, config.now));
-  const ctx: Context = { config, db, mailer, throttles: makeThrottles(db) };
+  const scans = await openScanFeed(db);
+  const ctx: Context = { config, db, mailer, throttles: makeThrottles(db), scans };
+  const prepare = options.prepare;
+  const freshDatabase = await migrate(
+    db,
+    prepare && ((tx, fresh) => prepare({ ...ctx, db: tx, throttles: makeThrottles(tx) }, fresh)),
+  ).catch(async (err: unknown) => {
+    await scans.close();
+    if (!options.db) await db.close();
+    throw err;
+  });
 
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, base: null },
@@ -91,12 +118,20 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     routerOptions: { ignoreDuplicateSlashes: true },
     // Throttles count per address: behind a proxy, its forwarded address is the student's.
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
+    genReqId: requestId,
   }) as unknown as CanteenApp;
   app.decorate('ctx', ctx);
   app.decorate('freshDatabase', freshDatabase);
   app.decorateRequest('studentId', 0);
   app.decorateRequest('tokenHash', '');
   if (!options.db) app.addHook('onClose', () => db.close());
+  app.addHook('onClose', async () => {
+    await scans.close();
+    closeStorage(config);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
 
   // Logout is a JSON-style call with no body; an empty JSON body means "none", not an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -117,6 +152,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const status = err.validation ? 400 : err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (err instanceof DatabaseBusy) {
+      request.log.warn({ err: err.cause }, 'database busy');
+      reply.header('retry-after', '3');
+      return refuse(reply, 503, BUSY);
+    }
     if (status >= 500) {
       request.log.error({ err }, 'request failed');
       return refuse(reply, 500, 'Something went wrong on the canteen server. Please try again.');
@@ -136,6 +176,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return payload;
   });
 
+  healthRoutes(app, ctx);
   accountRoutes(app, ctx);
   mealsRoutes(app, ctx);
   bookingRoutes(app, ctx);

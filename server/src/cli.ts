@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
+import { closeStorage } from './storage.ts';
 import { ImageRefused } from './images.ts';
 import { counterKeyCommand } from './routes/counter.ts';
 import { UsageError, parseArgs, type Command } from './cli/args.ts';
@@ -88,6 +89,7 @@ export async function run(argv: string[], config: Config, out: (line: string) =>
     await command({ ...args, config, db, out });
   } finally {
     await db.close();
+    closeStorage(config);
   }
 }
 

@@ -11,6 +11,10 @@ export type Config = {
   /** The server's address as phones, counter screens and the command line's output name it; no trailing slash. */
   publicUrl: string;
   databaseUrl: string;
+  /** PostgreSQL connections per process. */
+  databasePool: number;
+  /** Object storage for photos and the menu; unset: files under uploadDir. */
+  storage: StorageConfig | undefined;
   webRoot: string | undefined;
   uploadDir: string;
   smtpUrl: string | undefined;
@@ -31,7 +35,44 @@ export type Config = {
   now: () => Date;
 };
 
+export type StorageConfig = {
+  bucket: string;
+  /** Key prefix without leading or trailing slash; may be empty. */
+  prefix: string;
+  /** An S3-compatible service's address; unset: the provider's own. */
+  endpoint: string | undefined;
+  region: string;
+  /** Unset: the SDK's default credentials (instance role, shared files). */
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+};
+
 export class ConfigError extends Error {}
+
+function parseStorage(env: NodeJS.ProcessEnv): StorageConfig | undefined {
+  const text = env.STORAGE_URL?.trim();
+  if (!text) return undefined;
+  const m = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(\/[^?#]*)?$/.exec(text);
+  if (!m) throw new ConfigError(`STORAGE_URL: "${text}" is not like s3://bucket/prefix`);
+  const prefix = (m[2] ?? '').replace(/^\/+|\/+$/g, '');
+  if (prefix.split('/').some((part) => part === '.' || part === '..'))
+    throw new ConfigError(`STORAGE_URL: "${text}" has "." or ".." in its prefix`);
+  const endpoint = env.AWS_ENDPOINT_URL_S3 || env.AWS_ENDPOINT_URL || undefined;
+  if (endpoint && !/^https?:\/\/[^\s]+$/.test(endpoint))
+    throw new ConfigError(`AWS_ENDPOINT_URL: "${endpoint}" is not an http:// or https:// address`);
+  const accessKeyId = env.AWS_ACCESS_KEY_ID || undefined;
+  const secretAccessKey = env.AWS_SECRET_ACCESS_KEY || undefined;
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey))
+    throw new ConfigError('AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY go together');
+  return {
+    bucket: m[1] as string,
+    prefix,
+    endpoint,
+    region: env.AWS_REGION || env.AWS_DEFAULT_REGION || 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+  };
+}
 
 // Addresses or CIDR ranges, or the words proxy-addr knows (loopback, linklocal, uniquelocal).
 function parseTrustProxy(text: string | undefined): string[] {
@@ -141,6 +182,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl))
     throw new ConfigError('SMTP_URL must start with smtp:// or smtps://');
 
+  const poolText = env.DATABASE_POOL || '10';
+  const databasePool = Number(poolText);
+  if (!/^\d+$/.test(poolText) || databasePool < 1 || databasePool > 1000)
+    throw new ConfigError(`DATABASE_POOL must be 1 to 1000 connections, not "${poolText}"`);
+
   const webRoot = env.WEB_ROOT ? path.resolve(cwd, env.WEB_ROOT) : undefined;
 
   const host = env.HOST || '127.0.0.1';
@@ -149,6 +195,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     host,
     publicUrl: parsePublicUrl(env.PUBLIC_URL, host, port),
     databaseUrl,
+    databasePool,
+    storage: parseStorage(env),
     webRoot,
     uploadDir: path.resolve(cwd, env.UPLOAD_DIR || path.join('data', 'uploads')),
     smtpUrl,

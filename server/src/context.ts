@@ -12,6 +12,7 @@ import type { Config } from './config.ts';
 import type { Database } from './db/database.ts';
 import type { Mailer } from './mail.ts';
 import type { Throttles } from './throttle.ts';
+import type { ScanFeed } from './scanEvents.ts';
 import { sha256 } from './passwords.ts';
 import { sessionStudent } from './db/sessions.ts';
 
@@ -20,6 +21,8 @@ export type Context = {
   db: Database;
   mailer: Mailer;
   throttles: Throttles;
+  /** Scan attempts for the counter screens. */
+  scans: ScanFeed;
 };
 
 declare module 'fastify' {

@@ -9,6 +9,7 @@ import { moveTopup } from './db/topups.ts';
 import { insertStaff, listStaff, type Role } from './db/staff.ts';
 import { storeMenu, storePhoto } from './images.ts';
 import { MEAL_KINDS, PACKAGE_MEALS, mealKind, specialsOf } from './mealKinds.ts';
+import { storageOf } from './storage.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -158,7 +159,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
 
   for (const [i, login] of DEMO_LOGINS.entries()) {
     const s = STUDENTS[i] as (typeof STUDENTS)[number];
-    const photo = await storePhoto(config.uploadDir, await avatarPng(login.name, s.colour));
+    const photo = await storePhoto(storageOf(config), await avatarPng(login.name, s.colour));
     const department = await findDepartment(db, s.department);
     await db.transaction(async (tx) => {
       const id = await insertStudent(
@@ -214,6 +215,6 @@ export async function seedDemo(ctx: Context): Promise<void> {
     });
   }
   await seedDemoStaff(ctx);
-  const menu = await storeMenu(config.uploadDir, await menuPng());
+  const menu = await storeMenu(storageOf(config), await menuPng());
   await setMediaFile(db, 'foodmenu', menu, now.getTime());
 }

@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import sharp from 'sharp';
 import type { Metadata, Sharp } from 'sharp';
 import { Gate } from './gate.ts';
+import type { Storage } from './storage.ts';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 /** Pixels an upload may decode to (a phone photo has 12 to 16 million); past this it is refused unread. */
@@ -43,12 +42,8 @@ async function checked(input: Buffer): Promise<Sharp> {
   return sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
 }
 
-function photoDir(uploadDir: string): string {
-  return path.join(uploadDir, 'photos');
-}
-
 /** Re-encodes an uploaded photo (which drops whatever else the file carried) and stores it under a new random name. */
-export async function storePhoto(uploadDir: string, input: Buffer): Promise<string> {
+export async function storePhoto(storage: Storage, input: Buffer): Promise<string> {
   const image = await checked(input);
   let output: Buffer;
   try {
@@ -64,44 +59,42 @@ export async function storePhoto(uploadDir: string, input: Buffer): Promise<stri
     throw new ImageRefused('The photo could not be read. Please choose another one.');
   }
   const name = randomName('jpg');
-  await fs.mkdir(photoDir(uploadDir), { recursive: true });
-  await fs.writeFile(path.join(photoDir(uploadDir), name), output, { flag: 'wx' });
+  await storage.put(`photos/${name}`, output, 'image/jpeg');
   return name;
 }
 
-/** Only names we generated reach the file system. */
-export function photoPath(uploadDir: string, name: string): string | undefined {
-  return PHOTO_NAME.test(name) ? path.join(photoDir(uploadDir), name) : undefined;
+/** Only names we generated reach the storage. */
+function photoKey(name: string): string | undefined {
+  return PHOTO_NAME.test(name) ? `photos/${name}` : undefined;
 }
 
-export async function removePhoto(uploadDir: string, name: string | null): Promise<void> {
-  const file = name ? photoPath(uploadDir, name) : undefined;
-  if (file) await fs.rm(file, { force: true });
+export async function removePhoto(storage: Storage, name: string | null): Promise<void> {
+  const key = name ? photoKey(name) : undefined;
+  if (key) await storage.remove(key);
 }
 
 export async function photoAtHeight(
-  uploadDir: string,
+  storage: Storage,
   name: string,
   height: number,
 ): Promise<Buffer | undefined> {
-  const file = photoPath(uploadDir, name);
-  if (!file) return undefined;
+  const stored = await readPhoto(storage, name);
+  if (!stored) return undefined;
   try {
     return await imageGate.run(() =>
-      sharp(file).resize({ height, withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer(),
+      sharp(stored).resize({ height, withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer(),
     );
   } catch {
     return undefined;
   }
 }
 
-export async function readPhoto(uploadDir: string, name: string): Promise<Buffer | undefined> {
-  const file = photoPath(uploadDir, name);
-  if (!file) return undefined;
-  return fs.readFile(file).catch(() => undefined);
+export async function readPhoto(storage: Storage, name: string): Promise<Buffer | undefined> {
+  const key = photoKey(name);
+  return key ? storage.get(key) : undefined;
 }
 
-export async function storeMenu(uploadDir: string, input: Buffer): Promise<string> {
+export async function storeMenu(storage: Storage, input: Buffer): Promise<string> {
   const image = await checked(input);
   const output = await imageGate
     .run(() =>
@@ -111,16 +104,14 @@ export async function storeMenu(uploadDir: string, input: Buffer): Promise<strin
       throw new ImageRefused('The menu picture could not be read.');
     });
   const name = randomName('png');
-  await fs.mkdir(path.join(uploadDir, 'menu'), { recursive: true });
-  await fs.writeFile(path.join(uploadDir, 'menu', name), output, { flag: 'wx' });
+  await storage.put(`menu/${name}`, output, 'image/png');
   return name;
 }
 
-export async function readMenu(uploadDir: string, name: string): Promise<Buffer | undefined> {
-  if (!MENU_NAME.test(name)) return undefined;
-  return fs.readFile(path.join(uploadDir, 'menu', name)).catch(() => undefined);
+export async function readMenu(storage: Storage, name: string): Promise<Buffer | undefined> {
+  return MENU_NAME.test(name) ? storage.get(`menu/${name}`) : undefined;
 }
 
-export async function removeMenu(uploadDir: string, name: string): Promise<void> {
-  if (MENU_NAME.test(name)) await fs.rm(path.join(uploadDir, 'menu', name), { force: true });
+export async function removeMenu(storage: Storage, name: string): Promise<void> {
+  if (MENU_NAME.test(name)) await storage.remove(`menu/${name}`);
 }

@@ -16,12 +16,21 @@ try {
   throw err;
 }
 
-const app = await buildApp(config).catch((err: unknown) => {
+const app = await buildApp(config, {
+  // In the migrations' transaction: servers started together seed one set of demo data.
+  ...(config.demo
+    ? {
+        prepare: async (ctx, fresh) => {
+          if (fresh) await seedDemo(ctx);
+          else await seedDemoStaff(ctx);
+        },
+      }
+    : {}),
+}).catch((err: unknown) => {
   console.error(`Mesaro canteen server could not start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });
 
-if (config.demo && app.freshDatabase) await seedDemo(app.ctx);
 // Shown on every start while the demo students are there, so the logins are never lost in earlier output.
 const demoLogins: (typeof DEMO_LOGINS)[number][] = [];
 if (config.demo) {
@@ -29,7 +38,6 @@ if (config.demo) {
 }
 const staffLogins: typeof DEMO_STAFF = [];
 if (config.demo) {
-  await seedDemoStaff(app.ctx);
   for (const l of DEMO_STAFF) if (await staffByEmail(app.ctx.db, l.email)) staffLogins.push(l);
 }
 
@@ -41,9 +49,21 @@ const purge = () =>
 await purge();
 setInterval(purge, 60 * 60_000).unref();
 
+// A rolling restart: stop accepting, let the requests in flight finish, close the pool, then go.
+const SHUTDOWN_LIMIT_MS = 25_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    setTimeout(() => {
+      console.error('Mesaro canteen server: requests still open after 25 s; stopping anyway');
+      process.exit(1);
+    }, SHUTDOWN_LIMIT_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(`Mesaro canteen server: shutdown failed: ${(err as Error).message}`);
+        process.exit(1);
+      },
+    );
   });
 }
 

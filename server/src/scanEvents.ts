@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
-import type { PackageMeal } from './db/students.ts';
+import type { Database } from './db/database.ts';
+import { mealName, type PackageMeal } from './mealKinds.ts';
 
 export type ScanOutcome = 'served' | 'already_served' | 'no_meals_left';
 
@@ -17,8 +18,57 @@ export type ScanEvent = {
   message: string;
 };
 
+/** What the student is told about a scan attempt. */
+export function scanMessage(outcome: ScanOutcome, meal: PackageMeal): string {
+  const name = mealName(meal);
+  return outcome === 'served'
+    ? `${name} served. Enjoy your meal!`
+    : outcome === 'already_served'
+      ? `${name} already served today.`
+      : `No ${name} meals left in your package. Please contact the Canteen Manager.`;
+}
+
 type Events = { scan: [ScanEvent] };
 
-/** Every scan attempt at the counter, for live screens in this process. */
-export const scanEvents = new EventEmitter<Events>();
-scanEvents.setMaxListeners(100);
+/** Every scan attempt at the counter, for the live screens of every server process. */
+export type ScanFeed = {
+  /** To the screens on every process that shares this database. */
+  publish(event: ScanEvent): Promise<void>;
+  /** To the screens on this process only. */
+  deliver(event: ScanEvent): void;
+  on(listener: (event: ScanEvent) => void): void;
+  off(listener: (event: ScanEvent) => void): void;
+  close(): Promise<void>;
+};
+
+const CHANNEL = 'mesaro_scans';
+
+/**
+ * SQLite is one process's database: the feed stays in the process. On PostgreSQL every process
+ * listens, and an attempt goes out as a notification, so a screen on any process sees every scan.
+ */
+export async function openScanFeed(db: Database): Promise<ScanFeed> {
+  const emitter = new EventEmitter<Events>();
+  emitter.setMaxListeners(1000);
+  const deliver = (event: ScanEvent) => void emitter.emit('scan', event);
+  const base = {
+    deliver,
+    on: (listener: (event: ScanEvent) => void) => void emitter.on('scan', listener),
+    off: (listener: (event: ScanEvent) => void) => void emitter.off('scan', listener),
+  };
+  if (!db.listen) return { ...base, publish: async (event) => deliver(event), close: async () => undefined };
+  const stop = await db.listen(CHANNEL, (payload) => {
+    try {
+      deliver(JSON.parse(payload) as ScanEvent);
+    } catch {
+      // Not ours; nothing to show.
+    }
+  });
+  return {
+    ...base,
+    publish: async (event) => {
+      await db.notify?.(CHANNEL, JSON.stringify(event));
+    },
+    close: stop,
+  };
+}

@@ -6,10 +6,9 @@ import { clearOutbox, colourOf, listOutbox, setColour, setMediaFile } from '../d
 import { listBookings, listScans } from '../db/meals.ts';
 import { addDepartment, listDepartments, removeDepartment } from '../db/students.ts';
 import { ImageRefused, removeMenu, storeMenu } from '../images.ts';
-import { outboxMailer } from '../mail.ts';
 import { colourOfToday } from '../routes/scan.ts';
-import { makeThrottles } from '../throttle.ts';
 import { UsageError, day, integer, need, student, type Command } from './args.ts';
+import { storageOf } from '../storage.ts';
 
 export const colourCommand: Command = async ({ db, config, positional, options, out }) => {
   const d = day(options.get('date'), config);
@@ -18,12 +17,7 @@ export const colourCommand: Command = async ({ db, config, positional, options, 
     const today = localTime(config.now(), config.timeZone).day;
     const c =
       d === today
-        ? await colourOfToday({
-            config,
-            db,
-            mailer: outboxMailer(db, config.now),
-            throttles: makeThrottles(db),
-          })
+        ? await colourOfToday({ config, db })
         : await colourOf(db, d);
     out(c ? `${d}: ${c}` : `${d}: no colour chosen yet`);
     return;
@@ -47,13 +41,13 @@ export const menuCommand: Command = async ({ db, config, positional, out }) => {
   if (!fs.existsSync(file)) throw new UsageError(`no file ${file}`);
   let name: string;
   try {
-    name = await storeMenu(config.uploadDir, fs.readFileSync(file));
+    name = await storeMenu(storageOf(config), fs.readFileSync(file));
   } catch (err) {
     if (err instanceof ImageRefused) throw new UsageError(err.message);
     throw err;
   }
   const old = await setMediaFile(db, 'foodmenu', name, config.now().getTime());
-  if (old) await removeMenu(config.uploadDir, old);
+  if (old) await removeMenu(storageOf(config), old);
   out('menu published at /public/canteen_assets/images/foodmenu.png');
 };
 

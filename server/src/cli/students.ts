@@ -22,6 +22,7 @@ import {
   type StudentFields,
 } from '../studentImport.ts';
 import { COMMAND_LINE, UsageError, integer, need, student, type Command } from './args.ts';
+import { storageOf } from '../storage.ts';
 
 export const listStudentsCommand: Command = async ({ db, out }) => {
   for (const s of await listStudents(db)) {
@@ -84,7 +85,7 @@ export const addStudentCommand: Command = async (c) => {
   if (!added) return;
   if (photoFile) {
     try {
-      await setPhoto(c.db, added.id, await storePhoto(c.config.uploadDir, fs.readFileSync(photoFile)));
+      await setPhoto(c.db, added.id, await storePhoto(storageOf(c.config), fs.readFileSync(photoFile)));
     } catch (err) {
       if (err instanceof ImageRefused)
         throw new UsageError(`student ${added.id} added without a photo: ${err.message}`);
@@ -130,7 +131,7 @@ export const removeStudentCommand: Command = async ({ db, config, positional, ou
       config.now().getTime(),
     );
   });
-  await removePhoto(config.uploadDir, s.photo);
+  await removePhoto(storageOf(config), s.photo);
   out(`removed ${s.name} <${s.email}>`);
 };
 

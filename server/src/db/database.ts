@@ -18,10 +18,58 @@ export type Executor = {
 
 export type Database = Executor & {
   transaction<T>(fn: (tx: Executor) => Promise<T>): Promise<T>;
+  /**
+   * A transaction that no other process runs at the same time on this database (PostgreSQL: behind an
+   * advisory lock; SQLite: an immediate transaction), for migrations and seeding.
+   */
+  exclusive<T>(fn: (tx: Database) => Promise<T>): Promise<T>;
+  /**
+   * PostgreSQL only: calls `onMessage` for each notification on `channel` (of this schema), on a
+   * connection of its own that comes back after a loss. Resolves to the function that stops it.
+   */
+  listen?(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>>;
+  notify?(channel: string, payload: string): Promise<void>;
   close(): Promise<void>;
 };
 
-export type OpenOptions = { schema?: string };
+export type OpenOptions = {
+  schema?: string;
+  /** PostgreSQL connections this process may hold (default 10). */
+  pool?: number;
+  /** How long a query waits for a free connection before it is refused as busy. */
+  waitMs?: number;
+};
+
+/** No connection to the database could be had in time: the request may be tried again shortly. */
+export class DatabaseBusy extends Error {
+  readonly statusCode = 503;
+  constructor(cause: unknown) {
+    super('the database has no free connection', { cause });
+  }
+}
+
+// Refusals of a connection, not of a statement: too many clients, starting up or shutting down, unreachable.
+const BUSY_CODES = new Set(['53300', '57P03', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT']);
+
+function busyOr(err: unknown): unknown {
+  const e = err as { code?: string; message?: string } | undefined;
+  if (e && ((e.code && BUSY_CODES.has(e.code)) || /timeout exceeded when trying to connect/i.test(e.message ?? '')))
+    return new DatabaseBusy(err);
+  return err;
+}
+
+/** A database seen from inside an open transaction: nested transactions join it. */
+function joined(tx: Executor): Database {
+  return {
+    dialect: tx.dialect,
+    all: (sql, params) => tx.all(sql, params),
+    get: (sql, params) => tx.get(sql, params),
+    run: (sql, params) => tx.run(sql, params),
+    transaction: (fn) => fn(tx),
+    exclusive: (fn) => fn(joined(tx)),
+    close: async () => undefined,
+  };
+}
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
@@ -87,6 +135,18 @@ function openSqlite(file: string): Database {
           throw err;
         }
       }),
+    exclusive: (fn) =>
+      serial(async () => {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await fn(joined(direct));
+          db.exec('COMMIT');
+          return result;
+        } catch (err) {
+          db.exec('ROLLBACK');
+          throw err;
+        }
+      }),
     close: () =>
       serial(async () => {
         if (!closed) {
@@ -103,10 +163,14 @@ function toPg(sql: string): string {
 }
 
 function openPostgres(url: string, options: OpenOptions): Database {
-  const pool = new pg.Pool({
+  const connection = {
     connectionString: url,
-    max: 10,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  };
+  const pool = new pg.Pool({
+    ...connection,
+    max: options.pool ?? 10,
+    connectionTimeoutMillis: options.waitMs ?? 5000,
     types: {
       // BIGINT and COUNT(*) come back as strings otherwise; our numbers fit a double.
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -117,29 +181,90 @@ function openPostgres(url: string, options: OpenOptions): Database {
   });
   pool.on('error', () => undefined);
 
-  const on = (q: pg.Pool | pg.PoolClient): Executor => ({
-    dialect: 'postgres',
-    all: async <T>(sql: string, params?: Param[]) => (await q.query(toPg(sql), params ?? [])).rows as T[],
-    get: async <T>(sql: string, params?: Param[]) =>
-      (await q.query(toPg(sql), params ?? [])).rows[0] as T | undefined,
-    run: async (sql: string, params?: Param[]) => (await q.query(toPg(sql), params ?? [])).rowCount ?? 0,
-  });
+  const on = (q: pg.Pool | pg.PoolClient): Executor => {
+    // The pool's own query takes a connection first: its refusal means busy, not a bad statement.
+    const query = (sql: string, params?: Param[]) =>
+      q === pool
+        ? pool.query(toPg(sql), params ?? []).catch((err: unknown) => {
+            throw busyOr(err);
+          })
+        : q.query(toPg(sql), params ?? []);
+    return {
+      dialect: 'postgres',
+      all: async <T>(sql: string, params?: Param[]) => (await query(sql, params)).rows as T[],
+      get: async <T>(sql: string, params?: Param[]) => (await query(sql, params)).rows[0] as T | undefined,
+      run: async (sql: string, params?: Param[]) => (await query(sql, params)).rowCount ?? 0,
+    };
+  };
+
+  async function inTransaction<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await pool.connect().catch((err: unknown) => {
+      throw busyOr(err);
+    });
+    try {
+      await client.query('BEGIN');
+      const result = await fn(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
 
   return {
     ...on(pool),
-    async transaction(fn) {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const result = await fn(on(client));
-        await client.query('COMMIT');
-        return result;
-      } catch (err) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      } finally {
-        client.release();
-      }
+    transaction: (fn) => inTransaction((client) => fn(on(client))),
+    // One lock per schema, held until the transaction ends: processes started together take turns.
+    exclusive: (fn) =>
+      inTransaction(async (client) => {
+        await client.query(`SELECT pg_advisory_xact_lock(hashtext('mesaro:' || current_schema()))`);
+        return fn(joined(on(client)));
+      }),
+    // Notifications are per database; the schema in the channel's name keeps sites (and tests) apart.
+    async notify(channel, payload) {
+      await pool.query(`SELECT pg_notify($1 || ':' || current_schema(), $2)`, [channel, payload]).catch((err: unknown) => {
+        throw busyOr(err);
+      });
+    },
+    async listen(channel, onMessage) {
+      let stopped = false;
+      let client: pg.Client | undefined;
+      let retry: NodeJS.Timeout | undefined;
+      const connect = async (): Promise<void> => {
+        const c = new pg.Client(connection);
+        c.on('error', () => undefined);
+        let name = '';
+        c.on('notification', (n) => {
+          if (n.channel === name) onMessage(n.payload ?? '');
+        });
+        c.on('end', () => {
+          if (client === c) client = undefined;
+          if (!stopped) again();
+        });
+        await c.connect();
+        const { rows } = await c.query<{ s: string }>('SELECT current_schema() AS s');
+        name = `${channel}:${rows[0]?.s ?? 'public'}`;
+        await c.query(`LISTEN ${c.escapeIdentifier(name)}`);
+        if (stopped) await c.end();
+        else client = c;
+      };
+      const again = () => {
+        if (retry || stopped) return;
+        retry = setTimeout(() => {
+          retry = undefined;
+          connect().catch(again);
+        }, 1000);
+        retry.unref();
+      };
+      await connect();
+      return async () => {
+        stopped = true;
+        clearTimeout(retry);
+        await client?.end().catch(() => undefined);
+      };
     },
     close: () => pool.end(),
   };

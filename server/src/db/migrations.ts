@@ -205,31 +205,66 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX devices_student ON devices (student_id, used_at)`,
     ],
   },
+  {
+    version: 5,
+    name: 'photo index and scan attempts',
+    up: (d) => [
+      // Every image request asks whether its name is a student's photo.
+      `CREATE INDEX students_photo ON students (photo)`,
+      // Every attempt at the counter, refusals too, so a counter screen on any process lists the latest.
+      `CREATE TABLE scan_attempts (
+        id ${id(d)},
+        student_id BIGINT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        meal TEXT NOT NULL,
+        outcome TEXT NOT NULL CHECK (outcome IN ('served', 'already_served', 'no_meals_left')),
+        at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX scan_attempts_day ON scan_attempts (day, id)`,
+      `CREATE INDEX scan_attempts_student ON scan_attempts (student_id)`,
+    ],
+  },
 ];
 
-/** Applies the migrations not yet recorded; returns true when the database was new. */
-export async function migrate(db: Database): Promise<boolean> {
-  await db.run(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at BIGINT NOT NULL
-  )`);
-  const done = new Set(
-    (await db.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) =>
-      Number(r.version),
-    ),
-  );
-  const fresh = done.size === 0;
-  for (const m of MIGRATIONS) {
-    if (done.has(m.version)) continue;
-    await db.transaction(async (tx) => {
+export const LATEST_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
+
+/**
+ * Applies the migrations not yet recorded, then `prepare` (seeding), all in one transaction that no other
+ * process runs at the same time, so servers started together on a new database take turns.
+ * Returns true when the database was new.
+ */
+export async function migrate(
+  db: Database,
+  prepare?: (tx: Database, fresh: boolean) => Promise<void>,
+): Promise<boolean> {
+  return db.exclusive(async (tx) => {
+    await tx.run(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at BIGINT NOT NULL
+    )`);
+    const done = new Set(
+      (await tx.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) =>
+        Number(r.version),
+      ),
+    );
+    const fresh = done.size === 0;
+    for (const m of MIGRATIONS) {
+      if (done.has(m.version)) continue;
       for (const statement of m.up(db.dialect)) await tx.run(statement);
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         m.version,
         m.name,
         Date.now(),
       ]);
-    });
-  }
-  return fresh;
+    }
+    if (prepare) await prepare(tx, fresh);
+    return fresh;
+  });
+}
+
+/** True when the database answers and every migration this build knows is applied. */
+export async function isMigrated(db: Database): Promise<boolean> {
+  const row = await db.get<{ v: number | null }>('SELECT max(version) AS v FROM schema_migrations');
+  return Number(row?.v ?? 0) >= LATEST_VERSION;
 }

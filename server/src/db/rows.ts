@@ -123,6 +123,17 @@ export const TopupRow = Type.Object({
   created_at: Int,
 });
 
+const Outcome = Type.Union([Type.Literal('served'), Type.Literal('already_served'), Type.Literal('no_meals_left')]);
+
+export const ScanAttemptRow = Type.Object({
+  id: Int,
+  student_id: Int,
+  day: Str,
+  meal: Meal,
+  outcome: Outcome,
+  at: Int,
+});
+
 export const TABLE_ROWS = {
   departments: DepartmentRow,
   students: StudentRow,
@@ -141,6 +152,7 @@ export const TABLE_ROWS = {
   staff_sessions: StaffSessionRow,
   audit_log: AuditLogRow,
   topups: TopupRow,
+  scan_attempts: ScanAttemptRow,
 } as const;
 
 export type DepartmentRow = Static<typeof DepartmentRow>;
@@ -148,6 +160,7 @@ export type StaffRow = Static<typeof StaffRow>;
 export type StaffSessionRow = Static<typeof StaffSessionRow>;
 export type AuditLogRow = Static<typeof AuditLogRow>;
 export type TopupRow = Static<typeof TopupRow>;
+export type ScanAttemptRow = Static<typeof ScanAttemptRow>;
 export type StudentRow = Static<typeof StudentRow>;
 export type PackageTableRow = Static<typeof PackageTableRow>;
 export type BookingRow = Static<typeof BookingRow>;

@@ -299,6 +299,7 @@ eachBackend('password reset', (backend) => {
     const watched: Database = {
       ...spy(db),
       transaction: (fn) => db.transaction((tx) => fn(spy(tx))),
+      exclusive: (fn) => db.exclusive(fn),
       close: () => db.close(),
     };
     const app = await buildApp({ ...s.config, now: () => s.clock.now }, { db: watched, logger: false });

@@ -9,7 +9,7 @@ import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
 import net from 'node:net';
 import { once } from 'node:events';
-import { scanEvents, type ScanEvent } from '../scanEvents.ts';
+import type { ScanEvent } from '../scanEvents.ts';
 import { COUNTER_COOKIE, HEARTBEAT_MS } from './counter.ts';
 import { createCounterKey, isCounterKey, revokeCounterKey } from '../db/counterKeys.ts';
 
@@ -170,11 +170,11 @@ eachBackend('counter screen', (backend) => {
         message,
       });
       // More than the connection holds, so the stream's end cannot be flushed.
-      for (let i = 0; i < 32; i++) scanEvents.emit('scan', scan('x'.repeat(1 << 20)));
+      for (let i = 0; i < 32; i++) s.app.ctx.scans.deliver(scan('x'.repeat(1 << 20)));
       await revokeCounterKey(s.db, id, Date.now());
       t.mock.timers.tick(HEARTBEAT_MS);
       await new Promise((r) => setTimeout(r, 300));
-      scanEvents.emit('scan', scan('after'));
+      s.app.ctx.scans.deliver(scan('after'));
       await new Promise((r) => setTimeout(r, 50));
       // Now read what the server sent: the backlog, then the close, then the end of the stream.
       const chunks: Buffer[] = [];

@@ -6,7 +6,8 @@ import type { Config } from '../config.ts';
 import type { Executor } from '../db/database.ts';
 import { createCounterKey, isCounterKey, listCounterKeys, revokeCounterKey } from '../db/counterKeys.ts';
 import { clockText, localTime } from '../clock.ts';
-import { scanEvents, type ScanEvent } from '../scanEvents.ts';
+import type { ScanEvent } from '../scanEvents.ts';
+import { recentAttempts } from '../db/scanAttempts.ts';
 import { mealName } from '../mealKinds.ts';
 import { colourOfToday } from './scan.ts';
 
@@ -206,17 +207,14 @@ function sendEvent(res: ServerResponse, event: string, data: unknown): void {
 export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { config, db } = ctx;
 
-  const recent: CounterEntry[] = [];
   const streams = new Set<ServerResponse>();
   const onScan = (event: ScanEvent) => {
     const entry = counterEntry(event, config.timeZone);
-    recent.push(entry);
-    if (recent.length > RECENT) recent.shift();
     for (const res of streams) sendEvent(res, 'scan', entry);
   };
-  scanEvents.on('scan', onScan);
+  ctx.scans.on(onScan);
   app.addHook('preClose', async () => {
-    scanEvents.off('scan', onScan);
+    ctx.scans.off(onScan);
     for (const res of streams) res.end();
   });
 
@@ -260,8 +258,10 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    sendEvent(res, 'hello', { colour, scans: recent.filter((s) => s.day === today) });
+    // Listening before the list is read, so a scan in between is never missed (the list has it too).
     streams.add(res);
+    const recent = await recentAttempts(db, today, RECENT).catch(() => []);
+    sendEvent(res, 'hello', { colour, scans: recent.map((e) => counterEntry(e, config.timeZone)) });
     // Out of the list at once: 'close' waits until a backed-up connection has drained.
     const stop = () => {
       clearInterval(beat);

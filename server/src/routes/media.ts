@@ -6,6 +6,7 @@ import { errorReply, text } from '../schemas.ts';
 import { photoAtHeight, readMenu, readPhoto } from '../images.ts';
 import { mediaFile } from '../db/canteen.ts';
 import { photoInUse } from '../db/students.ts';
+import { storageOf } from '../storage.ts';
 
 export const MENU_PATH = '/public/canteen_assets/images/foodmenu.png';
 
@@ -14,7 +15,7 @@ const picture = (type: string) =>
   Type.Unsafe<Buffer>({ type: 'string', format: 'binary', description: `a ${type} picture` });
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
-  const { uploadDir } = ctx.config;
+  const storage = storageOf(ctx.config);
   const r = typed(app);
 
   // Photo names are random and never reused, so a picture may be cached for long.
@@ -36,7 +37,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const { img, h } = request.query;
       const name = photoNameFrom(img);
-      const body = (await photoInUse(ctx.db, name)) ? await photoAtHeight(uploadDir, name, h) : undefined;
+      const body = (await photoInUse(ctx.db, name)) ? await photoAtHeight(storage, name, h) : undefined;
       if (!body) return refuse(reply, 404, 'No such photo.');
       return reply.type('image/jpeg').header('cache-control', cached).send(body);
     },
@@ -54,7 +55,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request, reply) => {
       const { name } = request.params;
-      const body = (await photoInUse(ctx.db, name)) ? await readPhoto(uploadDir, name) : undefined;
+      const body = (await photoInUse(ctx.db, name)) ? await readPhoto(storage, name) : undefined;
       if (!body) return refuse(reply, 404, 'No such photo.');
       return reply.type('image/jpeg').header('cache-control', cached).send(body);
     },
@@ -71,7 +72,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (_request, reply) => {
       const file = await mediaFile(ctx.db, 'foodmenu');
-      const body = file ? await readMenu(uploadDir, file) : undefined;
+      const body = file ? await readMenu(storage, file) : undefined;
       if (!body) return refuse(reply, 404, 'No menu has been published yet.');
       return reply.type('image/png').header('cache-control', 'no-cache').send(body);
     },

@@ -15,6 +15,7 @@ import {
 } from '../db/students.ts';
 import { MIN_PASSWORD } from './account.ts';
 import { isEmailAddress } from '../../../rules/email.ts';
+import { storageOf } from '../storage.ts';
 
 export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th Year'];
 /** The shared e-mail rule, for callers that test with `EMAIL.test(text)`. */
@@ -126,7 +127,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
 
         let photo: string;
         try {
-          photo = await storePhoto(config.uploadDir, b.user_image);
+          photo = await storePhoto(storageOf(config), b.user_image);
         } catch (err) {
           if (err instanceof ImageRefused) return no(err.message);
           throw err;
@@ -138,7 +139,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
             ? 'This roll number is already registered.'
             : undefined;
         if (taken) {
-          await removePhoto(config.uploadDir, photo);
+          await removePhoto(storageOf(config), photo);
           return no(taken);
         }
         const fields = {
@@ -157,7 +158,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         try {
           await db.transaction((tx) => insertStudent(tx, fields, config.now().getTime()));
         } catch (err) {
-          await removePhoto(config.uploadDir, photo);
+          await removePhoto(storageOf(config), photo);
           // Lost a race with the same e-mail or roll number.
           if (await studentByEmail(db, b.email))
             return no('This e-mail address is already registered. Please log in.');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { addStudent, call, eachBackend, testServer, type TestServer } from '../../test/helpers.ts';
-import { scanEvents, type ScanEvent } from '../scanEvents.ts';
+import type { ScanEvent } from '../scanEvents.ts';
 import { insertBooking } from '../db/meals.ts';
 import { contrastWithWhite, pickColour } from '../colour.ts';
 import { setColour } from '../db/canteen.ts';
@@ -90,13 +90,15 @@ eachBackend('scan at the counter', (backend) => {
     const listener = (e: ScanEvent) => {
       if (e.studentId === st.id) seen.push(e);
     };
-    scanEvents.on('scan', listener);
+    s.app.ctx.scans.on(listener);
     try {
       s.clock.set('2026-03-06T08:00:00Z');
       await scan(st);
       await scan(st);
+      // On PostgreSQL they come back as notifications.
+      for (let i = 0; i < 100 && seen.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
     } finally {
-      scanEvents.off('scan', listener);
+      s.app.ctx.scans.off(listener);
     }
     assert.deepEqual(
       seen.map((e) => [e.name, e.hostel, e.meal, e.outcome, e.time]),

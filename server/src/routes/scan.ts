@@ -9,8 +9,9 @@ import { hasBooking, insertScan, servedMeal } from '../db/meals.ts';
 import { packagesOf, studentById, takeMeal } from '../db/students.ts';
 import { colourOf, offerColour } from '../db/canteen.ts';
 import { pickColour } from '../colour.ts';
-import { scanEvents, type ScanOutcome } from '../scanEvents.ts';
-import { mealName, serviceName, specialsOf, type PackageMeal } from '../mealKinds.ts';
+import { scanMessage, type ScanOutcome } from '../scanEvents.ts';
+import { serviceName, specialsOf, type PackageMeal } from '../mealKinds.ts';
+import { recordAttempt } from '../db/scanAttempts.ts';
 
 export function windowAt(config: Config, minutes: number): MealWindow | undefined {
   return config.mealWindows.find((w) => minutes >= w.start && minutes < w.end);
@@ -24,7 +25,7 @@ function servingHours(config: Config): string {
 }
 
 /** Today's colour, chosen on first request and kept for the day. */
-export async function colourOfToday(ctx: Context): Promise<string> {
+export async function colourOfToday(ctx: Pick<Context, 'config' | 'db'>): Promise<string> {
   const today = localTime(ctx.config.now(), ctx.config.timeZone).day;
   const existing = await colourOf(ctx.db, today);
   if (existing) return existing;
@@ -87,24 +88,24 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
           throw err;
         });
 
-      const name = mealName(meal);
-      const msg =
-        outcome === 'served'
-          ? `${name} served. Enjoy your meal!`
-          : outcome === 'already_served'
-            ? `${name} already served today.`
-            : `No ${name} meals left in your package. Please contact the Canteen Manager.`;
-      scanEvents.emit('scan', {
-        studentId: student.id,
-        name: student.name,
-        rollno: student.roll_no,
-        hostel: student.hostel,
-        photo: student.photo,
-        meal,
-        time: at.toISOString(),
-        outcome,
-        message: msg,
-      });
+      const msg = scanMessage(outcome, meal);
+      // The meal is decided; a screen missing it must not turn the student's answer into an error.
+      try {
+        await recordAttempt(db, { student_id: student.id, day: local.day, meal, outcome, at: at.getTime() });
+        await ctx.scans.publish({
+          studentId: student.id,
+          name: student.name,
+          rollno: student.roll_no,
+          hostel: student.hostel,
+          photo: student.photo,
+          meal,
+          time: at.toISOString(),
+          outcome,
+          message: msg,
+        });
+      } catch (err) {
+        request.log.error({ err }, 'scan attempt not published');
+      }
       if (outcome !== 'served') return refuse(reply, 409, msg);
       return { data: 'success', msg };
     },

@@ -5,6 +5,7 @@ import { removePhoto } from '../../images.ts';
 import { deleteMailsTo } from '../../db/canteen.ts';
 import { deleteStudent, studentById } from '../../db/students.ts';
 import { deleteSessionsOf } from '../../db/sessions.ts';
+import { storageOf } from '../../storage.ts';
 
 const schema = {
   tags: ['account'],
@@ -25,7 +26,7 @@ export function deleteAccountRoute(app: TypedApp, ctx: Context): void {
       await deleteStudent(tx, student.id);
       await deleteMailsTo(tx, student.email);
     });
-    await removePhoto(config.uploadDir, student.photo);
+    await removePhoto(storageOf(config), student.photo);
     request.log.info({ student: student.id }, 'account deleted');
     return { data: 'success', msg: 'Your account has been deleted.' };
   });

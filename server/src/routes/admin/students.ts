@@ -37,6 +37,7 @@ import { LOOK_UP, MANAGER, staffOf } from './guard.ts';
 import { IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { DepartmentRecord, IdParams, Refusals, StudentRecord, Text } from './schemas.ts';
+import { storageOf } from '../../storage.ts';
 
 const tags = ['admin: students'];
 
@@ -391,7 +392,7 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
           now(),
         );
       });
-      await removePhoto(config.uploadDir, s.photo);
+      await removePhoto(storageOf(config), s.photo);
       return record;
     },
   );
@@ -488,7 +489,7 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
         if (!buffer) return refuseFields(reply, 400, 'Please choose a photo.');
         let photo: string;
         try {
-          photo = await storePhoto(config.uploadDir, buffer);
+          photo = await storePhoto(storageOf(config), buffer);
         } catch (err) {
           if (err instanceof ImageRefused)
             return refuseFields(reply, 400, err.message, { photo: err.message });
@@ -511,7 +512,7 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
             now(),
           );
         });
-        await removePhoto(config.uploadDir, s.photo);
+        await removePhoto(storageOf(config), s.photo);
         return studentRecord((await studentById(db, id)) as Student);
       },
     );

@@ -1,0 +1,93 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
+import type { Config, StorageConfig } from './config.ts';
+
+/**
+ * Where photos and the menu live: the upload folder of one machine, or a bucket that every server
+ * process shares. Keys are "photos/<name>" or "menu/<name>", names the server generated itself.
+ */
+export type Storage = {
+  put(key: string, body: Buffer, contentType: string): Promise<void>;
+  /** undefined when there is no such object. */
+  get(key: string): Promise<Buffer | undefined>;
+  remove(key: string): Promise<void>;
+  close(): void;
+};
+
+const KEY = /^(photos|menu)\/[0-9a-f]{32}\.(jpg|png)$/;
+
+function checkedKey(key: string): string {
+  if (!KEY.test(key)) throw new Error(`not a storage key: ${key}`);
+  return key;
+}
+
+export function folderStorage(dir: string): Storage {
+  const file = (key: string) => path.join(dir, checkedKey(key));
+  return {
+    async put(key, body) {
+      await fs.mkdir(path.dirname(file(key)), { recursive: true });
+      await fs.writeFile(file(key), body, { flag: 'wx' });
+    },
+    get: (key) => fs.readFile(file(key)).catch(() => undefined),
+    remove: (key) => fs.rm(file(key), { force: true }),
+    close: () => undefined,
+  };
+}
+
+export function bucketStorage(settings: StorageConfig): Storage {
+  const client = new S3Client({
+    region: settings.region,
+    // Checksums only where S3 needs them: many S3-compatible stores refuse the newer trailing ones.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+    ...(settings.endpoint ? { endpoint: settings.endpoint, forcePathStyle: true } : {}),
+    ...(settings.accessKeyId && settings.secretAccessKey
+      ? { credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } }
+      : {}),
+  });
+  const Bucket = settings.bucket;
+  const Key = (key: string) => (settings.prefix ? `${settings.prefix}/` : '') + checkedKey(key);
+  return {
+    async put(key, body, contentType) {
+      await client.send(new PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }));
+    },
+    async get(key) {
+      try {
+        const out = await client.send(new GetObjectCommand({ Bucket, Key: Key(key) }));
+        return out.Body ? Buffer.from(await out.Body.transformToByteArray()) : undefined;
+      } catch (err) {
+        if (err instanceof S3ServiceException && (err.name === 'NoSuchKey' || err.$metadata.httpStatusCode === 404))
+          return undefined;
+        throw err;
+      }
+    },
+    async remove(key) {
+      await client.send(new DeleteObjectCommand({ Bucket, Key: Key(key) }));
+    },
+    close: () => client.destroy(),
+  };
+}
+
+const opened = new WeakMap<Config, Storage>();
+
+/** The storage these settings name, made once per configuration. */
+export function storageOf(config: Config): Storage {
+  let storage = opened.get(config);
+  if (!storage) {
+    storage = config.storage ? bucketStorage(config.storage) : folderStorage(config.uploadDir);
+    opened.set(config, storage);
+  }
+  return storage;
+}
+
+export function closeStorage(config: Config): void {
+  opened.get(config)?.close();
+  opened.delete(config);
+}
