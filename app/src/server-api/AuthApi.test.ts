@@ -1,9 +1,14 @@
+import { Platform } from 'react-native';
 import { jsonReply, startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { secureEntries } from '../../test/memorySecureStore';
 import { useMemoryStore } from '../../test/render';
+import { proofEntryName } from '../shell/deviceProofs';
 import { SharedPrefs } from '../shell/store';
 import { AuthApi } from './AuthApi';
 import type { CallFailure, CallResult } from './http';
 import { setSettingsForTests } from './settings';
+
+jest.mock('expo-secure-store', () => require('../../test/memorySecureStore').memorySecureStore);
 
 let server: FakeServer;
 let reply: FakeReply;
@@ -21,6 +26,7 @@ afterAll(async () => {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.requests.length = 0;
+  secureEntries.clear();
   setSettingsForTests({
     apiBase: server.base,
     accountApiBase: `${server.base}/acct`,
@@ -101,6 +107,68 @@ describe('login', () => {
     const result = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret');
     expect(result.ok && result.value.user).toBeUndefined();
     expect(saved.size).toBe(0);
+  });
+});
+
+describe('device proof', () => {
+  const proof = (c: string) => c.repeat(43);
+  const [aminaProof, bilalProof, newProof] = [proof('a'), proof('b'), proof('N')];
+  const kept = () => Object.fromEntries(secureEntries);
+  const signIn = (email: string) => new AuthApi(SharedPrefs.instance).login(email, 'secret');
+
+  beforeEach(async () => {
+    await useMemoryStore();
+    secureEntries.set(proofEntryName('amina@x.io'), aminaProof);
+    secureEntries.set(proofEntryName('bilal@x.io'), bilalProof);
+  });
+
+  it.each([
+    ['the address as kept', 'amina@x.io', aminaProof],
+    ['the address typed with capitals and spaces', '  Amina@X.IO ', aminaProof],
+    ['another student on the same phone', 'bilal@x.io', bilalProof],
+    ['an address this phone never signed in with', 'chen@x.io', undefined],
+  ])('sends the proof kept for %s', async (_case, email, sent) => {
+    reply = jsonReply(401, { message: 'no' });
+    await signIn(email);
+    expect(lastRequest().headers['x-mesaro-device']).toBe(sent);
+  });
+
+  it('keeps a new proof from the reply in place of the old one, for that address only; logout keeps it', async () => {
+    reply = jsonReply(200, { user: student, token: 'tok', device: newProof });
+    await signIn('Amina@x.io');
+    expect(kept()).toEqual({ [proofEntryName('amina@x.io')]: newProof, [proofEntryName('bilal@x.io')]: bilalProof });
+    reply = jsonReply(200, {});
+    await new AuthApi(SharedPrefs.instance).logout();
+    expect(kept()[proofEntryName('amina@x.io')]).toBe(newProof);
+  });
+
+  it.each([
+    ['a refused login', jsonReply(401, { message: 'no', device: newProof })],
+    ['a reply without a proof', jsonReply(200, { user: student, token: 'tok' })],
+    ['a proof of the wrong form', jsonReply(200, { user: student, token: 'tok', device: 'short' })],
+  ])('%s leaves the kept proof alone', async (_case, given) => {
+    reply = given;
+    await signIn('amina@x.io');
+    expect(kept()[proofEntryName('amina@x.io')]).toBe(aminaProof);
+  });
+
+  it('on the web sends and stores none: the browser carries the cookie', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    secureEntries.clear();
+    const { saved } = await useMemoryStore();
+    reply = jsonReply(200, { user: student, token: 'tok', device: newProof });
+    await signIn('amina@x.io');
+    await settle();
+    expect(lastRequest().headers['x-mesaro-device']).toBeUndefined();
+    expect(secureEntries.size).toBe(0);
+    expect([...saved.values()]).not.toContain(newProof);
+  });
+
+  it('names one keychain entry per address, in the characters the keychain allows', () => {
+    const names = ['a_b@x.io', 'a_5fb@x.io', 'a+b@x.io', 'ä@x.io', 'A@X.io '].map(proofEntryName);
+    for (const name of names) expect(name).toMatch(/^[\w.-]+$/);
+    expect(new Set(names.slice(0, 4)).size).toBe(4);
+    expect(names[4]).toBe(proofEntryName('a@x.io'));
   });
 });
 

@@ -3,6 +3,10 @@ import { answered, BadReplyError, canteenCall, postJson, refused, type CallResul
 import { appSettings } from './settings';
 import { isObject, UserModel } from './User';
 import { StoreKeys, type StoreKey } from '../shell/storeKeys';
+import { keepDeviceProof, readDeviceProof } from '../shell/deviceProofs';
+
+/** The header that carries this phone's device proof for the address signing in. */
+export const DEVICE_PROOF_HEADER = 'X-Mesaro-Device';
 
 // Reset steps read the server's own refusal (4xx) as a plain "no".
 const RESET_OPTIONS: JsonOptions = { accepts: (status) => status < 500, followRedirects: false };
@@ -45,17 +49,23 @@ export class AuthApi {
 
   async #login(email: string, password: string): Promise<CallResult<UserModel>> {
     const { apiBase, defaultAuthToken } = appSettings();
+    // Phones send the proof kept for this address; the web's browser sends its cookie on its own.
+    const proof = await readDeviceProof(email);
     const reply = await postJson(
       `${apiBase}/api/login`,
       { email, password },
-      // A locked or refused login (4xx) carries the server's reason.
-      { headers: { Authorization: `Bearer ${defaultAuthToken}` }, accepts: (status) => status < 500 },
+      {
+        headers: { Authorization: `Bearer ${defaultAuthToken}`, ...(proof ? { [DEVICE_PROOF_HEADER]: proof } : {}) },
+        // A locked or refused login (4xx) carries the server's reason.
+        accepts: (status) => status < 500,
+      },
     );
     if (reply.status !== 200) return refused(reasonOf(reply.body));
     const body = replyObject(reply.body);
     const model = UserModel.fromJson(body);
     const user = model.user;
     if (!user) return answered(model);
+    if (typeof body.device === 'string' && body.device !== proof) await keepDeviceProof(email, body.device);
     // Our server hands out a session token; a peer that sends none gets the roll number, as before.
     const token = typeof body.token === 'string' && body.token !== '' ? body.token : user.rollno;
     const entries: [StoreKey, string][] = [

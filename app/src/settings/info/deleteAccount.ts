@@ -2,6 +2,7 @@ import { answered, canteenCall, parseEnvelope, postForm, refused, type CallResul
 import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import { StoreKeys } from '../../shell/storeKeys';
+import { forgetDeviceProof } from '../../shell/deviceProofs';
 
 export const DELETED_MESSAGE = 'Your Account deleted';
 export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in any more. Please log in again.';
@@ -20,10 +21,16 @@ export function requestDeletion(): Promise<CallResult> {
   });
 }
 
-/** Forgets everything the phone stored; the deletion already happened, so a failed write is only logged. */
+/**
+ * Forgets everything the phone stored, the account's device proof too (other students' proofs on a
+ * shared phone stay); the deletion already happened, so a failed write is only logged.
+ */
 export async function forgetEverything(): Promise<void> {
   try {
-    await (await obtainStore()).clear();
+    const store = await obtainStore();
+    const email = readTextOrAbsent(store, StoreKeys.email);
+    if (email !== undefined) await forgetDeviceProof(email);
+    await store.clear();
   } catch (error) {
     console.log('clearing the store failed', error instanceof Error ? error.name : 'error');
   }
