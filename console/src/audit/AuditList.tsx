@@ -24,6 +24,7 @@ const ACTIONS = [
   'photo',
   'reset-code',
   'temporary-password',
+  'signout',
 ];
 const ENTITIES = ['student', 'package', 'staff'];
 

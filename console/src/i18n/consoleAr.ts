@@ -87,6 +87,7 @@ export const consoleAr: ConsoleMessages = {
       photo: 'صورة جديدة',
       'reset-code': 'أُرسل رمز الاستعادة',
       'temporary-password': 'كلمة مرور مؤقتة',
+      signout: 'خروج من كل الأجهزة',
     },
     entities: { student: 'طالب', package: 'باقة', staff: 'موظف' },
     student: {
@@ -146,6 +147,7 @@ export const consoleAr: ConsoleMessages = {
       rejected: 'لم يُستورد:',
       again: 'اختر ملفًا آخر',
     },
+    staff: { sign_out: 'تسجيل الخروج من كل الأجهزة' },
     filters: { hostel: 'السكن', department: 'القسم', year: 'السنة' },
   },
 };

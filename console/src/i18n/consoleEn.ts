@@ -86,6 +86,7 @@ export const consoleEn = {
       photo: 'New photo',
       'reset-code': 'Reset code mailed',
       'temporary-password': 'Temporary password',
+      signout: 'Signed out everywhere',
     },
     entities: { student: 'Student', package: 'Package', staff: 'Staff' },
     student: {
@@ -145,6 +146,7 @@ export const consoleEn = {
       rejected: 'Not imported:',
       again: 'Choose another file',
     },
+    staff: { sign_out: 'Sign out everywhere' },
     filters: { hostel: 'Hostel', department: 'Department', year: 'Year' },
   },
 };

@@ -1,4 +1,4 @@
-import { email, minLength, required, useTranslate } from 'ra-core';
+import { email, minLength, required, useNotify, useRecordContext, useTranslate } from 'ra-core';
 import {
   Create,
   Datagrid,
@@ -13,7 +13,12 @@ import {
   SimpleForm,
   TextField,
   TextInput,
+  TopToolbar,
+  Button,
+  ListButton,
 } from 'react-admin';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { post } from '../http.ts';
 import { ROLES } from '../access.ts';
 
 function useRoleChoices() {
@@ -41,10 +46,39 @@ export function StaffList() {
   );
 }
 
+/** Ends every console session of this person (a lost or shared device); the account stays. */
+function SignOutButton() {
+  const record = useRecordContext<{ id: number }>();
+  const translate = useTranslate();
+  const notify = useNotify();
+  if (!record) return null;
+  const signOut = async () => {
+    try {
+      const { json } = await post(`staff/${record.id}/signout`, {});
+      notify((json as { message: string }).message, { type: 'success' });
+    } catch (e) {
+      notify((e as Error).message, { type: 'error' });
+    }
+  };
+  return (
+    <Button label={translate('console.staff.sign_out')} onClick={signOut}>
+      <LogoutIcon />
+    </Button>
+  );
+}
+
 export function StaffEdit() {
   const roles = useRoleChoices();
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit
+      mutationMode="pessimistic"
+      actions={
+        <TopToolbar>
+          <SignOutButton />
+          <ListButton />
+        </TopToolbar>
+      }
+    >
       <SimpleForm>
         <TextInput source="name" validate={[required(), minLength(2)]} />
         <TextInput source="email" type="email" validate={[required(), email()]} />

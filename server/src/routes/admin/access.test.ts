@@ -211,6 +211,11 @@ const MATRIX: Row[] = [
     roles: [...M],
     request: async (f) => ({ url: `/api/admin/staff/${await staffVictim(f)}` }),
   },
+  {
+    route: 'POST /api/admin/staff/{id}/signout',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/staff/${await staffVictim(f)}/signout`, payload: {} }),
+  },
   { route: 'GET /api/admin/audit', roles: [...M], request: () => ({ url: '/api/admin/audit' }) },
   { route: 'GET /api/admin/audit/{id}', roles: [...M], request: () => ({ url: '/api/admin/audit/1' }) },
 ];

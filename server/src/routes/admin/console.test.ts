@@ -9,7 +9,7 @@ import {
   type TestServer,
   type TestStudent,
 } from '../../../test/helpers.ts';
-import { ORIGIN, addStaff, admin, listQuery, type TestStaff } from '../../../test/staff.ts';
+import { ORIGIN, addStaff, admin, listQuery, staffLogin, type TestStaff } from '../../../test/staff.ts';
 import { addDepartment } from '../../db/students.ts';
 import { buildApp } from '../../app.ts';
 import { CONSOLE_CSP } from '../consolePage.ts';
@@ -141,6 +141,16 @@ eachBackend('the console API', (backend) => {
       ['update', 'staff', 'counter', 'kitchen'],
     );
 
+    // A manager signs a cook out of every device at once; the account stays.
+    const cook = await addStaff(s, 'kitchen');
+    const second = { cookie: await staffLogin(s, cook.email, cook.password) };
+    assert.equal(
+      (await admin(s, manager, 'POST', `/api/admin/staff/${cook.id}/signout`, {})).statusCode,
+      200,
+    );
+    for (const session of [cook, second])
+      assert.equal((await admin(s, session, 'GET', '/api/admin/me')).statusCode, 401);
+    assert.equal((await admin(s, manager, 'GET', `/api/admin/staff/${cook.id}`)).statusCode, 200);
     const self = await admin(s, manager, 'PUT', `/api/admin/staff/${manager.id}`, {
       name: manager.name,
       email: manager.email,

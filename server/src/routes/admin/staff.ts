@@ -223,4 +223,28 @@ export function staffRoutes(r: AdminScope, ctx: Context): void {
       return done ? staffView(before) : refuseFields(reply, 409, 'The canteen needs at least one manager.');
     },
   );
+
+  r.post(
+    '/api/admin/staff/:id/signout',
+    {
+      config: { access: MANAGER },
+      schema: {
+        tags,
+        summary: 'End every console session of a staff member (a lost or shared device), keeping the account',
+        params: IdParams,
+        response: { 200: Type.Object({ message: Type.String() }), ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const id = request.params.id;
+      const staff = await staffById(db, id);
+      if (!staff) return refuseFields(reply, 404, 'There is no such staff account.');
+      const by = staffOf(request);
+      await db.transaction(async (tx) => {
+        await deleteStaffSessionsOf(tx, id);
+        await audit(tx, by, { action: 'signout', entity: 'staff', entityId: id, summary: staff.name }, now());
+      });
+      return { message: `${staff.name} is signed out everywhere.` };
+    },
+  );
 }
