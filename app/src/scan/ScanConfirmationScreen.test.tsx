@@ -8,6 +8,7 @@ import {
   ScanConfirmationScreen,
   colourOfDay,
   confirmationClock,
+  fetchColourOfDay,
   imageEndpointAddress,
 } from './ScanConfirmationScreen';
 
@@ -28,10 +29,13 @@ const STUDENT = {
 beforeEach(() => {
   jest.useFakeTimers();
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+  // A failed call names itself on the console; the tests read the page instead.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
   setSettingsForTests(undefined);
+  jest.restoreAllMocks();
 });
 
 const Dashboard = () => <Text>dashboard</Text>;
@@ -133,4 +137,15 @@ test('the clock runs with seconds and the colour text is read as opaque RGB', as
   expect(colourOfDay('a1b2c3')).toBe('#A1B2C3');
   expect(colourOfDay('00FF0')).toBeUndefined();
   expect(imageEndpointAddress('http://x', 'p?q=1&h=9')).toBe('http://x/api/image?img=p%3Fq%3D1%26h%3D9&h=250');
+});
+
+test.each([
+  ['a colour', () => new Response('{"color":"00ff00"}'), { ok: true, value: '00ff00' }],
+  ['a colour that is not six hex digits', () => new Response('{"color":"#00FF00"}'), { ok: false, failure: { kind: 'bad-reply' } }],
+  ['text that is not JSON', () => new Response('<html>busy</html>'), { ok: false, failure: { kind: 'bad-reply' } }],
+  ['no connection', () => Promise.reject(new TypeError('offline')), { ok: false, failure: { kind: 'connection' } }],
+])('the colour of the day answers %s as a result', async (_case, answer, result) => {
+  await useMemoryStore(STUDENT);
+  stubFetch(answer);
+  await expect(fetchColourOfDay()).resolves.toEqual(result);
 });

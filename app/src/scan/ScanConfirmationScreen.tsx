@@ -13,7 +13,7 @@ import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useNav } from '../shell/navigation';
 import { obtainStore, readTextOrAbsent } from '../shell/store';
-import { BadReplyError, getForm, parseJson } from '../server-api/http';
+import { answered, badReply, canteenCall, getForm, jsonOfText, type CallResult } from '../server-api/http';
 import { appSettings } from '../server-api/settings';
 import { blockScreenshots } from './screenCapture';
 import { StoreKeys, type StoreKey } from '../shell/storeKeys';
@@ -64,13 +64,17 @@ function useNow(): Date {
 
 type Shown = { colour: string; name: string; photo: string; hostel: string };
 
-async function fetchColourText(): Promise<string> {
-  const reply = await getForm(`${appSettings().apiBase}/api/get_tody_color`);
-  const body = parseJson(reply.text) as { color?: unknown } | null;
-  const color = typeof body === 'object' && body !== null ? body.color : undefined;
-  const text = typeof color === 'string' || typeof color === 'number' ? String(color) : '';
-  if (!colourOfDay(text)) throw new BadReplyError();
-  return text;
+/** GET "/api/get_tody_color": the colour as "RRGGBB", or why there is none. */
+export function fetchColourOfDay(): Promise<CallResult<string>> {
+  return canteenCall('Colour of the day', async () => {
+    const reply = await getForm(`${appSettings().apiBase}/api/get_tody_color`);
+    const read = jsonOfText(reply.text);
+    if (!read.ok) return read;
+    const body = read.value as { color?: unknown } | null;
+    const color = typeof body === 'object' && body !== null ? body.color : undefined;
+    const text = typeof color === 'string' || typeof color === 'number' ? String(color) : '';
+    return colourOfDay(text) ? answered(text) : badReply();
+  });
 }
 
 export type ScanConfirmationScreenProps = {
@@ -101,11 +105,14 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       const store = await obtainStore();
-      let failed = false;
-      try {
-        await store.setString(StoreKeys.colourOfDay, await fetchColourText());
-      } catch {
-        failed = true;
+      const colour = await fetchColourOfDay();
+      let failed = !colour.ok;
+      if (colour.ok) {
+        try {
+          await store.setString(StoreKeys.colourOfDay, colour.value);
+        } catch {
+          failed = true;
+        }
       }
       if (!open) return;
       const read = (key: StoreKey) => readTextOrAbsent(store, key);

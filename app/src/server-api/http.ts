@@ -232,6 +232,19 @@ export function refused(reason?: string): { ok: false; failure: CallFailure } {
   return { ok: false, failure: { kind: 'refused', reason } };
 }
 
+export function badReply(): { ok: false; failure: CallFailure } {
+  return { ok: false, failure: { kind: 'bad-reply' } };
+}
+
+/** A reply's text read as JSON: its value, or a bad reply. */
+export function jsonOfText(text: string): CallResult<unknown> {
+  try {
+    return answered(JSON.parse(text) as unknown);
+  } catch {
+    return badReply();
+  }
+}
+
 /** What a transport error thrown inside a call amounts to. */
 export function failureOf(error: unknown): CallFailure {
   if (error instanceof SessionEndedError) return { kind: 'session-ended' };

@@ -5,6 +5,7 @@ import {
   judgeRegistrationReply,
   registrationMessage,
   parseDepartments,
+  fetchDepartments,
   registrationParts,
   sendRegistration,
   type RegistrationFields,
@@ -133,4 +134,20 @@ test.each([
   ['not json', []],
 ])('departments of %s', (text, names) => {
   expect(parseDepartments(text)).toEqual(names);
+});
+
+test.each([
+  ['the names', () => new Response('[{"name":"Civil"},{"name":"Mech"}]'), { ok: true, value: ['Civil', 'Mech'] }],
+  ['a list of other things, as none', () => new Response('["Civil"]'), { ok: true, value: [] }],
+  ['an object', () => new Response('{"name":"Civil"}'), { ok: false, failure: { kind: 'bad-reply' } }],
+  ['text that is not JSON', () => new Response('<html>'), { ok: false, failure: { kind: 'bad-reply' } }],
+  ['status 503', () => new Response('[]', { status: 503 }), { ok: false, failure: { kind: 'status', status: 503 } }],
+  ['no connection', () => Promise.reject(new TypeError('offline')), { ok: false, failure: { kind: 'connection' } }],
+])('the department list answers %s as a result', async (_case, answer, result) => {
+  await useMemoryStore({});
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const fetchMock = stubFetch(answer);
+  await expect(fetchDepartments()).resolves.toEqual(result);
+  expect(String(fetchMock.mock.calls[0]?.[0])).toBe('http://127.0.0.1:8080/api/department');
 });

@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 import {
   answered,
-  BadReplyError,
+  badReply,
   canteenCall,
   failureOf,
   failureText,
   getForm,
+  jsonOfText,
   parseEnvelope,
-  parseJson,
   postMultipart,
   refused,
   type CallResult,
@@ -133,18 +133,17 @@ function asText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** The department names of the reply, in its order; anything but a list of objects gives none. */
-export function parseDepartments(text: string): string[] {
-  let value: unknown;
-  try {
-    value = parseJson(text);
-  } catch (error) {
-    if (error instanceof BadReplyError) return [];
-    throw error;
-  }
+/** The department names of a list, in its order; anything but a list of objects gives none. */
+function departmentNames(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   if (!value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) return [];
   return value.map((item: Record<string, unknown>) => asText(item.name));
+}
+
+/** The department names of the reply's text. */
+export function parseDepartments(text: string): string[] {
+  const read = jsonOfText(text);
+  return read.ok ? departmentNames(read.value) : [];
 }
 
 /** GET "/api/department": the names, or why there are none (the form then says so and offers a retry). */
@@ -152,7 +151,8 @@ export function fetchDepartments(): Promise<CallResult<string[]>> {
   return canteenCall('Department list', async () => {
     const reply = await getForm(`${appSettings().apiBase}/api/department`);
     if (reply.status !== 200) return { ok: false, failure: { kind: 'status', status: reply.status } };
-    if (!Array.isArray(parseJson(reply.text))) throw new BadReplyError();
-    return answered(parseDepartments(reply.text));
+    const read = jsonOfText(reply.text);
+    if (!read.ok) return read;
+    return Array.isArray(read.value) ? answered(departmentNames(read.value)) : badReply();
   });
 }
