@@ -1,9 +1,11 @@
-// Exports the web app and places the QR decoder's wasm beside it, so the camera works offline.
+// Exports the web app and places the QR decoder's wasm beside it, so the camera works offline; then
+// writes brotli and gzip copies beside every file worth compressing, which the server sends as they are.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 const appDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = path.resolve(appDir, process.env.WEB_OUT ?? 'dist');
@@ -19,4 +21,23 @@ const require = createRequire(path.join(appDir, 'package.json'));
 const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
 mkdirSync(path.join(outDir, 'wasm'), { recursive: true });
 copyFileSync(wasm, path.join(outDir, 'wasm', 'zxing_reader.wasm'));
+const COMPRESSIBLE = /\.(js|html|css|json|map|svg|ttf|otf|ico|wasm|txt)$/;
+let saved = 0;
+for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+  const file = path.join(entry.parentPath, entry.name);
+  const raw = readFileSync(file);
+  // No copy may outlive its file from an earlier build into the same folder.
+  for (const old of [`${file}.br`, `${file}.gz`]) rmSync(old, { force: true });
+  if (raw.length < 1024) continue;
+  const br = zlib.brotliCompressSync(raw, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+  });
+  const gz = zlib.gzipSync(raw, { level: 9 });
+  // A copy that saves little is not worth the disk or the server's choosing.
+  if (br.length < raw.length * 0.9) writeFileSync(`${file}.br`, br);
+  if (gz.length < raw.length * 0.9) writeFileSync(`${file}.gz`, gz);
+  saved += raw.length - Math.min(br.length, raw.length);
+}
+console.log(`compressed copies written (brotli saves ${(saved / 1024 / 1024).toFixed(1)} MB)`);
 console.log(`web build written to ${path.relative(process.cwd(), outDir) || '.'}`);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, test } from 'node:test';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
@@ -281,6 +282,54 @@ test('WEB_ROOT: the web build is served, assets under node_modules included, pag
     assert.equal((await get('/api/unknown')).statusCode, 404);
     assert.equal((await get('/missing.png', 'image/png')).statusCode, 404);
     assert.equal((await get('/../web.db', '*/*')).statusCode, 404);
+  } finally {
+    await app.close();
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('WEB_ROOT: precompressed copies by Accept-Encoding, hashed files kept a year, pages revalidated', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-web-'));
+  const web = path.join(dir, 'dist');
+  const js = path.join(web, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(js, { recursive: true });
+  fs.mkdirSync(path.join(web, 'wasm'));
+  const bundle = 'console.log("mesaro");'.repeat(200);
+  const name = 'index-5fad8edff4097c2c091c19e3091591b3.js';
+  fs.writeFileSync(path.join(js, name), bundle);
+  fs.writeFileSync(path.join(js, `${name}.br`), zlib.brotliCompressSync(bundle));
+  fs.writeFileSync(path.join(js, `${name}.gz`), zlib.gzipSync(bundle));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Mesaro</title>');
+  fs.writeFileSync(path.join(web, 'wasm', 'zxing_reader.wasm'), 'wasm');
+  const config = { ...loadConfig({ TZ: 'UTC', WEB_ROOT: web }, dir), scryptLogN: 10 };
+  const db = await openDatabase(path.join(dir, 'web.db'));
+  const app = await buildApp(config, { db, logger: false });
+  try {
+    const get = (url: string, encoding?: string, accept = '*/*') =>
+      app.inject({ method: 'GET', url, headers: { accept, ...(encoding ? { 'accept-encoding': encoding } : {}) } });
+    const url = `/_expo/static/js/web/${name}`;
+    const cases: [string | undefined, string | undefined, (body: Buffer) => Buffer][] = [
+      ['br, gzip, deflate', 'br', (b) => zlib.brotliDecompressSync(b)],
+      ['gzip', 'gzip', (b) => zlib.gunzipSync(b)],
+      [undefined, undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await get(url, accept);
+      assert.equal(res.statusCode, 200, String(accept));
+      assert.equal(res.headers['content-encoding'], encoding, String(accept));
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(decode(res.rawPayload).toString(), bundle, String(accept));
+    }
+    for (const page of ['/', '/index.html', '/mainScreen']) {
+      const res = await get(page, 'br', 'text/html');
+      assert.equal(res.statusCode, 200, page);
+      assert.equal(res.headers['cache-control'], 'no-cache', page);
+    }
+    // Not hashed: asked again each time, so a new build's decoder is picked up.
+    assert.equal((await get('/wasm/zxing_reader.wasm')).headers['cache-control'], 'no-cache');
   } finally {
     await app.close();
     await db.close();

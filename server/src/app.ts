@@ -24,6 +24,7 @@ import { healthRoutes } from './routes/health.ts';
 import { outboxMailer, smtpMailer, type Mailer } from './mail.ts';
 import { makeThrottles } from './throttle.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { REVALIDATE, setWebCacheHeaders } from './webCache.ts';
 import { accountRoutes } from './routes/account.ts';
 import { mealsRoutes } from './routes/meals.ts';
 import { mediaRoutes } from './routes/media.ts';
@@ -201,6 +202,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       index: ['index.html'],
       dotfiles: 'ignore',
       wildcard: true,
+      // The build writes .br and .gz copies beside each file (app/scripts/build-web.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setWebCacheHeaders,
     });
   }
 
@@ -213,7 +218,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       !url.startsWith('/public/') &&
       String(request.headers.accept ?? '').includes('text/html') &&
       fs.existsSync(index);
-    if (isPage) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+    if (isPage) return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(fs.createReadStream(index));
     return refuse(reply, 404, 'Not found.');
   });
 
