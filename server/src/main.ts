@@ -57,7 +57,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       console.error('Mesaro canteen server: requests still open after 25 s; stopping anyway');
       process.exit(1);
     }, SHUTDOWN_LIMIT_MS).unref();
-    app.close().then(
+    const closing = app.close();
+    // A keep-alive connection whose request ends after the close began would otherwise stay until it times out.
+    setInterval(() => app.server.closeIdleConnections(), 100).unref();
+    closing.then(
       () => process.exit(0),
       (err: unknown) => {
         console.error(`Mesaro canteen server: shutdown failed: ${(err as Error).message}`);
