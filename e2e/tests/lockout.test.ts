@@ -49,6 +49,8 @@ test("a stranger's wrong passwords do not lock the student out of the browser th
   // The browser keeps the device proof where page scripts cannot read it.
   const proof = (await context.cookies()).find((c) => c.name === 'mesaro_device');
   expect(proof).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/login' });
+  // ... and the app keeps no copy of it in the page's storage.
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(proof!.value);
   await page.getByRole('tab', { name: 'Setting' }).click();
   await page.getByTestId('row-logout').click();
   await expect(shown(page, 'login-button')).toBeVisible();
