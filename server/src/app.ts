@@ -54,7 +54,9 @@ const REQUEST_ID = /^[A-Za-z0-9._:-]{6,64}$/;
 // Short, so the log line stays short; a caller's own id is kept when it looks like one.
 function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
   const given = request.headers[REQUEST_ID_HEADER];
-  return typeof given === 'string' && REQUEST_ID.test(given) ? given : crypto.randomBytes(9).toString('base64url');
+  return typeof given === 'string' && REQUEST_ID.test(given)
+    ? given
+    : crypto.randomBytes(9).toString('base64url');
 }
 
 export const BUSY = 'The canteen server is busy. Please try again in a few seconds.';
@@ -95,7 +97,12 @@ function errorText(err: FastifyError): string {
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<CanteenApp> {
-  const db = options.db ?? (await openDatabase(config.databaseUrl, { pool: config.databasePool }));
+  const db =
+    options.db ??
+    (await openDatabase(config.databaseUrl, {
+      pool: config.databasePool,
+      ...(config.databaseListenUrl ? { listenUrl: config.databaseListenUrl } : {}),
+    }));
   const mailer =
     options.mailer ??
     (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(db, config.now));

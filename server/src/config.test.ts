@@ -29,6 +29,26 @@ test('defaults', () => {
     ],
   );
   assert.equal(loadConfig({ CANTEEN_TZ: 'Asia/Kolkata', TZ: 'UTC' }).timeZone, 'Asia/Kolkata');
+  assert.equal(c.databasePool, 10);
+  assert.equal(c.storage, undefined);
+  assert.deepEqual(
+    loadConfig({
+      TZ: 'UTC',
+      STORAGE_URL: 's3://mesaro-photos/site/a/',
+      AWS_ENDPOINT_URL: 'http://127.0.0.1:9000',
+      AWS_REGION: 'eu-central-1',
+      AWS_ACCESS_KEY_ID: 'id',
+      AWS_SECRET_ACCESS_KEY: 'secret',
+    }).storage,
+    {
+      bucket: 'mesaro-photos',
+      prefix: 'site/a',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'eu-central-1',
+      accessKeyId: 'id',
+      secretAccessKey: 'secret',
+    },
+  );
 });
 
 test('bad settings are refused with a message naming the setting', () => {
@@ -46,6 +66,13 @@ test('bad settings are refused with a message naming the setting', () => {
     [{ TRUST_PROXY: 'proxy.local' }, /TRUST_PROXY/],
     [{ PUBLIC_URL: 'canteen.example.edu' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'ftp://canteen.example.edu' }, /PUBLIC_URL/],
+    [{ DATABASE_POOL: '0' }, /DATABASE_POOL/],
+    [{ DATABASE_POOL: 'ten' }, /DATABASE_POOL/],
+    [{ STORAGE_URL: 'https://bucket.example/x' }, /STORAGE_URL/],
+    [{ STORAGE_URL: 's3://Bad_Bucket/x' }, /STORAGE_URL/],
+    [{ STORAGE_URL: 's3://photos/../etc' }, /STORAGE_URL/],
+    [{ STORAGE_URL: 's3://photos', AWS_ACCESS_KEY_ID: 'only-the-id' }, /AWS_ACCESS_KEY_ID/],
+    [{ STORAGE_URL: 's3://photos', AWS_ENDPOINT_URL: 'minio:9000' }, /AWS_ENDPOINT_URL/],
   ];
   for (const [env, msg] of bad)
     assert.throws(

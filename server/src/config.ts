@@ -13,6 +13,10 @@ export type Config = {
   databaseUrl: string;
   /** PostgreSQL connections per process. */
   databasePool: number;
+  /** Where the one listening connection goes when DATABASE_URL is a pooler in transaction mode. */
+  databaseListenUrl: string | undefined;
+  /** Seconds between SIGTERM and closing, while /readyz already says 503 (for load balancers' checks). */
+  shutdownDelay: number;
   /** Object storage for photos and the menu; unset: files under uploadDir. */
   storage: StorageConfig | undefined;
   webRoot: string | undefined;
@@ -187,6 +191,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (!/^\d+$/.test(poolText) || databasePool < 1 || databasePool > 1000)
     throw new ConfigError(`DATABASE_POOL must be 1 to 1000 connections, not "${poolText}"`);
 
+  const databaseListenUrl = env.DATABASE_LISTEN_URL || undefined;
+  if (databaseListenUrl && !/^postgres(ql)?:\/\//i.test(databaseListenUrl))
+    throw new ConfigError('DATABASE_LISTEN_URL must be a postgres:// address');
+
+  const delayText = env.SHUTDOWN_DELAY || '0';
+  const shutdownDelay = Number(delayText);
+  if (!/^\d+$/.test(delayText) || shutdownDelay > 60)
+    throw new ConfigError(`SHUTDOWN_DELAY must be 0 to 60 seconds, not "${delayText}"`);
+
   const webRoot = env.WEB_ROOT ? path.resolve(cwd, env.WEB_ROOT) : undefined;
 
   const host = env.HOST || '127.0.0.1';
@@ -196,6 +209,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     publicUrl: parsePublicUrl(env.PUBLIC_URL, host, port),
     databaseUrl,
     databasePool,
+    databaseListenUrl,
+    shutdownDelay,
     storage: parseStorage(env),
     webRoot,
     uploadDir: path.resolve(cwd, env.UPLOAD_DIR || path.join('data', 'uploads')),

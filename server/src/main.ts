@@ -1,9 +1,12 @@
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { buildApp } from './app.ts';
+import { drain } from './routes/health.ts';
 import { DEMO_LOGINS, DEMO_STAFF, seedDemo, seedDemoStaff } from './demo.ts';
 import { purgeStaffSessions, staffByEmail } from './db/staff.ts';
 import { purgeExpired } from './db/sessions.ts';
 import { studentByEmail } from './db/students.ts';
+import { purgeAttempts } from './db/scanAttempts.ts';
+import { addDays, localTime } from './clock.ts';
 
 let config: Config;
 try {
@@ -45,6 +48,7 @@ if (config.demo) {
 const purge = () =>
   purgeExpired(app.ctx.db, Date.now())
     .then(() => purgeStaffSessions(app.ctx.db, Date.now()))
+    .then(() => purgeAttempts(app.ctx.db, addDays(localTime(config.now(), config.timeZone).day, -1)))
     .catch((err: unknown) => app.log.error({ err }, 'purge failed'));
 await purge();
 setInterval(purge, 60 * 60_000).unref();
@@ -53,13 +57,20 @@ setInterval(purge, 60 * 60_000).unref();
 const SHUTDOWN_LIMIT_MS = 25_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    setTimeout(() => {
-      console.error('Mesaro canteen server: requests still open after 25 s; stopping anyway');
-      process.exit(1);
-    }, SHUTDOWN_LIMIT_MS).unref();
-    const closing = app.close();
-    // A keep-alive connection whose request ends after the close began would otherwise stay until it times out.
-    setInterval(() => app.server.closeIdleConnections(), 100).unref();
+    setTimeout(
+      () => {
+        console.error('Mesaro canteen server: requests still open after 25 s; stopping anyway');
+        process.exit(1);
+      },
+      SHUTDOWN_LIMIT_MS + config.shutdownDelay * 1000,
+    ).unref();
+    // First out of the load balancer's rotation (SHUTDOWN_DELAY), still serving; then closed.
+    drain(app);
+    const closing = new Promise((r) => setTimeout(r, config.shutdownDelay * 1000)).then(() => {
+      // A keep-alive connection whose request ends after the close began would otherwise stay until it times out.
+      setInterval(() => app.server.closeIdleConnections(), 100).unref();
+      return app.close();
+    });
     closing.then(
       () => process.exit(0),
       (err: unknown) => {

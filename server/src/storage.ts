@@ -56,14 +56,19 @@ export function bucketStorage(settings: StorageConfig): Storage {
   const Key = (key: string) => (settings.prefix ? `${settings.prefix}/` : '') + checkedKey(key);
   return {
     async put(key, body, contentType) {
-      await client.send(new PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }));
+      await client.send(
+        new PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }),
+      );
     },
     async get(key) {
       try {
         const out = await client.send(new GetObjectCommand({ Bucket, Key: Key(key) }));
         return out.Body ? Buffer.from(await out.Body.transformToByteArray()) : undefined;
       } catch (err) {
-        if (err instanceof S3ServiceException && (err.name === 'NoSuchKey' || err.$metadata.httpStatusCode === 404))
+        if (
+          err instanceof S3ServiceException &&
+          (err.name === 'NoSuchKey' || err.$metadata.httpStatusCode === 404)
+        )
           return undefined;
         throw err;
       }

@@ -38,6 +38,8 @@ export type OpenOptions = {
   pool?: number;
   /** How long a query waits for a free connection before it is refused as busy. */
   waitMs?: number;
+  /** PostgreSQL: the address for LISTEN, when the main one is a pooler that cannot keep a session. */
+  listenUrl?: string;
 };
 
 /** No connection to the database could be had in time: the request may be tried again shortly. */
@@ -53,7 +55,10 @@ const BUSY_CODES = new Set(['53300', '57P03', 'ECONNREFUSED', 'ECONNRESET', 'ETI
 
 function busyOr(err: unknown): unknown {
   const e = err as { code?: string; message?: string } | undefined;
-  if (e && ((e.code && BUSY_CODES.has(e.code)) || /timeout exceeded when trying to connect/i.test(e.message ?? '')))
+  if (
+    e &&
+    ((e.code && BUSY_CODES.has(e.code)) || /timeout exceeded when trying to connect/i.test(e.message ?? ''))
+  )
     return new DatabaseBusy(err);
   return err;
 }
@@ -108,6 +113,26 @@ function openSqlite(file: string): Database {
     run: async (sql: string, params?: Param[]) => Number(prepare(sql).run(...args(params)).changes),
   };
 
+  // Another process may be migrating for longer than the busy timeout: wait for it without blocking
+  // this thread, which may hold the other connection itself.
+  const beginWaiting = async () => {
+    const until = Date.now() + 120_000;
+    db.exec('PRAGMA busy_timeout = 0');
+    try {
+      for (;;) {
+        try {
+          db.exec('BEGIN IMMEDIATE');
+          return;
+        } catch (err) {
+          if ((err as { errcode?: number }).errcode !== 5 || Date.now() > until) throw err;
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      }
+    } finally {
+      db.exec('PRAGMA busy_timeout = 5000');
+    }
+  };
+
   // One connection: every statement waits for an open transaction to finish, so
   // nothing from another request slips into it between its awaits.
   let tail: Promise<unknown> = Promise.resolve();
@@ -137,7 +162,7 @@ function openSqlite(file: string): Database {
       }),
     exclusive: (fn) =>
       serial(async () => {
-        db.exec('BEGIN IMMEDIATE');
+        await beginWaiting();
         try {
           const result = await fn(joined(direct));
           db.exec('COMMIT');
@@ -225,16 +250,18 @@ function openPostgres(url: string, options: OpenOptions): Database {
       }),
     // Notifications are per database; the schema in the channel's name keeps sites (and tests) apart.
     async notify(channel, payload) {
-      await pool.query(`SELECT pg_notify($1 || ':' || current_schema(), $2)`, [channel, payload]).catch((err: unknown) => {
-        throw busyOr(err);
-      });
+      await pool
+        .query(`SELECT pg_notify($1 || ':' || current_schema(), $2)`, [channel, payload])
+        .catch((err: unknown) => {
+          throw busyOr(err);
+        });
     },
     async listen(channel, onMessage) {
       let stopped = false;
       let client: pg.Client | undefined;
       let retry: NodeJS.Timeout | undefined;
       const connect = async (): Promise<void> => {
-        const c = new pg.Client(connection);
+        const c = new pg.Client({ ...connection, connectionString: options.listenUrl ?? url });
         c.on('error', () => undefined);
         let name = '';
         c.on('notification', (n) => {

@@ -40,6 +40,6 @@ export async function recentAttempts(db: Executor, day: string, limit: number): 
 }
 
 /** Attempts are for the screens of the day; the meals themselves stay in scans. */
-export async function purgeAttempts(db: Executor, before: number): Promise<void> {
-  await db.run('DELETE FROM scan_attempts WHERE at < ?', [before]);
+export async function purgeAttempts(db: Executor, beforeDay: string): Promise<void> {
+  await db.run('DELETE FROM scan_attempts WHERE day < ?', [beforeDay]);
 }

@@ -6,6 +6,13 @@ import { isMigrated } from '../db/migrations.ts';
 
 const state = Type.Object({ status: Type.String() });
 
+const draining = new WeakSet<FastifyInstance>();
+
+/** From now on /readyz says 503, so load balancers send nothing new while requests still get served. */
+export function drain(app: FastifyInstance): void {
+  draining.add(app);
+}
+
 /** For load balancers: /healthz says the process runs, /readyz that it can serve (database up, migrated). */
 export function healthRoutes(app: FastifyInstance, ctx: Context): void {
   const r = typed(app);
@@ -37,7 +44,7 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      if (closing) return reply.code(503).send({ status: 'shutting down' });
+      if (closing || draining.has(app)) return reply.code(503).send({ status: 'shutting down' });
       const ready = await isMigrated(ctx.db).catch((err: unknown) => {
         request.log.warn({ err }, 'not ready');
         return false;

@@ -16,8 +16,13 @@ export async function sendResetCode(ctx: Context, student: Student, t: number): 
   const salt = crypto.randomBytes(16).toString('hex');
   const expires = t + RESET_CODE_MINUTES * 60_000;
   const hash = hashResetCode(code, salt);
-  if (!(await insertResetCode(ctx.db, student.id, hash, salt, t, expires, RESET_CODE_TRIES, MAX_LIVE_CODES)))
-    return false;
+  const added = await ctx.db.transaction(async (tx) => {
+    // One student's requests take turns: two at once could otherwise both count room for a third code.
+    if (tx.dialect === 'postgres')
+      await tx.get('SELECT id FROM students WHERE id = ? FOR UPDATE', [student.id]);
+    return insertResetCode(tx, student.id, hash, salt, t, expires, RESET_CODE_TRIES, MAX_LIVE_CODES);
+  });
+  if (!added) return false;
   await ctx.mailer.send(
     student.email,
     'Your Mesaro password reset code',

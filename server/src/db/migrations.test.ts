@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { eachBackend, openTestDatabase } from '../../test/helpers.ts';
+import { openDatabase, type Database } from './database.ts';
+import { LATEST_VERSION, isMigrated, migrate } from './migrations.ts';
+
+eachBackend('migrations', (backend) => {
+  test('three processes starting at once on a new database: one migrates and seeds, the others wait', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-migrate-'));
+    const first = await openTestDatabase(backend, dir);
+    // Connections of their own, as separate processes have.
+    const others: Database[] = [];
+    for (let i = 0; i < 2; i++) {
+      if (backend === 'sqlite') others.push(await openDatabase(path.join(dir, 'test.db')));
+      else {
+        const schema = (await first.db.get<{ s: string }>('SELECT current_schema() AS s'))?.s as string;
+        others.push(await openDatabase(process.env.PG_TEST_URL as string, { schema }));
+      }
+    }
+    try {
+      const seeded: boolean[] = [];
+      const fresh = await Promise.all(
+        [first.db, ...others].map((db) =>
+          migrate(db, async (tx, isNew) => {
+            if (!isNew) return;
+            // Slow enough that the others would collide with it without the lock.
+            await new Promise((r) => setTimeout(r, 50));
+            await tx.run("INSERT INTO departments (name) VALUES ('Seeded once')");
+            seeded.push(true);
+          }),
+        ),
+      );
+      assert.deepEqual(fresh.sort(), [false, false, true]);
+      assert.equal(seeded.length, 1);
+      assert.equal((await first.db.all('SELECT * FROM departments')).length, 1);
+      const versions = await first.db.all<{ version: number }>('SELECT version FROM schema_migrations');
+      assert.equal(Math.max(...versions.map((v) => Number(v.version))), LATEST_VERSION);
+      assert.equal(await isMigrated(others[0] as Database), true);
+    } finally {
+      for (const db of others) await db.close();
+      await first.db.close();
+      await first.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a failing seed leaves nothing behind, and the next start does it all again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-migrate-'));
+    const { db, drop } = await openTestDatabase(backend, dir);
+    try {
+      await assert.rejects(
+        migrate(db, async (tx) => {
+          await tx.run("INSERT INTO departments (name) VALUES ('Half')");
+          throw new Error('seeding failed');
+        }),
+        /seeding failed/,
+      );
+      assert.equal(await migrate(db), true);
+      assert.equal((await db.all('SELECT * FROM departments')).length, 0);
+    } finally {
+      await db.close();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
