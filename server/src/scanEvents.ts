@@ -2,7 +2,8 @@ import { EventEmitter } from 'node:events';
 import type { Database } from './db/database.ts';
 import { mealName, type PackageMeal } from './mealKinds.ts';
 
-export type ScanOutcome = 'served' | 'already_served' | 'no_meals_left';
+/** `undone`: staff gave a served meal back (the console's undo). */
+export type ScanOutcome = 'served' | 'already_served' | 'no_meals_left' | 'undone';
 
 export type ScanEvent = {
   studentId: number;
@@ -21,6 +22,7 @@ export type ScanEvent = {
 /** What the student is told about a scan attempt. */
 export function scanMessage(outcome: ScanOutcome, meal: PackageMeal): string {
   const name = mealName(meal);
+  if (outcome === 'undone') return `${name} given back: the scan was undone.`;
   return outcome === 'served'
     ? `${name} served. Enjoy your meal!`
     : outcome === 'already_served'

@@ -224,6 +224,48 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX scan_attempts_student ON scan_attempts (student_id)`,
     ],
   },
+  {
+    version: 6,
+    name: 'console day work: undone scans on the counter, low-package and headcount indexes, mail log',
+    up: (d) => [
+      // An undone scan is shown on the counter screens like any other attempt.
+      ...(d === 'sqlite'
+        ? [
+            `CREATE TABLE scan_attempts_v6 (
+              id ${id(d)},
+              student_id BIGINT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+              day TEXT NOT NULL,
+              meal TEXT NOT NULL,
+              outcome TEXT NOT NULL CHECK (outcome IN ('served', 'already_served', 'no_meals_left', 'undone')),
+              at BIGINT NOT NULL
+            )`,
+            `INSERT INTO scan_attempts_v6 (id, student_id, day, meal, outcome, at)
+             SELECT id, student_id, day, meal, outcome, at FROM scan_attempts`,
+            `DROP TABLE scan_attempts`,
+            `ALTER TABLE scan_attempts_v6 RENAME TO scan_attempts`,
+            `CREATE INDEX scan_attempts_day ON scan_attempts (day, id)`,
+            `CREATE INDEX scan_attempts_student ON scan_attempts (student_id)`,
+          ]
+        : [
+            `ALTER TABLE scan_attempts DROP CONSTRAINT IF EXISTS scan_attempts_outcome_check`,
+            `ALTER TABLE scan_attempts ADD CONSTRAINT scan_attempts_outcome_check
+             CHECK (outcome IN ('served', 'already_served', 'no_meals_left', 'undone'))`,
+          ]),
+      `CREATE INDEX packages_meal_remaining ON packages (meal, remaining, student_id)`,
+      `CREATE INDEX bookings_day_meal ON bookings (day, meal, category)`,
+      `CREATE INDEX scans_day_service ON scans (day, service, scanned_at)`,
+      // What became of each mail: its code stays in the outbox body only, never here.
+      `CREATE TABLE mail_log (
+        id ${id(d)},
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('waiting', 'sent', 'failed')),
+        error TEXT,
+        created_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX mail_log_created ON mail_log (created_at)`,
+    ],
+  },
 ];
 
 export const LATEST_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));

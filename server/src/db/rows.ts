@@ -123,7 +123,12 @@ export const TopupRow = Type.Object({
   created_at: Int,
 });
 
-const Outcome = Type.Union([Type.Literal('served'), Type.Literal('already_served'), Type.Literal('no_meals_left')]);
+const Outcome = Type.Union([
+  Type.Literal('served'),
+  Type.Literal('already_served'),
+  Type.Literal('no_meals_left'),
+  Type.Literal('undone'),
+]);
 
 export const ScanAttemptRow = Type.Object({
   id: Int,
@@ -132,6 +137,15 @@ export const ScanAttemptRow = Type.Object({
   meal: Meal,
   outcome: Outcome,
   at: Int,
+});
+
+export const MailLogRow = Type.Object({
+  id: Int,
+  recipient: Str,
+  subject: Str,
+  status: Type.Union([Type.Literal('waiting'), Type.Literal('sent'), Type.Literal('failed')]),
+  error: Nullable(Str),
+  created_at: Int,
 });
 
 export const TABLE_ROWS = {
@@ -153,6 +167,7 @@ export const TABLE_ROWS = {
   audit_log: AuditLogRow,
   topups: TopupRow,
   scan_attempts: ScanAttemptRow,
+  mail_log: MailLogRow,
 } as const;
 
 export type DepartmentRow = Static<typeof DepartmentRow>;
@@ -169,6 +184,7 @@ export type SessionRow = Static<typeof SessionRow>;
 export type ResetCodeRow = Static<typeof ResetCodeRow>;
 export type DayColourRow = Static<typeof DayColourRow>;
 export type OutboxRow = Static<typeof OutboxRow>;
+export type MailLogRow = Static<typeof MailLogRow>;
 export type MediaRow = Static<typeof MediaRow>;
 export type CounterKeyRow = Static<typeof CounterKeyRow>;
 export type ThrottleRow = Static<typeof ThrottleRow>;

@@ -5,19 +5,19 @@ import { refuse, requireStudent, SESSION_ENDED, typed } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, localTime } from '../clock.ts';
 import type { Config, MealWindow } from '../config.ts';
-import { hasBooking, insertScan, servedMeal } from '../db/meals.ts';
-import { packagesOf, studentById, takeMeal } from '../db/students.ts';
+import { studentById } from '../db/students.ts';
+import { serveMeal } from '../serving.ts';
 import { colourOf, offerColour } from '../db/canteen.ts';
 import { pickColour } from '../colour.ts';
-import { scanMessage, type ScanOutcome } from '../scanEvents.ts';
-import { serviceName, specialsOf, type PackageMeal } from '../mealKinds.ts';
+import { scanMessage } from '../scanEvents.ts';
+import { serviceName } from '../mealKinds.ts';
 import { recordAttempt } from '../db/scanAttempts.ts';
 
 export function windowAt(config: Config, minutes: number): MealWindow | undefined {
   return config.mealWindows.find((w) => minutes >= w.start && minutes < w.end);
 }
 
-function servingHours(config: Config): string {
+export function servingHours(config: Config): string {
   return [...config.mealWindows]
     .sort((a, b) => a.start - b.start)
     .map((w) => `${serviceName(w.service)} ${clockText(w.start)}–${clockText(w.end)}`)
@@ -65,28 +65,12 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
       if (!student) return refuse(reply, 401, SESSION_ENDED);
       const service = window.service;
 
-      const { outcome, meal } = await db
-        .transaction(async (tx) => {
-          let meal: PackageMeal = service;
-          for (const kind of specialsOf(service, local.weekday)) {
-            const special = (await packagesOf(tx, student.id)).find((p) => p.meal === kind);
-            if (special && special.remaining > 0 && (await hasBooking(tx, student.id, local.day, kind))) {
-              meal = kind;
-              break;
-            }
-          }
-          const id = await insertScan(tx, student.id, local.day, service, meal, at.getTime());
-          if (id === undefined) {
-            const served = (await servedMeal(tx, student.id, local.day, service)) ?? meal;
-            return { outcome: 'already_served' as ScanOutcome, meal: served };
-          }
-          if (!(await takeMeal(tx, student.id, meal))) throw new NoMealsLeft(meal);
-          return { outcome: 'served' as ScanOutcome, meal };
-        })
-        .catch((err: unknown) => {
-          if (err instanceof NoMealsLeft) return { outcome: 'no_meals_left' as ScanOutcome, meal: err.meal };
-          throw err;
-        });
+      const { outcome, meal } = await serveMeal(db, student.id, {
+        day: local.day,
+        weekday: local.weekday,
+        service,
+        at: at.getTime(),
+      });
 
       const msg = scanMessage(outcome, meal);
       // The meal is decided; a screen missing it must not turn the student's answer into an error.
@@ -125,12 +109,4 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async () => ({ color: await colourOfToday(ctx) }),
   );
-}
-
-class NoMealsLeft extends Error {
-  meal: PackageMeal;
-  constructor(meal: PackageMeal) {
-    super('no meals left');
-    this.meal = meal;
-  }
 }

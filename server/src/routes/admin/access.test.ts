@@ -11,6 +11,7 @@ import {
 } from '../../../test/helpers.ts';
 import { HOST, ORIGIN, addStaff, admin, staffLogin, type TestStaff } from '../../../test/staff.ts';
 import { insertStaffSession } from '../../db/staff.ts';
+import { insertBooking, insertScan } from '../../db/meals.ts';
 import { sha256 } from '../../passwords.ts';
 
 type Who = 'nobody' | 'student' | 'counter' | 'kitchen' | 'manager' | 'expired' | 'revoked' | 'elsewhere';
@@ -27,6 +28,8 @@ type Row = {
 
 const M = ['manager'] as const;
 const READERS = ['manager', 'counter', 'kitchen'] as const;
+const KITCHEN = ['manager', 'kitchen'] as const;
+const COUNTER = ['manager', 'counter'] as const;
 
 async function photoForm() {
   const png = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#3366cc' } })
@@ -45,6 +48,23 @@ async function photoForm() {
 
 const victim = async (f: Fixture) => (await addStudent(f.s, { name: `Victim ${f.next()}` })).id;
 const staffVictim = async (f: Fixture) => (await addStaff(f.s, 'kitchen')).id;
+const booking = async (f: Fixture) => {
+  const id = await victim(f);
+  await insertBooking(f.s.db, id, '2026-03-05', 'lunch', 'Veg', 1);
+  return Number((await f.s.db.get<{ id: number }>('SELECT id FROM bookings WHERE student_id = ?', [id]))?.id);
+};
+const scan = async (f: Fixture) => {
+  const id = await victim(f);
+  return (await insertScan(f.s.db, id, '2026-03-04', 'breakfast', 'breakfast', 1)) as number;
+};
+const department = async (f: Fixture) =>
+  Number(
+    (
+      await f.s.db.get<{ id: number }>('INSERT INTO departments (name) VALUES (?) RETURNING id', [
+        `D${f.next()}`,
+      ])
+    )?.id,
+  );
 
 // Every admin route, with a request that succeeds for a role allowed to make it.
 const MATRIX: Row[] = [
@@ -218,6 +238,83 @@ const MATRIX: Row[] = [
   },
   { route: 'GET /api/admin/audit', roles: [...M], request: () => ({ url: '/api/admin/audit' }) },
   { route: 'GET /api/admin/audit/{id}', roles: [...M], request: () => ({ url: '/api/admin/audit/1' }) },
+  { route: 'GET /api/admin/today', roles: [...READERS], request: () => ({ url: '/api/admin/today' }) },
+  {
+    route: 'GET /api/admin/today/events',
+    roles: [...READERS],
+    request: () => ({ url: '/api/admin/today/events' }),
+  },
+  {
+    route: 'GET /api/admin/low-packages',
+    roles: [...READERS],
+    request: () => ({ url: '/api/admin/low-packages' }),
+  },
+  { route: 'GET /api/admin/bookings', roles: [...KITCHEN], request: () => ({ url: '/api/admin/bookings' }) },
+  {
+    route: 'GET /api/admin/bookings/headcount',
+    roles: [...KITCHEN],
+    request: () => ({ url: '/api/admin/bookings/headcount?day=2026-03-05' }),
+  },
+  {
+    route: 'GET /api/admin/bookings/export',
+    roles: [...KITCHEN],
+    request: () => ({ url: '/api/admin/bookings/export' }),
+  },
+  {
+    route: 'GET /api/admin/bookings/{id}',
+    roles: [...KITCHEN],
+    request: async (f) => ({ url: `/api/admin/bookings/${await booking(f)}` }),
+  },
+  {
+    route: 'POST /api/admin/bookings/{id}/cancel',
+    roles: [...M],
+    request: async (f) => ({
+      url: `/api/admin/bookings/${await booking(f)}/cancel`,
+      payload: { reason: 'matrix' },
+    }),
+  },
+  { route: 'GET /api/admin/scans', roles: [...COUNTER], request: () => ({ url: '/api/admin/scans' }) },
+  {
+    route: 'GET /api/admin/scans/{id}',
+    roles: [...COUNTER],
+    request: async (f) => ({ url: `/api/admin/scans/${await scan(f)}` }),
+  },
+  {
+    route: 'POST /api/admin/scans',
+    roles: [...COUNTER],
+    request: async (f) => {
+      const { id } = await addStudent(f.s, { name: `Hungry ${f.next()}`, packages: { breakfast: 3 } });
+      return { url: '/api/admin/scans', payload: { student_id: id, reason: 'phone flat' } };
+    },
+  },
+  {
+    route: 'POST /api/admin/scans/{id}/undo',
+    roles: [...COUNTER],
+    request: async (f) => ({ url: `/api/admin/scans/${await scan(f)}/undo`, payload: { reason: 'matrix' } }),
+  },
+  {
+    route: 'GET /api/admin/departments/{id}',
+    roles: [...READERS],
+    request: async (f) => ({ url: `/api/admin/departments/${await department(f)}` }),
+  },
+  {
+    route: 'POST /api/admin/departments',
+    roles: [...M],
+    request: (f) => ({ url: '/api/admin/departments', payload: { name: `Dept ${f.next()}` } }),
+  },
+  {
+    route: 'PUT /api/admin/departments/{id}',
+    roles: [...M],
+    request: async (f) => ({
+      url: `/api/admin/departments/${await department(f)}`,
+      payload: { name: `Renamed ${f.next()}` },
+    }),
+  },
+  {
+    route: 'DELETE /api/admin/departments/{id}',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/departments/${await department(f)}` }),
+  },
 ];
 
 function expected(row: Row, who: Who): number {

@@ -11,6 +11,8 @@ import { packageRoutes } from './packages.ts';
 import { topupRoutes } from './topups.ts';
 import { staffRoutes } from './staff.ts';
 import { auditRoutes } from './audit.ts';
+import { dayWorkRoutes } from './daywork.ts';
+import { departmentRoutes } from './departments.ts';
 
 /** The console's API under /api/admin: staff sessions only, every route with its roles. */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -30,5 +32,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     topupRoutes(r, ctx);
     staffRoutes(r, ctx);
     auditRoutes(r, ctx);
+    dayWorkRoutes(r, ctx);
+    departmentRoutes(r, ctx);
   });
 }

@@ -90,4 +90,8 @@ export const AuditRecord = Type.Object({
   after: Type.Unknown(),
 });
 
-export const DepartmentRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
+export const DepartmentRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  students: Type.Optional(Type.Integer({ description: 'students in it' })),
+});

@@ -35,6 +35,7 @@ import { sendResetCode } from '../account/resetCode.ts';
 import { STUDY_YEARS } from '../registration.ts';
 import { LOOK_UP, MANAGER, staffOf } from './guard.ts';
 import { IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
+import { departmentCounts } from '../../db/daywork.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { DepartmentRecord, IdParams, Refusals, StudentRecord, Text } from './schemas.ts';
 import { storageOf } from '../../storage.ts';
@@ -233,7 +234,7 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
       },
     },
     async (_request, reply) => {
-      const rows = (await listDepartments(db)).map((d) => ({ id: Number(d.id), name: d.name }));
+      const rows = await departmentCounts(db);
       return listReply(reply, 'departments', 0, rows, rows.length);
     },
   );

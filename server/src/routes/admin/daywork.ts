@@ -1,0 +1,581 @@
+import { Type } from 'typebox';
+import type { ServerResponse } from 'node:http';
+import type { Context } from '../../context.ts';
+import { audit } from '../../db/audit.ts';
+import { addDays, isCalendarDay, localTime } from '../../clock.ts';
+import { studentById } from '../../db/students.ts';
+import {
+  BOOKING_SORTS,
+  LOW_SORTS,
+  SCAN_SORTS,
+  deleteBooking,
+  headcount,
+  listDayBookings,
+  listDayScans,
+  lowPackages,
+  servedPerDay,
+  serviceCounts,
+  undoScan,
+  type BookingEntry,
+} from '../../db/daywork.ts';
+import { publishAttempt, serveMeal } from '../../serving.ts';
+import { servingHours, windowAt } from '../scan.ts';
+import { mealName, serviceName } from '../../mealKinds.ts';
+import { EVERY_ROLE, LOOK_UP, MANAGER, staffOf, type Access } from './guard.ts';
+import { BadQuery, IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
+import { refuseFields, type AdminScope } from './scope.ts';
+import { IdParams, MealSchema, Refusals, Text } from './schemas.ts';
+
+/** Headcounts and bookings: the kitchen cooks from them. */
+export const BOOKING_READERS: Access = ['manager', 'kitchen'];
+/** Scans, and the counter's own corrections: serve by hand, undo. */
+export const COUNTER_STAFF: Access = ['manager', 'counter'];
+
+const tags = ['admin: day work'];
+const DAYS_CHARTED = 28;
+
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD, canteen time' });
+const ServiceSchema = Type.Union([Type.Literal('breakfast'), Type.Literal('lunch'), Type.Literal('dinner')]);
+const CategorySchema = Type.Union([Type.Literal('Veg'), Type.Literal('Non-Veg'), Type.Literal('none')]);
+
+const MealCount = Type.Object({
+  meal: MealSchema,
+  veg: Type.Integer(),
+  non_veg: Type.Integer(),
+  none: Type.Integer({ description: 'bookings without a variation (breakfast)' }),
+  total: Type.Integer(),
+});
+const ServiceCount = Type.Object({ service: ServiceSchema, booked: Type.Integer(), served: Type.Integer() });
+const TodayReply = Type.Object({
+  day: Day,
+  tomorrow: Day,
+  services: Type.Array(ServiceCount),
+  today: Type.Array(MealCount),
+  tomorrow_meals: Type.Array(MealCount),
+  served_per_day: Type.Array(Type.Object({ day: Day, served: Type.Integer() })),
+});
+
+const LowRecord = Type.Object({
+  id: Type.String(),
+  student_id: Type.Integer(),
+  name: Type.String(),
+  roll_no: Type.String(),
+  hostel: Type.String(),
+  meal: MealSchema,
+  used: Type.Integer(),
+  remaining: Type.Integer(),
+});
+const LowFilter = Type.Object(
+  {
+    meal: Type.Optional(MealSchema),
+    threshold: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
+  },
+  { additionalProperties: false },
+);
+
+const BookingRecord = Type.Object({
+  id: Type.Integer(),
+  student_id: Type.Integer(),
+  name: Type.String(),
+  roll_no: Type.String(),
+  hostel: Type.String(),
+  day: Day,
+  meal: MealSchema,
+  category: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.Integer(),
+});
+const BookingFilter = Type.Object(
+  {
+    id: Type.Optional(IdFilter),
+    day: Type.Optional(Day),
+    meal: Type.Optional(MealSchema),
+    category: Type.Optional(CategorySchema),
+    student_id: Type.Optional(Type.Integer({ minimum: 1 })),
+    q: Type.Optional(Text(100)),
+  },
+  { additionalProperties: false },
+);
+
+const ScanRecord = Type.Object({
+  id: Type.Integer(),
+  student_id: Type.Integer(),
+  name: Type.String(),
+  roll_no: Type.String(),
+  hostel: Type.String(),
+  day: Day,
+  service: ServiceSchema,
+  meal: MealSchema,
+  scanned_at: Type.Integer(),
+});
+const ScanFilter = Type.Object(
+  {
+    id: Type.Optional(IdFilter),
+    day: Type.Optional(Day),
+    service: Type.Optional(ServiceSchema),
+    meal: Type.Optional(MealSchema),
+    student_id: Type.Optional(Type.Integer({ minimum: 1 })),
+    q: Type.Optional(Text(100)),
+  },
+  { additionalProperties: false },
+);
+
+const Reason = Type.Object({ reason: Text(200, 1) });
+const MAX_EXPORT = 50_000;
+
+/** A spreadsheet must not take a name like "=HYPERLINK(…)" for a formula. */
+export function csvCell(value: string | number | null): string {
+  let text = value === null ? '' : String(value);
+  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+function badDay(day: string | undefined): boolean {
+  return day !== undefined && !isCalendarDay(day);
+}
+
+export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
+  const { db, config } = ctx;
+  const now = () => config.now();
+  const today = () => localTime(now(), config.timeZone).day;
+
+  async function todayReply() {
+    const day = today();
+    const tomorrow = addDays(day, 1);
+    const meals = await headcount(db, day);
+    const days = Array.from({ length: DAYS_CHARTED }, (_, i) => addDays(day, i - DAYS_CHARTED + 1));
+    return {
+      day,
+      tomorrow,
+      services: await serviceCounts(db, day, meals),
+      today: meals,
+      tomorrow_meals: await headcount(db, tomorrow),
+      served_per_day: await servedPerDay(db, days),
+    };
+  }
+
+  r.get(
+    '/api/admin/today',
+    {
+      config: { access: EVERY_ROLE },
+      schema: {
+        tags,
+        summary:
+          "Today's booked and served per meal window, tomorrow's bookings per meal and variation, meals served per day",
+        response: { 200: TodayReply, ...Refusals },
+      },
+    },
+    async () => todayReply(),
+  );
+
+  // The console's Today view follows the counter's scans on the same feed; it refetches its figures.
+  const streams = new Set<ServerResponse>();
+  const send = (res: ServerResponse, event: string, data: unknown) => {
+    if (!res.writableEnded) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  };
+  const onScan = (e: { meal: string; outcome: string; time: string }) => {
+    for (const res of streams) send(res, 'scan', { meal: e.meal, outcome: e.outcome, time: e.time });
+  };
+  ctx.scans.on(onScan);
+  r.addHook('preClose', async () => {
+    ctx.scans.off(onScan);
+    for (const res of streams) res.end();
+  });
+
+  r.get(
+    '/api/admin/today/events',
+    {
+      config: { access: EVERY_ROLE },
+      schema: {
+        tags,
+        summary:
+          'Asked for text/event-stream: a "scan" event for every attempt at the counter; otherwise the current figures',
+        response: { 200: TodayReply, ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      if (!String(request.headers.accept ?? '').includes('text/event-stream')) return todayReply();
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      streams.add(res);
+      send(res, 'hello', {});
+      const beat = setInterval(() => {
+        if (!res.writableEnded) res.write(': beat\n\n');
+      }, 20_000);
+      const stop = () => {
+        clearInterval(beat);
+        streams.delete(res);
+        if (!res.writableEnded) res.end();
+      };
+      res.on('close', stop);
+      if (res.destroyed) stop();
+      return reply;
+    },
+  );
+
+  r.get(
+    '/api/admin/low-packages',
+    {
+      config: { access: LOOK_UP },
+      schema: {
+        tags,
+        summary: 'Students whose remaining meals of a kind are at or below a threshold (default lunch, 3)',
+        querystring: ListQuery,
+        response: { 200: Type.Array(LowRecord), ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const { page, first, filter } = readList(request.query, LOW_SORTS, ['remaining', 'ASC'], LowFilter);
+      const { rows, total } = await lowPackages(
+        db,
+        { meal: filter.meal ?? 'lunch', threshold: filter.threshold ?? 3 },
+        page,
+      );
+      return listReply(reply, 'low-packages', first, rows, total);
+    },
+  );
+
+  // ---- bookings
+
+  const bookingList = (q: ListQuery, max?: number) => {
+    const { page, first, filter } = readList(q, BOOKING_SORTS, ['name', 'ASC'], BookingFilter);
+    if (badDay(filter.day)) throw new BadQuery('There is no such day.');
+    return listDayBookings(
+      db,
+      {
+        ids: ids(filter.id),
+        day: filter.day,
+        meal: filter.meal,
+        category: filter.category,
+        studentId: filter.student_id,
+        q: filter.q,
+      },
+      max ? { ...page, limit: max, offset: 0 } : page,
+    ).then((out) => ({ ...out, first }));
+  };
+
+  r.get(
+    '/api/admin/bookings',
+    {
+      config: { access: BOOKING_READERS },
+      schema: {
+        tags,
+        summary: 'Bookings, by day, meal, variation, student or search (name, roll number)',
+        querystring: ListQuery,
+        response: { 200: Type.Array(BookingRecord), ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const { rows, total, first } = await bookingList(request.query);
+      return listReply(reply, 'bookings', first, rows, total);
+    },
+  );
+
+  r.get(
+    '/api/admin/bookings/headcount',
+    {
+      config: { access: BOOKING_READERS },
+      schema: {
+        tags,
+        summary: "A day's bookings per meal and variation (a special dinner's day counts each student once)",
+        querystring: Type.Object({ day: Day }),
+        response: { 200: Type.Array(MealCount), ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      if (badDay(request.query.day)) return refuseFields(reply, 400, 'There is no such day.');
+      return headcount(db, request.query.day);
+    },
+  );
+
+  r.get(
+    '/api/admin/bookings/export',
+    {
+      config: { access: BOOKING_READERS },
+      schema: {
+        tags,
+        summary: `The bookings of a list's filter and sort as CSV (at most ${MAX_EXPORT} rows)`,
+        querystring: ListQuery,
+        response: { 200: Type.String({ description: 'text/csv' }), ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const { rows } = await bookingList(request.query, MAX_EXPORT);
+      const head = ['day', 'meal', 'variation', 'roll_no', 'name', 'hostel'];
+      const lines = rows.map((b: BookingEntry) =>
+        [b.day, mealName(b.meal), b.category, b.roll_no, b.name, b.hostel].map(csvCell).join(','),
+      );
+      const name = `bookings-${today()}.csv`;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .header('cache-control', 'no-store')
+        .send(`${[head.join(','), ...lines].join('\r\n')}\r\n`);
+    },
+  );
+
+  r.get(
+    '/api/admin/bookings/:id',
+    {
+      config: { access: BOOKING_READERS },
+      schema: {
+        tags,
+        summary: 'One booking',
+        params: IdParams,
+        response: { 200: BookingRecord, ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const { rows } = await listDayBookings(
+        db,
+        { ids: [request.params.id] },
+        { order: 'b.id', limit: 1, offset: 0 },
+      );
+      return rows[0] ?? refuseFields(reply, 404, 'There is no such booking.');
+    },
+  );
+
+  r.post(
+    '/api/admin/bookings/:id/cancel',
+    {
+      config: { access: MANAGER },
+      schema: {
+        tags,
+        summary: "Cancel a student's booking, with a reason (audited)",
+        params: IdParams,
+        body: Reason,
+        response: { 200: BookingRecord, ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const reason = request.body.reason.trim();
+      if (!reason)
+        return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
+      const by = staffOf(request);
+      const t = now().getTime();
+      const gone = await db.transaction(async (tx) => {
+        const { rows } = await listDayBookings(
+          tx,
+          { ids: [request.params.id] },
+          { order: 'b.id', limit: 1, offset: 0 },
+        );
+        const b = rows[0];
+        if (!b || !(await deleteBooking(tx, b.id))) return undefined;
+        await audit(
+          tx,
+          by,
+          {
+            action: 'cancel',
+            entity: 'booking',
+            entityId: b.id,
+            summary: `${b.name}: ${mealName(b.meal)} on ${b.day} (${reason})`,
+            before: { student_id: b.student_id, day: b.day, meal: b.meal, category: b.category },
+            after: { reason },
+          },
+          t,
+        );
+        return b;
+      });
+      return (
+        gone ?? refuseFields(reply, 404, 'There is no such booking (it may have been cancelled already).')
+      );
+    },
+  );
+
+  // ---- scans
+
+  r.get(
+    '/api/admin/scans',
+    {
+      config: { access: COUNTER_STAFF },
+      schema: {
+        tags,
+        summary: 'Meals served, by day, meal window, meal, student or search (name, roll number)',
+        querystring: ListQuery,
+        response: { 200: Type.Array(ScanRecord), ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const { page, first, filter } = readList(request.query, SCAN_SORTS, ['scanned_at', 'DESC'], ScanFilter);
+      if (badDay(filter.day)) return refuseFields(reply, 400, 'There is no such day.');
+      const { rows, total } = await listDayScans(
+        db,
+        {
+          ids: ids(filter.id),
+          day: filter.day,
+          service: filter.service,
+          meal: filter.meal,
+          studentId: filter.student_id,
+          q: filter.q,
+        },
+        page,
+      );
+      return listReply(reply, 'scans', first, rows, total);
+    },
+  );
+
+  r.get(
+    '/api/admin/scans/:id',
+    {
+      config: { access: COUNTER_STAFF },
+      schema: { tags, summary: 'One scan', params: IdParams, response: { 200: ScanRecord, ...Refusals } },
+    },
+    async (request, reply) => {
+      const { rows } = await listDayScans(
+        db,
+        { ids: [request.params.id] },
+        { order: 'c.id', limit: 1, offset: 0 },
+      );
+      return rows[0] ?? refuseFields(reply, 404, 'There is no such scan.');
+    },
+  );
+
+  r.post(
+    '/api/admin/scans',
+    {
+      config: { access: COUNTER_STAFF },
+      schema: {
+        tags,
+        summary:
+          'Serve the current meal by hand (a student without a phone): the rules of a scan, with a reason',
+        body: Type.Object({ student_id: Type.Integer({ minimum: 1 }), reason: Text(200, 1) }),
+        response: { 200: ScanRecord, ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const reason = request.body.reason.trim();
+      if (!reason)
+        return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
+      const at = now();
+      const local = localTime(at, config.timeZone);
+      const window = windowAt(config, local.minutes);
+      if (!window)
+        return refuseFields(
+          reply,
+          409,
+          `No meal is being served now. Serving hours: ${servingHours(config)}.`,
+        );
+      const student = await studentById(db, request.body.student_id);
+      if (!student) return refuseFields(reply, 404, 'There is no such student.');
+      const by = staffOf(request);
+      const served = await serveMeal(
+        db,
+        student.id,
+        { day: local.day, weekday: local.weekday, service: window.service, at: at.getTime() },
+        (tx, s) =>
+          audit(
+            tx,
+            by,
+            {
+              action: 'serve',
+              entity: 'scan',
+              entityId: s.scanId,
+              summary: `${student.name}: ${mealName(s.meal)} served by hand (${reason})`,
+              after: {
+                student_id: student.id,
+                day: local.day,
+                service: window.service,
+                meal: s.meal,
+                reason,
+              },
+            },
+            at.getTime(),
+          ),
+      );
+      try {
+        await publishAttempt(ctx, student, {
+          day: local.day,
+          meal: served.meal,
+          outcome: served.outcome,
+          at: at.getTime(),
+        });
+      } catch (err) {
+        request.log.error({ err }, 'hand serve not published');
+      }
+      if (served.outcome === 'already_served')
+        return refuseFields(
+          reply,
+          409,
+          `${student.name} was already served ${serviceName(window.service).toLowerCase()} today.`,
+        );
+      if (served.outcome === 'no_meals_left')
+        return refuseFields(reply, 409, `${student.name} has no ${mealName(served.meal)} meals left.`);
+      return {
+        id: served.scanId as number,
+        student_id: student.id,
+        name: student.name,
+        roll_no: student.roll_no,
+        hostel: student.hostel,
+        day: local.day,
+        service: window.service,
+        meal: served.meal,
+        scanned_at: at.getTime(),
+      };
+    },
+  );
+
+  r.post(
+    '/api/admin/scans/:id/undo',
+    {
+      config: { access: COUNTER_STAFF },
+      schema: {
+        tags,
+        summary: 'Undo a scan: the meal goes back to the package, with a reason (audited)',
+        params: IdParams,
+        body: Reason,
+        response: { 200: ScanRecord, ...Refusals },
+      },
+    },
+    async (request, reply) => {
+      const reason = request.body.reason.trim();
+      if (!reason)
+        return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
+      const by = staffOf(request);
+      const t = now().getTime();
+      const undone = await db.transaction(async (tx) => {
+        const { rows } = await listDayScans(
+          tx,
+          { ids: [request.params.id] },
+          { order: 'c.id', limit: 1, offset: 0 },
+        );
+        const entry = rows[0];
+        if (!entry || !(await undoScan(tx, entry.id))) return undefined;
+        await audit(
+          tx,
+          by,
+          {
+            action: 'undo',
+            entity: 'scan',
+            entityId: entry.id,
+            summary: `${entry.name}: ${mealName(entry.meal)} of ${entry.day} given back (${reason})`,
+            before: {
+              student_id: entry.student_id,
+              day: entry.day,
+              service: entry.service,
+              meal: entry.meal,
+            },
+            after: { reason },
+          },
+          t,
+        );
+        return entry;
+      });
+      if (!undone)
+        return refuseFields(reply, 404, 'There is no such scan (it may have been undone already).');
+      const student = await studentById(db, undone.student_id);
+      if (student)
+        await publishAttempt(ctx, student, {
+          day: undone.day,
+          meal: undone.meal,
+          outcome: 'undone',
+          at: t,
+        }).catch((err: unknown) => request.log.error({ err }, 'undo not published'));
+      return undone;
+    },
+  );
+}
