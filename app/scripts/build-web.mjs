@@ -21,6 +21,22 @@ const require = createRequire(path.join(appDir, 'package.json'));
 const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
 mkdirSync(path.join(outDir, 'wasm'), { recursive: true });
 copyFileSync(wasm, path.join(outDir, 'wasm', 'zxing_reader.wasm'));
+// The first screen's fonts are asked for in index.html itself, so they arrive while the script is still
+// loading instead of after it has run (app/src/shell/fonts.ts names them).
+const fontsSource = readFileSync(path.join(appDir, 'src', 'shell', 'fonts.ts'), 'utf8');
+const firstList = /firstScreenFonts[^=]*=\s*\[([^\]]*)\]/.exec(fontsSource);
+if (!firstList) throw new Error('firstScreenFonts not found in src/shell/fonts.ts');
+const firstFonts = [...firstList[1].matchAll(/'([A-Za-z0-9_]+)'/g)].map((m) => m[1]);
+const fontFiles = readdirSync(path.join(outDir, 'assets'), { recursive: true }).filter((file) => String(file).endsWith('.ttf'));
+const preloads = firstFonts.map((name) => {
+  const file = fontFiles.find((f) => path.basename(String(f)).startsWith(`${name}.`));
+  if (!file) throw new Error(`no font file for ${name} in the web build`);
+  const href = `/assets/${String(file).split(path.sep).join('/')}`;
+  return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+});
+const indexFile = path.join(outDir, 'index.html');
+writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${preloads.join('')}</head>`));
+
 const COMPRESSIBLE = /\.(js|html|css|json|map|svg|ttf|otf|ico|wasm|txt)$/;
 let saved = 0;
 for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {

@@ -1,17 +1,44 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFonts } from 'expo-font';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { loadAsync } from 'expo-font';
 import { appSettings } from '../server-api/settings';
-import { fontAssets } from '../shell/fonts';
+import { fontAssets, firstScreenFonts } from '../shell/fonts';
 import { MyApp } from './MyApp';
 import { SharedPrefs } from '../shell/store';
 
 type StartState = { phase: 'opening' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 
+/** The fonts start-up waits for: on the web only the first screen's (each is a download; the rest follow
+ * and swap in when they arrive), on phones every one (they are on the device). A font that cannot load
+ * falls back to the system face rather than holding the app back. */
+function useStartFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const first =
+      Platform.OS === 'web'
+        ? Object.fromEntries(firstScreenFonts.map((name) => [name, fontAssets[name]]))
+        : fontAssets;
+    let live = true;
+    const settle = () => {
+      if (live) setReady(true);
+      // The rest only after, so on a slow link they do not share it with the first screen's.
+      if (Platform.OS === 'web') void loadAsync(fontAssets).catch((error: unknown) => console.warn('Fonts did not load', error));
+    };
+    loadAsync(first).then(settle, (error: unknown) => {
+      console.warn('Fonts did not load', error);
+      settle();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
 /** Start-up: settings checked, the store opened once, then the app. */
 function Start() {
   const [state, setState] = useState<StartState>({ phase: 'opening' });
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsReady = useStartFonts();
 
   const open = useCallback(() => {
     setState({ phase: 'opening' });
@@ -30,8 +57,7 @@ function Start() {
   useEffect(open, [open]);
 
   if (state.phase === 'failed') return <StartFailure message={state.message} onRetry={open} />;
-  // A font that cannot load falls back to the system face rather than holding the app back.
-  if (state.phase === 'opening' || (!fontsLoaded && !fontError)) return <View style={styles.blank} />;
+  if (state.phase === 'opening' || !fontsReady) return <View style={styles.blank} />;
   return <MyApp />;
 }
 
