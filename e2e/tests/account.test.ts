@@ -78,13 +78,12 @@ test('a new student registers with a photo and then signs in', async ({ page, ca
     ['register-password', student.password],
   ];
   for (const [id, text] of fields) await page.getByTestId(id).fill(text);
-  await expect(page.getByTestId('register-department')).not.toHaveText('');
+  await expect(page.getByTestId('register-department')).not.toHaveValue('');
 
   await page.getByTestId('register-button').click();
   await expect(messageBar(page)).toContainText('Please pick a photo first.');
 
-  await page.getByTestId('register-session').click();
-  await page.getByRole('menuitem', { name: '3d Year' }).click();
+  await page.getByTestId('register-session').selectOption('3d Year');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick Image' }).click();
   await (await chooser).setFiles(photo);

@@ -48,9 +48,9 @@ async function chooseDate(page: Page, day: Day) {
 }
 
 async function choose(page: Page, testId: string, item: string) {
-  await page.getByTestId(testId).click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
-  await expect(page.getByTestId(testId)).toContainText(item);
+  // on the web the drop-downs are the browser's own selects
+  await page.getByTestId(testId).selectOption(item);
+  await expect(page.getByTestId(testId)).toHaveValue(item);
 }
 
 const booker = { email: 'booker@mesaro.test', password: 'book1234' };
@@ -75,8 +75,8 @@ test('a student books a meal, is refused the same meal and a special dinner on a
   await page.getByTestId('thank-you-back').click();
   await expect(thanks).toHaveCount(0);
   await expect(page.getByTestId('booking-date')).toHaveText(tomorrow.box);
-  await expect(page.getByTestId('meal-type')).toContainText('Lunch');
-  await expect(page.getByTestId('variation')).toContainText('Non-Veg');
+  await expect(page.getByTestId('meal-type')).toHaveValue('Lunch');
+  await expect(page.getByTestId('variation')).toHaveValue('Non-Veg');
 
   const bar = page.getByTestId('message-bar');
   await page.getByTestId('book-now').click();
@@ -108,5 +108,5 @@ test('a student books a meal, is refused the same meal and a special dinner on a
 
   // Back on Book Now the form still holds the last choices.
   await page.getByRole('tab', { name: 'Book Now' }).click();
-  await expect(page.getByTestId('meal-type')).toContainText('Special_Dinner');
+  await expect(page.getByTestId('meal-type')).toHaveValue('Special_Dinner');
 });

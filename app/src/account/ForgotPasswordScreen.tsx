@@ -37,7 +37,7 @@ export function ForgotPasswordScreen() {
       <BackTitleBar title="Reset Password" />
       <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40, paddingVertical: 30 }}>
         <View style={{ height: s.h(30) }} />
-        <Text style={{ textAlign: 'center', color: colors.mainText, opacity: 0.4, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
+        <Text style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
           {RESET_HELP}
         </Text>
         <View style={{ height: s.h(50) }} />

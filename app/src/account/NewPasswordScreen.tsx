@@ -24,7 +24,7 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
   const password = useTextHolder();
   const form = useFormHandle();
   const confirmationInput = useRef<TextInputInstance>(null);
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
   const { tr } = useLocale();
   const s = useScale();
 
@@ -35,11 +35,11 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <BackTitleBar title="New Password" color={argb(0x99000000)} />
+      <BackTitleBar title="New Password" color={isDark ? colors.titleBarText : argb(0x99000000)} />
       <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
         <View style={{ height: 40 }} />
         <Text
-          style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
+          style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
           testID="new-password-help"
         >
           {withAddress(tr('Choose a new password for {email}.'), args?.email, tr('your e-mail address'))}

@@ -22,7 +22,7 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
   const controller = useController(AuthController);
   const form = useFormHandle();
   const code = useTextHolder();
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
   const { tr, trOrAsIs } = useLocale();
   const s = useScale();
   useNotifier(controller);
@@ -34,11 +34,11 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <BackTitleBar title="OTP" color={argb(0x99000000)} />
+      <BackTitleBar title="OTP" color={isDark ? colors.titleBarText : argb(0x99000000)} />
       <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
         <View style={{ height: 40 }} />
         <Text
-          style={{ textAlign: 'center', color: argb(0x66000000), fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
+          style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
           testID="reset-code-help"
         >
           {withAddress(

@@ -46,7 +46,7 @@ describe('MainScreen', () => {
     await renderWithProviders(<MainScreen />);
     await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
     expect(tab('home').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByText('Home')).toHaveStyle({ color: '#5CB847' });
+    expect(screen.getByText('Home')).toHaveStyle({ color: '#3F7F31' });
     expect(screen.getByText('Setting')).toHaveStyle({ color: '#000000' });
     expect(screen.queryByTestId('settings-screen')).toBeNull();
 

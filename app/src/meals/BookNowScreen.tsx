@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { argb } from '../shell/colors';
+import { textSafe } from '../shell/theme';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
 import { TitleBar } from '../shell/TitleBar';
 import { BookingForm } from './booking/BookingForm';
@@ -36,5 +36,6 @@ export function BookNowScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: argb(0xff369fff) },
+  // the title is white on it: the blue's text-safe shade
+  bar: { backgroundColor: textSafe.blue },
 });

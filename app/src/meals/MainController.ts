@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb } from '../shell/colors';
 import { Observable } from '../shell/observable';
+import { textSafe } from '../shell/theme';
 
 export type NavBarItem = {
   /** a stable name for the tab's stack */
@@ -43,7 +44,8 @@ export class MainController {
       key: tab.key,
       icon: tab.icon,
       title: tr(tab.label),
-      activeColor: TAB_SELECTED_COLOR,
+      // the selected label is text: on the white bar it takes the green's text-safe shade
+      activeColor: isDark ? TAB_SELECTED_COLOR : textSafe.mainColor,
       inactiveColor: isDark ? '#FFFFFF' : '#000000',
       iconSize: 26,
     }));

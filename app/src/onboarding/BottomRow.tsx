@@ -1,13 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
-import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
-
-const linkBlue = argb(0xff004cff);
 
 /** "I already have an account. Log in": the link opens the login screen on top. */
 export function BottomRow() {
@@ -29,7 +26,7 @@ export function BottomRow() {
         // A little room of its own, so the link never runs into a text that has no trailing space.
         style={{ paddingHorizontal: 4 }}
       >
-        <Text style={[font, { color: linkBlue }]}>{label}</Text>
+        <Text style={[font, { color: colors.link }]}>{label}</Text>
       </Pressable>
     </View>
   );

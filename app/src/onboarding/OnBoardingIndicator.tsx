@@ -16,6 +16,7 @@ export function OnBoardingIndicator({ controller }: OnBoardingIndicatorProps) {
   return (
     <View
       accessible
+      role="img"
       accessibilityLabel={`${pageIndex + 1} / ${onBoardingList.length}`}
       style={{ flexDirection: 'row', justifyContent: 'center' }}
     >

@@ -69,6 +69,8 @@ export function OnBoardingPager({ controller }: OnBoardingPagerProps) {
       <ScrollView
         ref={scrollView}
         testID="onboarding-pages"
+        // a keyboard reaches the pages to scroll them with the arrow keys
+        focusable
         horizontal
         pagingEnabled
         bounces

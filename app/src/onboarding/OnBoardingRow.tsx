@@ -5,10 +5,12 @@ import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
-import { mainColor } from '../shell/theme';
+import { useAppTheme } from '../shell/theme';
 import type { OnBoardingController } from './OnBoardingController';
 
 const skipBlue = argb(0xff1c2760);
+// the same blue lightened for the dark page: 1C2760 there is 1.26:1, this 4.62:1
+const skipBlueOnDark = argb(0xff6c7dd4);
 // Orange at 7 % opacity.
 const nextFill = argb(0x12ff9800);
 const NEXT_RADIUS = 35;
@@ -18,6 +20,7 @@ export type OnBoardingRowProps = { controller: OnBoardingController };
 /** "Skip" at the start, the round "Next" at the end. */
 export function OnBoardingRow({ controller }: OnBoardingRowProps) {
   const s = useScale();
+  const { colors, isDark } = useAppTheme();
   const { tr } = useLocale();
   const nav = useNav();
   const skip = tr('Skip');
@@ -44,7 +47,7 @@ export function OnBoardingRow({ controller }: OnBoardingRowProps) {
           alignItems: 'center',
         }}
       >
-        <Text style={{ color: skipBlue, fontFamily: fontFace('Roboto', 'bold'), fontSize: s.sp(20) }}>
+        <Text style={{ color: isDark ? skipBlueOnDark : skipBlue, fontFamily: fontFace('Roboto', 'bold'), fontSize: s.sp(20) }}>
           {skip}
         </Text>
       </Pressable>
@@ -64,7 +67,7 @@ export function OnBoardingRow({ controller }: OnBoardingRowProps) {
           }}
         >
           <Text
-            style={{ color: mainColor, fontFamily: fontFace('NunitoSans', 'normal'), fontSize: s.sp(20) }}
+            style={{ color: colors.accentText, fontFamily: fontFace('NunitoSans', 'normal'), fontSize: s.sp(20) }}
           >
             {next}
           </Text>

@@ -3,7 +3,7 @@ import { Image, Text, View } from 'react-native';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useScale } from '../shell/scale';
-import { mainColor, useAppTheme } from '../shell/theme';
+import { useAppTheme } from '../shell/theme';
 import { onBoardingList, onBoardingPicture } from './onBoardingList';
 
 export type PageViewOnBoardingProps = {
@@ -59,7 +59,7 @@ export function PageViewOnBoarding({ index, height = 0 }: PageViewOnBoardingProp
         <Text
           accessibilityRole="header"
           style={{
-            color: mainColor,
+            color: colors.accentText,
             fontFamily: fontFace('Roboto', 'bold'),
             fontSize: s.sp(28),
             textAlign: 'center',
@@ -70,7 +70,7 @@ export function PageViewOnBoarding({ index, height = 0 }: PageViewOnBoardingProp
         <View style={{ height: s.h(30) }} />
         <Text
           style={{
-            color: colors.mutedText,
+            color: colors.mutedTextSafe,
             fontFamily: fontFace('Roboto', 'normal'),
             fontSize: s.sp(18),
             textAlign: 'center',

@@ -123,14 +123,15 @@ describe('splash screen', () => {
   });
 
   test.each([
-    [false, '#000000'],
-    [true, '#FFFFFF'],
-  ])('dark theme %s: texts take the theme text colour, the link stays blue', async (isDark, text) => {
+    [false, '#000000', blue],
+    // the link's blue lightened on the dark page, where 004CFF is 2.9:1
+    [true, '#FFFFFF', '#427BFF'],
+  ])('dark theme %s: texts take the theme text colour, the link stays blue', async (isDark, text, link) => {
     await renderWithProviders(<SplashScreen />, { isDark });
     expect(colourOf('Mesaro Foods')).toBe(text);
     expect(colourOf('Mesaro Quality food made by people \n with care, Lyon')).toBe(text);
     expect(colourOf('I already have an account. ')).toBe(text);
-    expect(colourOf('Log in')).toBe(blue);
+    expect(colourOf('Log in')).toBe(link);
   });
 
   test('"Log in" opens the login screen on top; back returns to the splash screen', async () => {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argb } from '../shell/colors';
 import { TitleBar } from '../shell/TitleBar';
-import { useAppTheme } from '../shell/theme';
+import { textSafe, useAppTheme } from '../shell/theme';
 import { ScanView } from './ScanView';
 
 export type ScanScreenProps = {
@@ -12,10 +12,10 @@ export type ScanScreenProps = {
 
 /** The Scan tab's page: the title bar over the scan view. */
 export function ScanScreen({ dashboardPage }: ScanScreenProps) {
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]}>
-      <TitleBar title="Scan Now" titleColor={argb(0xff369fff)} />
+      <TitleBar title="Scan Now" titleColor={isDark ? argb(0xff369fff) : textSafe.blue} />
       <View style={styles.body}>
         <ScanView dashboardPage={dashboardPage} />
       </View>

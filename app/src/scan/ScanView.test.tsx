@@ -96,26 +96,26 @@ test.each([
 
 test('flash label: null before the camera is ready, then the state the camera reports', async () => {
   await renderWithProviders(<ScanView dashboardPage={() => null} />);
-  expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: null');
+  expect(screen.getByRole('button', { name: /^Flash/ })).toHaveTextContent('Flash: null');
   await settle();
   expect(log).toHaveBeenCalledWith(
     expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}_onPermissionSet true$/),
   );
   expect(mockCamera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
   await act(async () => mockCamera.props?.onCameraReady?.());
-  expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: false');
-  await fireEvent.press(screen.getByRole('button', { name: 'Flash' }));
+  expect(screen.getByRole('button', { name: /^Flash/ })).toHaveTextContent('Flash: false');
+  await fireEvent.press(screen.getByRole('button', { name: /^Flash/ }));
   await settle();
-  expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: true');
+  expect(screen.getByRole('button', { name: /^Flash/ })).toHaveTextContent('Flash: true');
   expect(mockCamera.props?.enableTorch).toBe(true);
 });
 
 test('a camera without a torch keeps "Flash: false" and says it has no flash light', async () => {
   mockCamera.hasTorch = false;
   await openReady();
-  await fireEvent.press(screen.getByRole('button', { name: 'Flash' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Flash/ }));
   await settle();
-  expect(screen.getByRole('button', { name: 'Flash' })).toHaveTextContent('Flash: false');
+  expect(screen.getByRole('button', { name: /^Flash/ })).toHaveTextContent('Flash: false');
   expect(mockCamera.props?.enableTorch).toBe(false);
   expect(screen.getByTestId('message-bar')).toHaveTextContent(NO_TORCH);
 });

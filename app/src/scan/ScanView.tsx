@@ -91,7 +91,7 @@ function CameraRefused({ canAskAgain, isAsking, onAsk }: { canAskAgain: boolean;
       <Text style={styles.refusedText}>{toSettings ? CAMERA_REFUSED.settings : CAMERA_REFUSED.ask}</Text>
       {Platform.OS === 'web' ? <Text style={styles.refusedText}>{CAMERA_REFUSED.browser}</Text> : null}
       <Pressable
-        style={[styles.button, { backgroundColor: colors.button }, isAsking && styles.disabled]}
+        style={[styles.button, { backgroundColor: colors.buttonSafe }, isAsking && styles.disabled]}
         disabled={isAsking}
         accessibilityRole="button"
         accessibilityState={{ disabled: isAsking }}
@@ -126,6 +126,7 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   const flash = useObservable(controller.flash);
   const torchAsked = useObservable(controller.torchAsked);
   const ready = useObservable(controller.ready);
+  const flashText = `Flash: ${ready ? String(flash) : 'null'}`;
   const focused = useIsFocused();
   const { width, height } = useWindowDimensions();
   const { colors } = useAppTheme();
@@ -198,7 +199,7 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   );
 
   const [, redraw] = useState(0);
-  const buttonStyle = [styles.button, { backgroundColor: colors.button }];
+  const buttonStyle = [styles.button, { backgroundColor: colors.buttonSafe }];
 
   return (
     <View style={styles.view} testID="scan-view">
@@ -236,13 +237,13 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
           <Pressable
             style={buttonStyle}
             accessibilityRole="button"
-            accessibilityLabel="Flash"
+            accessibilityLabel={flashText}
             testID="flash-button"
             onPress={() => {
               void controller.toggleFlash().then(() => redraw((n) => n + 1));
             }}
           >
-            <Text style={styles.buttonText}>{`Flash: ${ready ? String(flash) : 'null'}`}</Text>
+            <Text style={styles.buttonText}>{flashText}</Text>
           </Pressable>
           <Pressable
             style={buttonStyle}

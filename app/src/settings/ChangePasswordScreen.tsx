@@ -48,7 +48,7 @@ export function ChangePasswordScreen() {
       <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
         <View style={{ height: 40 }} />
         <Text
-          style={{ textAlign: 'center', color: colors.mainText, opacity: 0.4, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
+          style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
         >
           {tr('Please enter your old and new password to change your password')}
         </Text>
@@ -57,6 +57,7 @@ export function ChangePasswordScreen() {
           textHolder={oldPassword}
           masked
           hint={tr('Old Password')}
+          purpose="current"
           form={form}
           validator={(text) => translated(resetValidators.filled(text))}
           returnKeyType="next"

@@ -8,7 +8,7 @@ import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
 import { useSingleRequest } from '../shell/singleRequest';
-import { useAppTheme } from '../shell/theme';
+import { textSafe, useAppTheme } from '../shell/theme';
 import { failureText, isToldAlready, type CallResult } from '../server-api/http';
 import {
   DELETED_MESSAGE,
@@ -18,16 +18,17 @@ import {
 } from './info/deleteAccount';
 import { SettingsController } from './SettingsController';
 
-const FADED = argb(0x73000000);
-const TEXTS: ReadonlyArray<{ text: string; size: number; color: string }> = [
-  { text: 'Delete My Account', size: 20, color: argb(0xfff44336) },
+type TextTone = 'warning' | 'faded' | 'plain';
+const FADED: TextTone = 'faded';
+const TEXTS: ReadonlyArray<{ text: string; size: number; color: TextTone }> = [
+  { text: 'Delete My Account', size: 20, color: 'warning' },
   { text: 'Are you sure you want to delete your account?', size: 13, color: FADED },
   {
     text: 'If you are facing issue , please contact Canteen manager to resolve the Issue. Canteen manager will do the best possible things to resolve the issue. For support details please go to help menu.',
     size: 13,
     color: FADED,
   },
-  { text: 'Please Note.', size: 13, color: argb(0xff000000) },
+  { text: 'Please Note.', size: 13, color: 'plain' },
   { text: "If you delete your account, you won't be able to access the online canteen service.", size: 13, color: FADED },
 ];
 
@@ -37,7 +38,9 @@ const deletionMessage = (result: CallResult) =>
 
 export function DeleteAccountScreen() {
   const controller = useController(SettingsController);
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
+  // the given red F44336 is 3.68:1 on white (its text-safe shade there), 4.77:1 on the dark page
+  const tones: Record<TextTone, string> = { warning: isDark ? argb(0xfff44336) : textSafe.red, faded: colors.helpText, plain: colors.mainText };
   const { tr, trOrAsIs } = useLocale();
   const deletion = useSingleRequest();
   const isSending = deletion.isSending;
@@ -59,7 +62,7 @@ export function DeleteAccountScreen() {
       <View style={styles.body}>
         {TEXTS.map(({ text, size, color }) => (
           <View key={text} style={styles.block}>
-            <Text style={{ fontFamily: fontFace('OpenSans', 700), fontSize: size, color }}>{text}</Text>
+            <Text style={{ fontFamily: fontFace('OpenSans', 700), fontSize: size, color: tones[color] }}>{text}</Text>
           </View>
         ))}
         <Pressable

@@ -26,7 +26,7 @@ export function SubmitButton({ label, onPress, testID, accessibilityLabel }: Sub
       accessibilityState={{ disabled: isDisabled }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: colors.button, opacity: isDisabled ? 0.5 : pressed ? 0.85 : 1 },
+        { backgroundColor: colors.buttonSafe, opacity: isDisabled ? 0.5 : pressed ? 0.85 : 1 },
       ]}
     >
       <Text style={[styles.label, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>{label}</Text>

@@ -1,27 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
 import { useNav } from '../../shell/navigation';
 import type { RouteName } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
+import { useAppTheme } from '../../shell/theme';
 import type { TranslationKey } from '../../shell/translations';
-
-const GREEN = argb(0xff5cb847);
-const BLUE = argb(0xff004cff);
 
 /** A centred line: a green lead-in and a blue link that opens a route. */
 export function LeadInLink({ leadIn, link, route, testID }: { leadIn: TranslationKey; link: TranslationKey; route: RouteName; testID?: string }) {
   const { tr } = useLocale();
   const nav = useNav();
   const s = useScale();
+  const { colors } = useAppTheme();
   const font = { fontSize: s.sp(15), fontFamily: fontFace('Roboto', 300) };
   // The Arabic lead-ins have no trailing space: the gap between the two parts is the row's, in every language.
   return (
     <View style={[styles.line, { columnGap: Math.round(s.sp(15) * 0.3) }]}>
-      <Text style={[font, { color: GREEN }]}>{tr(leadIn).trimEnd()}</Text>
+      <Text style={[font, { color: colors.accentText }]}>{tr(leadIn).trimEnd()}</Text>
       <Text
-        style={[font, { color: BLUE }]}
+        style={[font, { color: colors.link }]}
         onPress={() => nav.toNamed(route)}
         accessibilityRole="link"
         accessibilityLabel={tr(link)}

@@ -1,16 +1,17 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
 import { useNav } from '../../shell/navigation';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
+import { useAppTheme } from '../../shell/theme';
 
 /** "Forgot Password?", at the trailing edge; opens the first reset screen. */
 export function ForgotPassword() {
   const { tr } = useLocale();
   const nav = useNav();
   const s = useScale();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       style={styles.button}
@@ -20,7 +21,7 @@ export function ForgotPassword() {
       testID="forgot-password-link"
       hitSlop={8}
     >
-      <Text style={{ color: argb(0xff5cb847), fontSize: s.sp(15), fontFamily: fontFace('Roboto', 300) }}>
+      <Text style={{ color: colors.accentText, fontSize: s.sp(15), fontFamily: fontFace('Roboto', 300) }}>
         {tr('Forgot Password?')}
       </Text>
     </Pressable>

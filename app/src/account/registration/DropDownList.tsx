@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { hasNativeSelect, NativeSelect } from '../../ui/NativeSelect';
 
 export type DropDownListProps = {
   label: string;
@@ -14,6 +15,21 @@ export type DropDownListProps = {
 export function DropDownList({ label, value, options, onChange, testID }: DropDownListProps) {
   const [isOpen, setOpen] = useState(false);
   const isEmpty = options.length === 0;
+  const look = (
+    <>
+      <Text style={styles.value} numberOfLines={1}>
+        {isEmpty ? '' : value}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={isEmpty ? '#BDBDBD' : '#616161'} />
+    </>
+  );
+  if (hasNativeSelect) {
+    return (
+      <NativeSelect label={label} value={value} options={options} onChange={onChange} isDisabled={isEmpty} testID={testID} style={styles.box}>
+        {look}
+      </NativeSelect>
+    );
+  }
   return (
     <>
       <Pressable
@@ -26,10 +42,7 @@ export function DropDownList({ label, value, options, onChange, testID }: DropDo
         testID={testID}
         style={styles.box}
       >
-        <Text style={styles.value} numberOfLines={1}>
-          {isEmpty ? '' : value}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={isEmpty ? '#BDBDBD' : '#616161'} />
+        {look}
       </Pressable>
       <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close the list" accessibilityRole="button">

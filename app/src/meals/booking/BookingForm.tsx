@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb } from '../../shell/colors';
+import { textSafe } from '../../shell/theme';
 import { fontFace } from '../../shell/fonts';
 import { useNav, useRouteOwner } from '../../shell/navigation';
 import { useNotifier } from '../../shell/observable';
@@ -15,8 +16,8 @@ import { ThankYouPage } from './ThankYouPage';
 
 const BLUE = argb(0xff369fff);
 const LABEL = 'rgba(0,0,0,0.54)';
-const NOTE = 'rgba(0,0,0,0.45)';
-const DEEP_ORANGE = '#FF5722';
+// black at 54 % on white is 757575, 4.61:1 (45 % was 3.36:1)
+const NOTE = 'rgba(0,0,0,0.54)';
 
 const NOTE_LINES = [
   'Special Dinner only available on Wednesday and Sunday Only.',
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     borderColor: '#9E9E9E',
     borderRadius: 10,
   },
-  dateText: { color: DEEP_ORANGE, fontSize: 20, fontFamily: fontFace('OpenSans', 'bold') },
+  dateText: { color: textSafe.orange, fontSize: 20, fontFamily: fontFace('OpenSans', 'bold') },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 12 },
   label: { color: LABEL, fontSize: 14 },
   chooseButton: {
@@ -148,7 +149,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
   },
-  chooseText: { color: LABEL, fontSize: 14, fontWeight: '500' },
+  // black on the given blue reads 7.6:1; the grey label on it was 3.35:1
+  chooseText: { color: '#000000', fontSize: 14, fontWeight: '500' },
   noteBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -159,12 +161,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   noteLine: { marginVertical: 10, textAlign: 'center', fontFamily: fontFace('OpenSans', 'bold') },
-  noteTitle: { color: '#F44336', fontSize: 13 },
+  noteTitle: { color: textSafe.red, fontSize: 13 },
   noteText: { color: NOTE, fontSize: 10 },
   bookButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BLUE,
+    backgroundColor: textSafe.blue,
     padding: 16,
     borderRadius: 4,
     elevation: 2,

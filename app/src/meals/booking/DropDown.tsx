@@ -1,6 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { hasNativeSelect, NativeSelect } from '../../ui/NativeSelect';
 
 const DEEP_PURPLE = '#673AB7';
 
@@ -25,6 +26,22 @@ export function DropDown<T extends string>({ label, items, value, onChange, test
     onChange(item);
   };
 
+  const look = (
+    <>
+      <Text style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="rgba(0,0,0,0.54)" />
+    </>
+  );
+  if (hasNativeSelect) {
+    return (
+      <NativeSelect label={label} value={value} options={items} onChange={(item) => onChange(item as T)} testID={testID} style={styles.field}>
+        {look}
+      </NativeSelect>
+    );
+  }
+
   return (
     <>
       <Pressable
@@ -37,10 +54,7 @@ export function DropDown<T extends string>({ label, items, value, onChange, test
         accessibilityState={{ expanded: anchor !== undefined }}
         testID={testID}
       >
-        <Text style={styles.value} numberOfLines={1}>
-          {value}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="rgba(0,0,0,0.54)" />
+        {look}
       </Pressable>
       <Modal visible={anchor !== undefined} transparent animationType="none" onRequestClose={() => setAnchor(undefined)}>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(undefined)} accessibilityLabel="Close list" />

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { textSafe } from '../../shell/theme';
 
 export type DatePickerDialogProps = {
   isOpen: boolean;
@@ -22,5 +23,5 @@ export const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, minWidth: 280, direction: 'ltr' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  buttonText: { color: '#369FFF', fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+  buttonText: { color: textSafe.blue, fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
 });

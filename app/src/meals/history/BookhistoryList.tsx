@@ -127,7 +127,7 @@ const Row = memo(function Row({ record, today, sheet }: { record: Bookhistory; t
 function ConfirmedButton({ text, label, sheet }: { text: string; label: string; sheet: TableSheet }) {
   const { colors } = useAppTheme();
   return (
-    <Pressable onPress={() => {}} style={[sheet.button, { backgroundColor: colors.button }]} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable onPress={() => {}} style={[sheet.button, { backgroundColor: colors.buttonSafe }]} accessibilityRole="button" accessibilityLabel={label}>
       <Text style={sheet.buttonText} numberOfLines={1}>
         {text}
       </Text>

@@ -7,7 +7,7 @@ import { useLocale } from '../../shell/locale';
 import { Nav, useNav } from '../../shell/navigation';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
-import { useAppTheme } from '../../shell/theme';
+import { textSafe, useAppTheme } from '../../shell/theme';
 import { History } from '../history/History';
 
 const LIGHT_GREEN = '#8BC34A';
@@ -88,6 +88,7 @@ const styles = StyleSheet.create({
   photoFrame: { backgroundColor: 'red', borderWidth: 2, borderColor: 'red' },
   topupFrame: { backgroundColor: LIGHT_GREEN },
   photo: { width: '100%', height: '100%', borderRadius: 25 },
-  label: { flexShrink: 1, backgroundColor: LIGHT_GREEN, borderRadius: 10, padding: 15 },
+  // white text sits on it: the light green's text-safe shade
+  label: { flexShrink: 1, backgroundColor: textSafe.lightGreen, borderRadius: 10, padding: 15 },
   labelText: { color: '#FFFFFF', fontSize: 12 },
 });
