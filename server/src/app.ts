@@ -21,7 +21,7 @@ import { migrate } from './db/migrations.ts';
 import { closeStorage } from './storage.ts';
 import { openScanFeed } from './scanEvents.ts';
 import { healthRoutes } from './routes/health.ts';
-import { outboxMailer, smtpMailer, type Mailer } from './mail.ts';
+import { loggedMailer, outboxMailer, smtpMailer, type Mailer } from './mail.ts';
 import { makeThrottles } from './throttle.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { REVALIDATE, setWebCacheHeaders } from './webCache.ts';
@@ -105,7 +105,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }));
   const mailer =
     options.mailer ??
-    (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(db, config.now));
+    (config.smtpUrl
+      ? loggedMailer(db, smtpMailer(config.smtpUrl, config.mailFrom), config.now, 'sent')
+      : loggedMailer(db, outboxMailer(db, config.now), config.now, 'waiting'));
   const scans = await openScanFeed(db);
   const ctx: Context = { config, db, mailer, throttles: makeThrottles(db), scans };
   const prepare = options.prepare;

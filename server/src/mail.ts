@@ -20,3 +20,35 @@ export function smtpMailer(url: string, from: string): Mailer {
     },
   };
 }
+
+/**
+ * Notes what became of each mail (recipient, subject, status) for the console's mail page. The body,
+ * which may hold a reset code, is never written here.
+ */
+export function loggedMailer(
+  db: Database,
+  inner: Mailer,
+  now: () => Date,
+  delivered: 'waiting' | 'sent',
+): Mailer {
+  const note = (to: string, subject: string, status: string, error: string | null) =>
+    db.run('INSERT INTO mail_log (recipient, subject, status, error, created_at) VALUES (?, ?, ?, ?, ?)', [
+      to,
+      subject,
+      status,
+      error,
+      now().getTime(),
+    ]);
+  return {
+    async send(to, subject, text) {
+      try {
+        await inner.send(to, subject, text);
+      } catch (err) {
+        const reason = err instanceof Error ? err.message.slice(0, 300) : 'not sent';
+        await note(to, subject, 'failed', reason).catch(() => undefined);
+        throw err;
+      }
+      await note(to, subject, delivered, null);
+    },
+  };
+}
