@@ -108,7 +108,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     (config.smtpUrl
       ? loggedMailer(db, smtpMailer(config.smtpUrl, config.mailFrom), config.now, 'sent')
       : loggedMailer(db, outboxMailer(db, config.now), config.now, 'waiting'));
-  const scans = await openScanFeed(db);
+  const scans = await openScanFeed(db).catch(async (err: unknown) => {
+    if (!options.db) await db.close();
+    throw err;
+  });
   const ctx: Context = { config, db, mailer, throttles: makeThrottles(db), scans };
   const prepare = options.prepare;
   const freshDatabase = await migrate(

@@ -1,5 +1,6 @@
 import { ConfigError, loadConfig, type Config } from './config.ts';
-import { buildApp } from './app.ts';
+import { buildApp, type BuildOptions, type CanteenApp } from './app.ts';
+import { DatabaseBusy } from './db/database.ts';
 import { drain } from './routes/health.ts';
 import { DEMO_LOGINS, DEMO_STAFF, seedDemo, seedDemoStaff } from './demo.ts';
 import { purgeStaffSessions, staffByEmail } from './db/staff.ts';
@@ -19,7 +20,7 @@ try {
   throw err;
 }
 
-const app = await buildApp(config, {
+const options: BuildOptions = {
   // In the migrations' transaction: servers started together seed one set of demo data.
   ...(config.demo
     ? {
@@ -29,8 +30,26 @@ const app = await buildApp(config, {
         },
       }
     : {}),
-}).catch((err: unknown) => {
-  console.error(`Mesaro canteen server could not start: ${err instanceof Error ? err.message : String(err)}`);
+};
+// A database that is starting, or has no connection to spare yet, is waited for a minute.
+async function start(): Promise<CanteenApp> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await buildApp(config, options);
+    } catch (err) {
+      if (!(err instanceof DatabaseBusy) || attempt >= 30) throw err;
+      console.error(
+        `Mesaro canteen server: the database is not taking connections yet (${attempt}); trying again`,
+      );
+      await new Promise((r) => setTimeout(r, 2000));
+    }
+  }
+}
+const app = await start().catch((err: unknown) => {
+  const cause = err instanceof DatabaseBusy ? err.cause : err;
+  console.error(
+    `Mesaro canteen server could not start: ${cause instanceof Error ? cause.message : String(cause)}`,
+  );
   process.exit(1);
 });
 

@@ -286,7 +286,9 @@ function openPostgres(url: string, options: OpenOptions): Database {
         }, 1000);
         retry.unref();
       };
-      await connect();
+      await connect().catch((err: unknown) => {
+        throw busyOr(err);
+      });
       return async () => {
         stopped = true;
         clearTimeout(retry);
