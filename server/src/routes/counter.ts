@@ -10,6 +10,7 @@ import type { ScanEvent } from '../scanEvents.ts';
 import { recentAttempts } from '../db/scanAttempts.ts';
 import { mealName } from '../mealKinds.ts';
 import { colourOfToday } from './scan.ts';
+import { COUNTER_STAFF_COOKIE, counterStaffAllowed } from './admin/canteen.ts';
 
 export const COUNTER_COOKIE = 'mesaro_counter';
 const COOKIE_DAYS = 30;
@@ -218,7 +219,10 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
     for (const res of streams) res.end();
   });
 
-  const allowed = (request: FastifyRequest) => isCounterKey(db, cookieValue(request, COUNTER_COOKIE));
+  // A counter key, or a counter or manager's console session handed over from the console.
+  const allowed = async (request: FastifyRequest) =>
+    (await isCounterKey(db, cookieValue(request, COUNTER_COOKIE))) ||
+    counterStaffAllowed(db, cookieValue(request, COUNTER_STAFF_COOKIE), config.now().getTime());
   const page = (reply: FastifyReply, status: number, html: string) =>
     reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
 
@@ -244,8 +248,7 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
   });
 
   app.get('/counter/events', { schema: { hide: true } }, async (request, reply) => {
-    const key = cookieValue(request, COUNTER_COOKIE);
-    if (!(await isCounterKey(db, key))) {
+    if (!(await allowed(request))) {
       return reply.code(401).send({ data: 'error', msg: 'A valid counter key is needed.' });
     }
     const today = localTime(config.now(), config.timeZone).day;
@@ -268,11 +271,11 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
       streams.delete(res);
       if (!res.writableEnded) res.end();
     };
-    // A revoked key stops the screen within one beat; the colour follows the admin's changes.
+    // A revoked key or an ended console session stops the screen within one beat; the colour follows the admin's changes.
     const beat = setInterval(() => {
       void (async () => {
         try {
-          if (!(await isCounterKey(db, key))) {
+          if (!(await allowed(request))) {
             sendEvent(res, 'closed', {});
             stop();
             return;

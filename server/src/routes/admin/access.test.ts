@@ -12,6 +12,7 @@ import {
 import { HOST, ORIGIN, addStaff, admin, staffLogin, type TestStaff } from '../../../test/staff.ts';
 import { insertStaffSession } from '../../db/staff.ts';
 import { insertBooking, insertScan } from '../../db/meals.ts';
+import { createCounterKey } from '../../db/counterKeys.ts';
 import { sha256 } from '../../passwords.ts';
 
 type Who = 'nobody' | 'student' | 'counter' | 'kitchen' | 'manager' | 'expired' | 'revoked' | 'elsewhere';
@@ -315,6 +316,54 @@ const MATRIX: Row[] = [
     roles: [...M],
     request: async (f) => ({ url: `/api/admin/departments/${await department(f)}` }),
   },
+  { route: 'GET /api/admin/colours', roles: [...READERS], request: () => ({ url: '/api/admin/colours' }) },
+  {
+    route: 'GET /api/admin/colours/{id}',
+    roles: [...READERS],
+    request: () => ({ url: '/api/admin/colours/2026-03-04' }),
+  },
+  {
+    route: 'PUT /api/admin/colours/{id}',
+    roles: [...M],
+    // Days apart, so no colour follows the same one.
+    request: (f) => ({
+      url: `/api/admin/colours/${new Date(Date.UTC(2026, 3, 1) + f.next() * 3 * 86_400_000).toISOString().slice(0, 10)}`,
+      payload: { color: '1B5E20' },
+    }),
+  },
+  { route: 'GET /api/admin/menu', roles: [...READERS], request: () => ({ url: '/api/admin/menu' }) },
+  {
+    route: 'POST /api/admin/menu',
+    roles: [...M],
+    request: async () => {
+      const form = await photoForm();
+      return { url: '/api/admin/menu', ...form };
+    },
+  },
+  {
+    route: 'GET /api/admin/counter-keys',
+    roles: [...M],
+    request: () => ({ url: '/api/admin/counter-keys' }),
+  },
+  {
+    route: 'POST /api/admin/counter-keys',
+    roles: [...M],
+    request: () => ({ url: '/api/admin/counter-keys', payload: { label: 'till' } }),
+  },
+  {
+    route: 'POST /api/admin/counter-keys/{id}/revoke',
+    roles: [...M],
+    request: async (f) => ({
+      url: `/api/admin/counter-keys/${(await createCounterKey(f.s.db, 'old till', 1)).id}/revoke`,
+      payload: {},
+    }),
+  },
+  {
+    route: 'POST /api/admin/counter/open',
+    roles: [...COUNTER],
+    request: () => ({ url: '/api/admin/counter/open', payload: {} }),
+  },
+  { route: 'GET /api/admin/mails', roles: [...M], request: () => ({ url: '/api/admin/mails' }) },
 ];
 
 function expected(row: Row, who: Who): number {

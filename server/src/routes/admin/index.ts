@@ -13,6 +13,7 @@ import { staffRoutes } from './staff.ts';
 import { auditRoutes } from './audit.ts';
 import { dayWorkRoutes } from './daywork.ts';
 import { departmentRoutes } from './departments.ts';
+import { canteenRoutes } from './canteen.ts';
 
 /** The console's API under /api/admin: staff sessions only, every route with its roles. */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -34,5 +35,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     auditRoutes(r, ctx);
     dayWorkRoutes(r, ctx);
     departmentRoutes(r, ctx);
+    canteenRoutes(r, ctx);
   });
 }
