@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useLocale } from '../shell/locale';
 import { useAppTheme } from '../shell/theme';
+import { pressKeys } from '../ui/pressKeys';
 import { TAB_SELECTED_COLOR, type MainController } from './MainController';
 
 export const TAB_BAR_HEIGHT = 56;
@@ -37,7 +38,7 @@ export function MainTabBar({ state, navigation, controller }: MainTabBarProps) {
   const translateX = Animated.multiply(slide, isRtl ? -tabWidth : tabWidth);
 
   return (
-    <View style={{ backgroundColor: colors.tabBar }}>
+    <View style={{ backgroundColor: colors.tabBar }} role="navigation">
       <View style={[styles.bar, { backgroundColor: colors.tabBar, paddingHorizontal: screenWidth * 0.05 }]} accessibilityRole="tablist">
         <View style={styles.row} onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
           <Animated.View
@@ -58,6 +59,7 @@ export function MainTabBar({ state, navigation, controller }: MainTabBarProps) {
                 key={route.key}
                 style={styles.tab}
                 onPress={onPress}
+                {...pressKeys(onPress, 'tab')}
                 accessibilityRole="tab"
                 accessibilityLabel={item.title}
                 accessibilityState={{ selected: isSelected }}

@@ -5,6 +5,7 @@ import { useNav } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
+import { pressKeys } from '../ui/pressKeys';
 
 /** "I already have an account. Log in": the link opens the login screen on top. */
 export function BottomRow() {
@@ -23,6 +24,7 @@ export function BottomRow() {
         accessibilityLabel={label}
         hitSlop={8}
         onPress={() => nav.toNamed(Routes.loginScreen)}
+        {...pressKeys(() => nav.toNamed(Routes.loginScreen))}
         // A little room of its own, so the link never runs into a text that has no trailing space.
         style={{ paddingHorizontal: 4 }}
       >

@@ -6,6 +6,7 @@ import type { RouteName } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
 import type { TranslationKey } from '../../shell/translations';
+import { pressKeys } from '../../ui/pressKeys';
 
 /** A centred line: a green lead-in and a blue link that opens a route. */
 export function LeadInLink({ leadIn, link, route, testID }: { leadIn: TranslationKey; link: TranslationKey; route: RouteName; testID?: string }) {
@@ -21,6 +22,7 @@ export function LeadInLink({ leadIn, link, route, testID }: { leadIn: Translatio
       <Text
         style={[font, { color: colors.link }]}
         onPress={() => nav.toNamed(route)}
+        {...pressKeys(() => nav.toNamed(route))}
         accessibilityRole="link"
         accessibilityLabel={tr(link)}
         testID={testID}

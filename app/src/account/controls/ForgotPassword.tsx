@@ -5,6 +5,7 @@ import { useNav } from '../../shell/navigation';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
+import { pressKeys } from '../../ui/pressKeys';
 
 /** "Forgot Password?", at the trailing edge; opens the first reset screen. */
 export function ForgotPassword() {
@@ -16,6 +17,7 @@ export function ForgotPassword() {
     <Pressable
       style={styles.button}
       onPress={() => nav.toNamed(Routes.forgotPasswordScreen)}
+      {...pressKeys(() => nav.toNamed(Routes.forgotPasswordScreen))}
       accessibilityRole="link"
       accessibilityLabel={tr('Forgot Password?')}
       testID="forgot-password-link"
