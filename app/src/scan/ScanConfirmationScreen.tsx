@@ -12,7 +12,7 @@ import { Image } from 'expo-image';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useNav } from '../shell/navigation';
-import { obtainStore, readTextOrAbsent } from '../shell/store';
+import { obtainStore, readTextOrAbsent, SharedPrefs } from '../shell/store';
 import { answered, badReply, canteenCall, getForm, jsonOfText, type CallResult } from '../server-api/http';
 import { appSettings } from '../server-api/settings';
 import { blockScreenshots } from './screenCapture';
@@ -77,6 +77,32 @@ export function fetchColourOfDay(): Promise<CallResult<string>> {
   });
 }
 
+// The colour asked for as the scan is sent, so both replies come back together; taken by the page that
+// follows only while fresh, since the colour is what staff check the page by.
+const EARLY_COLOUR_MS = 30_000;
+let earlyColour: { at: number; result: Promise<CallResult<string>> } | undefined;
+
+export function fetchColourEarly(): void {
+  const result = fetchColourOfDay();
+  // Nobody may be waiting for it yet; a failure is read (and retried) by the page.
+  result.catch(() => undefined);
+  earlyColour = { at: Date.now(), result };
+}
+
+function takeColourOfDay(): Promise<CallResult<string>> {
+  const early = earlyColour;
+  earlyColour = undefined;
+  return early && Date.now() - early.at < EARLY_COLOUR_MS ? early.result : fetchColourOfDay();
+}
+
+/** Loads the student's photo into the image cache while the Scan tab is open, so the page shows it at once. */
+export function preloadPhoto(): void {
+  if (!SharedPrefs.isInitialized) return;
+  const photo = readTextOrAbsent(SharedPrefs.instance, StoreKeys.photo);
+  if (!photo || typeof Image.prefetch !== 'function') return;
+  void Image.prefetch(imageEndpointAddress(appSettings().apiBase, photo)).catch(() => undefined);
+}
+
 export type ScanConfirmationScreenProps = {
   message: string;
   /** the page that follows the confirmation: the student's dashboard */
@@ -105,7 +131,7 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       const store = await obtainStore();
-      const colour = await fetchColourOfDay();
+      const colour = attempt === 0 ? await takeColourOfDay() : await fetchColourOfDay();
       let failed = !colour.ok;
       if (colour.ok) {
         try {

@@ -33,6 +33,8 @@ export type ScanDeps = {
   post(fields: FormFields): Promise<TextReply>;
   show(message: string): void;
   openSuccess(message: string): void;
+  /** called as the scan is sent: the confirmation's own request can start beside it */
+  prepareConfirmation?(): void;
 };
 
 /** How one read ended, for tests and the benchmark. */
@@ -138,7 +140,9 @@ export class ScanController {
         ['user_id', deps.userId()],
         ['hour', hourField(deps.now())],
       ];
-      const result = await recordScan(deps.post, fields);
+      const recorded = recordScan(deps.post, fields);
+      deps.prepareConfirmation?.();
+      const result = await recorded;
       if (result.ok) {
         deps.show(result.value);
         deps.openSuccess(result.value);

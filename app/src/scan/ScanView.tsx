@@ -3,12 +3,12 @@ import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, useWind
 import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type PermissionResponse } from 'expo-camera';
 import { torchAfterRequest } from './cameraTorch';
-import { prepareDecoder } from './webDecoder';
+import { prepareDecoder, startFrameScanner } from './webDecoder';
 import { useNav } from '../shell/navigation';
 import { useObservable } from '../shell/observable';
 import { useAppTheme, mainColor } from '../shell/theme';
 import { ScanController, defaultScanDeps, type ScanDeps } from './ScanController';
-import { ScanConfirmationScreen } from './ScanConfirmationScreen';
+import { fetchColourEarly, preloadPhoto, ScanConfirmationScreen } from './ScanConfirmationScreen';
 
 /** Side of the scanning square: small screens get the small square. */
 export function scanSquareSide(width: number, height: number): number {
@@ -119,6 +119,7 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
     () =>
       new ScanController({
         ...defaultScanDeps((message) => navRef.current.push(() => <ScanConfirmationScreen message={message} dashboardPage={dashboardPage} />)),
+        prepareConfirmation: fetchColourEarly,
         ...deps,
       }),
   );
@@ -175,15 +176,22 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
 
   // The camera is released whenever the tab is out of sight, and for good when the view goes.
   const showCamera = focused && permission?.granted === true;
+  const [cameraReady, setCameraReady] = useState(false);
   useEffect(() => {
     if (showCamera) prepareDecoder();
   }, [showCamera]);
   useEffect(() => {
-    if (!showCamera) controller.detach();
+    if (focused) preloadPhoto();
+  }, [focused]);
+  useEffect(() => {
+    if (showCamera) return;
+    controller.detach();
+    setCameraReady(false);
   }, [showCamera, controller]);
   useEffect(() => () => controller.detach(), [controller]);
 
   const onReady = useCallback(() => {
+    setCameraReady(true);
     controller.attach({
       pausePreview: () => camera.current?.pausePreview() ?? Promise.resolve(),
       resumePreview: () => camera.current?.resumePreview() ?? Promise.resolve(),
@@ -197,6 +205,15 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
     },
     [controller],
   );
+
+  // On the web our own loop decodes every new frame of the camera's video, until a read pauses it.
+  useEffect(() => {
+    if (!startFrameScanner || !showCamera || !cameraReady || paused) return;
+    const area = cameraArea.current as unknown as { querySelector?: (selector: string) => HTMLVideoElement | null };
+    const video = area?.querySelector?.('video');
+    if (!video) return;
+    return startFrameScanner(video, (read) => void controller.handleRead(read));
+  }, [showCamera, cameraReady, paused, controller]);
 
   const [, redraw] = useState(0);
   const buttonStyle = [styles.button, { backgroundColor: colors.buttonSafe }];
@@ -219,9 +236,9 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
             facing="back"
             enableTorch={torchAsked}
             // Only QR: on the web an empty list turns the scanner off, and other formats are ignored anyway.
-            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            barcodeScannerSettings={startFrameScanner ? undefined : { barcodeTypes: ['qr'] }}
             onCameraReady={onReady}
-            onBarcodeScanned={paused ? undefined : onRead}
+            onBarcodeScanned={paused || startFrameScanner ? undefined : onRead}
             testID="camera"
           />
         ) : null}
