@@ -56,6 +56,16 @@ describe('form style decoding', () => {
     expect(result).toEqual({ status: 500, text: '{"data":"error","msg":"No"}' });
     expect(server.requests.at(-1)!.body).toBe('user_id=4&date=2026-01-02%20%26%20more');
   });
+
+  it('every request carries its own id for the server log, in the form the server keeps', async () => {
+    reply = { headers: { 'content-type': 'application/json' }, body: '{}' };
+    await getForm(`${server.base}/api/meals`);
+    await postJson(`${server.base}/api/login`, { email: 'a@b.cd' });
+    const [a, b] = server.requests.slice(-2).map((r) => r.headers['x-request-id']);
+    expect(a).toMatch(/^[A-Za-z0-9._:-]{6,64}$/);
+    expect(b).toMatch(/^[A-Za-z0-9._:-]{6,64}$/);
+    expect(a).not.toBe(b);
+  });
 });
 
 describe('JSON style status checks', () => {

@@ -53,6 +53,13 @@ export function bearerHeader(token: string | undefined = storedToken()): Record<
   return { Authorization: `Bearer ${token ?? 'null'}` };
 }
 
+/** Names one request in the canteen server's log, so a student's report can be matched to its line. */
+export function newRequestId(): string {
+  let id = 'app-';
+  for (let i = 0; i < 12; i++) id += 'abcdefghijklmnopqrstuvwxyz0123456789'[Math.floor(Math.random() * 36)];
+  return id;
+}
+
 /**
  * `session`: the token the call carries; a 401 to it means the server ended that session.
  * Calls without one (login, reset, registration) read their 401 as any other answer.
@@ -60,9 +67,10 @@ export function bearerHeader(token: string | undefined = storedToken()): Record<
 async function send(url: string, init: RequestInit, session?: string): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const headers = { ...(init.headers as Record<string, string> | undefined), 'X-Request-Id': newRequestId() };
   let response: Response;
   try {
-    response = await fetch(url, { ...init, signal: controller.signal });
+    response = await fetch(url, { ...init, headers, signal: controller.signal });
   } catch (error) {
     throw new ConnectionError(undefined, { cause: error });
   } finally {
