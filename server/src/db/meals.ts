@@ -22,6 +22,22 @@ export async function insertBooking(
   return changed > 0;
 }
 
+/** Returns false when there was no such booking to take back. */
+export async function deleteBooking(
+  db: Executor,
+  studentId: number,
+  day: string,
+  meal: PackageMeal,
+): Promise<boolean> {
+  return (
+    (await db.run('DELETE FROM bookings WHERE student_id = ? AND day = ? AND meal = ?', [
+      studentId,
+      day,
+      meal,
+    ])) > 0
+  );
+}
+
 export async function hasBooking(
   db: Executor,
   studentId: number,

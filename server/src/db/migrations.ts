@@ -266,6 +266,65 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX mail_log_created ON mail_log (created_at)`,
     ],
   },
+  {
+    version: 7,
+    name: 'notices, structured menus and meal ratings',
+    up: (d) => [
+      `CREATE TABLE notices (
+        id ${id(d)},
+        title_en TEXT NOT NULL,
+        title_ar TEXT NOT NULL,
+        body_en TEXT NOT NULL,
+        body_ar TEXT NOT NULL,
+        ends_on TEXT,
+        pinned INTEGER NOT NULL DEFAULT 0 CHECK (pinned IN (0, 1)),
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX notices_order ON notices (pinned, created_at)`,
+      `CREATE TABLE notice_reads (
+        notice_id BIGINT NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+        student_id BIGINT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        read_at BIGINT NOT NULL,
+        PRIMARY KEY (notice_id, student_id)
+      )`,
+      `CREATE INDEX notice_reads_student ON notice_reads (student_id)`,
+      // One row per day and meal (its note); its dishes hang off it in order.
+      `CREATE TABLE menu_meals (
+        day TEXT NOT NULL,
+        meal TEXT NOT NULL CHECK (meal IN ('breakfast', 'lunch', 'dinner', 'special_dinner')),
+        note_en TEXT NOT NULL DEFAULT '',
+        note_ar TEXT NOT NULL DEFAULT '',
+        updated_at BIGINT NOT NULL,
+        PRIMARY KEY (day, meal)
+      )`,
+      `CREATE TABLE menu_dishes (
+        id ${id(d)},
+        day TEXT NOT NULL,
+        meal TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        name_en TEXT NOT NULL,
+        name_ar TEXT NOT NULL,
+        mark TEXT NOT NULL CHECK (mark IN ('veg', 'non_veg', 'egg')),
+        allergens TEXT NOT NULL DEFAULT '',
+        FOREIGN KEY (day, meal) REFERENCES menu_meals(day, meal) ON DELETE CASCADE
+      )`,
+      `CREATE INDEX menu_dishes_meal ON menu_dishes (day, meal, position)`,
+      // One rating per served meal: it goes with the scan when a scan is undone.
+      `CREATE TABLE meal_ratings (
+        id ${id(d)},
+        scan_id BIGINT NOT NULL UNIQUE REFERENCES scans(id) ON DELETE CASCADE,
+        student_id BIGINT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        meal TEXT NOT NULL,
+        rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+        comment TEXT NOT NULL DEFAULT '',
+        created_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX meal_ratings_day ON meal_ratings (day, meal)`,
+      `CREATE INDEX meal_ratings_student ON meal_ratings (student_id)`,
+    ],
+  },
 ];
 
 export const LATEST_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));

@@ -22,6 +22,10 @@ const ENDPOINTS: Endpoint[] = [
       u_type: 'Student',
     }),
   },
+  {
+    url: '/api/book/cancel',
+    body: (u) => ({ user_id: u, order_type: 'Lunch', date: '2026-03-10 00:00:00.000' }),
+  },
   { url: '/api/history', body: (u) => ({ user_id: u }) },
   { url: '/api/scan', body: (u) => ({ user_id: u, hour: '9' }) },
   { url: '/api/deleteaccount', body: (u) => ({ user_id: u }) },

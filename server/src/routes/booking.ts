@@ -4,7 +4,7 @@ import type { Context } from '../context.ts';
 import { refuse, requireStudent, typed } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, isCalendarDay, localTime, weekdayOf } from '../clock.ts';
-import { insertBooking } from '../db/meals.ts';
+import { deleteBooking, insertBooking } from '../db/meals.ts';
 import { MEAL_KINDS, mealOfOrderType } from '../mealKinds.ts';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -29,6 +29,9 @@ function shortDate(day: string): string {
 
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   const { config, db } = ctx;
+  // Booking and cancelling share one cut-off: tomorrow's meals are fixed once the kitchen plans them.
+  const isPastCutoff = (day: string, now: { day: string; minutes: number }) =>
+    day === addDays(now.day, 1) && now.minutes >= config.bookingCutoff;
 
   typed(app).post(
     '/api/book',
@@ -71,7 +74,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
           'Booking must be done a day before. For same day order, please contact the Canteen Manager.',
         );
       }
-      if (day === addDays(now.day, 1) && now.minutes >= config.bookingCutoff) {
+      if (isPastCutoff(day, now)) {
         return refuse(
           reply,
           400,
@@ -92,6 +95,55 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         return refuse(reply, 409, `You have already booked ${kind.name} for ${shortDate(day)}.`);
       }
       return { data: 'success', msg: `${kind.name} booked for ${shortDate(day)}.` };
+    },
+  );
+
+  typed(app).post(
+    '/api/book/cancel',
+    {
+      schema: {
+        tags: ['meals'],
+        summary: "Cancel one's own booking of a later day",
+        description:
+          'The same cut-off as booking: a later day only, tomorrow only before the cut-off. ' +
+          "The kitchen's headcount follows, since it counts the bookings.",
+        security: bearer,
+        body: Type.Object({
+          user_id: Type.Optional(text(64)),
+          order_type: text(30),
+          date: text(40),
+        }),
+        response: { 200: envelope, ...refusals },
+      },
+      preHandler: requireStudent(ctx),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const kind = mealOfOrderType(body.order_type);
+      if (!kind) return refuse(reply, 400, CHOOSE_MEAL);
+      const day = bookingDay(body.date);
+      if (!day) return refuse(reply, 400, 'Please choose a valid booking date.');
+      const now = localTime(config.now(), config.timeZone);
+      if (day <= now.day) {
+        return refuse(
+          reply,
+          400,
+          day === now.day
+            ? "Today's meals can no longer be cancelled here. Please contact the Canteen Manager."
+            : 'This meal is in the past and cannot be cancelled.',
+        );
+      }
+      if (isPastCutoff(day, now)) {
+        return refuse(
+          reply,
+          400,
+          `Tomorrow's bookings could be cancelled until ${clockText(config.bookingCutoff)}. Please contact the Canteen Manager.`,
+        );
+      }
+      if (!(await deleteBooking(db, request.studentId, day, kind.kind))) {
+        return refuse(reply, 404, `You have no ${kind.name} booking for ${shortDate(day)}.`);
+      }
+      return { data: 'success', msg: `${kind.name} for ${shortDate(day)} cancelled.` };
     },
   );
 }
