@@ -1,208 +1,209 @@
-// The student's side of a scan.
-// 1. Decode of one 640x480 camera frame showing the canteen code (zxing-wasm, median), asked for
-//    QR only as the scan view does, against the same decoder asked for every format.
-// 2. In Chromium with a fake camera playing the code, against the real server and the web build:
-//    first camera frame → confirmation page painted, split into the wait and decode before the
-//    request, the server round trip, and drawing the page; against the round trip alone.
-// Run: node bench/scan-client.bench.mjs (part 2 needs a web build: app/dist or BENCH_WEB_ROOT).
+// The student's side of a scan, in Chromium with a fake camera, against the real server and the web build.
+// 1. Decode of one 640x480 camera frame through the app's path (its own frame loop: video → canvas →
+//    the decoder, timed by the app's `mesaro:decode` entries, a code that is not the canteen's so each
+//    Resume decodes again without a scan), against the raw decoder (zxing-wasm's readBarcodes) on the
+//    same video's pixels in the same page.
+// 2. First camera frame → the confirmation page painted with the colour of the day and the name, split
+//    into frame → scan request, the server round trip, and reply → painted; the photo's arrival beside it.
+// Fails (exit 1) when it cannot run: no web build it can make, no ffmpeg, no Chromium.
+// Run: node bench/scan-client.bench.mjs (BENCH_WEB_ROOT: a web build to use; BENCH_FRAMES; BENCH_PORT).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { chromium } from '@playwright/test';
+import { chromiumPath, quietFlags } from '../e2e/chromium.ts';
 import { qrClip, CANTEEN_CODE } from '../e2e/qrClips.ts';
+import { startCanteenServer } from '../e2e/server.ts';
+import { goalLine, median } from './goals.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 60);
-const RUNS = Number(process.env.BENCH_SCAN_RUNS ?? 3);
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 30);
+const GOALS = { ratio: 1.25, decode: 5, scan: 150 };
 const ms = (x) => `${x.toFixed(1)} ms`;
-
-// --- 1. decode of one frame
 const require = createRequire(path.join(root, 'app', 'package.json'));
-prepareZXingModule({
-  overrides: { wasmBinary: fs.readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) },
-  fireImmediately: true,
-});
-const clip = await qrClip('canteen-code', CANTEEN_CODE);
-const { data, info } = await sharp(clip.png)
-  .resize(640, 480, { fit: 'contain', background: '#ffffff' })
-  .ensureAlpha()
-  .raw()
-  .toBuffer({ resolveWithObject: true });
-const frame = {
-  data: new Uint8ClampedArray(data),
-  width: info.width,
-  height: info.height,
-  colorSpace: 'srgb',
-};
+// The package exports no path to its script build; it sits beside the reader's wasm.
+const zxingScript = path.join(path.dirname(path.dirname(require.resolve('zxing-wasm/reader/zxing_reader.wasm'))), 'iife', 'reader', 'index.js');
 
-async function decodeTimes(formats) {
-  const options = { formats, tryHarder: true, maxNumberOfSymbols: 1 };
-  const first = await readBarcodes(frame, options);
-  if (first[0]?.text !== CANTEEN_CODE)
-    throw new Error(`the frame did not decode to the canteen code: ${JSON.stringify(first[0]?.text)}`);
-  for (let i = 0; i < 10; i++) await readBarcodes(frame, options);
-  const times = [];
-  for (let i = 0; i < FRAMES; i++) {
-    const t0 = performance.now();
-    await readBarcodes(frame, options);
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
-const qrOnly = await decodeTimes(['QRCode']);
-const every = await decodeTimes([]);
-console.log(
-  `decode of one 640x480 frame, median of ${FRAMES}: QR only ${ms(qrOnly)}, every format ${ms(every)}`,
-);
-console.log(`ratio QR only / every format: ${(qrOnly / every).toFixed(2)}`);
-
-// --- 2. camera frame to confirmation page
-const webRoot = path.resolve(root, process.env.BENCH_WEB_ROOT ?? path.join('app', 'dist'));
-const have = (tool) => {
-  try {
-    execFileSync('which', [tool], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
-if (
-  !fs.existsSync(path.join(webRoot, 'index.html')) ||
-  !have('ffmpeg') ||
-  !(have('chromium') || process.env.CHROMIUM_PATH)
-) {
-  console.log(
-    `frame → confirmation: skipped (needs a web build in ${path.relative(root, webRoot)}, ffmpeg and chromium)`,
-  );
-  process.exit(0);
-}
-
-const { chromium } = await import('@playwright/test');
-const { startCanteenServer } = await import('../e2e/server.ts');
-const { chromiumPath, quietFlags } = await import('../e2e/chromium.ts');
-
-// Times from inside the page: first video frame, each decode, the scan request, the first paint.
-function instrument() {
-  const bench = { frame: undefined, detects: [], request: undefined, response: undefined, paint: undefined };
-  window.__bench = bench;
-  let Impl;
-  Object.defineProperty(globalThis, 'BarcodeDetector', {
-    configurable: true,
-    get: () => Impl,
-    set(value) {
-      Impl = value;
-      const detect = value.prototype.detect;
-      value.prototype.detect = async function (source) {
-        const t0 = performance.now();
-        const found = await detect.call(this, source);
-        bench.detects.push({ t0, t1: performance.now(), found: found.length });
-        return found;
-      };
-    },
-  });
-  const fetch = window.fetch;
-  window.fetch = async (input, init) => {
-    const isScan = String(input instanceof Request ? input.url : input).endsWith('/api/scan');
-    if (isScan) bench.request = performance.now();
-    const res = await fetch(input, init);
-    if (isScan) {
-      await res.clone().arrayBuffer();
-      bench.response = performance.now();
-    }
-    return res;
-  };
-  new MutationObserver(() => {
-    const video = document.querySelector('video');
-    if (video && !video.__watched) {
-      video.__watched = true;
-      video.requestVideoFrameCallback((now) => (bench.frame ??= now));
-    }
-    if (!bench.paint && document.querySelector('[data-testid="success-page"]')) {
-      requestAnimationFrame(() => requestAnimationFrame((now) => (bench.paint ??= now)));
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-const server = await startCanteenServer(Number(process.env.BENCH_PORT ?? 8790), {
-  WEB_ROOT: webRoot,
-  MEAL_WINDOWS: 'lunch=00:00-24:00',
-  LOG_LEVEL: 'warn',
-});
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    ...quietFlags,
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${clip.y4m}`,
-  ],
-});
-// One demo student per run, so every scan is a first one for its meal window.
-const students = ['student@mesaro.test', 'student2@mesaro.test', 'student3@mesaro.test'];
-const results = [];
+const own = !process.env.BENCH_WEB_ROOT;
+const webRoot = path.resolve(process.env.BENCH_WEB_ROOT ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-bench-web-')));
+let server;
+const browsers = [];
 try {
-  for (let run = 0; run < Math.min(RUNS, students.length); run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      permissions: ['camera'],
+  execFileSync('which', ['ffmpeg'], { stdio: 'ignore' }); // throws: the fake camera needs it
+  if (own) {
+    execFileSync('npm', ['run', 'build:web', '-w', 'app'], {
+      cwd: root,
+      env: { ...process.env, WEB_OUT: webRoot },
+      stdio: ['ignore', 'ignore', 'inherit'],
     });
+  }
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(`no web build in ${webRoot}`);
+  server = await startCanteenServer(Number(process.env.BENCH_PORT ?? 8790), {
+    WEB_ROOT: webRoot,
+    MEAL_WINDOWS: 'lunch=00:00-24:00',
+    LOG_LEVEL: 'warn',
+  });
+  const launch = async (clip) => {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        ...quietFlags,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip.y4m}`,
+      ],
+    });
+    browsers.push(browser);
+    return browser;
+  };
+  async function signedInPage(browser, email, init) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
     await context.route('**/*', (route) =>
       new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
     );
     const page = await context.newPage();
-    const login = await (
-      await page.request.post(`${server.baseURL}/api/login`, {
-        data: { email: students[run], password: 'demo1234' },
-      })
-    ).json();
+    const reply = await page.request.post(`${server.baseURL}/api/login`, { data: { email, password: 'demo1234' } });
+    if (!reply.ok()) throw new Error(`login of ${email} failed: ${reply.status()}`);
+    const login = await reply.json();
     const user = login.user ?? {};
     await page.addInitScript(
       (pairs) => {
         for (const [k, v] of pairs) localStorage.setItem(`mesaro:${k}`, JSON.stringify(String(v)));
       },
-      Object.entries({
-        token: login.token,
-        name: user.name,
-        rollno: user.rollno,
-        email: user.email,
-        photo: user.photo,
-        user_id: user.user_id,
-        hostel: user.hostel,
-      }),
+      Object.entries({ token: login.token, name: user.name, rollno: user.rollno, email: user.email, photo: user.photo, user_id: user.user_id, hostel: user.hostel }),
     );
-    await page.addInitScript(instrument);
+    if (init) await page.addInitScript(init.fn, init.arg);
     await page.goto(server.baseURL);
+    return page;
+  }
+
+  // --- 1. decode: the app's loop against the raw decoder, same page, same video
+  {
+    const browser = await launch(await qrClip('bench-other-code', 'not the canteen code'));
+    const page = await signedInPage(browser, 'student@mesaro.test');
     await page.getByTestId('tab-scan').click();
-    await page.waitForFunction(() => window.__bench.paint !== undefined, undefined, { timeout: 30_000 });
-    const b = await page.evaluate(() => window.__bench);
-    const hit = b.detects.find((d) => d.found > 0);
-    results.push({
-      total: b.paint - b.frame,
-      beforeRequest: b.request - b.frame,
-      decode: hit ? hit.t1 - hit.t0 : NaN,
-      firstDecode: b.detects[0] ? b.detects[0].t1 - b.detects[0].t0 : NaN,
-      roundTrip: b.response - b.request,
-      draw: b.paint - b.response,
-    });
-    await context.close();
+    const decodes = () => page.evaluate(() => performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).length);
+    await page.waitForFunction(() => performance.getEntriesByName('mesaro:decode').some((e) => e.detail?.found > 0), undefined, { timeout: 30_000 });
+    for (let i = 0; i < FRAMES + 3; i++) {
+      const seen = await decodes();
+      await page.getByTestId('resume-button').click();
+      await page.waitForFunction((n) => performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).length > n, seen, { timeout: 10_000 });
+    }
+    const app = await page.evaluate(() => performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).map((e) => e.duration));
+    // The page's security policy takes scripts from its own origin only: the raw decoder comes from there.
+    await page.context().route('**/bench-zxing-reader.js', (route) => route.fulfill({ path: zxingScript, contentType: 'text/javascript' }));
+    await page.addScriptTag({ url: '/bench-zxing-reader.js' });
+    const raw = await page.evaluate(async (frames) => {
+      const video = document.querySelector('video');
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      context.drawImage(video, 0, 0);
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+      const { prepareZXingModule, readBarcodes } = globalThis.ZXingWASM;
+      await prepareZXingModule({ overrides: { locateFile: () => '/wasm/zxing_reader.wasm' }, fireImmediately: true });
+      const options = { formats: ['QRCode'], textMode: 'Plain' };
+      const first = await readBarcodes(pixels, options);
+      if (!first[0]?.text) throw new Error('the raw decoder read nothing in the video frame');
+      for (let i = 0; i < 5; i++) await readBarcodes(pixels, options);
+      const times = [];
+      for (let i = 0; i < frames; i++) {
+        const t0 = performance.now();
+        await readBarcodes(pixels, options);
+        times.push(performance.now() - t0);
+      }
+      const grabs = [];
+      for (let i = 0; i < frames; i++) {
+        const t0 = performance.now();
+        context.drawImage(video, 0, 0);
+        context.getImageData(0, 0, canvas.width, canvas.height);
+        grabs.push(performance.now() - t0);
+      }
+      grabs.sort((a, b) => a - b);
+      return { times, width: pixels.width, height: pixels.height, grab: grabs[Math.floor(grabs.length / 2)] };
+    }, FRAMES);
+    // The first decodes run while the page is still busy starting; the rest are the steady state.
+    const appMs = median(app.slice(3));
+    const rawMs = median(raw.times);
+    console.log(goalLine(`decode of one ${raw.width}x${raw.height} frame through the app's path, median of ${app.length - 3}`, appMs, 'ms', GOALS.decode));
+    console.log(`  raw decoder on the same pixels, same page: ${ms(rawMs)} (taking a frame's pixels from the video alone: ${ms(raw.grab)})`);
+    console.log(goalLine('  ratio app / raw', appMs / rawMs, '×', GOALS.ratio));
+    await page.context().close();
+  }
+
+  // --- 2. first camera frame → colour and name painted
+  {
+    const colour = String((await (await fetch(`${server.baseURL}/api/get_tody_color`)).json()).color).toLowerCase();
+    const browser = await launch(await qrClip('canteen-code', CANTEEN_CODE));
+    // Times from inside the page: first video frame, the scan request and reply, the page painted with
+    // the colour and the name, the photo loaded.
+    function instrument(colourHex) {
+      const bench = { frame: undefined, request: undefined, response: undefined, painted: undefined, photo: undefined };
+      window.__bench = bench;
+      const wanted = `rgb(${parseInt(colourHex.slice(0, 2), 16)}, ${parseInt(colourHex.slice(2, 4), 16)}, ${parseInt(colourHex.slice(4, 6), 16)})`;
+      const fetch = window.fetch;
+      window.fetch = async (input, init) => {
+        const isScan = String(input instanceof Request ? input.url : input).endsWith('/api/scan');
+        if (isScan) bench.request = performance.now();
+        const res = await fetch(input, init);
+        if (isScan) {
+          await res.clone().arrayBuffer();
+          bench.response = performance.now();
+        }
+        return res;
+      };
+      const check = () => {
+        const video = document.querySelector('video');
+        if (video && !video.__watched) {
+          video.__watched = true;
+          video.requestVideoFrameCallback((now) => (bench.frame ??= now));
+        }
+        const page = document.querySelector('[data-testid="success-page"]');
+        const name = document.querySelector('[data-testid="success-name"]');
+        if (!bench.painted && !bench.marked && page && name?.textContent && getComputedStyle(page).backgroundColor === wanted) {
+          bench.marked = true;
+          requestAnimationFrame(() => requestAnimationFrame(() => (bench.painted ??= performance.now())));
+        }
+        const img = page?.querySelector('img');
+        if (img && !img.__watched) {
+          img.__watched = true;
+          const done = () => (bench.photo ??= performance.now());
+          if (img.complete && img.naturalWidth) done();
+          else img.addEventListener('load', done);
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    }
+    const students = ['student2@mesaro.test', 'student3@mesaro.test', 'student@mesaro.test'];
+    const results = [];
+    for (const email of students) {
+      const page = await signedInPage(browser, email, { fn: instrument, arg: colour });
+      await page.getByTestId('tab-scan').click();
+      await page.waitForFunction(() => window.__bench.painted !== undefined, undefined, { timeout: 30_000 });
+      await page.waitForTimeout(300); // the photo, if it is still coming
+      const b = await page.evaluate(() => window.__bench);
+      const first = await page.evaluate(() => performance.getEntriesByName('mesaro:decode')[0]?.startTime);
+      results.push({
+        total: b.painted - b.frame,
+        firstDecode: first - b.frame,
+        beforeRequest: b.request - b.frame,
+        roundTrip: b.response - b.request,
+        draw: b.painted - b.response,
+        photo: b.photo === undefined ? NaN : b.photo - b.frame,
+      });
+      await page.context().close();
+    }
+    const m = (key) => median(results.map((r) => r[key]));
+    console.log(goalLine(`first camera frame → colour and name painted, median of ${results.length}`, m('total'), 'ms', GOALS.scan));
+    console.log(`  first decode starts ${ms(m('firstDecode'))} after the first frame; scan request sent at ${ms(m('beforeRequest'))}`);
+    console.log(`  server round trip ${ms(m('roundTrip'))}; reply → painted ${ms(m('draw'))}; photo loaded at ${ms(m('photo'))}`);
   }
 } finally {
-  await browser.close();
-  await server.stop();
+  for (const browser of browsers) await browser.close();
+  await server?.stop();
+  if (own) fs.rmSync(webRoot, { recursive: true, force: true });
 }
-
-const m = (key) => median(results.map((r) => r[key]));
-console.log(`first camera frame → confirmation painted, median of ${results.length}: ${ms(m('total'))}`);
-console.log(
-  `  frame → scan request sent: ${ms(m('beforeRequest'))} (decoding frame: ${ms(m('decode'))}; first decode, with wasm start: ${ms(m('firstDecode'))})`,
-);
-console.log(`  server round trip: ${ms(m('roundTrip'))}`);
-console.log(`  reply → page painted: ${ms(m('draw'))}`);
-console.log(`ratio whole / server round trip: ${(m('total') / m('roundTrip')).toFixed(1)}`);

@@ -33,6 +33,17 @@ export function prepareDecoder(): void {
   void loadDetector().catch(() => undefined);
 }
 
+// One canvas for every run (a new one makes the first frame after each Resume slow); read back often, so
+// kept in memory rather than on the GPU.
+let shared: { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D | null } | undefined;
+function frameCanvas() {
+  if (!shared) {
+    const canvas = document.createElement('canvas');
+    shared = { canvas, context: canvas.getContext('2d', { willReadFrequently: true }) };
+  }
+  return shared;
+}
+
 /** The name of the decode timings in the page's performance entries (read by the benchmark). */
 export const DECODE_MEASURE = 'mesaro:decode';
 
@@ -44,9 +55,7 @@ export const DECODE_MEASURE = 'mesaro:decode';
 export function startFrameScanner(video: HTMLVideoElement, onRead: (read: CodeRead) => void): () => void {
   let stopped = false;
   let failures = 0;
-  // One canvas for the whole run; read back often, so kept in memory rather than on the GPU.
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const { canvas, context } = frameCanvas();
   const next = () => {
     if (stopped) return;
     if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => void frame());
