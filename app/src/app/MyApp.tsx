@@ -1,6 +1,6 @@
 import type React from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { DefaultTheme, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLocales } from 'expo-localization';
@@ -8,7 +8,8 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllerBinding } from './bindings';
 import { backDepth, createBrowserHistorySync } from '../shell/browserHistory';
-import { LocaleContext, deviceLanguage, localeState, startLanguage, type DisplayLanguage } from '../shell/locale';
+import { displayChoices, isDarkFor } from '../shell/displayChoices';
+import { LocaleContext, localeState, startLanguage, type DisplayLanguage } from '../shell/locale';
 import { MessageBarHost } from '../shell/MessageBarHost';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
@@ -16,7 +17,7 @@ import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
 import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
 import { readTextOrAbsent, SharedPrefs } from '../shell/store';
-import { ThemeContext, ThemeController, ThemesApp } from '../shell/theme';
+import { ThemeContext, ThemesApp } from '../shell/theme';
 import { StoreKeys } from '../shell/storeKeys';
 
 const Stack = createNativeStackNavigator();
@@ -38,24 +39,20 @@ export function configureApp(): { firstRoute: string; firstParams: RouteParams }
 
 const hosts = new Map(AppRoutes.map((entry) => [entry.name, routeHost(entry)]));
 
-/** The display language: the stored or device language at start, then the device's whenever it changes. */
+/** The display language: the one chosen in Settings ("curruntLang"), else the device's, followed as it changes. */
 function useDisplayLanguage(): DisplayLanguage {
+  const choicesVersion = useSyncExternalStore(displayChoices.subscribe, displayChoices.getVersion, displayChoices.getVersion);
   const [first] = useLocales();
   const deviceKey = `${first?.languageCode ?? ''}_${first?.regionCode ?? ''}`;
-  const seenDevice = useRef(deviceKey);
-  const [language, setLanguage] = useState<DisplayLanguage>(startLanguage);
-  useEffect(() => {
-    if (deviceKey === seenDevice.current) return;
-    seenDevice.current = deviceKey;
-    setLanguage(deviceLanguage());
-  }, [deviceKey]);
-  return language;
+  // Read again when the choice or the device's language changes.
+  return useMemo(startLanguage, [deviceKey, choicesVersion]);
 }
 
 export function MyApp() {
   const [{ firstRoute, firstParams }] = useState(configureApp);
-  const theme = new ThemeController().themeDataGet === 'dark' ? ThemesApp.dark : ThemesApp.light;
   const language = useDisplayLanguage();
+  const phoneScheme = useColorScheme();
+  const theme = isDarkFor(displayChoices.theme, phoneScheme) ? ThemesApp.dark : ThemesApp.light;
   const locale = useMemo(() => localeState(language), [language]);
 
   useEffect(() => {

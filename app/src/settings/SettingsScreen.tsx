@@ -6,6 +6,7 @@ import { useAppTheme } from '../shell/theme';
 import { SettingsController } from './SettingsController';
 import { LogoutRow, RowWithoutSwitchPassword, RowWithoutSwitchProfile, RowWithSwitchNotification } from './controls/SettingsRows';
 import { UserDetails } from './controls/UserDetails';
+import { DisplayChoiceRows } from './controls/DisplayChoiceRows';
 
 /** Who is signed in, the account entries, and logout. */
 export function SettingsScreen() {
@@ -29,6 +30,9 @@ export function SettingsScreen() {
         <RowWithoutSwitchPassword title="Change Password" icon="lock-outline" />
         <RowWithSwitchNotification title="Close my Account" icon="person-off" />
         <LogoutRow onPress={logout} />
+      </View>
+      <View style={[styles.card, { backgroundColor: colors.panel, marginTop: s.h(15), paddingHorizontal: s.w(10), paddingVertical: s.h(15) }]}>
+        <DisplayChoiceRows />
       </View>
     </ScrollView>
   );

@@ -87,6 +87,12 @@ export const arabicOwnTexts = {
   "Delete your account?": "هل تريد حذف حسابك؟",  // DeleteAccountScreen
   "This deletes your account with your meal packages, bookings, scans and photo, and signs you out on every phone. It cannot be undone.": "سيؤدي هذا إلى حذف حسابك مع باقات الوجبات والحجوزات وعمليات المسح وصورتك، وتسجيل خروجك من كل الهواتف. لا يمكن التراجع عن ذلك.",  // DeleteAccountScreen
   "Cancel": "إلغاء",  // DeleteAccountScreen
+  "English": "English",  // DisplayChoiceRows: a language is named in its own tongue
+  "Arabic": "العربية",  // DisplayChoiceRows
+  "Phone's language": "لغة الهاتف",  // DisplayChoiceRows
+  "Light": "فاتح",  // DisplayChoiceRows
+  "Dark": "داكن",  // DisplayChoiceRows
+  "Phone's setting": "إعداد الهاتف",  // DisplayChoiceRows
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A text the tables hold; `tr` takes only these, so a mistyped key fails the type check. */

@@ -11,6 +11,8 @@ export type BookhistoryListProps = {
   records: readonly Bookhistory[];
   /** free space kept inside the scrolling area, before the table */
   inset?: { top: number; left: number };
+  /** a later day's booked meal offers Cancel; `meal` is its column heading */
+  onCancel?: (record: Bookhistory, meal: string) => void;
 };
 
 const HEADING_COLOUR = argb(0xff369fff);
@@ -28,7 +30,7 @@ const END_INSET = 4;
  * The booking history as a table, rows in the reply's order. It takes the roomiest type sizes and
  * gaps that fit a whole day on the screen, and scrolls sideways only when even the tightest do not.
  */
-export function BookhistoryList({ records, inset = { top: 0, left: 0 } }: BookhistoryListProps) {
+export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel }: BookhistoryListProps) {
   const today = useToday();
   const { isDark } = useAppTheme();
   const { isRtl } = useLocale();
@@ -37,7 +39,7 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 } }: Bookhi
   const layout = useMemo(() => historyLayout(records, today, room), [records, today, room]);
   const sheet = useMemo(() => tableSheet(layout, isDark), [layout, isDark]);
 
-  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => <Row record={item} today={today} sheet={sheet} />;
+  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => <Row record={item} today={today} sheet={sheet} onCancel={onCancel} />;
 
   return (
     <View
@@ -87,7 +89,9 @@ function Headings({ sheet }: { sheet: TableSheet }) {
   );
 }
 
-const Row = memo(function Row({ record, today, sheet }: { record: Bookhistory; today: string; sheet: TableSheet }) {
+type RowProps = { record: Bookhistory; today: string; sheet: TableSheet; onCancel?: BookhistoryListProps['onCancel'] };
+
+const Row = memo(function Row({ record, today, sheet, onCancel }: RowProps) {
   const date = shortDate(record.bookdate, today);
   return (
     <View style={sheet.dataRow} testID="history-row">
@@ -111,6 +115,8 @@ const Row = memo(function Row({ record, today, sheet }: { record: Bookhistory; t
           <View key={column.heading} style={sheet.cells[i]}>
             {isConfirmedToday(record.bookdate, text, today) ? (
               <ConfirmedButton text={text} label={`${column.heading} ${text}`} sheet={sheet} />
+            ) : onCancel && text === 'Booked' && record.bookdate > today ? (
+              <BookedCell text={text} label={`${column.heading} ${text}`} sheet={sheet} onCancel={() => onCancel(record, column.heading)} />
             ) : (
               <Text style={sheet.cellText} numberOfLines={2} accessibilityLabel={`${column.heading} ${text}`}>
                 {text}
@@ -132,6 +138,23 @@ function ConfirmedButton({ text, label, sheet }: { text: string; label: string; 
         {text}
       </Text>
     </Pressable>
+  );
+}
+
+/** A later day's booked meal: its status, and Cancel under it (the dialog asks before anything goes). */
+function BookedCell({ text, label, sheet, onCancel }: { text: string; label: string; sheet: TableSheet; onCancel: () => void }) {
+  const { tr } = useLocale();
+  return (
+    <View>
+      <Text style={sheet.cellText} numberOfLines={1} accessibilityLabel={label}>
+        {text}
+      </Text>
+      <Pressable onPress={onCancel} hitSlop={8} accessibilityRole="button" accessibilityLabel={`${tr('Cancel')} ${label}`} testID="history-cancel">
+        <Text style={sheet.cancelText} numberOfLines={1}>
+          {tr('Cancel')}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -161,6 +184,7 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
     heading: { color: HEADING_COLOUR, fontSize: density.headingSize, fontStyle: 'italic', fontWeight: '500' },
     cellText: { fontSize: density.cellSize, color: cellColour },
     dateNote: { fontSize: density.dateNoteSize, color: cellColour },
+    cancelText: { fontSize: density.dateNoteSize, color: HEADING_COLOUR, textDecorationLine: 'underline' },
     buttonText: { fontSize: density.cellSize, color: CELL_COLOUR.light },
     button: {
       paddingHorizontal: density.buttonPadding,
