@@ -19,6 +19,21 @@ import { StudentCreate, StudentEdit } from './students/StudentForm.tsx';
 import { ImportStudents } from './students/ImportStudents.tsx';
 import { StaffCreate, StaffEdit, StaffList } from './staff/StaffScreens.tsx';
 import { AuditList } from './audit/AuditList.tsx';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import PaletteIcon from '@mui/icons-material/Palette';
+import MailIcon from '@mui/icons-material/Mail';
+import { TodayScreen } from './daywork/TodayScreen.tsx';
+import { BookingList } from './daywork/BookingScreens.tsx';
+import { BookingPrint } from './daywork/BookingPrint.tsx';
+import { ScanList } from './daywork/ScanScreens.tsx';
+import { DepartmentCreate, DepartmentEdit, DepartmentList } from './canteen/DepartmentScreens.tsx';
+import { ColourScreen } from './canteen/ColourScreen.tsx';
+import { MenuScreen } from './canteen/MenuScreen.tsx';
+import { CounterScreen } from './canteen/CounterScreen.tsx';
+import { MailList } from './canteen/MailList.tsx';
+import { AppLayout } from './AppMenu.tsx';
 
 const i18nProvider = makeI18nProvider();
 const caches = {
@@ -46,9 +61,13 @@ export function App() {
         theme={themes.light}
         darkTheme={themes.dark}
 
+        dashboard={TodayScreen}
+        layout={AppLayout}
         disableTelemetry
         requireAuth
       >
+        <Resource name="bookings" list={BookingList} icon={EventNoteIcon} />
+        <Resource name="scans" list={ScanList} icon={RestaurantIcon} />
         <Resource
           name="students"
           list={StudentList}
@@ -69,9 +88,23 @@ export function App() {
         <Resource name="audit" list={AuditList} icon={HistoryIcon} />
         <Resource name="packages" />
         <Resource name="topups" />
-        <Resource name="departments" recordRepresentation="name" />
+        <Resource
+          name="departments"
+          list={DepartmentList}
+          edit={DepartmentEdit}
+          create={DepartmentCreate}
+          icon={ApartmentIcon}
+          recordRepresentation="name"
+        />
+        <Resource name="colours" list={ColourScreen} icon={PaletteIcon} />
+        <Resource name="mails" list={MailList} icon={MailIcon} />
+        <Resource name="low-packages" />
+        <Resource name="counter-keys" />
         <CustomRoutes>
           <Route path="/import" element={<ImportStudents />} />
+          <Route path="/bookings/print" element={<BookingPrint />} />
+          <Route path="/menu" element={<MenuScreen />} />
+          <Route path="/counter" element={<CounterScreen />} />
         </CustomRoutes>
       </Admin>
     </CacheProvider>

@@ -16,6 +16,18 @@ test('roles see what the server lets them do and nothing more', () => {
     ['kitchen', 'packages', 'edit', false],
     ['kitchen', 'topups', 'list', false],
     ['kitchen', 'audit', 'list', false],
+    ['kitchen', 'bookings', 'export', true],
+    ['kitchen', 'bookings', 'cancel', false],
+    ['kitchen', 'scans', 'list', false],
+    ['kitchen', 'counter', 'open', false],
+    ['counter', 'scans', 'create', true],
+    ['counter', 'scans', 'undo', true],
+    ['counter', 'counter', 'open', true],
+    ['counter', 'bookings', 'list', false],
+    ['counter', 'colours', 'edit', false],
+    ['counter', 'counter-keys', 'list', false],
+    ['counter', 'mails', 'list', false],
+    ['manager', 'bookings', 'cancel', true],
     [undefined, 'students', 'list', false],
   ];
   for (const [role, resource, action, expected] of table)

@@ -3,14 +3,44 @@ export const ROLES = ['manager', 'counter', 'kitchen'] as const;
 export type Role = (typeof ROLES)[number];
 
 export type Action =
-  'list' | 'show' | 'create' | 'edit' | 'delete' | 'export' | 'import' | 'renew' | 'topup' | 'password';
+  | 'list'
+  | 'show'
+  | 'create'
+  | 'edit'
+  | 'delete'
+  | 'export'
+  | 'import'
+  | 'renew'
+  | 'topup'
+  | 'password'
+  | 'cancel'
+  | 'undo'
+  | 'open';
 
 const READ: Action[] = ['list', 'show'];
 
 const ALLOWED: Record<Role, Record<string, Action[] | '*'>> = {
   manager: { '*': '*' },
-  counter: { students: READ, packages: READ, topups: READ, departments: READ },
-  kitchen: { students: READ, packages: READ, departments: READ },
+  counter: {
+    students: READ,
+    packages: READ,
+    topups: READ,
+    departments: READ,
+    today: READ,
+    'low-packages': READ,
+    colours: READ,
+    scans: ['list', 'show', 'create', 'undo'],
+    counter: ['open'],
+  },
+  kitchen: {
+    students: READ,
+    packages: READ,
+    departments: READ,
+    today: READ,
+    'low-packages': READ,
+    colours: READ,
+    bookings: ['list', 'show', 'export'],
+  },
 };
 
 export function canDo(role: Role | undefined, resource: string, action: string): boolean {

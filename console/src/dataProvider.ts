@@ -47,6 +47,36 @@ export type ConsoleDataProvider = DataProvider & {
   ): Promise<{ message: string; temporary_password?: string }>;
   activity(id: number): Promise<Activity>;
   hostels(): Promise<string[]>;
+  today(): Promise<Today>;
+  headcount(day: string): Promise<MealCount[]>;
+  serveByHand(studentId: number, reason: string): Promise<ScanEntry>;
+  undoScan(id: number, reason: string): Promise<ScanEntry>;
+  cancelBooking(id: number, reason: string): Promise<unknown>;
+  openCounter(): Promise<{ url: string }>;
+  revokeCounterKey(id: number): Promise<unknown>;
+  menu(): Promise<{ url: string | null }>;
+  uploadMenu(file: File): Promise<{ url: string; updated_at: number }>;
+};
+
+export type MealCount = { meal: string; veg: number; non_veg: number; none: number; total: number };
+export type Today = {
+  day: string;
+  tomorrow: string;
+  services: { service: string; booked: number; served: number }[];
+  today: MealCount[];
+  tomorrow_meals: MealCount[];
+  served_per_day: { day: string; served: number }[];
+};
+export type ScanEntry = {
+  id: number;
+  student_id: number;
+  name: string;
+  roll_no: string;
+  hostel: string;
+  day: string;
+  service: string;
+  meal: string;
+  scanned_at: number;
 };
 
 type PhotoInput = { rawFile?: File } | null | undefined;
@@ -89,4 +119,19 @@ export const dataProvider: ConsoleDataProvider = {
     },
   activity: async (id) => (await call(`students/${id}/activity`)).json as Activity,
   hostels: async () => (await call('hostels')).json as string[],
+  today: async () => (await call('today')).json as Today,
+  headcount: async (day) =>
+    (await call(`bookings/headcount?day=${encodeURIComponent(day)}`)).json as MealCount[],
+  serveByHand: async (studentId, reason) =>
+    (await post('scans', { student_id: studentId, reason })).json as ScanEntry,
+  undoScan: async (id, reason) => (await post(`scans/${id}/undo`, { reason })).json as ScanEntry,
+  cancelBooking: async (id, reason) => (await post(`bookings/${id}/cancel`, { reason })).json,
+  openCounter: async () => (await post('counter/open', {})).json as { url: string },
+  revokeCounterKey: async (id) => (await post(`counter-keys/${id}/revoke`, {})).json,
+  menu: async () => (await call('menu')).json as { url: string | null },
+  uploadMenu: async (file) => {
+    const form = new FormData();
+    form.append('picture', file);
+    return (await call('menu', { method: 'POST', body: form })).json as { url: string; updated_at: number };
+  },
 };

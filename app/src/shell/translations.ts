@@ -86,7 +86,11 @@ export const arabicOwnTexts = {
   "Retry": "إعادة المحاولة",  // RegistrationForm
   "Delete your account?": "هل تريد حذف حسابك؟",  // DeleteAccountScreen
   "This deletes your account with your meal packages, bookings, scans and photo, and signs you out on every phone. It cannot be undone.": "سيؤدي هذا إلى حذف حسابك مع باقات الوجبات والحجوزات وعمليات المسح وصورتك، وتسجيل خروجك من كل الهواتف. لا يمكن التراجع عن ذلك.",  // DeleteAccountScreen
-  "Cancel": "إلغاء",  // DeleteAccountScreen
+  "Cancel": "إلغاء",  // DeleteAccountScreen, BookhistoryList
+  "Cancel this booking?": "هل تريد إلغاء هذا الحجز؟",  // CancelBookingDialog
+  "Keep it": "الإبقاء عليه",  // CancelBookingDialog
+  "Cancel booking": "إلغاء الحجز",  // CancelBookingDialog
+  "The booking could not be cancelled. Please try again.": "تعذر إلغاء الحجز. يرجى المحاولة مرة أخرى.",  // CancelBookingDialog
   "English": "English",  // DisplayChoiceRows: a language is named in its own tongue
   "Arabic": "العربية",  // DisplayChoiceRows
   "Phone's language": "لغة الهاتف",  // DisplayChoiceRows

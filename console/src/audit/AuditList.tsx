@@ -25,8 +25,22 @@ const ACTIONS = [
   'reset-code',
   'temporary-password',
   'signout',
+  'serve',
+  'undo',
+  'cancel',
+  'revoke',
 ];
-const ENTITIES = ['student', 'package', 'staff'];
+const ENTITIES = [
+  'student',
+  'package',
+  'staff',
+  'booking',
+  'scan',
+  'department',
+  'colour',
+  'menu',
+  'counter-key',
+];
 
 function Values() {
   const record = useRecordContext<Entry>();

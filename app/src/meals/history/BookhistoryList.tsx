@@ -184,7 +184,7 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
     heading: { color: HEADING_COLOUR, fontSize: density.headingSize, fontStyle: 'italic', fontWeight: '500' },
     cellText: { fontSize: density.cellSize, color: cellColour },
     dateNote: { fontSize: density.dateNoteSize, color: cellColour },
-    cancelText: { fontSize: density.dateNoteSize, color: HEADING_COLOUR, textDecorationLine: 'underline' },
+    cancelText: { fontSize: density.dateNoteSize, color: cellColour, fontWeight: '700', textDecorationLine: 'underline' },
     buttonText: { fontSize: density.cellSize, color: CELL_COLOUR.light },
     button: {
       paddingHorizontal: density.buttonPadding,

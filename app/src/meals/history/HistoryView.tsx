@@ -1,9 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useLocale } from '../../shell/locale';
+import { showMessageBar } from '../../shell/messageBarQueue';
+import { MEAL_KINDS } from '../mealKinds';
 import { mainColor, useAppTheme } from '../../shell/theme';
 import type { Bookhistory } from './Bookhistory';
 import { BookhistoryList } from './BookhistoryList';
+import { CancelBookingDialog, type CancelChoice } from './CancelBookingDialog';
+import { shortDate } from './historyLayout';
+import { todayText } from './today';
 import { fetchBookhistory } from './fetchBookhistory';
 
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; records: Bookhistory[] };
@@ -16,6 +21,9 @@ export function HistoryView() {
   const { colors } = useAppTheme();
   const { tr } = useLocale();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [cancelling, setCancelling] = useState<CancelChoice | undefined>();
+  // Bumped after a cancel, so the table is fetched again and shows what the server now holds.
+  const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
     let isCurrent = true;
@@ -25,9 +33,32 @@ export function HistoryView() {
     return () => {
       isCurrent = false;
     };
-  }, []);
+  }, [generation]);
 
-  if (loaded.state === 'done' && loaded.records.length > 0) return <BookhistoryList records={loaded.records} inset={INSET} />;
+  const askCancel = (record: Bookhistory, meal: string) => {
+    const kind = MEAL_KINDS.find((k) => k.name === meal);
+    const date = shortDate(record.bookdate, todayText());
+    if (kind) setCancelling({ kind, bookdate: record.bookdate, dateText: `${date.day} ${date.note}`.trim() });
+  };
+  const dialog = (
+    <CancelBookingDialog
+      choice={cancelling}
+      onClose={() => setCancelling(undefined)}
+      onCancelled={(message) => {
+        setCancelling(undefined);
+        if (message) showMessageBar(message);
+        setGeneration((g) => g + 1);
+      }}
+    />
+  );
+
+  if (loaded.state === 'done' && loaded.records.length > 0)
+    return (
+      <>
+        <BookhistoryList records={loaded.records} inset={INSET} onCancel={askCancel} />
+        {dialog}
+      </>
+    );
   return (
     <View style={styles.centre}>
       {loaded.state === 'done' ? (

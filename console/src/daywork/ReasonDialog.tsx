@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { useTranslate } from 'ra-core';
+import { Button } from 'react-admin';
+import { Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+
+export type ReasonDialogProps = {
+  isOpen: boolean;
+  title: string;
+  onClose: () => void;
+  /** Rejects with the server's message, which stays shown with what was typed. */
+  onConfirm: (reason: string) => Promise<void>;
+};
+
+/** Every correction of the day's work asks why; the reason goes into the audit log. */
+export function ReasonDialog({ isOpen, title, onClose, onConfirm }: ReasonDialogProps) {
+  const translate = useTranslate();
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [isBusy, setBusy] = useState(false);
+  const submit = async () => {
+    if (!reason.trim()) {
+      setError(translate('console.day_work.reason_needed'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await onConfirm(reason.trim());
+      setReason('');
+      onClose();
+    } catch (e) {
+      setError((e as Error).message);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Dialog open={isOpen} onClose={onClose} aria-labelledby="reason-title" fullWidth maxWidth="sm">
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <DialogTitle id="reason-title">{title}</DialogTitle>
+        <DialogContent>
+          <TextField
+            autoFocus
+            fullWidth
+            margin="dense"
+            label={translate('console.day_work.reason')}
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            error={!!error}
+            helperText={error ?? ' '}
+            slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'reason' } }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button label={translate('console.day_work.close')} onClick={onClose} />
+          <Button
+            label={translate('console.day_work.confirm')}
+            type="submit"
+            variant="contained"
+            disabled={isBusy}
+          />
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}
