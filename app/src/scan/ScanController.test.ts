@@ -136,6 +136,21 @@ describe('ScanController.handleRead', () => {
     expect(deps.post).toHaveBeenCalledTimes(2);
   });
 
+  it('starts the confirmation\'s request beside the scan, once per request and only for the canteen code', async () => {
+    let answer: (reply: TextReply) => void = () => undefined;
+    const { deps } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    const prepare = jest.fn(() => expect(deps.post).toHaveBeenCalledTimes(1));
+    const withPrepare = new ScanController({ ...deps, prepareConfirmation: prepare });
+    expect(await withPrepare.handleRead({ type: 'qr', data: 'another code' })).toBe('other-code');
+    const first = withPrepare.handleRead({ type: 'qr', data: CODE });
+    // Sent while the scan is still unanswered, not after.
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(await withPrepare.handleRead({ type: 'qr', data: CODE })).toBe('dropped');
+    answer(json({ data: 'success', msg: 'Lunch served' }));
+    expect(await first).toBe('success');
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
   it('flash and resume act only with a ready camera', async () => {
     const { controller, scanner } = setUp(served);
     await controller.toggleFlash();
