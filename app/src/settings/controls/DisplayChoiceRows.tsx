@@ -42,6 +42,7 @@ function ChoiceGroup<T extends string>({ title, choices, labels, chosen, onChoos
               onPress={() => onChoose(choice)}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen }}
+              aria-checked={isChosen}
               accessibilityLabel={tr(labels[choice])}
               testID={`${testID}-${choice}`}
               style={[
