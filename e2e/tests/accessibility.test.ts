@@ -75,7 +75,8 @@ for (const look of looks) {
     await check('new password', 'new-password');
 
     await page.evaluate(() => sessionStorage.clear());
-    await signIn(page, canteen, student);
+    // the demo student has bookings, so the history shows its table
+    await signIn(page, canteen);
     await check('home', 'home-topup');
     await shown(page, 'home-bell').click();
     await check('history', 'history-screen');

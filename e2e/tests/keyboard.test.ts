@@ -45,6 +45,13 @@ test('signed in, Tab reaches the tab bar and the Setting rows, and Enter opens t
   await tabTo(page, shown(page, 'row-change-password'));
   await page.keyboard.press('Enter');
   await expect(shown(page, 'old-password')).toBeVisible();
+  // the page that opened has the focus on its title, and gives it back when it closes
+  await expect(page.getByRole('heading', { name: 'Change Password' }).filter({ visible: true })).toBeFocused();
+  // the back arrow sits just before the title
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(shown(page, 'old-password')).toHaveCount(0);
+  await expect(shown(page, 'row-change-password')).toBeFocused();
 });
 
 test('the booking form is filled from the keyboard, drop-downs included', async ({ page, canteen }) => {

@@ -1,8 +1,10 @@
+import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fontFace } from './fonts';
 import { useLocale } from './locale';
 import { useNav } from './navigation';
+import { usePageTitleFocus } from './pageTitleFocus';
 import { useScale } from './scale';
 import { useAppTheme } from './theme';
 
@@ -20,12 +22,15 @@ export function BackTitleBar({ title, color, faded = false }: BackTitleBarProps)
   const s = useScale();
   const { colors } = useAppTheme();
   const { isRtl } = useLocale();
+  const titleRef = usePageTitleFocus<ComponentRef<typeof Text>>();
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={styles.bar}>
       <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.side}>
         <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.titleBarIcon} />
       </Pressable>
       <Text
+        ref={titleRef}
+        accessibilityRole="header"
         style={[
           styles.title,
           faded && styles.faded,

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocale } from './locale';
+import { usePageTitleFocus } from './pageTitleFocus';
 import { useAppTheme } from './theme';
 
 export type TitleBarProps = {
@@ -16,8 +17,9 @@ export type TitleBarProps = {
 export function TitleBar({ title, onBack, actions, titleColor }: TitleBarProps) {
   const { colors } = useAppTheme();
   const { isRtl } = useLocale();
+  const titleRef = usePageTitleFocus<ComponentRef<typeof Text>>();
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={styles.bar}>
       <View style={styles.side}>
         {onBack ? (
           <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
@@ -25,7 +27,7 @@ export function TitleBar({ title, onBack, actions, titleColor }: TitleBarProps) 
           </Pressable>
         ) : null}
       </View>
-      <Text style={[styles.title, { color: titleColor ?? colors.titleBarText }]} numberOfLines={1}>
+      <Text ref={titleRef} accessibilityRole="header" style={[styles.title, { color: titleColor ?? colors.titleBarText }]} numberOfLines={1}>
         {title}
       </Text>
       <View style={[styles.side, styles.actions]}>{actions}</View>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fontFace, type FontFamily, type FontWeight } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
+import { usePageTitleFocus } from '../../shell/pageTitleFocus';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
 import type { TranslationKey } from '../../shell/translations';
@@ -21,9 +22,11 @@ export function TopTitleBlock({ title, size, family, weight, children }: TopTitl
   const { colors } = useAppTheme();
   const { tr } = useLocale();
   const s = useScale();
+  const titleRef = usePageTitleFocus<ComponentRef<typeof Text>>();
   return (
     <View style={[styles.block, { paddingHorizontal: s.w(20) }]}>
       <Text
+        ref={titleRef}
         accessibilityRole="header"
         style={{ color: colors.mainText, fontSize: s.sp(size), fontFamily: fontFace(family, weight), textAlign: 'left' }}
       >

@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
-import { useAppTheme } from '../../shell/theme';
+import { textSafe, useAppTheme } from '../../shell/theme';
 import type { Bookhistory } from './Bookhistory';
 import { HISTORY_COLUMNS, historyLayout, shortDate, type HistoryLayout } from './historyLayout';
 import { isConfirmedToday, useToday } from './today';
@@ -52,6 +52,8 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
         // The inset keeps to the start of the lines: the right-hand side when the page runs right to left.
         contentContainerStyle={isRtl ? { paddingRight: inset.left, paddingLeft: END_INSET } : { paddingLeft: inset.left, paddingRight: END_INSET }}
         scrollEnabled={layout.isScrolling}
+        // a keyboard reaches a table wider than the page to scroll it
+        focusable={layout.isScrolling}
       >
         <FlatList
           style={{ width: layout.tableWidth, height: size.height }}
@@ -68,7 +70,9 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
           })}
           initialNumToRender={15}
           windowSize={5}
-          accessibilityRole="list"
+          // a table: the headings name the columns of the rows below them
+          role="table"
+          aria-label="Booking History"
         />
       </ScrollView>
     </View>
@@ -77,9 +81,9 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
 
 function Headings({ sheet }: { sheet: TableSheet }) {
   return (
-    <View style={sheet.headingRow} accessibilityRole="header">
+    <View style={sheet.headingRow} role="row">
       {HISTORY_COLUMNS.map((column, i) => (
-        <View key={column.heading} style={sheet.cells[i]} testID="history-heading">
+        <View key={column.heading} style={sheet.cells[i]} role="columnheader" testID="history-heading">
           <Text style={sheet.heading} numberOfLines={2}>
             {column.heading}
           </Text>
@@ -94,11 +98,11 @@ type RowProps = { record: Bookhistory; today: string; sheet: TableSheet; onCance
 const Row = memo(function Row({ record, today, sheet, onCancel }: RowProps) {
   const date = shortDate(record.bookdate, today);
   return (
-    <View style={sheet.dataRow} testID="history-row">
+    <View style={sheet.dataRow} role="row" testID="history-row">
       {HISTORY_COLUMNS.map((column, i) => {
         if (!column.isStatus) {
           return (
-            <View key={column.heading} style={sheet.cells[i]} accessible accessibilityLabel={record.bookdate} testID="history-date">
+            <View key={column.heading} style={sheet.cells[i]} role="cell" accessible accessibilityLabel={record.bookdate} testID="history-date">
               <Text style={sheet.cellText} numberOfLines={1}>
                 {date.day}
               </Text>
@@ -112,7 +116,7 @@ const Row = memo(function Row({ record, today, sheet, onCancel }: RowProps) {
         }
         const text = column.cell(record);
         return (
-          <View key={column.heading} style={sheet.cells[i]}>
+          <View key={column.heading} style={sheet.cells[i]} role="cell">
             {isConfirmedToday(record.bookdate, text, today) ? (
               <ConfirmedButton text={text} label={`${column.heading} ${text}`} sheet={sheet} />
             ) : onCancel && text === 'Booked' && record.bookdate > today ? (
@@ -181,11 +185,13 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
       borderTopWidth: DIVIDER_WIDTH,
       borderTopColor: isDark ? DIVIDER.dark : DIVIDER.light,
     },
-    heading: { color: HEADING_COLOUR, fontSize: density.headingSize, fontStyle: 'italic', fontWeight: '500' },
+    // the given blue is 2.78:1 on white, 6.3:1 on the dark page
+    heading: { color: isDark ? HEADING_COLOUR : textSafe.blue, fontSize: density.headingSize, fontStyle: 'italic', fontWeight: '500' },
     cellText: { fontSize: density.cellSize, color: cellColour },
     dateNote: { fontSize: density.dateNoteSize, color: cellColour },
     cancelText: { fontSize: density.dateNoteSize, color: cellColour, fontWeight: '700', textDecorationLine: 'underline' },
-    buttonText: { fontSize: density.cellSize, color: CELL_COLOUR.light },
+    // white on the green's text-safe shade, 4.89:1 (the grey on it was 2.56:1)
+    buttonText: { fontSize: density.cellSize, color: '#FFFFFF' },
     button: {
       paddingHorizontal: density.buttonPadding,
       minHeight: 36,

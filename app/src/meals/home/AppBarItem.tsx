@@ -44,6 +44,8 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
               cachePolicy="memory-disk"
               onError={() => setPhotoBroken(true)}
               accessible={false}
+              // the block around it already says the name: the photo adds nothing to read out
+              accessibilityLabel=""
               testID="home-photo"
             />
           ) : null}

@@ -58,6 +58,7 @@ function Avatar({ photo }: { photo: string }) {
         onLoad={() => setState({ photo, phase: 'shown' })}
         onError={() => setState({ photo, phase: 'failed' })}
         accessible={false}
+        accessibilityLabel="Your photo"
       />
       {current === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color="#FFFFFF" /> : null}
     </>

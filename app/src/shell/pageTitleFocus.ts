@@ -1,0 +1,22 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * On the web a page that opens takes the keyboard focus to its title, so a screen reader starts
+ * there and Tab goes on from the top; when the page closes, the focus goes back to what opened it.
+ */
+export function usePageTitleFocus<T>(): RefObject<T | null> {
+  const title = useRef<T | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const node = title.current as unknown as HTMLElement | null;
+    if (!node || typeof node.focus !== 'function') return undefined;
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    node.setAttribute('tabindex', '-1');
+    node.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+  return title;
+}
