@@ -33,6 +33,7 @@ import { bookingRoutes } from './routes/booking.ts';
 import { historyRoutes } from './routes/history.ts';
 import { scanRoutes } from './routes/scan.ts';
 import { registrationRoutes } from './routes/registration.ts';
+import { noticeRoutes } from './routes/notices.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { CONSOLE_DIST, consolePage } from './routes/consolePage.ts';
 
@@ -196,6 +197,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   historyRoutes(app, ctx);
   scanRoutes(app, ctx);
   registrationRoutes(app, ctx);
+  noticeRoutes(app, ctx);
   mediaRoutes(app, ctx);
   await counterRoutes(app, ctx);
   await adminRoutes(app, ctx);

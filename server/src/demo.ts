@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import type { Context } from './context.ts';
+import { insertNotice } from './db/notices.ts';
 import { hashPassword } from './passwords.ts';
-import { addDays, localTime, weekdayOf } from './clock.ts';
+import { addDays, clockText, localTime, weekdayOf } from './clock.ts';
 import { addDepartment, findDepartment, insertStudent, setPackage, type PackageMeal } from './db/students.ts';
 import { insertBooking, insertScan } from './db/meals.ts';
 import { setMediaFile } from './db/canteen.ts';
@@ -217,4 +218,36 @@ export async function seedDemo(ctx: Context): Promise<void> {
   await seedDemoStaff(ctx);
   const menu = await storeMenu(storageOf(config), await menuPng());
   await setMediaFile(db, 'foodmenu', menu, now.getTime());
+  await seedDemoTalk(ctx, today);
+}
+
+/** Two notices (one pinned), a week of menus and a few ratings of meals already served. */
+async function seedDemoTalk(ctx: Context, today: string): Promise<void> {
+  const { db, config } = ctx;
+  const at = config.now().getTime();
+  const cutoff = clockText(config.bookingCutoff);
+  await insertNotice(
+    db,
+    {
+      title_en: 'Lunch moves to the garden hall on Friday',
+      title_ar: 'ينتقل الغداء إلى قاعة الحديقة يوم الجمعة',
+      body_en: 'The main hall is being painted. Lunch is served in the garden hall, same times.',
+      body_ar: 'يجري طلاء القاعة الرئيسية. يقدم الغداء في قاعة الحديقة في الأوقات نفسها.',
+      ends_on: addDays(today, 7),
+      pinned: true,
+    },
+    at - 3_600_000,
+  );
+  await insertNotice(
+    db,
+    {
+      title_en: `Book tomorrow by ${cutoff}`,
+      title_ar: `احجز وجبات الغد قبل الساعة ${cutoff}`,
+      body_en: `Bookings and cancellations for tomorrow close at ${cutoff}.`,
+      body_ar: `يغلق الحجز والإلغاء لوجبات الغد الساعة ${cutoff}.`,
+      ends_on: null,
+      pinned: false,
+    },
+    at,
+  );
 }

@@ -25,6 +25,10 @@ eachBackend('row types match the tables', (backend) => {
     // The console's tables: a staff member signed in, who tops the student up (ledger and audit log).
     const manager = await addStaff(s, 'manager');
     await admin(s, manager, 'POST', '/api/admin/topups', { student_id: st.id, amount: 20, reason: 'cash' });
+    const notice = await admin(s, manager, 'POST', '/api/admin/notices', {
+      ...{ title_en: 'Hi', title_ar: 'مرحبا', body_en: 'Text', body_ar: 'نص', ends_on: '2026-03-09' },
+    });
+    await call(s, '/api/notices/read', st, { ids: String(notice.json().id) });
   });
   after(() => s.close());
 

@@ -148,6 +148,20 @@ export const MailLogRow = Type.Object({
   created_at: Int,
 });
 
+export const NoticeRow = Type.Object({
+  id: Int,
+  title_en: Str,
+  title_ar: Str,
+  body_en: Str,
+  body_ar: Str,
+  ends_on: Nullable(Str),
+  pinned: Int,
+  created_at: Int,
+  updated_at: Int,
+});
+
+export const NoticeReadRow = Type.Object({ notice_id: Int, student_id: Int, read_at: Int });
+
 export const TABLE_ROWS = {
   departments: DepartmentRow,
   students: StudentRow,
@@ -168,6 +182,8 @@ export const TABLE_ROWS = {
   topups: TopupRow,
   scan_attempts: ScanAttemptRow,
   mail_log: MailLogRow,
+  notices: NoticeRow,
+  notice_reads: NoticeReadRow,
 } as const;
 
 export type DepartmentRow = Static<typeof DepartmentRow>;
@@ -185,6 +201,7 @@ export type ResetCodeRow = Static<typeof ResetCodeRow>;
 export type DayColourRow = Static<typeof DayColourRow>;
 export type OutboxRow = Static<typeof OutboxRow>;
 export type MailLogRow = Static<typeof MailLogRow>;
+export type NoticeRow = Static<typeof NoticeRow>;
 export type MediaRow = Static<typeof MediaRow>;
 export type CounterKeyRow = Static<typeof CounterKeyRow>;
 export type ThrottleRow = Static<typeof ThrottleRow>;

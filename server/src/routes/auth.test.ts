@@ -8,7 +8,13 @@ import {
   type TestStudent,
 } from '../../test/helpers.ts';
 
-type Endpoint = { url: string; json?: boolean; body: (userId: string) => Record<string, string> };
+type Endpoint = {
+  url: string;
+  json?: boolean;
+  /** GET endpoints carry no body: only the token can name the student */
+  method?: 'GET';
+  body: (userId: string) => Record<string, string>;
+};
 
 const ENDPOINTS: Endpoint[] = [
   { url: '/api/meals', body: (u) => ({ user_id: u }) },
@@ -27,6 +33,9 @@ const ENDPOINTS: Endpoint[] = [
     body: (u) => ({ user_id: u, order_type: 'Lunch', date: '2026-03-10 00:00:00.000' }),
   },
   { url: '/api/history', body: (u) => ({ user_id: u }) },
+  { url: '/api/notices', method: 'GET', body: () => ({}) },
+  { url: '/api/notices/unread', method: 'GET', body: () => ({}) },
+  { url: '/api/notices/read', body: (u) => ({ user_id: u, ids: '1' }) },
   { url: '/api/scan', body: (u) => ({ user_id: u, hour: '9' }) },
   { url: '/api/deleteaccount', body: (u) => ({ user_id: u }) },
   { url: '/api/auth/logout', json: true, body: (u) => ({ user_id: u }) },
@@ -73,8 +82,19 @@ eachBackend('every data endpoint identifies the student by the token', (backend)
 
   for (const e of ENDPOINTS) {
     for (const c of cases) {
+      if (e.method === 'GET' && c.status === 403) continue;
       test(`${e.url}: ${c.name} → ${c.status}`, async () => {
         const body = e.body(c.userId());
+        if (e.method === 'GET') {
+          const res = await s.app.inject({
+            method: 'GET',
+            url: e.url,
+            headers: c.auth ? { authorization: c.auth() } : {},
+          });
+          assert.equal(res.statusCode, c.status, res.body);
+          assert.equal(typeof res.json().msg, 'string');
+          return;
+        }
         const res = await s.app.inject({
           method: 'POST',
           url: e.url,

@@ -14,6 +14,7 @@ import { auditRoutes } from './audit.ts';
 import { dayWorkRoutes } from './daywork.ts';
 import { departmentRoutes } from './departments.ts';
 import { canteenRoutes } from './canteen.ts';
+import { noticeRoutes } from './notices.ts';
 
 /** The console's API under /api/admin: staff sessions only, every route with its roles. */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -36,5 +37,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     dayWorkRoutes(r, ctx);
     departmentRoutes(r, ctx);
     canteenRoutes(r, ctx);
+    noticeRoutes(r, ctx);
   });
 }
