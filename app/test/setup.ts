@@ -13,3 +13,4 @@ console.error = (...args: unknown[]) => {
   if (/^An update to Animated\(\w+\) inside a test was not wrapped in act/.test(text)) return;
   consoleError(...args);
 };
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

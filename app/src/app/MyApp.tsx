@@ -11,6 +11,9 @@ import { backDepth, createBrowserHistorySync } from '../shell/browserHistory';
 import { displayChoices, isDarkFor } from '../shell/displayChoices';
 import { LocaleContext, localeState, startLanguage, type DisplayLanguage } from '../shell/locale';
 import { MessageBarHost } from '../shell/MessageBarHost';
+import { OfflineBanner } from '../shell/OfflineBanner';
+import { connection } from '../shell/connection';
+import { forgetLastKnown } from '../shell/lastKnown';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
 import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
@@ -64,6 +67,7 @@ export function MyApp() {
   }, [locale.isRtl, language.languageCode]);
 
   const [history] = useState(createBrowserHistorySync);
+  useEffect(() => connection.watchDevice(), []);
   useEffect(() => history.dispose, [history]);
 
   // A session the server ended (a password changed elsewhere, the account deleted, expiry): the call
@@ -73,6 +77,7 @@ export function MyApp() {
   useEffect(
     () =>
       onSessionEnded(() => {
+        void forgetLastKnown(SharedPrefs.instance);
         showMessageBar(trNow.current(SESSION_ENDED_MESSAGE));
         Nav.resetTo(Routes.loginScreen);
       }),
@@ -90,6 +95,7 @@ export function MyApp() {
         <LocaleContext.Provider value={locale}>
           <View style={[styles.root, { direction: locale.isRtl ? 'rtl' : 'ltr', backgroundColor: theme.colors.page }]}>
             <StatusBar style={theme.isDark ? 'light' : 'dark'} />
+            <OfflineBanner />
             <NavigationContainer
               ref={rootNavigation}
               theme={navigationTheme}

@@ -1,5 +1,8 @@
-import { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connection } from '../shell/connection';
+import { fetchedAtText } from '../shell/lastKnown';
+import { useLocale } from '../shell/locale';
 import { useNotifier } from '../shell/observable';
 import { useAppTheme } from '../shell/theme';
 import { AppBarItem } from './home/AppBarItem';
@@ -18,14 +21,34 @@ export function HomeScreen() {
   useNotifier(dashboard);
   const { colors } = useAppTheme();
 
+  const { tr } = useLocale();
+  const [isPulled, setPulled] = useState(false);
+
   useEffect(() => {
     void dashboard.getData();
+    return connection.onBack(() => void dashboard.getData());
   }, [dashboard]);
+
+  const refresh = () => {
+    setPulled(true);
+    void dashboard.getData().finally(() => setPulled(false));
+  };
 
   const { figures } = dashboard;
   return (
-    <ScrollView style={{ backgroundColor: colors.page }} alwaysBounceVertical contentContainerStyle={styles.content} testID="home-screen">
+    <ScrollView
+      style={{ backgroundColor: colors.page }}
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={isPulled} onRefresh={refresh} />}
+      testID="home-screen"
+    >
       <AppBarItem topup={figures ? String(figures.topup) : undefined} name={dashboard.name} photo={dashboard.photo} />
+      {dashboard.isShowingOlder && dashboard.fetchedAt !== undefined ? (
+        <Text style={[styles.age, { color: colors.mainText }]} testID="home-updated">
+          {tr('Updated {time}').replace('{time}', fetchedAtText(dashboard.fetchedAt))}
+        </Text>
+      ) : null}
       {dashboard.status === 'failed' ? (
         <View style={styles.notice} accessibilityRole="alert" testID="home-failure">
           <Text style={styles.noticeText}>{dashboard.failure}</Text>
@@ -50,6 +73,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
+  age: { fontSize: 13, marginHorizontal: 16, marginTop: 8 },
   grid: { marginHorizontal: 16, marginVertical: 24 },
   notice: { marginHorizontal: 16, marginTop: 8, padding: 12, borderRadius: 10, backgroundColor: '#FDECEA', gap: 8 },
   noticeText: { fontSize: 14, color: '#5F2120' },

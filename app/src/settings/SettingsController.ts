@@ -2,6 +2,7 @@ import { AuthApi } from '../server-api/AuthApi';
 import { isToldAlready } from '../server-api/http';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
+import { forgetLastKnown } from '../shell/lastKnown';
 import { LoadingNotifier, Observable } from '../shell/observable';
 import { Routes } from '../shell/routeNames';
 import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
@@ -35,6 +36,8 @@ export class SettingsController extends LoadingNotifier {
    * on a shared phone, Back must reach nothing of the student who left.
    */
   logout(): void {
+    // Account deletion ends here too, after clearing the store: the one place the last figures go.
+    void forgetLastKnown(SharedPrefs.instance);
     void new AuthApi(SharedPrefs.instance).logout();
     Nav.resetTo(Routes.loginScreen);
     this.notify();

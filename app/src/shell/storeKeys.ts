@@ -13,6 +13,8 @@ export const StoreKeys = {
   photo: 'photo',
   userId: 'user_id',
   hostel: 'hostel',
+  /** the last figures fetched for the signed-in student, with when (JSON) */
+  lastKnown: 'last_known',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -97,6 +97,8 @@ export const arabicOwnTexts = {
   "Light": "فاتح",  // DisplayChoiceRows
   "Dark": "داكن",  // DisplayChoiceRows
   "Phone's setting": "إعداد الهاتف",  // DisplayChoiceRows
+  "Offline. Showing what was last loaded.": "غير متصل. يُعرض آخر ما تم تحميله.",  // OfflineBanner
+  "Updated {time}": "آخر تحديث {time}",  // HomeScreen, HistoryView
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A text the tables hold; `tr` takes only these, so a mistyped key fails the type check. */

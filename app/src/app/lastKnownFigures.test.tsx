@@ -1,0 +1,79 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { setSettingsForTests } from '../server-api/settings';
+import { SettingsController } from '../settings/SettingsController';
+import { connection } from '../shell/connection';
+import { fetchedAtText } from '../shell/lastKnown';
+import { messageBars } from '../shell/messageBarQueue';
+import { Get } from '../shell/registry';
+import { HomeScreen } from '../meals/HomeScreen';
+
+const figures = (topup: number) => ({
+  breakfast_package: 3,
+  breakfast_remaining: 27,
+  lunch_package: 0,
+  lunch_remaining: 0,
+  dinner_package: 0,
+  dinner_remaining: 0,
+  special_dinner_package: 0,
+  special_dinner_remaining: 0,
+  topup,
+});
+const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  messageBars.resetForTests();
+  connection.resetForTests();
+  Get.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'http://127.0.0.1:8080' });
+});
+afterEach(() => {
+  connection.resetForTests();
+  log.mockRestore();
+});
+
+describe('the dashboard on a bad day', () => {
+  it('shows the last figures with their age when the canteen cannot be reached, and a fresh reply replaces them', async () => {
+    const { store } = await useMemoryStore({ user_id: '4', name: 'Amina Yusuf', token: 'tok' });
+    stubFetch(() => json(figures(150)));
+    await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
+    expect(screen.queryByTestId('home-updated')).toBeNull();
+    const savedAt = (JSON.parse(store.getString('last_known')!) as { kept: { dashboard: { savedAt: number } } }).kept.dashboard.savedAt;
+    await screen.unmount();
+
+    // The next start, with the canteen out of reach.
+    stubFetch(unreachable);
+    await renderWithProviders(<HomeScreen />);
+    expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150');
+    await waitFor(() => expect(connection.isOffline).toBe(true));
+    expect(screen.getByTestId('home-updated')).toHaveTextContent(`Updated ${fetchedAtText(savedAt)}`);
+    expect(screen.queryByTestId('home-failure')).toBeNull();
+
+    // Pulled once the canteen answers again.
+    stubFetch(() => json(figures(90)));
+    await act(() => screen.getByTestId('home-screen').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 90'));
+    expect(screen.queryByTestId('home-updated')).toBeNull();
+    expect(connection.isOffline).toBe(false);
+  });
+
+  it('shows the failure with Retry when there is nothing kept, and nothing kept survives logout', async () => {
+    const { store } = await useMemoryStore({ user_id: '4', token: 'tok' });
+    stubFetch(() => json(figures(150)));
+    await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(store.has('last_known')).toBe(true));
+    await screen.unmount();
+
+    stubFetch(async (url) => (url.endsWith('/auth/logout') ? json({}) : unreachable()));
+    Get.put(new SettingsController()).logout();
+    expect(store.has('last_known')).toBe(false);
+
+    await renderWithProviders(<HomeScreen />);
+    expect(await screen.findByTestId('home-failure')).toBeTruthy();
+    expect(screen.queryByTestId('home-updated')).toBeNull();
+  });
+});
