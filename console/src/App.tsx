@@ -34,6 +34,8 @@ import { MenuScreen } from './canteen/MenuScreen.tsx';
 import { CounterScreen } from './canteen/CounterScreen.tsx';
 import { MailList } from './canteen/MailList.tsx';
 import { AppLayout } from './AppMenu.tsx';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import { NoticeCreate, NoticeEdit, NoticeList } from './talk/NoticeScreens.tsx';
 
 const i18nProvider = makeI18nProvider();
 const caches = {
@@ -98,6 +100,14 @@ export function App() {
         />
         <Resource name="colours" list={ColourScreen} icon={PaletteIcon} />
         <Resource name="mails" list={MailList} icon={MailIcon} />
+        <Resource
+          name="notices"
+          list={NoticeList}
+          edit={NoticeEdit}
+          create={NoticeCreate}
+          icon={CampaignIcon}
+          recordRepresentation="title_en"
+        />
         <Resource name="low-packages" />
         <Resource name="counter-keys" />
         <CustomRoutes>

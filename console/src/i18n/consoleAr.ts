@@ -92,6 +92,20 @@ export const consoleAr: ConsoleMessages = {
         q: 'ابحث بالاسم أو الرقم الجامعي',
       },
     },
+    notices: {
+      name: 'إعلان |||| الإعلانات',
+      fields: {
+        title_en: 'العنوان (بالإنجليزية)',
+        title_ar: 'العنوان (بالعربية)',
+        body_en: 'النص (بالإنجليزية)',
+        body_ar: 'النص (بالعربية)',
+        ends_on: 'يُعرض حتى',
+        pinned: 'مثبت في الأعلى',
+        reads: 'قرأه',
+        created_at: 'نُشر',
+      },
+      ends_on_help: 'فارغ: يُعرض حتى يُحذف',
+    },
     departments: {
       name: 'قسم |||| الأقسام',
       fields: { name: 'الاسم', students: 'الطلاب' },
@@ -247,6 +261,7 @@ export const consoleAr: ConsoleMessages = {
       colour: 'لون اليوم',
       menu: 'صورة القائمة',
       'counter-key': 'مفتاح شاشة',
+      notice: 'إعلان',
     },
     student: {
       details: 'التفاصيل',

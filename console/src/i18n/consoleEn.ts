@@ -91,6 +91,20 @@ export const consoleEn = {
         q: 'Search name, roll number',
       },
     },
+    notices: {
+      name: 'Notice |||| Notices',
+      fields: {
+        title_en: 'Title (English)',
+        title_ar: 'Title (Arabic)',
+        body_en: 'Text (English)',
+        body_ar: 'Text (Arabic)',
+        ends_on: 'Shown until',
+        pinned: 'Pinned on top',
+        reads: 'Read by',
+        created_at: 'Posted',
+      },
+      ends_on_help: 'Empty: shown until removed',
+    },
     departments: {
       name: 'Department |||| Departments',
       fields: { name: 'Name', students: 'Students' },
@@ -247,6 +261,7 @@ export const consoleEn = {
       colour: 'Colour of the day',
       menu: 'Menu picture',
       'counter-key': 'Counter key',
+      notice: 'Notice',
     },
     student: {
       details: 'Details',
