@@ -186,7 +186,9 @@ try {
       await page.waitForFunction(() => window.__bench.painted !== undefined, undefined, { timeout: 30_000 });
       await page.waitForTimeout(300); // the photo, if it is still coming
       const b = await page.evaluate(() => window.__bench);
-      const first = await page.evaluate(() => performance.getEntriesByName('mesaro:decode')[0]?.startTime);
+      const entries = await page.evaluate(() => performance.getEntriesByName('mesaro:decode').map((e) => ({ start: e.startTime, took: e.duration, found: e.detail?.found })));
+      const first = entries[0]?.start;
+      const hit = entries.findIndex((e) => e.found > 0);
       results.push({
         total: b.painted - b.frame,
         firstDecode: first - b.frame,
@@ -194,12 +196,15 @@ try {
         roundTrip: b.response - b.request,
         draw: b.painted - b.response,
         photo: b.photo === undefined ? NaN : b.photo - b.frame,
+        decodes: hit + 1,
+        firstTook: entries[0]?.took ?? NaN,
+        hitTook: entries[hit]?.took ?? NaN,
       });
       await page.context().close();
     }
     const m = (key) => median(results.map((r) => r[key]));
     console.log(goalLine(`first camera frame → colour and name painted, median of ${results.length}`, m('total'), 'ms', GOALS.scan));
-    console.log(`  first decode starts ${ms(m('firstDecode'))} after the first frame; scan request sent at ${ms(m('beforeRequest'))}`);
+    console.log(`  first decode starts ${ms(m('firstDecode'))} after the first frame (takes ${ms(m('firstTook'))}); ${m('decodes')} decode(s) to the read, the reading one ${ms(m('hitTook'))}; scan request sent at ${ms(m('beforeRequest'))}`);
     console.log(`  server round trip ${ms(m('roundTrip'))}; reply → painted ${ms(m('draw'))}; photo loaded at ${ms(m('photo'))}`);
   }
 } finally {

@@ -15,13 +15,14 @@ type Detector = { detect(source: ImageData): Promise<{ rawValue: string }[]> };
 let detector: Promise<Detector> | undefined;
 
 // The same module the camera library would load, so the two share one chunk of the web build. A blank
-// frame runs the decoder once: the first real frame then pays neither the wasm start nor its first run.
+// frame of a camera's size runs the decoder once: the first real frame then pays neither the wasm start
+// nor the growth of its memory.
 function loadDetector(): Promise<Detector> {
   detector ??= (async () => {
     const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector');
     await prepareZXingModule({ overrides, fireImmediately: true });
     const made = new BarcodeDetector({ formats: ['qr_code'] });
-    await made.detect(new ImageData(32, 32));
+    await made.detect(new ImageData(640, 480));
     return made;
   })();
   detector.catch(() => (detector = undefined));
