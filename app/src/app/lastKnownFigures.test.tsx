@@ -7,6 +7,7 @@ import { fetchedAtText } from '../shell/lastKnown';
 import { messageBars } from '../shell/messageBarQueue';
 import { Get } from '../shell/registry';
 import { HomeScreen } from '../meals/HomeScreen';
+import { History } from '../meals/history/History';
 
 const figures = (topup: number) => ({
   breakfast_package: 3,
@@ -75,5 +76,27 @@ describe('the dashboard on a bad day', () => {
     await renderWithProviders(<HomeScreen />);
     expect(await screen.findByTestId('home-failure')).toBeTruthy();
     expect(screen.queryByTestId('home-updated')).toBeNull();
+  });
+
+  it('shows the last history with its age when the canteen cannot be reached, but not to another student', async () => {
+    const { store } = await useMemoryStore({ user_id: '4', token: 'tok' });
+    const day = { bookdate: '2026-03-07', brakfast_status: 'Booked', lunch_status: 'Served', dinner_status: 'Not booked', spldinner_status: 'Not booked' };
+    stubFetch(() => json([day]));
+    await renderWithProviders(<History />);
+    expect(await screen.findAllByTestId('history-row')).toHaveLength(1);
+    expect(screen.queryByTestId('history-updated')).toBeNull();
+    await screen.unmount();
+
+    stubFetch(unreachable);
+    await renderWithProviders(<History />);
+    expect(screen.getAllByTestId('history-row')).toHaveLength(1);
+    await waitFor(() => expect(connection.isOffline).toBe(true));
+    expect(screen.getByTestId('history-updated')).toHaveTextContent(/^Updated \d\d:\d\d$/);
+    await screen.unmount();
+
+    await store.setString('user_id', '7');
+    await renderWithProviders(<History />);
+    expect(await screen.findByText('An error has occurred!')).toBeTruthy();
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
   });
 });

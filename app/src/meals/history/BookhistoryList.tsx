@@ -1,5 +1,5 @@
-import { memo, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo, type RefreshControlProps } from 'react-native';
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
@@ -13,6 +13,8 @@ export type BookhistoryListProps = {
   inset?: { top: number; left: number };
   /** a later day's booked meal offers Cancel; `meal` is its column heading */
   onCancel?: (record: Bookhistory, meal: string) => void;
+  /** pull to refresh */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 const HEADING_COLOUR = argb(0xff369fff);
@@ -30,7 +32,7 @@ const END_INSET = 4;
  * The booking history as a table, rows in the reply's order. It takes the roomiest type sizes and
  * gaps that fit a whole day on the screen, and scrolls sideways only when even the tightest do not.
  */
-export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel }: BookhistoryListProps) {
+export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel, refreshControl }: BookhistoryListProps) {
   const today = useToday();
   const { isDark } = useAppTheme();
   const { isRtl } = useLocale();
@@ -59,6 +61,7 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
           style={{ width: layout.tableWidth, height: size.height }}
           contentContainerStyle={{ paddingTop: inset.top }}
           data={records as Bookhistory[]}
+          refreshControl={refreshControl}
           extraData={today}
           keyExtractor={(_, index) => String(index)}
           renderItem={renderItem}

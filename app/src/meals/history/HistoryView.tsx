@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { connection } from '../../shell/connection';
+import { fetchedAtText, keepLastKnown, lastKnown } from '../../shell/lastKnown';
+import { SharedPrefs } from '../../shell/store';
 import { useLocale } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { MEAL_KINDS } from '../mealKinds';
@@ -11,7 +14,20 @@ import { shortDate } from './historyLayout';
 import { todayText } from './today';
 import { fetchBookhistory } from './fetchBookhistory';
 
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; records: Bookhistory[] };
+/** `isOlder`: the records are not the answer to the latest try (kept from before, or the canteen is out of reach). */
+type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; records: Bookhistory[]; fetchedAt: number; isOlder: boolean };
+
+function keptRecords(value: unknown): Bookhistory[] | undefined {
+  const isRecord = (r: unknown) =>
+    typeof r === 'object' && r !== null && ['bookdate', 'brakfastStatus', 'lunchStatus', 'dinnerStatus'].every((k) => typeof (r as Record<string, unknown>)[k] === 'string');
+  return Array.isArray(value) && value.every(isRecord) ? (value as Bookhistory[]) : undefined;
+}
+
+/** The history last fetched for this student, shown at once while the fresh one is on its way. */
+function startLoaded(): Loaded {
+  const kept = SharedPrefs.isInitialized ? lastKnown(SharedPrefs.instance, 'history', keptRecords) : undefined;
+  return kept ? { state: 'done', records: kept.value, fetchedAt: kept.savedAt, isOlder: true } : { state: 'loading' };
+}
 
 // Tighter at the left than the table was first drawn, so a whole day fits a phone's width.
 const INSET = { top: 50, left: 12 };
@@ -20,7 +36,8 @@ const INSET = { top: 50, left: 12 };
 export function HistoryView() {
   const { colors } = useAppTheme();
   const { tr } = useLocale();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>(startLoaded);
+  const [isPulled, setPulled] = useState(false);
   const [cancelling, setCancelling] = useState<CancelChoice | undefined>();
   // Bumped after a cancel, so the table is fetched again and shows what the server now holds.
   const [generation, setGeneration] = useState(0);
@@ -28,12 +45,40 @@ export function HistoryView() {
   useEffect(() => {
     let isCurrent = true;
     void fetchBookhistory().then((result) => {
-      if (isCurrent) setLoaded(result.ok ? { state: 'done', records: result.value } : { state: 'failed' });
+      setPulled(false);
+      if (!result.ok && result.failure.kind === 'connection') connection.reportUnreachable();
+      else connection.reportReached();
+      if (!isCurrent) return;
+      if (result.ok) {
+        const fetchedAt = Date.now();
+        if (SharedPrefs.isInitialized) void keepLastKnown(SharedPrefs.instance, 'history', result.value, fetchedAt);
+        setLoaded({ state: 'done', records: result.value, fetchedAt, isOlder: false });
+      } else {
+        // Out of reach: what is on show stays, with its age; the banner says why.
+        setLoaded((now) => (now.state === 'done' && result.failure.kind === 'connection' ? { ...now, isOlder: true } : { state: 'failed' }));
+      }
     });
     return () => {
       isCurrent = false;
     };
   }, [generation]);
+
+  useEffect(() => connection.onBack(() => setGeneration((g) => g + 1)), []);
+  const refreshControl = (
+    <RefreshControl
+      refreshing={isPulled}
+      onRefresh={() => {
+        setPulled(true);
+        setGeneration((g) => g + 1);
+      }}
+    />
+  );
+  const age =
+    loaded.state === 'done' && loaded.isOlder ? (
+      <Text style={[styles.age, { color: colors.mainText }]} testID="history-updated">
+        {tr('Updated {time}').replace('{time}', fetchedAtText(loaded.fetchedAt))}
+      </Text>
+    ) : null;
 
   const askCancel = (record: Bookhistory, meal: string) => {
     const kind = MEAL_KINDS.find((k) => k.name === meal);
@@ -55,12 +100,14 @@ export function HistoryView() {
   if (loaded.state === 'done' && loaded.records.length > 0)
     return (
       <>
-        <BookhistoryList records={loaded.records} inset={INSET} onCancel={askCancel} />
+        {age}
+        <BookhistoryList records={loaded.records} inset={INSET} onCancel={askCancel} refreshControl={refreshControl} />
         {dialog}
       </>
     );
   return (
-    <View style={styles.centre}>
+    <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl} testID="history-scroll">
+      {age}
       {loaded.state === 'done' ? (
         <Text style={[styles.message, { color: colors.mainText }]} testID="history-empty">
           {tr('No bookings yet.')}
@@ -70,12 +117,13 @@ export function HistoryView() {
       ) : (
         <Text style={[styles.error, { color: colors.mainText }]}>An error has occurred!</Text>
       )}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: INSET.left, paddingTop: INSET.top },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: INSET.left, paddingTop: INSET.top },
   error: { fontSize: 14 },
+  age: { fontSize: 13, paddingHorizontal: INSET.left, paddingTop: 8 },
   message: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
 });
