@@ -12,7 +12,9 @@ async function consoleSignIn(page: Page, baseURL: string, who: { email: string; 
   await page.getByRole('textbox', { name: 'E-mail' }).fill(who.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  // The first screen is the student list, sorted by name.
+  // The first screen is Today; the student list is sorted by name.
+  await expect(page.getByTestId('service-lunch')).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Students' }).click();
   await expect(page.getByRole('cell', { name: 'Amina Yusuf' })).toBeVisible();
 }
 

@@ -91,6 +91,14 @@ export const arabicOwnTexts = {
   "Keep it": "الإبقاء عليه",  // CancelBookingDialog
   "Cancel booking": "إلغاء الحجز",  // CancelBookingDialog
   "The booking could not be cancelled. Please try again.": "تعذر إلغاء الحجز. يرجى المحاولة مرة أخرى.",  // CancelBookingDialog
+  "Notices": "الإعلانات",  // NoticesButton
+  "Notices, {count} unread": "الإعلانات، {count} غير مقروءة",  // NoticesButton
+  "Loading notices": "جارٍ تحميل الإعلانات",  // NotificationsScreen
+  "There are no notices from the canteen.": "لا توجد إعلانات من المقصف.",  // NotificationsScreen
+  "Pinned": "مثبت",  // NotificationsScreen
+  "New": "جديد",  // NotificationsScreen
+  "Today": "اليوم",  // NotificationsScreen
+  "Show more": "عرض المزيد",  // NotificationsScreen
   "English": "English",  // DisplayChoiceRows: a language is named in its own tongue
   "Arabic": "العربية",  // DisplayChoiceRows
   "Phone's language": "لغة الهاتف",  // DisplayChoiceRows

@@ -9,6 +9,7 @@ import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import { History } from '../history/History';
+import { NoticesButton } from '../notices/NoticesButton';
 
 const LIGHT_GREEN = '#8BC34A';
 const LOADING = '…';
@@ -66,6 +67,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
           </Text>
         </View>
       </Pressable>
+      <NoticesButton />
       <Pressable
         onPress={() => nav.push(() => <History />)}
         accessibilityRole="button"
