@@ -37,6 +37,26 @@ const preloads = firstFonts.map((name) => {
 const indexFile = path.join(outDir, 'index.html');
 writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${preloads.join('')}</head>`));
 
+// The service worker keeps the app shell, fonts and pictures, so the app opens offline after one visit;
+// the canteen's replies are never kept by it (the app keeps its own last figures in its store).
+const { generateSW } = await import('workbox-build');
+const sw = await generateSW({
+  globDirectory: outDir,
+  globPatterns: ['index.html', 'favicon.ico', '_expo/**/*.{js,css}', 'assets/**/*.{ttf,otf,png,jpg,jpeg,gif,webp,svg}'],
+  swDest: path.join(outDir, 'sw.js'),
+  mode: 'production',
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  skipWaiting: true,
+  cleanupOutdatedCaches: true,
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  // Hashed names change with their content; only the rest need a revision.
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/i,
+  navigateFallback: '/index.html',
+  navigateFallbackDenylist: [/^\/api\//, /^\/public\//, /^\/console/, /^\/counter/, /^\/docs/],
+});
+console.log(`service worker precaches ${sw.count} files (${(sw.size / 1024 / 1024).toFixed(1)} MB)`);
+
 const COMPRESSIBLE = /\.(js|html|css|json|map|svg|ttf|otf|ico|wasm|txt)$/;
 let saved = 0;
 for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
