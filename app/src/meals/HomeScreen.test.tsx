@@ -5,6 +5,12 @@ import { setSettingsForTests } from '../server-api/settings';
 import { messageBars } from '../shell/messageBarQueue';
 import { HomeScreen } from './HomeScreen';
 
+// The notices count beside the bell asks the server on its own; these tests count the dashboard's calls only.
+jest.mock('./notices/unreadNotices', () => {
+  const { Observable } = jest.requireActual<typeof import('../shell/observable')>('../shell/observable');
+  return { unreadNotices: new Observable<number | undefined>(undefined), refreshUnreadNotices: async () => undefined };
+});
+
 const figures = {
   breakfast_package: 3,
   breakfast_remaining: 27,
