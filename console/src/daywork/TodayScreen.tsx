@@ -66,6 +66,8 @@ function LowPackages() {
           <Typography variant="h6">{translate('console.today.low')}</Typography>
           <TextField
             select
+            fullWidth={false}
+            sx={{ minWidth: 180 }}
             size="small"
             value={meal}
             onChange={(e) => setMeal(e.target.value)}
@@ -78,6 +80,7 @@ function LowPackages() {
             ))}
           </TextField>
           <TextField
+            fullWidth={false}
             size="small"
             label={translate('console.today.threshold')}
             value={threshold}

@@ -138,18 +138,33 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
   const now = () => config.now();
   const today = () => localTime(now(), config.timeZone).day;
 
+  // Past days in the chart change only by an undo: counted at most once a minute (the slow part of
+  // Today with a year of scans); today's figure is always counted afresh.
+  let past: { key: string; at: number; rows: { day: string; served: number }[] } | undefined;
+  async function pastServed(days: string[]) {
+    const key = `${days[0]}|${days[days.length - 1]}`;
+    const t = Date.now();
+    if (!past || past.key !== key || t - past.at > 60_000)
+      past = { key, at: t, rows: await servedPerDay(db, days) };
+    return past.rows;
+  }
+
   async function todayReply() {
     const day = today();
     const tomorrow = addDays(day, 1);
     const meals = await headcount(db, day);
-    const days = Array.from({ length: DAYS_CHARTED }, (_, i) => addDays(day, i - DAYS_CHARTED + 1));
+    const services = await serviceCounts(db, day, meals);
+    const days = Array.from({ length: DAYS_CHARTED - 1 }, (_, i) => addDays(day, i - DAYS_CHARTED + 1));
     return {
       day,
       tomorrow,
-      services: await serviceCounts(db, day, meals),
+      services,
       today: meals,
       tomorrow_meals: await headcount(db, tomorrow),
-      served_per_day: await servedPerDay(db, days),
+      served_per_day: [
+        ...(await pastServed(days)),
+        { day, served: services.reduce((n, x) => n + x.served, 0) },
+      ],
     };
   }
 
