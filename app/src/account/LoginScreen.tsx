@@ -112,7 +112,8 @@ function PasswordField({ controller, form, password, validator, inputRef, onSubm
           accessibilityRole="button"
           accessibilityLabel={isMasked ? 'Show password' : 'Hide password'}
           testID="password-eye"
-          hitSlop={8}
+          // 24 + 2 x 10: the 44-point target of a finger
+          hitSlop={10}
         >
           <MaterialIcons name={isMasked ? 'visibility-off' : 'visibility'} size={24} color={isMasked ? HINT : '#000000'} />
         </Pressable>

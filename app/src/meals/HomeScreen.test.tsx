@@ -48,8 +48,13 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-name')).toHaveTextContent('Amina Yusuf');
     expect(screen.getByTestId('counts-breakfast')).toHaveTextContent('Available : 27 / Used : 3');
     expect(screen.getByTestId('counts-special-dinner')).toHaveTextContent('Available : 2 / Used : 1');
-    for (const [meal, label] of [['Breakfast', '10.0%'], ['Lunch', '66.0%'], ['Dinner', '0.0%'], ['Special Dinner', '33.0%']]) {
-      expect(screen.getByLabelText(`${meal} used`).props.accessibilityValue.text).toBe(label);
+    for (const [spoken, label] of [
+      ['Breakfast: 3 used, 27 available', '10.0%'],
+      ['Lunch: 2 used, 1 available', '66.0%'],
+      ['Dinner: 0 used, 0 available', '0.0%'],
+      ['Special Dinner: 1 used, 2 available', '33.0%'],
+    ]) {
+      expect(screen.getByLabelText(spoken).props.accessibilityValue.text).toBe(label);
     }
   });
 

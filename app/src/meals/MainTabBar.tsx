@@ -67,7 +67,7 @@ export function MainTabBar({ state, navigation, controller }: MainTabBarProps) {
                 testID={`tab-${item.key}`}
               >
                 <MaterialIcons name={item.icon} size={item.iconSize} color={color} />
-                <Text style={[styles.label, { color }]} numberOfLines={1}>
+                <Text style={[styles.label, { color }]} numberOfLines={2}>
                   {item.title}
                 </Text>
               </Pressable>
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   indicator: { position: 'absolute', top: 0, height: 4, borderRadius: 2, backgroundColor: TAB_SELECTED_COLOR },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, fontWeight: 'normal' },
+  label: { fontSize: 12, fontWeight: 'normal', textAlign: 'center' },
 });

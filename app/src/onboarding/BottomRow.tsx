@@ -22,7 +22,8 @@ export function BottomRow() {
         testID="login-link"
         accessibilityRole="link"
         accessibilityLabel={label}
-        hitSlop={8}
+        // a line of text is ~18 high: the slop makes it a 44-point target
+        hitSlop={{ top: 13, bottom: 13, left: 8, right: 8 }}
         onPress={() => nav.toNamed(Routes.loginScreen)}
         {...pressKeys(() => nav.toNamed(Routes.loginScreen))}
         // A little room of its own, so the link never runs into a text that has no trailing space.

@@ -36,7 +36,7 @@ export function BackTitleBar({ title, color, faded = false }: BackTitleBarProps)
           faded && styles.faded,
           { color: color ?? colors.mainText, fontSize: s.sp(22), fontFamily: fontFace('Roboto', 500) },
         ]}
-        numberOfLines={1}
+        numberOfLines={2}
       >
         {title}
       </Text>
@@ -46,7 +46,7 @@ export function BackTitleBar({ title, color, faded = false }: BackTitleBarProps)
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
   side: { width: 40 },
   title: { flex: 1, textAlign: 'center' },
   faded: { opacity: 0.6 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BAR_SLIDE_MS, messageBars } from './messageBarQueue';
 import { useNotifier } from './observable';
@@ -13,6 +13,13 @@ export function MessageBarHost() {
   const drag = useRef(new Animated.Value(0)).current;
   const barId = bar?.id;
   const isLeaving = bar?.isLeaving ?? false;
+  const barText = bar?.text;
+
+  // iOS has no live regions: the bar's text is read out when it comes (the web and Android use the alert role)
+  useEffect(() => {
+    if (barId === undefined || barText === undefined || Platform.OS !== 'ios') return;
+    AccessibilityInfo.announceForAccessibility(barText);
+  }, [barId, barText]);
 
   useEffect(() => {
     if (barId === undefined) return;
@@ -45,6 +52,8 @@ export function MessageBarHost() {
       <Animated.View
         {...responder.panHandlers}
         testID="message-bar"
+        // one element for a screen reader, so the bar is read whole
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[styles.bar, { marginBottom: 15 + insets.bottom, transform: [{ translateY }, { translateX: drag }] }]}

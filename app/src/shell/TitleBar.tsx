@@ -27,7 +27,7 @@ export function TitleBar({ title, onBack, actions, titleColor }: TitleBarProps) 
           </Pressable>
         ) : null}
       </View>
-      <Text ref={titleRef} accessibilityRole="header" style={[styles.title, { color: titleColor ?? colors.titleBarText }]} numberOfLines={1}>
+      <Text ref={titleRef} accessibilityRole="header" style={[styles.title, { color: titleColor ?? colors.titleBarText }]} numberOfLines={2}>
         {title}
       </Text>
       <View style={[styles.side, styles.actions]}>{actions}</View>
@@ -36,7 +36,8 @@ export function TitleBar({ title, onBack, actions, titleColor }: TitleBarProps) 
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
+  // at least 56 high: a long title or large text takes a second line rather than being cut
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
   side: { width: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },

@@ -20,7 +20,8 @@ export function LeadInLink({ leadIn, link, route, testID }: { leadIn: Translatio
     <View style={[styles.line, { columnGap: Math.round(s.sp(15) * 0.3) }]}>
       <Text style={[font, { color: colors.accentText }]}>{tr(leadIn).trimEnd()}</Text>
       <Text
-        style={[font, { color: colors.link }]}
+        // padding taken back by the margin: a 44-point target without moving the line
+        style={[font, styles.target, { color: colors.link }]}
         onPress={() => nav.toNamed(route)}
         {...pressKeys(() => nav.toNamed(route))}
         accessibilityRole="link"
@@ -34,4 +35,7 @@ export function LeadInLink({ leadIn, link, route, testID }: { leadIn: Translatio
   );
 }
 
-const styles = StyleSheet.create({ line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' } });
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  target: { paddingVertical: 13, marginVertical: -13 },
+});

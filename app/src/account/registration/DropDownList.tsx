@@ -73,7 +73,7 @@ export function DropDownList({ label, value, options, onChange, testID }: DropDo
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', minWidth: 120, maxWidth: 220, minHeight: 40, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
+  box: { flexDirection: 'row', alignItems: 'center', minWidth: 120, maxWidth: 220, minHeight: 44, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
   value: { flexShrink: 1, fontSize: 16, color: '#000000' },
   backdrop: { flex: 1, backgroundColor: '#00000055', justifyContent: 'center', padding: 32 },
   sheet: { backgroundColor: '#FFFFFF', borderRadius: 4, maxHeight: '70%', paddingVertical: 8, elevation: 8 },

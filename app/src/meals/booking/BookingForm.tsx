@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   chooseButton: {
     backgroundColor: BLUE,
     paddingHorizontal: 16,
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     borderRadius: 4,
     elevation: 2,

@@ -83,8 +83,9 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  block: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // with large text or a narrow page the blocks take a line each rather than squeeze their texts away
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8, rowGap: 8 },
+  block: { flexGrow: 1, flexBasis: 150, flexDirection: 'row', alignItems: 'center' },
   // 16 from the outer neighbour, 4 before the label, so the label starts 70 from the block's edge.
   frame: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
   frameSides: { marginLeft: 16, marginRight: 4 },

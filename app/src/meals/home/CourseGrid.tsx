@@ -11,6 +11,8 @@ export type Course = {
   picture: ImageSourcePropType;
   share: number;
   background: ImageSourcePropType;
+  used?: string;
+  available?: string;
 };
 
 const NONE = '–';
@@ -43,6 +45,8 @@ export function CourseGrid({ texts }: CourseGridProps) {
               picture: MEAL_ARTWORK[kind.id].picture,
               share: Number.parseFloat(meal.share) || 0,
               background: MEAL_ARTWORK[kind.id].background,
+              used: meal.used,
+              available: meal.available,
             }}
             share={meal.share}
           />
@@ -68,7 +72,7 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
           <Text style={styles.counts} testID={`counts-${testName}`}>
             {course.counts}
           </Text>
-          <ShareRing share={share} label={course.name} />
+          <ShareRing share={share} label={course.name} used={course.used} available={course.available} />
         </View>
         <Image
           source={course.picture}

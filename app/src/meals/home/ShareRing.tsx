@@ -10,10 +10,10 @@ const STROKE = 12;
 const FILL_MS = 1500;
 const TRACK = argb(0xffb8c7cb);
 
-export type ShareRingProps = { share: string; label: string };
+export type ShareRingProps = { share: string; label: string; used?: string; available?: string };
 
 /** The used share as a ring that fills on first showing, the figure in its centre. */
-export function ShareRing({ share, label }: ShareRingProps) {
+export function ShareRing({ share, label, used, available }: ShareRingProps) {
   const value = Math.min(100, Math.max(0, Number.parseFloat(share) || 0)) / 100;
   const fill = useRef(new Animated.Value(0)).current;
   const r = RADIUS - STROKE / 2;
@@ -33,7 +33,8 @@ export function ShareRing({ share, label }: ShareRingProps) {
       style={styles.ring}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`${label} used`}
+      // a screen reader says the figures themselves: "Lunch: 14 used, 16 available"
+      accessibilityLabel={used !== undefined && available !== undefined ? `${label}: ${used} used, ${available} available` : `${label} used`}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100), text }}
     >
       <Svg width={RADIUS * 2} height={RADIUS * 2} style={StyleSheet.absoluteFill}>
