@@ -1,0 +1,65 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// The glyphs the app names, not the whole map of more than two thousand (some 18 KB of the web bundle's
+// gzip). Every import of '@expo/vector-icons/MaterialIcons' resolves here (app/metro.config.js), and
+// materialIcons.test.ts fails when a screen names a glyph missing from this list.
+export const MATERIAL_GLYPHS: Record<string, number> = {
+  'abc': 0xeb94,
+  'android': 0xe859,
+  'arrow-back': 0xe5c4,
+  'arrow-back-ios': 0xe5e0,
+  'arrow-drop-down': 0xe5c5,
+  'arrow-forward': 0xe5c8,
+  'arrow-forward-ios': 0xe5e1,
+  'camera': 0xe3af,
+  'campaign': 0xef49,
+  'category': 0xe574,
+  'co-present': 0xeaf0,
+  'code': 0xe86f,
+  'dashboard': 0xe871,
+  'date-range': 0xe916,
+  'done': 0xe876,
+  'email': 0xe0be,
+  'error': 0xe000,
+  'fastfood': 0xe57a,
+  'fiber-new': 0xe05e,
+  'height': 0xea16,
+  'history': 0xe889,
+  'home': 0xe88a,
+  'http': 0xe902,
+  'image': 0xe3f4,
+  'light': 0xf02a,
+  'link': 0xe157,
+  'lock-outline': 0xe899,
+  'login': 0xea77,
+  'logout': 0xe9ba,
+  'mail-outline': 0xe0e1,
+  'menu': 0xe5d2,
+  'message': 0xe0c9,
+  'navigation': 0xe55d,
+  'notifications-none': 0xe7f5,
+  'padding': 0xe9c8,
+  'password': 0xf042,
+  'person-off': 0xe510,
+  'person-outline': 0xe7ff,
+  'phone': 0xe0cd,
+  'photo': 0xe410,
+  'push-pin': 0xf10d,
+  'qr-code-scanner': 0xf206,
+  'radio': 0xe03e,
+  'send': 0xe163,
+  'settings': 0xe8b8,
+  'tab': 0xe8d8,
+  'token': 0xea25,
+  'verified-user': 0xe8e8,
+  'visibility': 0xe8f4,
+  'visibility-off': 0xe8f5,
+  'warning': 0xe002,
+  'web': 0xe051,
+  'window': 0xf088,
+};
+
+const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number;
+
+// Same font family name as the full set, so the font is registered once whichever loads it.
+export default createIconSet(MATERIAL_GLYPHS, 'material', font);
