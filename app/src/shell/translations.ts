@@ -107,6 +107,8 @@ export const arabicOwnTexts = {
   "Phone's setting": "إعداد الهاتف",  // DisplayChoiceRows
   "Offline. Showing what was last loaded.": "غير متصل. يُعرض آخر ما تم تحميله.",  // OfflineBanner
   "Updated {time}": "آخر تحديث {time}",  // HomeScreen, HistoryView
+  "Running low: 1 meal left": "الرصيد منخفض: بقيت وجبة واحدة",  // CourseGrid
+  "Running low: {n} meals left": "الرصيد منخفض: بقي {n} وجبات",  // CourseGrid
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A text the tables hold; `tr` takes only these, so a mistyped key fails the type check. */

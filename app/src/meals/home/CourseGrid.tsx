@@ -1,3 +1,4 @@
+import { useLocale } from '../../shell/locale';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import { useState } from 'react';
 import { MEAL_KINDS, type MealId } from '../mealKinds';
@@ -20,6 +21,15 @@ const NONE = '–';
 /** The counts line; while figures are still coming it shows dashes, never "null". */
 export function countsLine(used: string | undefined, available: string | undefined): string {
   return `Available : ${available ?? NONE} / Used : ${used ?? NONE}`;
+}
+
+/** The count at which a card warns that the meal is running out. */
+export const LOW_REMAINING = 3;
+
+/** A meal of the student's package with at most LOW_REMAINING left; a kind not in the package (0 and 0) is not low. */
+export function isRunningLow(used: string | undefined, available: string | undefined): boolean {
+  const left = Number(available);
+  return available !== undefined && Number.isInteger(left) && left <= LOW_REMAINING && left + (Number(used) || 0) > 0;
 }
 
 /** Used count, available count and share of one meal, as texts (absent while loading). */
@@ -72,6 +82,7 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
           <Text style={styles.counts} testID={`counts-${testName}`}>
             {course.counts}
           </Text>
+          {isRunningLow(course.used, course.available) ? <LowBalance left={course.available!} testID={`low-${testName}`} /> : null}
           <ShareRing share={share} label={course.name} used={course.used} available={course.available} />
         </View>
         <Image
@@ -86,8 +97,20 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
   );
 }
 
+/** Said in words on a white label, so it reads on every card and without colour. */
+function LowBalance({ left, testID }: { left: string; testID: string }) {
+  const { tr } = useLocale();
+  const text = (left === '1' ? tr('Running low: 1 meal left') : tr('Running low: {n} meals left')).replace('{n}', left);
+  return (
+    <Text style={styles.low} testID={testID}>
+      ⚠ {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   grid: { gap: 20 },
+  low: { backgroundColor: '#FFFFFF', color: '#000000', fontWeight: 'bold', fontSize: 13, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
   card: { width: '100%', overflow: 'hidden', borderRadius: 16 },
   ratio: { aspectRatio: 16 / 7 },
   cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 16 },
