@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { argb } from '../shell/colors';
+import { argb, readableOn } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
 import { useNav } from '../shell/navigation';
 import { obtainStore, readTextOrAbsent, SharedPrefs } from '../shell/store';
@@ -21,6 +21,8 @@ import { StoreKeys, type StoreKey } from '../shell/storeKeys';
 export const DASHBOARD_DELAY_MS = 10_000;
 export const COLOUR_FAILED = 'The colour of the day could not be loaded.';
 const DEFAULT_COLOUR = '000000';
+// the message's green, kept while it reads at 4.5:1 on the day's colour (on an olive it was 2.3:1)
+const MESSAGE_GREEN = argb(0xff43d19e);
 
 /** "RRGGBB" → the opaque colour 0xFFRRGGBB; undefined for anything else. */
 export function colourOfDay(text: string): string | undefined {
@@ -182,7 +184,7 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
           testID="success-photo"
         />
       </View>
-      <Text style={[styles.shadow, styles.message]} testID="success-message">
+      <Text style={[styles.shadow, styles.message, { color: readableOn(background, MESSAGE_GREEN) }]} testID="success-message">
         {message}
       </Text>
       {gap(0.02)}
@@ -236,7 +238,7 @@ const styles = StyleSheet.create({
   photoBox: { height: 350, alignSelf: 'stretch', padding: 10 },
   photo: { flex: 1 },
   shadow: { textShadowColor: '#000000', textShadowOffset: { width: 1, height: 2 }, textShadowRadius: 3 },
-  message: text(36, 600, { color: argb(0xff43d19e), textAlign: 'center' }),
+  message: text(36, 600, { color: MESSAGE_GREEN, textAlign: 'center' }),
   hostel: text(26, 400),
   clock: text(36, 500, { textAlign: 'center' }),
   name: text(25, 400, { textAlign: 'center' }),
