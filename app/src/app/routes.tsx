@@ -1,20 +1,9 @@
 import { AuthController } from '../account/AuthController';
-import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
-import { NewPasswordScreen } from '../account/NewPasswordScreen';
-import { ResetCodeScreen } from '../account/ResetCodeScreen';
-import { SignUpScreen } from '../account/SignUpScreen';
 import { HomeScreen } from '../meals/HomeScreen';
 import { MainScreen } from '../meals/MainScreen';
-import { NotificationsScreen } from '../meals/NotificationsScreen';
-import { OnBoardingScreen } from '../onboarding/OnBoardingScreen';
 import { SplashScreen } from '../onboarding/SplashScreen';
-import { DeleteAccountScreen } from '../settings/DeleteAccountScreen';
-import { MyOrdersScreen } from '../settings/MyOrdersScreen';
-import { MenuPictureScreen } from '../settings/MenuPictureScreen';
-import { PasswordFormScreen } from '../settings/PasswordFormScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { ChangePasswordScreen } from '../settings/ChangePasswordScreen';
 import {
   AuthBindings,
   HomeBindings,
@@ -25,9 +14,36 @@ import {
   MenuPictureBinding,
   SettingsBindings,
 } from './bindings';
-import type { RouteEntry } from '../shell/navigation';
+import type { RouteEntry, RouteScreenProps } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { ScanTabPage } from './tabPages';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+// Screens no start-up shows come with their own code, loaded when first opened: the first screen's
+// script stays small.
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<RouteScreenProps>) {
+  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+  return function LazyScreen(props: RouteScreenProps) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const SignUpScreen = lazyScreen(() => import('../account/SignUpScreen'), (m) => m.SignUpScreen);
+const ForgotPasswordScreen = lazyScreen(() => import('../account/ForgotPasswordScreen'), (m) => m.ForgotPasswordScreen);
+const ResetCodeScreen = lazyScreen(() => import('../account/ResetCodeScreen'), (m) => m.ResetCodeScreen);
+const NewPasswordScreen = lazyScreen(() => import('../account/NewPasswordScreen'), (m) => m.NewPasswordScreen);
+const OnBoardingScreen = lazyScreen(() => import('../onboarding/OnBoardingScreen'), (m) => m.OnBoardingScreen);
+const NotificationsScreen = lazyScreen(() => import('../meals/NotificationsScreen'), (m) => m.NotificationsScreen);
+const MenuPictureScreen = lazyScreen(() => import('../settings/MenuPictureScreen'), (m) => m.MenuPictureScreen);
+const PasswordFormScreen = lazyScreen(() => import('../settings/PasswordFormScreen'), (m) => m.PasswordFormScreen);
+const MyOrdersScreen = lazyScreen(() => import('../settings/MyOrdersScreen'), (m) => m.MyOrdersScreen);
+const DeleteAccountScreen = lazyScreen(() => import('../settings/DeleteAccountScreen'), (m) => m.DeleteAccountScreen);
+const ChangePasswordScreen = lazyScreen(() => import('../settings/ChangePasswordScreen'), (m) => m.ChangePasswordScreen);
 
 /** The one place where route names, screens and bindings meet. */
 export const AppRoutes: readonly RouteEntry[] = [
