@@ -34,6 +34,7 @@ import { historyRoutes } from './routes/history.ts';
 import { scanRoutes } from './routes/scan.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { noticeRoutes } from './routes/notices.ts';
+import { menuRoutes } from './routes/menu.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { CONSOLE_DIST, consolePage } from './routes/consolePage.ts';
 
@@ -198,6 +199,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   scanRoutes(app, ctx);
   registrationRoutes(app, ctx);
   noticeRoutes(app, ctx);
+  menuRoutes(app, ctx);
   mediaRoutes(app, ctx);
   await counterRoutes(app, ctx);
   await adminRoutes(app, ctx);

@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 import type { Context } from './context.ts';
 import { insertNotice } from './db/notices.ts';
+import { putMenu } from './db/menus.ts';
+import type { Allergen, DishMark } from './menus.ts';
 import { hashPassword } from './passwords.ts';
 import { addDays, clockText, localTime, weekdayOf } from './clock.ts';
 import { addDepartment, findDepartment, insertStudent, setPackage, type PackageMeal } from './db/students.ts';
@@ -221,10 +223,83 @@ export async function seedDemo(ctx: Context): Promise<void> {
   await seedDemoTalk(ctx, today);
 }
 
+type DemoDish = [string, string, DishMark, Allergen[]];
+const DEMO_MENU: Record<'breakfast' | 'lunch' | 'dinner', DemoDish[][]> = {
+  breakfast: [
+    [
+      ['Masala omelette', 'أومليت بالبهارات', 'egg', ['eggs']],
+      ['Toast and butter', 'خبز محمص وزبدة', 'veg', ['gluten', 'milk']],
+    ],
+    [
+      ['Poha', 'بوها', 'veg', ['peanuts']],
+      ['Masala chai', 'شاي ماسالا', 'veg', ['milk']],
+    ],
+    [
+      ['Idli and sambar', 'إدلي وسامبار', 'veg', ['mustard']],
+      ['Boiled eggs', 'بيض مسلوق', 'egg', ['eggs']],
+    ],
+  ],
+  lunch: [
+    [
+      ['Dal tadka', 'دال تاركا', 'veg', ['mustard']],
+      ['Chicken curry', 'كاري الدجاج', 'non_veg', ['milk']],
+      ['Jeera rice', 'أرز بالكمون', 'veg', []],
+    ],
+    [
+      ['Rajma', 'راجما', 'veg', []],
+      ['Fish fry', 'سمك مقلي', 'non_veg', ['fish', 'gluten']],
+      ['Chapati', 'شباتي', 'veg', ['gluten']],
+    ],
+    [
+      ['Paneer butter masala', 'بانير بالزبدة', 'veg', ['milk', 'tree_nuts']],
+      ['Egg curry', 'كاري البيض', 'egg', ['eggs']],
+      ['Steamed rice', 'أرز مطهو على البخار', 'veg', []],
+    ],
+  ],
+  dinner: [
+    [
+      ['Vegetable biryani', 'برياني الخضار', 'veg', ['tree_nuts']],
+      ['Raita', 'رايتا', 'veg', ['milk']],
+    ],
+    [
+      ['Mutton curry', 'كاري لحم الضأن', 'non_veg', []],
+      ['Tandoori roti', 'خبز تندوري', 'veg', ['gluten', 'sesame']],
+    ],
+    [
+      ['Chole', 'تشولي', 'veg', []],
+      ['Prawn masala', 'روبيان ماسالا', 'non_veg', ['crustaceans']],
+      ['Naan', 'نان', 'veg', ['gluten', 'milk']],
+    ],
+  ],
+};
+
 /** Two notices (one pinned), a week of menus and a few ratings of meals already served. */
 async function seedDemoTalk(ctx: Context, today: string): Promise<void> {
   const { db, config } = ctx;
   const at = config.now().getTime();
+  // This week and the one before, so the app shows today's menu and past meals have one too.
+  for (let back = -7; back <= 6; back++) {
+    const day = addDays(today, back);
+    for (const [meal, options] of Object.entries(DEMO_MENU)) {
+      const dishes = options[(back + 7) % options.length] as DemoDish[];
+      await putMenu(
+        db,
+        {
+          day,
+          meal: meal as PackageMeal,
+          note_en: meal === 'lunch' && back === 0 ? 'Fresh lime soda with lunch today.' : '',
+          note_ar: meal === 'lunch' && back === 0 ? 'مشروب الليمون الطازج مع غداء اليوم.' : '',
+          dishes: dishes.map(([name_en, name_ar, mark, allergens]) => ({
+            name_en,
+            name_ar,
+            mark,
+            allergens,
+          })),
+        },
+        at,
+      );
+    }
+  }
   const cutoff = clockText(config.bookingCutoff);
   await insertNotice(
     db,

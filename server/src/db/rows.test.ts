@@ -29,6 +29,11 @@ eachBackend('row types match the tables', (backend) => {
       ...{ title_en: 'Hi', title_ar: 'مرحبا', body_en: 'Text', body_ar: 'نص', ends_on: '2026-03-09' },
     });
     await call(s, '/api/notices/read', st, { ids: String(notice.json().id) });
+    await admin(s, manager, 'POST', '/api/admin/menus', {
+      day: '2026-03-05',
+      meal: 'lunch',
+      dishes: [{ name_en: 'Dal', name_ar: 'دال', mark: 'veg', allergens: ['mustard'] }],
+    });
   });
   after(() => s.close());
 

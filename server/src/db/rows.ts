@@ -162,6 +162,36 @@ export const NoticeRow = Type.Object({
 
 export const NoticeReadRow = Type.Object({ notice_id: Int, student_id: Int, read_at: Int });
 
+export const MenuMealRow = Type.Object({
+  day: Str,
+  meal: Meal,
+  note_en: Str,
+  note_ar: Str,
+  updated_at: Int,
+});
+
+export const MenuDishRow = Type.Object({
+  id: Int,
+  day: Str,
+  meal: Meal,
+  position: Int,
+  name_en: Str,
+  name_ar: Str,
+  mark: Type.Union([Type.Literal('veg'), Type.Literal('non_veg'), Type.Literal('egg')]),
+  allergens: Str,
+});
+
+export const MealRatingRow = Type.Object({
+  id: Int,
+  scan_id: Int,
+  student_id: Int,
+  day: Str,
+  meal: Meal,
+  rating: Int,
+  comment: Str,
+  created_at: Int,
+});
+
 export const TABLE_ROWS = {
   departments: DepartmentRow,
   students: StudentRow,
@@ -184,6 +214,8 @@ export const TABLE_ROWS = {
   mail_log: MailLogRow,
   notices: NoticeRow,
   notice_reads: NoticeReadRow,
+  menu_meals: MenuMealRow,
+  menu_dishes: MenuDishRow,
 } as const;
 
 export type DepartmentRow = Static<typeof DepartmentRow>;
@@ -202,6 +234,9 @@ export type DayColourRow = Static<typeof DayColourRow>;
 export type OutboxRow = Static<typeof OutboxRow>;
 export type MailLogRow = Static<typeof MailLogRow>;
 export type NoticeRow = Static<typeof NoticeRow>;
+export type MenuMealRow = Static<typeof MenuMealRow>;
+export type MenuDishRow = Static<typeof MenuDishRow>;
+export type MealRatingRow = Static<typeof MealRatingRow>;
 export type MediaRow = Static<typeof MediaRow>;
 export type CounterKeyRow = Static<typeof CounterKeyRow>;
 export type ThrottleRow = Static<typeof ThrottleRow>;

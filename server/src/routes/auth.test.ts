@@ -35,6 +35,7 @@ const ENDPOINTS: Endpoint[] = [
   { url: '/api/history', body: (u) => ({ user_id: u }) },
   { url: '/api/notices', method: 'GET', body: () => ({}) },
   { url: '/api/notices/unread', method: 'GET', body: () => ({}) },
+  { url: '/api/menu', method: 'GET', body: () => ({}) },
   { url: '/api/notices/read', body: (u) => ({ user_id: u, ids: '1' }) },
   { url: '/api/scan', body: (u) => ({ user_id: u, hour: '9' }) },
   { url: '/api/deleteaccount', body: (u) => ({ user_id: u }) },

@@ -15,6 +15,7 @@ import { dayWorkRoutes } from './daywork.ts';
 import { departmentRoutes } from './departments.ts';
 import { canteenRoutes } from './canteen.ts';
 import { noticeRoutes } from './notices.ts';
+import { menuRoutes } from './menus.ts';
 
 /** The console's API under /api/admin: staff sessions only, every route with its roles. */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -38,5 +39,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     departmentRoutes(r, ctx);
     canteenRoutes(r, ctx);
     noticeRoutes(r, ctx);
+    menuRoutes(r, ctx);
   });
 }
