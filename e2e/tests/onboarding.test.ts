@@ -122,9 +122,10 @@ test('with the dark mode stored the page colour is the dark theme page colour', 
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toHaveCSS('background-color', 'rgb(24, 23, 43)');
   await expect(splash.getByText('Mesaro Foods')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // the link's blue, lightened to read at 4.5:1 on the dark page
   await expect(page.getByRole('link', { name: 'Log in' }).getByText('Log in')).toHaveCSS(
     'color',
-    'rgb(0, 76, 255)',
+    'rgb(66, 123, 255)',
   );
 });
 

@@ -25,7 +25,7 @@ test('on a 320 px phone the eye button stays inside the password field, the top-
 
   // The card grows to hold its ring rather than cut it off.
   const card = await page.getByTestId('card-breakfast').boundingBox();
-  const ring = await page.getByRole('progressbar', { name: 'Breakfast used' }).boundingBox();
+  const ring = await page.getByRole('progressbar', { name: /^Breakfast: \d+ used, \d+ available$/ }).boundingBox();
   expect(ring!.y + ring!.height).toBeLessThanOrEqual(card!.y + card!.height);
 });
 
