@@ -36,6 +36,8 @@ import { MailList } from './canteen/MailList.tsx';
 import { AppLayout } from './AppMenu.tsx';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import { NoticeCreate, NoticeEdit, NoticeList } from './talk/NoticeScreens.tsx';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import { MenuCreate, MenuEdit, MenuList } from './talk/MenuScreens.tsx';
 
 const i18nProvider = makeI18nProvider();
 const caches = {
@@ -100,6 +102,7 @@ export function App() {
         />
         <Resource name="colours" list={ColourScreen} icon={PaletteIcon} />
         <Resource name="mails" list={MailList} icon={MailIcon} />
+        <Resource name="menus" list={MenuList} edit={MenuEdit} create={MenuCreate} icon={MenuBookIcon} />
         <Resource
           name="notices"
           list={NoticeList}

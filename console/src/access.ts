@@ -31,6 +31,7 @@ const ALLOWED: Record<Role, Record<string, Action[] | '*'>> = {
     colours: READ,
     scans: ['list', 'show', 'create', 'undo'],
     counter: ['open'],
+    menus: READ,
   },
   kitchen: {
     students: READ,
@@ -40,6 +41,8 @@ const ALLOWED: Record<Role, Record<string, Action[] | '*'>> = {
     'low-packages': READ,
     colours: READ,
     bookings: ['list', 'show', 'export'],
+    menus: READ,
+    ratings: READ,
   },
 };
 

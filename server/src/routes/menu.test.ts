@@ -165,7 +165,7 @@ eachBackend('menus', (backend) => {
       s,
       manager,
       'GET',
-      `/api/admin/audit?${listQuery({ filter: { entity: 'menu', entity_id: '2026-03-05_lunch' } })}`,
+      `/api/admin/audit?${listQuery({ filter: { entity: 'menu_meal', entity_id: '2026-03-05_lunch' } })}`,
     );
     assert.deepEqual(
       log

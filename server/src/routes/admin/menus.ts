@@ -178,7 +178,7 @@ export function menuRoutes(r: AdminScope, ctx: Context): void {
         await audit(
           tx,
           by,
-          { action: 'create', entity: 'menu', entityId: `${day}_${meal}`, after: c.menu },
+          { action: 'create', entity: 'menu_meal', entityId: `${day}_${meal}`, after: c.menu },
           now(),
         );
         return true;
@@ -216,7 +216,7 @@ export function menuRoutes(r: AdminScope, ctx: Context): void {
         await audit(
           tx,
           by,
-          { action: 'update', entity: 'menu', entityId: request.params.id, before, after: c.menu },
+          { action: 'update', entity: 'menu_meal', entityId: request.params.id, before, after: c.menu },
           now(),
         );
         return true;
@@ -248,7 +248,7 @@ export function menuRoutes(r: AdminScope, ctx: Context): void {
           await audit(
             tx,
             by,
-            { action: 'delete', entity: 'menu', entityId: request.params.id, before },
+            { action: 'delete', entity: 'menu_meal', entityId: request.params.id, before },
             now(),
           );
           return before;
@@ -285,7 +285,7 @@ export function menuRoutes(r: AdminScope, ctx: Context): void {
           by,
           {
             action: 'copy',
-            entity: 'menu',
+            entity: 'menu_meal',
             entityId: `${from}+7`,
             summary: `${week.length} meal(s) from ${from} copied to ${addDays(from, 7)}`,
           },
