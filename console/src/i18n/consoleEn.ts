@@ -128,7 +128,8 @@ export const consoleEn = {
         molluscs: 'Molluscs',
       },
       copy_week: 'Copy a week to the next',
-      copy_help: 'The seven days from this day are copied to the seven days after them; a meal there that has a menu already is replaced.',
+      copy_help:
+        'The seven days from this day are copied to the seven days after them; a meal there that has a menu already is replaced.',
       copy_from: 'First day of the week to copy',
       copied: '%{count} meal(s) copied to the week from %{from}.',
     },
