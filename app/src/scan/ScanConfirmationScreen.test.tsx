@@ -68,6 +68,10 @@ test('paints the colour of the day, stores it, shows the student, and pushes the
   expect(screen.getByTestId('success-message')).toHaveTextContent('Lunch served');
   expect(screen.getByTestId('success-hostel')).toHaveTextContent('Hostel H-3 (girls)', { exact: true });
   expect(screen.getByTestId('success-name')).toHaveTextContent('Asha Rao');
+  // the colour also by name and symbol, the message dark enough to read on a bright green
+  expect(screen.getByTestId('success-colour-cue')).toHaveTextContent('◆ Green ◆');
+  expect(screen.getByLabelText("Today's colour: Green")).toBeTruthy();
+  expect(screen.getByTestId('success-message')).toHaveStyle({ color: '#000000' });
   expect([screen.getByTestId('success-photo').props.source].flat()[0]).toEqual({
     uri: 'http://127.0.0.1:8080/api/image?img=%2Fphotos%2Fa%20b%26c.jpg&h=250',
   });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { argb, readableOn } from '../shell/colors';
+import { colourCue } from './colourCue';
 import { fontFace } from '../shell/fonts';
 import { useNav } from '../shell/navigation';
 import { obtainStore, readTextOrAbsent, SharedPrefs } from '../shell/store';
@@ -167,6 +168,7 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
 
   const gap = (fraction: number) => <View style={{ height: height * fraction }} />;
   const background = colourOfDay(shown.colour) ?? '#000000';
+  const cue = colourCue(shown.colour);
 
   return (
     <ScrollView
@@ -187,6 +189,16 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
       <Text style={[styles.shadow, styles.message, { color: readableOn(background, MESSAGE_GREEN) }]} testID="success-message">
         {message}
       </Text>
+      {cue && !colourFailed ? (
+        // the colour's name and symbol, for staff who cannot tell the colours apart
+        <Text
+          style={[styles.cue, { color: readableOn(background, '#FFFFFF') }]}
+          accessibilityLabel={`Today's colour: ${cue.name}`}
+          testID="success-colour-cue"
+        >
+          {`${cue.symbol} ${cue.name} ${cue.symbol}`}
+        </Text>
+      ) : null}
       {gap(0.02)}
       <Text style={[styles.shadow, styles.hostel]} testID="success-hostel">
         {`Hostel ${shown.hostel}`}
@@ -242,6 +254,7 @@ const styles = StyleSheet.create({
   hostel: text(26, 400),
   clock: text(36, 500, { textAlign: 'center' }),
   name: text(25, 400, { textAlign: 'center' }),
+  cue: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 8 },
   failure: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
   failureText: text(16, 400, { textAlign: 'center' }),
   retry: {
