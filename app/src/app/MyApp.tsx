@@ -14,6 +14,8 @@ import { MessageBarHost } from '../shell/MessageBarHost';
 import { OfflineBanner } from '../shell/OfflineBanner';
 import { connection } from '../shell/connection';
 import { forgetLastKnown } from '../shell/lastKnown';
+import { reminderChoice } from '../shell/reminderChoice';
+import { refreshReminders } from '../meals/reminders/bookingReminders';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
 import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
@@ -68,6 +70,9 @@ export function MyApp() {
 
   const [history] = useState(createBrowserHistorySync);
   useEffect(() => connection.watchDevice(), []);
+  // The phone's reminders follow the opt-in and speak the language on show.
+  const reminderVersion = useSyncExternalStore(reminderChoice.subscribe, reminderChoice.getVersion, reminderChoice.getVersion);
+  useEffect(() => void refreshReminders(language), [language, reminderVersion]);
   useEffect(() => history.dispose, [history]);
 
   // A session the server ended (a password changed elsewhere, the account deleted, expiry): the call

@@ -3,6 +3,7 @@ import { isToldAlready } from '../server-api/http';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
 import { forgetLastKnown } from '../shell/lastKnown';
+import { cancelReminders } from '../shell/localReminders';
 import { LoadingNotifier, Observable } from '../shell/observable';
 import { Routes } from '../shell/routeNames';
 import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
@@ -38,6 +39,7 @@ export class SettingsController extends LoadingNotifier {
   logout(): void {
     // Account deletion ends here too, after clearing the store: the one place the last figures go.
     void forgetLastKnown(SharedPrefs.instance);
+    void cancelReminders();
     void new AuthApi(SharedPrefs.instance).logout();
     Nav.resetTo(Routes.loginScreen);
     this.notify();

@@ -7,6 +7,7 @@ import { SettingsController } from './SettingsController';
 import { LogoutRow, RowWithoutSwitchPassword, RowWithoutSwitchProfile, RowWithSwitchNotification } from './controls/SettingsRows';
 import { UserDetails } from './controls/UserDetails';
 import { DisplayChoiceRows } from './controls/DisplayChoiceRows';
+import { ReminderChoiceRow } from './controls/ReminderChoiceRow';
 
 /** Who is signed in, the account entries, and logout. */
 export function SettingsScreen() {
@@ -33,6 +34,7 @@ export function SettingsScreen() {
       </View>
       <View style={[styles.card, { backgroundColor: colors.panel, marginTop: s.h(15), paddingHorizontal: s.w(10), paddingVertical: s.h(15) }]}>
         <DisplayChoiceRows />
+        <ReminderChoiceRow />
       </View>
     </ScrollView>
   );

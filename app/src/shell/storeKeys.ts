@@ -15,6 +15,8 @@ export const StoreKeys = {
   hostel: 'hostel',
   /** the last figures fetched for the signed-in student, with when (JSON) */
   lastKnown: 'last_known',
+  /** minutes before the booking cut-off to remind at; absent: no reminders */
+  bookingReminder: 'booking_reminder',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -109,6 +109,14 @@ export const arabicOwnTexts = {
   "Updated {time}": "آخر تحديث {time}",  // HomeScreen, HistoryView
   "Running low: 1 meal left": "الرصيد منخفض: بقيت وجبة واحدة",  // CourseGrid
   "Running low: {n} meals left": "الرصيد منخفض: بقي {n} وجبات",  // CourseGrid
+  "Book tomorrow's meals": "احجز وجبات الغد",  // bookingReminders
+  "You have no booking for tomorrow yet. Bookings close at {time}.": "لا يوجد لديك حجز للغد بعد. يغلق الحجز الساعة {time}.",  // bookingReminders
+  "Booking reminder": "تذكير بالحجز",  // ReminderChoiceRow
+  "Off": "إيقاف",  // ReminderChoiceRow
+  "30 min before": "قبل 30 دقيقة",  // ReminderChoiceRow
+  "1 hour before": "قبل ساعة",  // ReminderChoiceRow
+  "2 hours before": "قبل ساعتين",  // ReminderChoiceRow
+  "Reminders need permission to notify. Allow notifications for Mesaro in the settings of your phone or browser.": "تحتاج التذكيرات إلى إذن بالإشعارات. اسمح بإشعارات Mesaro في إعدادات هاتفك أو متصفحك.",  // ReminderChoiceRow
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A text the tables hold; `tr` takes only these, so a mistyped key fails the type check. */

@@ -1,6 +1,7 @@
 import { Notifier } from '../../shell/observable';
 import { Get } from '../../shell/registry';
 import { showMessageBar } from '../../shell/messageBarQueue';
+import { refreshReminders } from '../reminders/bookingReminders';
 import { dayMoment, nowMoment, sameInstant, type LocalMoment } from './bookingDate';
 import { failureText, isToldAlready } from '../../server-api/http';
 import { bookMeal, MEAL_TYPES, NO_REASON_MESSAGE, type MealType, type Variation } from './bookingRequest';
@@ -45,8 +46,11 @@ export class BookingController extends Notifier {
     this.notify();
     try {
       const result = await bookMeal({ date: this.date, mealType: this.mealType, variation: this.variation });
-      if (result.ok) onBooked();
-      else if (!isToldAlready(result.failure)) showMessageBar(failureText(result.failure, NO_REASON_MESSAGE));
+      if (result.ok) {
+        onBooked();
+        // A booking for tomorrow makes today's reminder needless.
+        void refreshReminders();
+      } else if (!isToldAlready(result.failure)) showMessageBar(failureText(result.failure, NO_REASON_MESSAGE));
     } finally {
       this.isLoading = false;
       this.notify();

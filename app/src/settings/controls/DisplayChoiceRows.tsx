@@ -16,7 +16,7 @@ import type { TranslationKey } from '../../shell/translations';
 const LANGUAGE_LABELS: Record<LanguageChoice, TranslationKey> = { en: 'English', ar: 'Arabic', phone: "Phone's language" };
 const THEME_LABELS: Record<ThemeChoice, TranslationKey> = { light: 'Light', dark: 'Dark', phone: "Phone's setting" };
 
-type ChoiceGroupProps<T extends string> = {
+type ChoiceGroupProps<T extends string | number> = {
   title: TranslationKey;
   choices: readonly T[];
   labels: Record<T, TranslationKey>;
@@ -26,7 +26,7 @@ type ChoiceGroupProps<T extends string> = {
 };
 
 /** One title over three buttons, one of them marked chosen (by its fill and for screen readers alike). */
-function ChoiceGroup<T extends string>({ title, choices, labels, chosen, onChoose, testID }: ChoiceGroupProps<T>) {
+export function ChoiceGroup<T extends string | number>({ title, choices, labels, chosen, onChoose, testID }: ChoiceGroupProps<T>) {
   const { colors } = useAppTheme();
   const { tr } = useLocale();
   const s = useScale();
@@ -38,13 +38,13 @@ function ChoiceGroup<T extends string>({ title, choices, labels, chosen, onChoos
           const isChosen = choice === chosen;
           return (
             <Pressable
-              key={choice}
+              key={String(choice)}
               onPress={() => onChoose(choice)}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen }}
               aria-checked={isChosen}
               accessibilityLabel={tr(labels[choice])}
-              testID={`${testID}-${choice}`}
+              testID={`${testID}-${String(choice)}`}
               style={[
                 styles.choice,
                 { borderColor: colors.buttonSafe },
