@@ -99,6 +99,10 @@ export const arabicOwnTexts = {
   "New": "جديد",  // NotificationsScreen
   "Today": "اليوم",  // NotificationsScreen
   "Show more": "عرض المزيد",  // NotificationsScreen
+  "This week's menu": "قائمة طعام هذا الأسبوع",  // MenuWeek, TodayMenuLine, MenuPictureScreen
+  "The canteen has not published a menu for these days yet.": "لم ينشر المقصف قائمة طعام لهذه الأيام بعد.",  // MenuWeek
+  "Contains": "يحتوي على",  // MenuWeek
+  "Monthly picture": "الصورة الشهرية",  // MenuPictureScreen
   "English": "English",  // DisplayChoiceRows: a language is named in its own tongue
   "Arabic": "العربية",  // DisplayChoiceRows
   "Phone's language": "لغة الهاتف",  // DisplayChoiceRows
