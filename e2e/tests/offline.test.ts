@@ -34,7 +34,7 @@ test('after one visit a reload without the server shows the last figures with th
     await page.reload();
     await expect(shown(page, 'home-topup')).toHaveText(figure!);
     await expect(shown(page, 'home-updated')).toHaveText(/^Updated \d\d:\d\d$/);
-    await expect(page.getByTestId('offline-banner')).toHaveText('Offline. Showing what was last loaded.');
+    await expect(page.getByTestId('offline-banner').getByText('Offline. Showing what was last loaded.')).toBeVisible();
 
     // The service worker never answers for the canteen: its calls reach the network (and fail) as before.
     const cached = await page.evaluate(async () => {

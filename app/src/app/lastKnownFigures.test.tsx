@@ -54,6 +54,12 @@ describe('the dashboard on a bad day', () => {
     expect(screen.getByTestId('home-updated')).toHaveTextContent(`Updated ${fetchedAtText(savedAt)}`);
     expect(screen.queryByTestId('home-failure')).toBeNull();
 
+    // Retry on the banner tries at once (and finds the canteen still out of reach).
+    const calls = (global.fetch as jest.Mock).mock.calls.length;
+    connection.retryNow();
+    await waitFor(() => expect((global.fetch as jest.Mock).mock.calls.length).toBe(calls + 1));
+    expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150');
+
     // Pulled once the canteen answers again.
     stubFetch(() => json(figures(90)));
     await act(() => screen.getByTestId('home-screen').props.refreshControl.props.onRefresh());

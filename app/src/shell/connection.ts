@@ -53,6 +53,11 @@ class Connection extends Notifier {
     };
   }
 
+  /** The student asks: every screen waiting for the connection tries now. */
+  retryNow(): void {
+    this.#tellBack();
+  }
+
   #setDeviceOffline(isOffline: boolean): void {
     if (isOffline === this.#isDeviceOffline) return;
     this.#isDeviceOffline = isOffline;
