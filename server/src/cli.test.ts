@@ -69,6 +69,13 @@ test('bad input is refused with a clear message and nothing half-done', async ()
   await assert.rejects(canteen('set-package', 'nobody', 'lunch', '3'), /no student/);
   await assert.rejects(canteen('colour', 'FFFF00'), /hard to read/);
   await assert.rejects(canteen('frobnicate'), /unknown command/);
+  // Amina (added above) belongs to it: removing it would leave her without one.
+  await assert.rejects(
+    canteen('departments', 'remove', 'Computer', 'Science'),
+    /1 student\(s\) belong to Computer Science/,
+  );
+  assert.match(await canteen('departments'), /Computer Science/);
+  await assert.rejects(canteen('departments', 'remove', 'Nowhere'), /no department "Nowhere"/);
   assert.deepEqual(parseCsv('a,"b ""c""",d\r\n\r\n1,2,3'), [
     ['a', 'b "c"', 'd'],
     ['1', '2', '3'],
@@ -107,10 +114,22 @@ test('the command line exits non-zero on bad input and prints the outbox one mai
 });
 
 test('staff accounts come from the command line; its changes go through the ledger and the audit log', async () => {
-  const added = await canteen('staff', 'add', '--role', 'manager', '--name', 'First Manager', '--email', 'Boss@Staff.example');
+  const added = await canteen(
+    'staff',
+    'add',
+    '--role',
+    'manager',
+    '--name',
+    'First Manager',
+    '--email',
+    'Boss@Staff.example',
+  );
   assert.match(added, /added manager \d+: First Manager <boss@staff\.example>/);
   assert.match(added, /password: \S{16}/);
-  await assert.rejects(canteen('staff', 'add', '--role', 'chef', '--name', 'X', '--email', 'x@staff.example'), /--role must be one of/);
+  await assert.rejects(
+    canteen('staff', 'add', '--role', 'chef', '--name', 'X', '--email', 'x@staff.example'),
+    /--role must be one of/,
+  );
   await assert.rejects(canteen('staff', 'remove', 'boss@staff.example'), /at least one manager/);
   assert.match(await canteen('staff', 'list'), /manager\tboss@staff\.example\tFirst Manager/);
 
@@ -122,14 +141,28 @@ test('staff accounts come from the command line; its changes go through the ledg
     const ledger = await db.all<{ amount: number; reason: string }>(
       `SELECT amount, reason FROM topups t JOIN students s ON s.id = t.student_id WHERE s.roll_no = 'CS001' ORDER BY t.id`,
     );
-    assert.deepEqual(ledger.map((e) => [Number(e.amount), e.reason]), [[150, 'command line'], [-100, 'refund']]);
-    const audited = await db.all<{ action: string; staff_name: string }>('SELECT action, staff_name FROM audit_log ORDER BY id');
+    assert.deepEqual(
+      ledger.map((e) => [Number(e.amount), e.reason]),
+      [
+        [150, 'command line'],
+        [-100, 'refund'],
+      ],
+    );
+    const audited = await db.all<{ action: string; staff_name: string }>(
+      'SELECT action, staff_name FROM audit_log ORDER BY id',
+    );
     assert.ok(audited.length >= 4 && audited.every((a) => a.staff_name === 'command line'));
   } finally {
     await db.close();
   }
 
   const csv = path.join(dir, 'twice.csv');
-  fs.writeFileSync(csv, 'name,email,roll_no\nSam Twice,sam@test.example,ST001\nSam Again,SAM@test.example,ST002\n');
-  await assert.rejects(canteen('import-students', csv), /line 3: e-mail sam@test\.example is also on line 2; nothing imported/);
+  fs.writeFileSync(
+    csv,
+    'name,email,roll_no\nSam Twice,sam@test.example,ST001\nSam Again,SAM@test.example,ST002\n',
+  );
+  await assert.rejects(
+    canteen('import-students', csv),
+    /line 3: e-mail sam@test\.example is also on line 2; nothing imported/,
+  );
 });

@@ -6,6 +6,7 @@ import { useLocale } from '../shell/locale';
 import { useNotifier } from '../shell/observable';
 import { useAppTheme } from '../shell/theme';
 import { AppBarItem } from './home/AppBarItem';
+import { TodayMenuLine } from './home/TodayMenuLine';
 import { CourseGrid, type MealTexts } from './home/CourseGrid';
 import { DashboardController, type Figures } from './home/DashboardController';
 import type { MealId } from './mealKinds';
@@ -44,6 +45,7 @@ export function HomeScreen() {
       testID="home-screen"
     >
       <AppBarItem topup={figures ? String(figures.topup) : undefined} name={dashboard.name} photo={dashboard.photo} />
+      <TodayMenuLine />
       {dashboard.isShowingOlder && dashboard.fetchedAt !== undefined ? (
         <Text style={[styles.age, { color: colors.mainText }]} testID="home-updated">
           {tr('Updated {time}').replace('{time}', fetchedAtText(dashboard.fetchedAt))}

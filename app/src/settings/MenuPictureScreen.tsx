@@ -1,10 +1,13 @@
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb } from '../shell/colors';
+import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { useAppTheme } from '../shell/theme';
 import { appSettings } from '../server-api/settings';
+import { MenuWeek } from '../ui/MenuWeek';
 import { ZoomPanView } from './info/ZoomPanView';
 
 export const FOOD_MENU_PATH = '/public/canteen_assets/images/foodmenu.png';
@@ -14,6 +17,13 @@ export function MenuPictureScreen() {
   const nav = useNav();
   const { colors } = useAppTheme();
   const uri = `${appSettings().apiBase}${FOOD_MENU_PATH}`;
+  const { tr } = useLocale();
+  // The monthly picture stays as it was; the week's menu, day by day, is the other view.
+  const [view, setView] = useState<'picture' | 'week'>('picture');
+  const tabs = [
+    { id: 'picture', label: tr('Monthly picture') },
+    { id: 'week', label: tr("This week's menu") },
+  ] as const;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
       <View style={styles.bar} accessibilityRole="header">
@@ -31,9 +41,27 @@ export function MenuPictureScreen() {
         </Text>
         <View style={styles.side} />
       </View>
-      <ZoomPanView testID="food-menu" accessibilityLabel="Monthly food menu picture">
-        <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="food-menu-picture" />
-      </ZoomPanView>
+      <View style={styles.tabs} role="tablist">
+        {tabs.map((tab) => (
+          <Pressable
+            key={tab.id}
+            onPress={() => setView(tab.id)}
+            role="tab"
+            aria-selected={view === tab.id}
+            style={[styles.tab, view === tab.id && styles.tabChosen]}
+            testID={`food-menu-tab-${tab.id}`}
+          >
+            <Text style={[styles.tabLabel, { color: colors.mainText }]}>{tab.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {view === 'picture' ? (
+        <ZoomPanView testID="food-menu" accessibilityLabel="Monthly food menu picture">
+          <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="food-menu-picture" />
+        </ZoomPanView>
+      ) : (
+        <MenuWeek />
+      )}
     </SafeAreaView>
   );
 }
@@ -51,4 +79,8 @@ const styles = StyleSheet.create({
   side: { width: 40 },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: '#000000' },
   picture: { width: '100%', height: '100%' },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabChosen: { borderBottomColor: argb(0xff369fff) },
+  tabLabel: { fontSize: 15, fontWeight: '600' },
 });

@@ -15,10 +15,7 @@ export const colourCommand: Command = async ({ db, config, positional, options, 
   const hex = positional[0]?.replace(/^#/, '');
   if (hex === undefined) {
     const today = localTime(config.now(), config.timeZone).day;
-    const c =
-      d === today
-        ? await colourOfToday({ config, db })
-        : await colourOf(db, d);
+    const c = d === today ? await colourOfToday({ config, db }) : await colourOf(db, d);
     out(c ? `${d}: ${c}` : `${d}: no colour chosen yet`);
     return;
   }
@@ -59,8 +56,12 @@ export const departmentsCommand: Command = async ({ db, positional, out }) => {
       (await addDepartment(db, need(name, 'department name'))) ? `added ${name}` : `${name} already exists`,
     );
   } else if (action === 'remove') {
-    if (!(await removeDepartment(db, need(name, 'department name'))))
-      throw new UsageError(`no department "${name}"`);
+    const outcome = await removeDepartment(db, need(name, 'department name'));
+    if (!outcome.removed && outcome.students === 0) throw new UsageError(`no department "${name}"`);
+    if (!outcome.removed)
+      throw new UsageError(
+        `${outcome.students} student(s) belong to ${name}; move them to another department first`,
+      );
     out(`removed ${name}`);
   } else if (action === undefined) {
     for (const d of await listDepartments(db)) out(d.name);
