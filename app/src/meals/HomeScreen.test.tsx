@@ -10,6 +10,7 @@ jest.mock('./notices/unreadNotices', () => {
   const { Observable } = jest.requireActual<typeof import('../shell/observable')>('../shell/observable');
   return { unreadNotices: new Observable<number | undefined>(undefined), refreshUnreadNotices: async () => undefined };
 });
+jest.mock('./home/TodayMenuLine', () => ({ TodayMenuLine: () => null }));
 
 const figures = {
   breakfast_package: 3,

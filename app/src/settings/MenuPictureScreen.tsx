@@ -7,6 +7,7 @@ import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { useAppTheme } from '../shell/theme';
 import { appSettings } from '../server-api/settings';
+import { useMenuDays } from '../server-api/menuApi';
 import { MenuWeek } from '../ui/MenuWeek';
 import { ZoomPanView } from './info/ZoomPanView';
 
@@ -60,10 +61,16 @@ export function MenuPictureScreen() {
           <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="food-menu-picture" />
         </ZoomPanView>
       ) : (
-        <MenuWeek />
+        <WeekView />
       )}
     </SafeAreaView>
   );
+}
+
+// Fetched only once the week is chosen; the picture alone asks for nothing more.
+function WeekView() {
+  const { loaded, reload } = useMenuDays(7);
+  return <MenuWeek loaded={loaded} onRetry={reload} />;
 }
 
 const styles = StyleSheet.create({

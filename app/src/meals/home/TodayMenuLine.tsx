@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMenuDays, type MenuMeal } from '../../server-api/menuApi';
+import { useLocale } from '../../shell/locale';
+import { useNav } from '../../shell/navigation';
+import { TitleBar } from '../../shell/TitleBar';
+import { useAppTheme } from '../../shell/theme';
+import { MenuWeek } from '../../ui/MenuWeek';
+import { addLocalDays, languageOf, localDay, MARK_LOOK, MEAL_NAMES } from '../../ui/menuLook';
+
+// When each meal's serving ends on the canteen's usual day; after dinner the next meal is tomorrow's breakfast.
+const ENDS = [
+  { meal: 'breakfast', hour: 10 },
+  { meal: 'lunch', hour: 15 },
+  { meal: 'dinner', hour: 22 },
+] as const;
+
+/** The meal being served now or next, from today's and tomorrow's menus. */
+export function currentOrNextMeal(meals: readonly MenuMeal[], now: Date): MenuMeal | undefined {
+  const today = localDay(now);
+  const slot = ENDS.findIndex((e) => now.getHours() < e.hour);
+  const order: { day: string; meal: MenuMeal['meal'] }[] = [];
+  for (const [i, e] of ENDS.entries()) if (slot !== -1 && i >= slot) order.push({ day: today, meal: e.meal });
+  for (const e of ENDS) order.push({ day: localDay(addLocalDays(now, 1)), meal: e.meal });
+  for (const want of order) {
+    const found =
+      meals.find((m) => m.day === want.day && m.meal === want.meal) ??
+      (want.meal === 'dinner'
+        ? meals.find((m) => m.day === want.day && m.meal === 'special_dinner')
+        : undefined);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function MenuWeekPage() {
+  const nav = useNav();
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
+  const { loaded, reload } = useMenuDays(7);
+  return (
+    <View style={[styles.page, { backgroundColor: colors.page }]} testID="menu-week-page">
+      <TitleBar title={tr("This week's menu")} onBack={() => nav.back()} />
+      <MenuWeek loaded={loaded} onRetry={reload} />
+    </View>
+  );
+}
+
+/** One line on the dashboard: the current or next meal's dishes; a tap opens the week. */
+export function TodayMenuLine() {
+  const { colors } = useAppTheme();
+  const { language, tr, isRtl } = useLocale();
+  const nav = useNav();
+  const lang = languageOf(language.languageCode);
+  const { loaded } = useMenuDays(2);
+  const meal = loaded.state === 'done' ? currentOrNextMeal(loaded.meals, new Date()) : undefined;
+  if (!meal) return null;
+  const name = MEAL_NAMES[meal.meal][lang];
+  const dishes = meal.dishes.map((d) => `${MARK_LOOK[d.mark].symbol} ${d.name[lang]}`).join('  ');
+  const spoken = meal.dishes.map((d) => `${d.name[lang]} (${MARK_LOOK[d.mark].name[lang]})`).join(', ');
+  return (
+    <Pressable
+      onPress={() => nav.push(() => <MenuWeekPage />)}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}: ${spoken}. ${tr("This week's menu")}`}
+      style={[styles.line, { backgroundColor: colors.card }]}
+      testID="home-menu-line"
+    >
+      <MaterialIcons name="restaurant-menu" size={20} color={colors.icon} />
+      <Text style={[styles.text, { color: colors.mainText }]} numberOfLines={1}>
+        <Text style={styles.meal}>{`${name}: `}</Text>
+        {dishes}
+      </Text>
+      <MaterialIcons name={isRtl ? 'chevron-left' : 'chevron-right'} size={20} color={colors.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 10,
+  },
+  text: { flex: 1, fontSize: 14 },
+  meal: { fontWeight: '700' },
+});
