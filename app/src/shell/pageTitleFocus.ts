@@ -1,6 +1,14 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+// The control last focused: a page whose code loads first may find the focus already dropped to the body.
+let lastFocused: HTMLElement | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
 /**
  * On the web a page that opens takes the keyboard focus to its title, so a screen reader starts
  * there and Tab goes on from the top; when the page closes, the focus goes back to what opened it.
@@ -11,7 +19,7 @@ export function usePageTitleFocus<T>(): RefObject<T | null> {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const node = title.current as unknown as HTMLElement | null;
     if (!node || typeof node.focus !== 'function') return undefined;
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : lastFocused;
     node.setAttribute('tabindex', '-1');
     node.focus({ preventScroll: true });
     return () => {
