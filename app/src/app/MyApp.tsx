@@ -14,6 +14,7 @@ import { MessageBarHost } from '../shell/MessageBarHost';
 import { OfflineBanner } from '../shell/OfflineBanner';
 import { connection } from '../shell/connection';
 import { forgetLastKnown } from '../shell/lastKnown';
+import { cancelReminders } from '../shell/localReminders';
 import { reminderChoice } from '../shell/reminderChoice';
 import { refreshReminders } from '../meals/reminders/bookingReminders';
 import { showMessageBar } from '../shell/messageBarQueue';
@@ -83,6 +84,7 @@ export function MyApp() {
     () =>
       onSessionEnded(() => {
         void forgetLastKnown(SharedPrefs.instance);
+        void cancelReminders();
         showMessageBar(trNow.current(SESSION_ENDED_MESSAGE));
         Nav.resetTo(Routes.loginScreen);
       }),
