@@ -2,9 +2,11 @@ import { AuthApi } from '../server-api/AuthApi';
 import { isToldAlready } from '../server-api/http';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
+import { displayChoices } from '../shell/displayChoices';
 import { forgetLastKnown } from '../shell/lastKnown';
 import { cancelReminders } from '../shell/localReminders';
 import { LoadingNotifier, Observable } from '../shell/observable';
+import { reminderChoice } from '../shell/reminderChoice';
 import { Routes } from '../shell/routeNames';
 import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
 import { StoreKeys, type StoreKey } from '../shell/storeKeys';
@@ -42,6 +44,9 @@ export class SettingsController extends LoadingNotifier {
     void cancelReminders();
     void new AuthApi(SharedPrefs.instance).logout();
     Nav.resetTo(Routes.loginScreen);
+    // After account deletion the store is empty: the language, theme and reminders are the phone's again.
+    displayChoices.notify();
+    reminderChoice.notify();
     this.notify();
   }
 
