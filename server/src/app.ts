@@ -35,6 +35,7 @@ import { scanRoutes } from './routes/scan.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { menuRoutes } from './routes/menu.ts';
+import { ratingRoutes } from './routes/rating.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { CONSOLE_DIST, consolePage } from './routes/consolePage.ts';
 
@@ -200,6 +201,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   registrationRoutes(app, ctx);
   noticeRoutes(app, ctx);
   menuRoutes(app, ctx);
+  ratingRoutes(app, ctx);
   mediaRoutes(app, ctx);
   await counterRoutes(app, ctx);
   await adminRoutes(app, ctx);

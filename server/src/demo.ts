@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import type { Context } from './context.ts';
 import { insertNotice } from './db/notices.ts';
 import { putMenu } from './db/menus.ts';
+import { insertRating } from './db/ratings.ts';
 import type { Allergen, DishMark } from './menus.ts';
 import { hashPassword } from './passwords.ts';
 import { addDays, clockText, localTime, weekdayOf } from './clock.ts';
@@ -11,7 +12,7 @@ import { setMediaFile } from './db/canteen.ts';
 import { moveTopup } from './db/topups.ts';
 import { insertStaff, listStaff, type Role } from './db/staff.ts';
 import { storeMenu, storePhoto } from './images.ts';
-import { MEAL_KINDS, PACKAGE_MEALS, mealKind, specialsOf } from './mealKinds.ts';
+import { MEAL_KINDS, PACKAGE_MEALS, mealKind, specialsOf, type Service } from './mealKinds.ts';
 import { storageOf } from './storage.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -299,6 +300,26 @@ async function seedDemoTalk(ctx: Context, today: string): Promise<void> {
         at,
       );
     }
+  }
+  // Ratings of the last week's served meals, some with a comment, so the console has a trend to show.
+  const COMMENTS = ['', 'Tasty, but a little cold.', '', 'More rice please.', '', 'Loved the curry!'];
+  const served = await db.all<{ student_id: number; day: string; service: Service }>(
+    'SELECT student_id, day, service FROM scans WHERE day >= ? ORDER BY day, id',
+    [addDays(today, -7)],
+  );
+  for (const [i, sc] of served.entries()) {
+    if (i % 3 === 2) continue;
+    await insertRating(
+      db,
+      {
+        studentId: Number(sc.student_id),
+        day: sc.day,
+        service: sc.service,
+        rating: 2 + ((i * 7) % 4),
+        comment: COMMENTS[i % COMMENTS.length] as string,
+      },
+      at,
+    );
   }
   const cutoff = clockText(config.bookingCutoff);
   await insertNotice(

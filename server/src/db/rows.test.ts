@@ -17,6 +17,7 @@ eachBackend('row types match the tables', (backend) => {
     const st = await addStudent(s, { packages: { breakfast: 2 } });
     await call(s, '/api/book', st, { order_type: 'Lunch', date: '2026-03-10', category: 'Veg' });
     await call(s, '/api/scan', st, {});
+    await call(s, '/api/rating', st, { order_type: 'Breakfast', date: '2026-03-04', rating: '5' });
     await s.app.inject({ url: '/api/get_tody_color' });
     await s.app.inject({ method: 'POST', url: '/password/email', payload: { email: st.email } });
     await nextMail(s.db, st.email);

@@ -216,6 +216,7 @@ export const TABLE_ROWS = {
   notice_reads: NoticeReadRow,
   menu_meals: MenuMealRow,
   menu_dishes: MenuDishRow,
+  meal_ratings: MealRatingRow,
 } as const;
 
 export type DepartmentRow = Static<typeof DepartmentRow>;

@@ -36,6 +36,10 @@ const ENDPOINTS: Endpoint[] = [
   { url: '/api/notices', method: 'GET', body: () => ({}) },
   { url: '/api/notices/unread', method: 'GET', body: () => ({}) },
   { url: '/api/menu', method: 'GET', body: () => ({}) },
+  {
+    url: '/api/rating',
+    body: (u) => ({ user_id: u, order_type: 'Breakfast', date: '2026-03-04', rating: '5' }),
+  },
   { url: '/api/notices/read', body: (u) => ({ user_id: u, ids: '1' }) },
   { url: '/api/scan', body: (u) => ({ user_id: u, hour: '9' }) },
   { url: '/api/deleteaccount', body: (u) => ({ user_id: u }) },

@@ -16,6 +16,7 @@ import { departmentRoutes } from './departments.ts';
 import { canteenRoutes } from './canteen.ts';
 import { noticeRoutes } from './notices.ts';
 import { menuRoutes } from './menus.ts';
+import { ratingRoutes } from './ratings.ts';
 
 /** The console's API under /api/admin: staff sessions only, every route with its roles. */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -40,5 +41,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     canteenRoutes(r, ctx);
     noticeRoutes(r, ctx);
     menuRoutes(r, ctx);
+    ratingRoutes(r, ctx);
   });
 }

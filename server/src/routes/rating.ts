@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { Context } from '../context.ts';
+import { refuse, requireStudent, typed } from '../context.ts';
+import { bearer, envelope, refusals, text } from '../schemas.ts';
+import { localTime } from '../clock.ts';
+import { insertRating } from '../db/ratings.ts';
+import { mealOfOrderType } from '../mealKinds.ts';
+import { textProblem } from '../textRules.ts';
+import { bookingDay } from './booking.ts';
+
+export const COMMENT_RULE = { label: 'comment', max: 300, isRequired: false };
+
+export function ratingRoutes(app: FastifyInstance, ctx: Context): void {
+  const { config, db } = ctx;
+
+  typed(app).post(
+    '/api/rating',
+    {
+      schema: {
+        tags: ['meals'],
+        summary: 'Rate a meal served to the student today, 1 to 5, with an optional comment',
+        description:
+          'Once per served meal, until the end of the day it was served (canteen time). ' +
+          "The kitchen sees the comment without the student's name.",
+        security: bearer,
+        body: Type.Object({
+          user_id: Type.Optional(text(64)),
+          order_type: text(30),
+          date: text(40),
+          rating: text(5),
+          comment: Type.Optional(text(5000)),
+        }),
+        response: { 200: envelope, ...refusals },
+      },
+      preHandler: requireStudent(ctx),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const kind = mealOfOrderType(body.order_type);
+      if (!kind)
+        return refuse(reply, 400, 'Please name the meal: Breakfast, Lunch, Dinner or Special_Dinner.');
+      const day = bookingDay(body.date);
+      if (!day) return refuse(reply, 400, 'Please give the day of the meal.');
+      const rating = /^[1-5]$/.test(body.rating.trim()) ? Number(body.rating.trim()) : undefined;
+      if (rating === undefined) return refuse(reply, 400, 'Please give a rating from 1 to 5.');
+      const problem = textProblem(COMMENT_RULE, body.comment);
+      if (problem) return refuse(reply, 400, problem);
+      const today = localTime(config.now(), config.timeZone).day;
+      if (day !== today)
+        return refuse(
+          reply,
+          400,
+          day < today
+            ? 'A meal can be rated until the end of the day it was served.'
+            : 'You can rate a meal once it has been served to you.',
+        );
+      const outcome = await insertRating(
+        db,
+        {
+          studentId: request.studentId,
+          day,
+          service: kind.service,
+          rating,
+          comment: (body.comment ?? '').trim(),
+        },
+        config.now().getTime(),
+      );
+      if (outcome === 'not served')
+        return refuse(reply, 404, 'You can rate a meal once it has been served to you.');
+      if (outcome === 'rated already')
+        return refuse(reply, 409, `You have rated today's ${kind.name} already.`);
+      return { data: 'success', msg: 'Thank you for your rating.' };
+    },
+  );
+}
