@@ -38,6 +38,8 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import { NoticeCreate, NoticeEdit, NoticeList } from './talk/NoticeScreens.tsx';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { MenuCreate, MenuEdit, MenuList } from './talk/MenuScreens.tsx';
+import StarRateIcon from '@mui/icons-material/StarRate';
+import { RatingList } from './talk/RatingScreens.tsx';
 
 const i18nProvider = makeI18nProvider();
 const caches = {
@@ -102,6 +104,7 @@ export function App() {
         />
         <Resource name="colours" list={ColourScreen} icon={PaletteIcon} />
         <Resource name="mails" list={MailList} icon={MailIcon} />
+        <Resource name="ratings" list={RatingList} icon={StarRateIcon} />
         <Resource name="menus" list={MenuList} edit={MenuEdit} create={MenuCreate} icon={MenuBookIcon} />
         <Resource
           name="notices"

@@ -134,6 +134,22 @@ export const consoleAr: ConsoleMessages = {
       copy_from: 'أول يوم في الأسبوع المراد نسخه',
       copied: 'نُسخت %{count} وجبة إلى الأسبوع الذي يبدأ في %{from}.',
     },
+    ratings: {
+      name: 'تقييم وجبة |||| تقييمات الوجبات',
+      fields: {
+        day: 'اليوم',
+        meal: 'الوجبة',
+        rating: 'التقييم',
+        comment: 'التعليق',
+        student_name: 'الطالب',
+        created_at: 'الوقت',
+        with_comment: 'مع تعليق',
+      },
+      trend: 'متوسط التقييم، آخر 30 يومًا',
+      average: 'المتوسط',
+      count: 'التقييمات',
+      none: 'لم تُقيَّم أي وجبة في آخر 30 يومًا.',
+    },
     notices: {
       name: 'إعلان |||| الإعلانات',
       fields: {

@@ -133,6 +133,22 @@ export const consoleEn = {
       copy_from: 'First day of the week to copy',
       copied: '%{count} meal(s) copied to the week from %{from}.',
     },
+    ratings: {
+      name: 'Meal rating |||| Meal ratings',
+      fields: {
+        day: 'Day',
+        meal: 'Meal',
+        rating: 'Rating',
+        comment: 'Comment',
+        student_name: 'Student',
+        created_at: 'When',
+        with_comment: 'With a comment',
+      },
+      trend: 'Average rating, last 30 days',
+      average: 'Average',
+      count: 'Ratings',
+      none: 'No meal has been rated in the last 30 days.',
+    },
     notices: {
       name: 'Notice |||| Notices',
       fields: {
