@@ -36,6 +36,7 @@ const ENDPOINTS: Endpoint[] = [
   { url: '/api/notices', method: 'GET', body: () => ({}) },
   { url: '/api/notices/unread', method: 'GET', body: () => ({}) },
   { url: '/api/menu', method: 'GET', body: () => ({}) },
+  { url: '/api/rating/today', method: 'GET', body: () => ({}) },
   {
     url: '/api/rating',
     body: (u) => ({ user_id: u, order_type: 'Breakfast', date: '2026-03-04', rating: '5' }),

@@ -47,6 +47,11 @@ eachBackend('meal ratings', (backend) => {
   test('once per served meal; the kitchen sees averages and comments without names', async () => {
     const first = await rate(amina, { rating: '5', comment: '  Lovely poha  ' });
     assert.deepEqual(first.json(), { data: 'success', msg: 'Thank you for your rating.' });
+    const today = () =>
+      s.app.inject({ url: '/api/rating/today', headers: { authorization: `Bearer ${amina.token}` } });
+    assert.deepEqual((await today()).json().meals, [
+      { order_type: 'Breakfast', name: 'Breakfast', rated: true },
+    ]);
     const again = await rate(amina, { rating: '1' });
     assert.equal(again.statusCode, 409);
     assert.match(again.json().msg, /rated today's Breakfast already/);

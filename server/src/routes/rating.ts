@@ -4,8 +4,9 @@ import type { Context } from '../context.ts';
 import { refuse, requireStudent, typed } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { localTime } from '../clock.ts';
-import { insertRating } from '../db/ratings.ts';
-import { mealOfOrderType } from '../mealKinds.ts';
+import { insertRating, ratedServices } from '../db/ratings.ts';
+import { scansOfDays } from '../db/meals.ts';
+import { mealKind, mealOfOrderType } from '../mealKinds.ts';
 import { textProblem } from '../textRules.ts';
 import { bookingDay } from './booking.ts';
 
@@ -71,6 +72,41 @@ export function ratingRoutes(app: FastifyInstance, ctx: Context): void {
       if (outcome === 'rated already')
         return refuse(reply, 409, `You have rated today's ${kind.name} already.`);
       return { data: 'success', msg: 'Thank you for your rating.' };
+    },
+  );
+
+  typed(app).get(
+    '/api/rating/today',
+    {
+      schema: {
+        tags: ['meals'],
+        summary: 'The meals served to the student today, and whether each is rated',
+        security: bearer,
+        response: {
+          200: Type.Object({
+            data: Type.Literal('success'),
+            date: Type.String(),
+            meals: Type.Array(
+              Type.Object({ order_type: Type.String(), name: Type.String(), rated: Type.Boolean() }),
+            ),
+          }),
+          ...refusals,
+        },
+      },
+      preHandler: requireStudent(ctx),
+    },
+    async (request) => {
+      const today = localTime(config.now(), config.timeZone).day;
+      const scans = await scansOfDays(db, request.studentId, [today]);
+      const rated = new Set(await ratedServices(db, request.studentId, today));
+      return {
+        data: 'success' as const,
+        date: today,
+        meals: scans.map((sc) => {
+          const kind = mealKind(sc.meal);
+          return { order_type: kind.orderType, name: kind.name, rated: rated.has(sc.service) };
+        }),
+      };
     },
   );
 }
