@@ -67,7 +67,8 @@ export function TodayMenuLine() {
       testID="home-menu-line"
     >
       <MaterialIcons name="restaurant-menu" size={20} color={colors.icon} />
-      <Text style={[styles.text, { color: colors.mainText }]} numberOfLines={1}>
+      {/* no line limit: with large text the dishes wrap rather than being cut */}
+      <Text style={[styles.text, { color: colors.mainText }]}>
         <Text style={styles.meal}>{`${name}: `}</Text>
         {dishes}
       </Text>
