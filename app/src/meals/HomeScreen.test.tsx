@@ -11,6 +11,7 @@ jest.mock('./notices/unreadNotices', () => {
   return { unreadNotices: new Observable<number | undefined>(undefined), refreshUnreadNotices: async () => undefined };
 });
 jest.mock('./home/TodayMenuLine', () => ({ TodayMenuLine: () => null }));
+jest.mock('./rating/RatePrompt', () => ({ RatePrompt: () => null }));
 
 const figures = {
   breakfast_package: 3,

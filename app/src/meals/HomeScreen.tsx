@@ -7,6 +7,7 @@ import { useNotifier } from '../shell/observable';
 import { useAppTheme } from '../shell/theme';
 import { AppBarItem } from './home/AppBarItem';
 import { TodayMenuLine } from './home/TodayMenuLine';
+import { RatePrompt } from './rating/RatePrompt';
 import { CourseGrid, type MealTexts } from './home/CourseGrid';
 import { DashboardController, type Figures } from './home/DashboardController';
 import type { MealId } from './mealKinds';
@@ -46,6 +47,7 @@ export function HomeScreen() {
     >
       <AppBarItem topup={figures ? String(figures.topup) : undefined} name={dashboard.name} photo={dashboard.photo} />
       <TodayMenuLine />
+      <RatePrompt />
       {dashboard.isShowingOlder && dashboard.fetchedAt !== undefined ? (
         <Text style={[styles.age, { color: colors.mainText }]} testID="home-updated">
           {tr('Updated {time}').replace('{time}', fetchedAtText(dashboard.fetchedAt))}

@@ -103,6 +103,13 @@ export const arabicOwnTexts = {
   "The canteen has not published a menu for these days yet.": "لم ينشر المقصف قائمة طعام لهذه الأيام بعد.",  // MenuWeek
   "Contains": "يحتوي على",  // MenuWeek
   "Monthly picture": "الصورة الشهرية",  // MenuPictureScreen
+  "How was your {meal}?": "كيف كانت وجبة {meal}؟",  // RatePrompt
+  "{n} of 5": "{n} من 5",  // RatePrompt
+  "A comment for the kitchen (optional)": "تعليق للمطبخ (اختياري)",  // RatePrompt
+  "The rating could not be sent. Please try again.": "تعذر إرسال التقييم. يرجى المحاولة مرة أخرى.",  // RatePrompt
+  "Later": "لاحقًا",  // RatePrompt
+  "Send rating": "إرسال التقييم",  // RatePrompt
+  "Rate your {meal}": "قيّم وجبة {meal}",  // RatePrompt
   "English": "English",  // DisplayChoiceRows: a language is named in its own tongue
   "Arabic": "العربية",  // DisplayChoiceRows
   "Phone's language": "لغة الهاتف",  // DisplayChoiceRows
