@@ -47,8 +47,10 @@ describe('a session the server ended', () => {
     expect(rootNavigation.canGoBack()).toBe(false);
     expect(saved.has('token')).toBe(false);
     expect(saved.get('name')).toBe('Amina Yusuf');
-    // Once: the dashboard's call alone ended it, nothing keeps asking.
-    expect(fetchMock.mock.calls.length).toBe(1);
+    // Once: the dashboard's first calls (figures, notices, menu, meals to rate) ended it, nothing keeps asking.
+    const urls = fetchMock.mock.calls.map(([url]) => String(url).split('?')[0]);
+    expect(urls.filter((url) => url.endsWith('/api/meals'))).toHaveLength(1);
+    expect(new Set(urls).size).toBe(urls.length);
     expect(messageBars.waitingCount).toBe(0);
   });
 });
