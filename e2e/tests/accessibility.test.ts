@@ -1,7 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { canteenCli, expect, signIn, test } from '../fixtures.ts';
 import type { CanteenServer } from '../server.ts';
+
+// one test per language and theme, each on its own worker when there are several
+test.describe.configure({ mode: 'parallel' });
 
 type Look = { language: 'en' | 'ar'; isDark: boolean };
 const looks: Look[] = [
@@ -27,19 +30,18 @@ async function findings(page: Page, screen: string): Promise<string[]> {
 
 let serial = 0;
 /** A student of our own per visit, so the reset code of one visit never throttles another. */
-async function newStudent(request: APIRequestContext, canteen: CanteenServer) {
+async function newStudent(canteen: CanteenServer) {
   serial += 1;
   const tag = `${Date.now().toString(36)}${serial}`;
   const student = { email: `axe.${tag}@mesaro.test`, password: 'axe-pass-1' };
   await canteenCli(canteen, 'add-student', '--name', 'Asha Rao', '--email', student.email, '--roll', `AX${tag}`.slice(0, 20), '--password', student.password);
-  void request;
   return student;
 }
 
 for (const look of looks) {
   const name = `${look.language === 'ar' ? 'Arabic' : 'English'}, ${look.isDark ? 'dark' : 'light'}`;
 
-  test(`${name}: no serious or critical axe finding on any screen`, async ({ page, canteen, request }) => {
+  test(`${name}: no serious or critical axe finding on any screen`, async ({ page, canteen }) => {
     test.setTimeout(150_000);
     await page.addInitScript((chosen) => {
       localStorage.setItem('mesaro:curruntLang', JSON.stringify(chosen.language));
@@ -52,7 +54,7 @@ for (const look of looks) {
       await page.waitForTimeout(500);
       found.push(...(await findings(page, screen)));
     };
-    const student = await newStudent(request, canteen);
+    const student = await newStudent(canteen);
 
     await page.goto(canteen.baseURL);
     await check('splash', 'splash-get-started');
