@@ -14,6 +14,8 @@ import { insertStaffSession } from '../../db/staff.ts';
 import { insertBooking, insertScan } from '../../db/meals.ts';
 import { createCounterKey } from '../../db/counterKeys.ts';
 import { sha256 } from '../../passwords.ts';
+import { insertNotice } from '../../db/notices.ts';
+import { putMenu } from '../../db/menus.ts';
 
 type Who = 'nobody' | 'student' | 'counter' | 'kitchen' | 'manager' | 'expired' | 'revoked' | 'elsewhere';
 const WHO: Who[] = ['nobody', 'student', 'counter', 'kitchen', 'manager', 'expired', 'revoked', 'elsewhere'];
@@ -68,6 +70,17 @@ const department = async (f: Fixture) =>
   );
 
 // Every admin route, with a request that succeeds for a role allowed to make it.
+const noticeBody = (n: number) => ({ title_en: `N ${n}`, title_ar: `إ ${n}`, body_en: 'Text', body_ar: 'نص' });
+const notice = (f: Fixture) => insertNotice(f.s.db, { ...noticeBody(f.next()), ends_on: null, pinned: false }, 1);
+const menuBody = { dishes: [{ name_en: 'Dal', name_ar: 'دال', mark: 'veg', allergens: [] }] };
+// A day of its own for each request, so a menu is never there already.
+const menuDay = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 86_400_000).toISOString().slice(0, 10);
+const menu = async (f: Fixture) => {
+  const day = menuDay(f.next());
+  await putMenu(f.s.db, { day, meal: 'lunch', note_en: '', note_ar: '', dishes: [] }, 1);
+  return `${day}_lunch`;
+};
+
 const MATRIX: Row[] = [
   {
     route: 'POST /api/admin/login',
@@ -364,6 +377,59 @@ const MATRIX: Row[] = [
     request: () => ({ url: '/api/admin/counter/open', payload: {} }),
   },
   { route: 'GET /api/admin/mails', roles: [...M], request: () => ({ url: '/api/admin/mails' }) },
+  { route: 'GET /api/admin/notices', roles: [...M], request: () => ({ url: '/api/admin/notices' }) },
+  {
+    route: 'GET /api/admin/notices/{id}',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/notices/${await notice(f)}` }),
+  },
+  {
+    route: 'POST /api/admin/notices',
+    roles: [...M],
+    request: (f) => ({ url: '/api/admin/notices', payload: noticeBody(f.next()) }),
+  },
+  {
+    route: 'PUT /api/admin/notices/{id}',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/notices/${await notice(f)}`, payload: noticeBody(f.next()) }),
+  },
+  {
+    route: 'DELETE /api/admin/notices/{id}',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/notices/${await notice(f)}` }),
+  },
+  { route: 'GET /api/admin/menus', roles: [...READERS], request: () => ({ url: '/api/admin/menus' }) },
+  {
+    route: 'GET /api/admin/menus/{id}',
+    roles: [...READERS],
+    request: async (f) => ({ url: `/api/admin/menus/${await menu(f)}` }),
+  },
+  {
+    route: 'POST /api/admin/menus',
+    roles: [...M],
+    request: (f) => ({ url: '/api/admin/menus', payload: { day: menuDay(f.next()), meal: 'lunch', ...menuBody } }),
+  },
+  {
+    route: 'PUT /api/admin/menus/{id}',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/menus/${await menu(f)}`, payload: menuBody }),
+  },
+  {
+    route: 'DELETE /api/admin/menus/{id}',
+    roles: [...M],
+    request: async (f) => ({ url: `/api/admin/menus/${await menu(f)}` }),
+  },
+  {
+    route: 'POST /api/admin/menus/copy-week',
+    roles: [...M],
+    request: () => ({ url: '/api/admin/menus/copy-week', payload: { from: '2026-03-02' } }),
+  },
+  { route: 'GET /api/admin/ratings', roles: [...KITCHEN], request: () => ({ url: '/api/admin/ratings' }) },
+  {
+    route: 'GET /api/admin/ratings/summary',
+    roles: [...KITCHEN],
+    request: () => ({ url: '/api/admin/ratings/summary' }),
+  },
 ];
 
 function expected(row: Row, who: Who): number {
