@@ -70,8 +70,14 @@ const department = async (f: Fixture) =>
   );
 
 // Every admin route, with a request that succeeds for a role allowed to make it.
-const noticeBody = (n: number) => ({ title_en: `N ${n}`, title_ar: `إ ${n}`, body_en: 'Text', body_ar: 'نص' });
-const notice = (f: Fixture) => insertNotice(f.s.db, { ...noticeBody(f.next()), ends_on: null, pinned: false }, 1);
+const noticeBody = (n: number) => ({
+  title_en: `N ${n}`,
+  title_ar: `إ ${n}`,
+  body_en: 'Text',
+  body_ar: 'نص',
+});
+const notice = (f: Fixture) =>
+  insertNotice(f.s.db, { ...noticeBody(f.next()), ends_on: null, pinned: false }, 1);
 const menuBody = { dishes: [{ name_en: 'Dal', name_ar: 'دال', mark: 'veg', allergens: [] }] };
 // A day of its own for each request, so a menu is never there already.
 const menuDay = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 86_400_000).toISOString().slice(0, 10);
@@ -407,7 +413,10 @@ const MATRIX: Row[] = [
   {
     route: 'POST /api/admin/menus',
     roles: [...M],
-    request: (f) => ({ url: '/api/admin/menus', payload: { day: menuDay(f.next()), meal: 'lunch', ...menuBody } }),
+    request: (f) => ({
+      url: '/api/admin/menus',
+      payload: { day: menuDay(f.next()), meal: 'lunch', ...menuBody },
+    }),
   },
   {
     route: 'PUT /api/admin/menus/{id}',
