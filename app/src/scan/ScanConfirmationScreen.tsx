@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { argb, readableOn } from '../shell/colors';
-import { colourCue } from './colourCue';
+import { colourCue } from '../../../rules/colourCue';
 import { fontFace } from '../shell/fonts';
 import { useNav } from '../shell/navigation';
 import { obtainStore, readTextOrAbsent, SharedPrefs } from '../shell/store';

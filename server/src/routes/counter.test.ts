@@ -12,6 +12,7 @@ import { once } from 'node:events';
 import type { ScanEvent } from '../scanEvents.ts';
 import { COUNTER_COOKIE, HEARTBEAT_MS } from './counter.ts';
 import { createCounterKey, isCounterKey, revokeCounterKey } from '../db/counterKeys.ts';
+import { colourCue } from '../../../rules/colourCue.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event bodies are checked field by field
 type Sse = { event: string; data: any };
@@ -89,7 +90,10 @@ eachBackend('counter screen', (backend) => {
     const page = await s.app.inject({ url: '/counter', headers: { cookie: `${COUNTER_COOKIE}=${key}` } });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<svg/);
-    assert.match(page.body, /data-colour="[0-9A-Fa-f]{6}"/);
+    const shown = /data-colour="([0-9A-Fa-f]{6})"/.exec(page.body)?.[1] as string;
+    const cue = colourCue(shown)!;
+    // Named and marked too, for staff with weak colour vision.
+    assert.ok(page.body.includes(`<span id="cue">${cue.symbol} ${cue.name}</span>`));
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
     assert.ok(await revokeCounterKey(s.db, id, Date.now()));
     assert.equal(

@@ -10,6 +10,7 @@ import type { ScanEvent } from '../scanEvents.ts';
 import { recentAttempts } from '../db/scanAttempts.ts';
 import { mealName } from '../mealKinds.ts';
 import { colourOfToday } from './scan.ts';
+import { colourCue } from '../../../rules/colourCue.ts';
 import { COUNTER_STAFF_COOKIE, counterStaffAllowed } from './admin/canteen.ts';
 
 export const COUNTER_COOKIE = 'mesaro_counter';
@@ -138,6 +139,12 @@ function keyPage(error?: string): string {
 <script src="/counter/counter.js"></script></body></html>`;
 }
 
+/** The colour's name and symbol beside it, for staff who cannot tell colours apart; the same the phones show. */
+function cueText(colour: string): string {
+  const cue = colourCue(colour);
+  return cue ? `${cue.symbol} ${cue.name}` : '';
+}
+
 async function livePage(ctx: Context): Promise<string> {
   const qr = await QRCode.toString(ctx.config.canteenCode, {
     type: 'svg',
@@ -150,7 +157,7 @@ async function livePage(ctx: Context): Promise<string> {
 <main id="counter">
   <section>
     <div class="qr" aria-label="The canteen's QR code" role="img">${qr}</div>
-    <div class="band" id="colour" data-colour="${colour}" style="background:#${colour}">Today's colour</div>
+    <div class="band" id="colour" data-colour="${colour}" style="background:#${colour}">Today's colour: <span id="cue">${cueText(colour)}</span></div>
   </section>
   <section>
     <h1>Latest scans</h1>
@@ -195,7 +202,7 @@ const CLIENT = `(() => {
     status.textContent = 'live';
   });
   events.addEventListener('scan', (e) => show(JSON.parse(e.data)));
-  events.addEventListener('colour', (e) => { const c = JSON.parse(e.data).colour; band.style.background = '#' + c; band.dataset.colour = c; });
+  events.addEventListener('colour', (e) => { const d = JSON.parse(e.data); band.style.background = '#' + d.colour; band.dataset.colour = d.colour; document.getElementById('cue').textContent = d.cue; });
   events.addEventListener('closed', () => { events.close(); location.reload(); });
   events.onerror = () => { status.textContent = 'reconnecting…'; };
 })();`;
@@ -281,7 +288,7 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
             return;
           }
           const now = await colourOfToday(ctx);
-          if (now !== colour) sendEvent(res, 'colour', { colour: (colour = now) });
+          if (now !== colour) sendEvent(res, 'colour', { colour: (colour = now), cue: cueText(now) });
           if (!res.writableEnded) res.write(': beat\n\n');
         } catch {
           stop();
