@@ -1,7 +1,9 @@
-// Scans per second through the canteen server (fastify inject, SQLite) next to a plain
-// node:sqlite insert loop with the same durability settings, in the same run.
-// Bounded: at most SCANS scans and about LIMIT_MS per half. Run: node bench/scan.bench.mjs
+// Scans per second through the canteen server over HTTP (many connections, distinct students, SQLite,
+// synchronous=FULL) next to a plain node:sqlite loop running the same scan transaction on the same disk,
+// in the same run. Bounded: at most BENCH_SCANS scans and about BENCH_LIMIT_MS per half.
+// Run: node bench/scan.bench.mjs
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -10,11 +12,16 @@ import { loadConfig } from '../server/src/config.ts';
 import { insertStudent, setPackage } from '../server/src/db/students.ts';
 import { startSession } from '../server/src/routes/account.ts';
 
-const SCANS = Number(process.env.BENCH_SCANS ?? 2000);
+const SCANS = Number(process.env.BENCH_SCANS ?? 6000);
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 10_000);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-bench-'));
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const atLeast = (what, value, shown, goal, unit = '') =>
+  `${what}: ${shown}${unit} (goal ≥ ${goal}${unit}: ${value >= goal ? 'holds' : 'MISSED'})`;
+const atMost = (what, value, goal, unit) =>
+  `${what}: ${value.toFixed(2)} ${unit} (goal ≤ ${goal} ${unit}: ${value <= goal ? 'holds' : 'MISSED'})`;
 
 try {
   // Lunch time on a Wednesday, canteen in UTC: every scan falls in a meal window.
@@ -28,7 +35,8 @@ try {
     now: () => at,
   };
   const app = await buildApp(config, { logger: false });
-  await app.ready();
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address();
 
   const students = [];
   await app.ctx.db.transaction(async (tx) => {
@@ -44,51 +52,106 @@ try {
   });
   for (const s of students) s.token = await startSession(app.ctx, s.id);
 
-  const latencies = [];
-  const started = performance.now();
-  let served = 0;
-  for (const s of students) {
-    const t0 = performance.now();
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/scan',
-      headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `user_id=${s.id}&hour=13`,
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const scan = (s) =>
+    new Promise((resolve, reject) => {
+      const body = `user_id=${s.id}&hour=13`;
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/scan',
+          method: 'POST',
+          agent,
+          headers: {
+            authorization: `Bearer ${s.token}`,
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(JSON.parse(text).data === 'success'));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
     });
-    latencies.push(performance.now() - t0);
-    if (res.json().data === 'success') served++;
-    if (performance.now() - started > LIMIT_MS) break;
-  }
+
+  // Warm up the connections and the server's code paths on students of their own.
+  const warm = students.splice(0, Math.min(CONNECTIONS * 2, students.length / 10));
+  await Promise.all(warm.map(scan));
+
+  const latencies = [];
+  let served = 0;
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (next < students.length && performance.now() - started < LIMIT_MS) {
+        const s = students[next++];
+        const t0 = performance.now();
+        if (await scan(s)) served++;
+        latencies.push(performance.now() - t0);
+      }
+    }),
+  );
   const serverSeconds = (performance.now() - started) / 1000;
+  agent.destroy();
   await app.close();
   if (served !== latencies.length) throw new Error(`only ${served} of ${latencies.length} scans were served`);
   const serverRate = served / serverSeconds;
   latencies.sort((a, b) => a - b);
 
-  // Baseline: one autocommitted INSERT per scan, same pragmas, same unique key.
+  // Baseline: the scan transaction itself, one after another (the meal, the package, the attempt for
+  // the counter screens), same pragmas, same unique key.
   const plain = new DatabaseSync(path.join(dir, 'plain.db'));
   plain.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
   plain.exec(`CREATE TABLE scans (id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, day TEXT NOT NULL,
-    service TEXT NOT NULL, meal TEXT NOT NULL, scanned_at INTEGER NOT NULL, UNIQUE (student_id, day, service))`);
+    service TEXT NOT NULL, meal TEXT NOT NULL, scanned_at INTEGER NOT NULL, UNIQUE (student_id, day, service));
+    CREATE TABLE packages (student_id INTEGER NOT NULL, meal TEXT NOT NULL, remaining INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (student_id, meal));
+    CREATE TABLE scan_attempts (id INTEGER PRIMARY KEY, student_id INTEGER NOT NULL, day TEXT NOT NULL,
+    meal TEXT NOT NULL, outcome TEXT NOT NULL, at INTEGER NOT NULL)`);
+  const fill = plain.prepare("INSERT INTO packages (student_id, meal, remaining) VALUES (?, 'lunch', 30)");
+  plain.exec('BEGIN');
+  for (let i = 0; i < latencies.length; i++) fill.run(i);
+  plain.exec('COMMIT');
   const insert = plain.prepare(
-    'INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const take = plain.prepare(
+    'UPDATE packages SET remaining = remaining - 1, used = used + 1 WHERE student_id = ? AND meal = ? AND remaining > 0',
+  );
+  const attempt = plain.prepare(
+    'INSERT INTO scan_attempts (student_id, day, meal, outcome, at) VALUES (?, ?, ?, ?, ?)',
   );
   const plainStart = performance.now();
-  let inserted = 0;
+  let done = 0;
   for (let i = 0; i < latencies.length; i++) {
+    plain.exec('BEGIN IMMEDIATE');
     insert.run(i, '2026-03-04', 'lunch', 'lunch', Date.now());
-    inserted++;
+    take.run(i, 'lunch');
+    attempt.run(i, '2026-03-04', 'lunch', 'served', Date.now());
+    plain.exec('COMMIT');
+    done++;
     if (performance.now() - plainStart > LIMIT_MS) break;
   }
-  const plainRate = inserted / ((performance.now() - plainStart) / 1000);
+  const plainRate = done / ((performance.now() - plainStart) / 1000);
   plain.close();
 
+  const ratio = serverRate / plainRate;
+  const p99 = percentile(latencies, 99);
   console.log(
-    `scan through the server: ${serverRate.toFixed(0)} scans/s over ${served} scans ` +
-      `(p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms)`,
+    `scan through the server over HTTP, ${CONNECTIONS} connections: ${served} scans ` +
+      `(p50 ${percentile(latencies, 50).toFixed(2)} ms)`,
   );
-  console.log(`plain node:sqlite insert loop: ${plainRate.toFixed(0)} inserts/s over ${inserted} inserts`);
-  console.log(`ratio server/plain: ${(serverRate / plainRate).toFixed(3)}`);
+  console.log(`plain node:sqlite scan-transaction loop: ${plainRate.toFixed(0)} scans/s over ${done} scans`);
+  console.log(atLeast('server scans/s', serverRate, serverRate.toFixed(0), 2000, '/s'));
+  console.log(atLeast('ratio server/plain', ratio, ratio.toFixed(2), 1.0));
+  console.log(atMost('server scan p99', p99, 20, 'ms'));
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -110,6 +110,7 @@ export const arabicOwnTexts = {
   "Later": "لاحقًا",  // RatePrompt
   "Send rating": "إرسال التقييم",  // RatePrompt
   "Rate your {meal}": "قيّم وجبة {meal}",  // RatePrompt
+  "Rate": "قيّم",  // BookhistoryList
   "English": "English",  // DisplayChoiceRows: a language is named in its own tongue
   "Arabic": "العربية",  // DisplayChoiceRows
   "Phone's language": "لغة الهاتف",  // DisplayChoiceRows

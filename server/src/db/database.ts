@@ -87,6 +87,10 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   return openSqlite(file);
 }
 
+// A shared commit waits for at most this many jobs or milliseconds of work, bounding each one's wait.
+const BATCH_JOBS = 256;
+const BATCH_MS = 5;
+
 function openSqlite(file: string): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new DatabaseSync(file);
@@ -133,35 +137,97 @@ function openSqlite(file: string): Database {
     }
   };
 
-  // One connection: every statement waits for an open transaction to finish, so
-  // nothing from another request slips into it between its awaits.
-  let tail: Promise<unknown> = Promise.resolve();
+  // One connection, and a synchronous driver: each commit's disk sync stalls every request. So work
+  // arriving together shares one commit (group commit): each job runs alone inside its own savepoint,
+  // so a failing one rolls back alone and nothing slips into another between its awaits, and every
+  // caller is answered only once the shared commit is on disk.
+  type Job = {
+    alone: boolean;
+    run: () => Promise<unknown>;
+    resolve: (value: unknown) => void;
+    reject: (err: unknown) => void;
+  };
+  const queue: Job[] = [];
+  let draining = false;
   let closed = false;
-  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
-    const next = tail.then(fn, fn);
-    tail = next.catch(() => undefined);
-    return next;
+
+  const enqueue = <T>(alone: boolean, run: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      queue.push({ alone, run, resolve: resolve as (value: unknown) => void, reject });
+      if (!draining) {
+        draining = true;
+        void drain();
+      }
+    });
+
+  const drain = async () => {
+    try {
+      while (queue.length > 0) {
+        const job = queue[0]!;
+        if (job.alone) {
+          queue.shift();
+          await job.run().then(job.resolve, job.reject);
+        } else await batch();
+      }
+    } finally {
+      draining = false;
+    }
+  };
+
+  const joinable = () => queue.length > 0 && !queue[0]!.alone;
+
+  const batch = async () => {
+    try {
+      db.exec('BEGIN IMMEDIATE');
+    } catch (err) {
+      queue.shift()!.reject(err);
+      return;
+    }
+    const done: { job: Job; value: unknown }[] = [];
+    const started = Date.now();
+    const full = () => done.length >= BATCH_JOBS || Date.now() - started >= BATCH_MS;
+    for (;;) {
+      while (joinable() && !full()) {
+        const job = queue.shift()!;
+        db.exec('SAVEPOINT job');
+        try {
+          const value = await job.run();
+          db.exec('RELEASE job');
+          done.push({ job, value });
+        } catch (err) {
+          job.reject(err);
+          if (!db.isTransaction) {
+            // The error ended the whole transaction (a full disk, say): the others' work went with it.
+            for (const d of done) d.job.reject(err);
+            return;
+          }
+          db.exec('ROLLBACK TO job');
+          db.exec('RELEASE job');
+        }
+      }
+      if (full()) break;
+      // Let requests that arrived meanwhile join before the sync.
+      await new Promise((r) => setImmediate(r));
+      if (!joinable()) break;
+    }
+    try {
+      db.exec('COMMIT');
+    } catch (err) {
+      if (db.isTransaction) db.exec('ROLLBACK');
+      for (const d of done) d.job.reject(err);
+      return;
+    }
+    for (const d of done) d.job.resolve(d.value);
   };
 
   return {
     dialect: 'sqlite',
-    all: (sql, params) => serial(() => direct.all(sql, params)),
-    get: (sql, params) => serial(() => direct.get(sql, params)),
-    run: (sql, params) => serial(() => direct.run(sql, params)),
-    transaction: (fn) =>
-      serial(async () => {
-        db.exec('BEGIN IMMEDIATE');
-        try {
-          const result = await fn(direct);
-          db.exec('COMMIT');
-          return result;
-        } catch (err) {
-          db.exec('ROLLBACK');
-          throw err;
-        }
-      }),
+    all: (sql, params) => enqueue(false, () => direct.all(sql, params)),
+    get: (sql, params) => enqueue(false, () => direct.get(sql, params)),
+    run: (sql, params) => enqueue(false, () => direct.run(sql, params)),
+    transaction: (fn) => enqueue(false, () => fn(direct)),
     exclusive: (fn) =>
-      serial(async () => {
+      enqueue(true, async () => {
         await beginWaiting();
         try {
           const result = await fn(joined(direct));
@@ -173,7 +239,7 @@ function openSqlite(file: string): Database {
         }
       }),
     close: () =>
-      serial(async () => {
+      enqueue(true, async () => {
         if (!closed) {
           closed = true;
           db.close();

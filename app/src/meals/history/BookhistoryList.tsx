@@ -13,6 +13,9 @@ export type BookhistoryListProps = {
   inset?: { top: number; left: number };
   /** a later day's booked meal offers Cancel; `meal` is its column heading */
   onCancel?: (record: Bookhistory, meal: string) => void;
+  /** today's served meals not yet rated, by column heading: they offer Rate */
+  rateable?: ReadonlySet<string>;
+  onRate?: (meal: string) => void;
   /** pull to refresh */
   refreshControl?: ReactElement<RefreshControlProps>;
 };
@@ -32,7 +35,7 @@ const END_INSET = 4;
  * The booking history as a table, rows in the reply's order. It takes the roomiest type sizes and
  * gaps that fit a whole day on the screen, and scrolls sideways only when even the tightest do not.
  */
-export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel, refreshControl }: BookhistoryListProps) {
+export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel, rateable, onRate, refreshControl }: BookhistoryListProps) {
   const today = useToday();
   const { isDark } = useAppTheme();
   const { isRtl } = useLocale();
@@ -41,7 +44,9 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
   const layout = useMemo(() => historyLayout(records, today, room), [records, today, room]);
   const sheet = useMemo(() => tableSheet(layout, isDark), [layout, isDark]);
 
-  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => <Row record={item} today={today} sheet={sheet} onCancel={onCancel} />;
+  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => (
+    <Row record={item} today={today} sheet={sheet} onCancel={onCancel} rateable={rateable} onRate={onRate} />
+  );
 
   return (
     <View
@@ -96,9 +101,17 @@ function Headings({ sheet }: { sheet: TableSheet }) {
   );
 }
 
-type RowProps = { record: Bookhistory; today: string; sheet: TableSheet; onCancel?: BookhistoryListProps['onCancel'] };
+type RowProps = {
+  record: Bookhistory;
+  today: string;
+  sheet: TableSheet;
+  onCancel?: BookhistoryListProps['onCancel'];
+  rateable?: ReadonlySet<string>;
+  onRate?: BookhistoryListProps['onRate'];
+};
 
-const Row = memo(function Row({ record, today, sheet, onCancel }: RowProps) {
+const Row = memo(function Row({ record, today, sheet, onCancel, rateable, onRate }: RowProps) {
+  const { tr } = useLocale();
   const date = shortDate(record.bookdate, today);
   return (
     <View style={sheet.dataRow} role="row" testID="history-row">
@@ -120,7 +133,9 @@ const Row = memo(function Row({ record, today, sheet, onCancel }: RowProps) {
         const text = column.cell(record);
         return (
           <View key={column.heading} style={sheet.cells[i]} role="cell">
-            {isConfirmedToday(record.bookdate, text, today) ? (
+            {onRate && record.bookdate === today && rateable?.has(column.heading) ? (
+              <ActionCell text={text} label={`${column.heading} ${text}`} sheet={sheet} action={tr('Rate')} testID="history-rate" onPress={() => onRate(column.heading)} />
+            ) : isConfirmedToday(record.bookdate, text, today) ? (
               <ConfirmedButton text={text} label={`${column.heading} ${text}`} sheet={sheet} />
             ) : onCancel && text === 'Booked' && record.bookdate > today ? (
               <BookedCell text={text} label={`${column.heading} ${text}`} sheet={sheet} onCancel={() => onCancel(record, column.heading)} />
@@ -145,6 +160,23 @@ function ConfirmedButton({ text, label, sheet }: { text: string; label: string; 
         {text}
       </Text>
     </Pressable>
+  );
+}
+
+/** A status with one action under it (Rate for a meal served today). */
+function ActionCell(props: { text: string; label: string; sheet: TableSheet; action: string; testID: string; onPress: () => void }) {
+  const { text, label, sheet, action, testID, onPress } = props;
+  return (
+    <View>
+      <Text style={sheet.cellText} numberOfLines={1} accessibilityLabel={label}>
+        {text}
+      </Text>
+      <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={`${action} ${label}`} testID={testID}>
+        <Text style={sheet.cancelText} numberOfLines={1}>
+          {action}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 

@@ -41,7 +41,8 @@ describe('History', () => {
     expect(screen.getByText('Booking History')).toBeTruthy();
     await screen.findAllByTestId('history-row');
     expect(screen.getAllByTestId('history-date').map((cell) => cell.props.accessibilityLabel)).toEqual(['2026-03-07', '2026-03-01']);
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    // Beside it the history asks which of today's meals may be rated.
+    const [url, init] = fetchMock.mock.calls.find(([u]) => !String(u).endsWith('/api/rating/today')) as [string, RequestInit];
     expect(url).toBe('http://127.0.0.1:8080/api/history');
     expect(init.body).toBe('user_id=42');
   });

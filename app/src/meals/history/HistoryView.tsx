@@ -10,6 +10,8 @@ import { mainColor, useAppTheme } from '../../shell/theme';
 import type { Bookhistory } from './Bookhistory';
 import { BookhistoryList } from './BookhistoryList';
 import { CancelBookingDialog, type CancelChoice } from './CancelBookingDialog';
+import { fetchServedToday, type ServedMeal, type ServedToday } from '../rating/ratingApi';
+import { RateDialog } from '../rating/RatePrompt';
 import { shortDate } from './historyLayout';
 import { todayText } from './today';
 import { fetchBookhistory } from './fetchBookhistory';
@@ -41,6 +43,9 @@ export function HistoryView() {
   const [cancelling, setCancelling] = useState<CancelChoice | undefined>();
   // Bumped after a cancel, so the table is fetched again and shows what the server now holds.
   const [generation, setGeneration] = useState(0);
+  // Today's served meals, so their cells offer Rate (asked again after each rating or cancel).
+  const [served, setServed] = useState<ServedToday | undefined>();
+  const [rating, setRating] = useState<ServedMeal | undefined>();
 
   useEffect(() => {
     let isCurrent = true;
@@ -57,6 +62,15 @@ export function HistoryView() {
         // Out of reach: what is on show stays, with its age; the banner says why.
         setLoaded((now) => (now.state === 'done' && result.failure.kind === 'connection' ? { ...now, isOlder: true } : { state: 'failed' }));
       }
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [generation]);
+  useEffect(() => {
+    let isCurrent = true;
+    void fetchServedToday().then((result) => {
+      if (isCurrent && result.ok) setServed(result.value);
     });
     return () => {
       isCurrent = false;
@@ -80,6 +94,16 @@ export function HistoryView() {
       </Text>
     ) : null;
 
+  const rateable = new Set(
+    (served?.meals ?? [])
+      .filter((m) => !m.isRated)
+      .flatMap((m) => MEAL_KINDS.filter((k) => k.bookingValue === m.orderType).map((k) => k.name)),
+  );
+  const askRate = (meal: string) => {
+    const kind = MEAL_KINDS.find((k) => k.name === meal);
+    setRating(served?.meals.find((m) => m.orderType === kind?.bookingValue));
+  };
+
   const askCancel = (record: Bookhistory, meal: string) => {
     const kind = MEAL_KINDS.find((k) => k.name === meal);
     const date = shortDate(record.bookdate, todayText());
@@ -101,8 +125,25 @@ export function HistoryView() {
     return (
       <>
         {age}
-        <BookhistoryList records={loaded.records} inset={INSET} onCancel={askCancel} refreshControl={refreshControl} />
+        <BookhistoryList
+          records={loaded.records}
+          inset={INSET}
+          onCancel={askCancel}
+          rateable={rateable}
+          onRate={askRate}
+          refreshControl={refreshControl}
+        />
         {dialog}
+        <RateDialog
+          meal={rating}
+          date={served?.date ?? ''}
+          onClose={() => setRating(undefined)}
+          onRated={(message) => {
+            setRating(undefined);
+            if (message) showMessageBar(message);
+            setGeneration((g) => g + 1);
+          }}
+        />
       </>
     );
   return (
