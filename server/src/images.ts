@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import sharp from 'sharp';
 import type { Metadata, Sharp } from 'sharp';
 import { Gate } from './gate.ts';
-import type { Storage } from './storage.ts';
+import { sizedKey, type Storage } from './storage.ts';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 /** Pixels an upload may decode to (a phone photo has 12 to 16 million); past this it is refused unread. */
@@ -78,15 +78,24 @@ export async function photoAtHeight(
   name: string,
   height: number,
 ): Promise<Buffer | undefined> {
+  if (!photoKey(name)) return undefined;
+  // Resized once per photo and height; the storage drops the copies when the photo goes or changes.
+  const copy = sizedKey(name, height);
+  const kept = await storage.get(copy).catch(() => undefined);
+  if (kept) return kept;
   const stored = await readPhoto(storage, name);
   if (!stored) return undefined;
+  let body: Buffer;
   try {
-    return await imageGate.run(() =>
+    body = await imageGate.run(() =>
       sharp(stored).resize({ height, withoutEnlargement: true }).jpeg({ quality: 85 }).toBuffer(),
     );
   } catch {
     return undefined;
   }
+  // A copy not kept is only made again next time.
+  await storage.put(copy, body, 'image/jpeg').catch(() => undefined);
+  return body;
 }
 
 export async function readPhoto(storage: Storage, name: string): Promise<Buffer | undefined> {

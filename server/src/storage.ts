@@ -1,8 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -11,7 +13,8 @@ import type { Config, StorageConfig } from './config.ts';
 
 /**
  * Where photos and the menu live: the upload folder of one machine, or a bucket that every server
- * process shares. Keys are "photos/<name>" or "menu/<name>", names the server generated itself.
+ * process shares. Keys are "photos/<name>" or "menu/<name>", names the server generated itself, and
+ * "sized/<photo name>/<height>.jpg" for resized copies of a photo, dropped when the photo is put or removed.
  */
 export type Storage = {
   put(key: string, body: Buffer, contentType: string): Promise<void>;
@@ -21,7 +24,17 @@ export type Storage = {
   close(): void;
 };
 
-const KEY = /^(photos|menu)\/[0-9a-f]{32}\.(jpg|png)$/;
+const KEY = /^((photos|menu)\/[0-9a-f]{32}\.(jpg|png)|sized\/[0-9a-f]{32}\.jpg\/[0-9]{1,4}\.jpg)$/;
+
+/** The folder of a photo's resized copies, for a photo's key. */
+function sizedOf(key: string): string | undefined {
+  return key.startsWith('photos/') ? `sized/${key.slice('photos/'.length)}/` : undefined;
+}
+
+/** Where a photo's copy at this height is kept. */
+export function sizedKey(name: string, height: number): string {
+  return checkedKey(`sized/${name}/${height}.jpg`);
+}
 
 function checkedKey(key: string): string {
   if (!KEY.test(key)) throw new Error(`not a storage key: ${key}`);
@@ -30,13 +43,29 @@ function checkedKey(key: string): string {
 
 export function folderStorage(dir: string): Storage {
   const file = (key: string) => path.join(dir, checkedKey(key));
+  const dropSized = async (key: string) => {
+    const sized = sizedOf(key);
+    if (sized) await fs.rm(path.join(dir, sized), { recursive: true, force: true });
+  };
   return {
     async put(key, body) {
-      await fs.mkdir(path.dirname(file(key)), { recursive: true });
-      await fs.writeFile(file(key), body, { flag: 'wx' });
+      const target = file(key);
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      if (key.startsWith('sized/')) {
+        // Copies may be made twice at once and read meanwhile: each appears whole or not at all.
+        const part = `${target}.${crypto.randomBytes(6).toString('hex')}.part`;
+        await fs.writeFile(part, body);
+        await fs.rename(part, target);
+        return;
+      }
+      await dropSized(key);
+      await fs.writeFile(target, body, { flag: 'wx' });
     },
     get: (key) => fs.readFile(file(key)).catch(() => undefined),
-    remove: (key) => fs.rm(file(key), { force: true }),
+    async remove(key) {
+      await fs.rm(file(key), { force: true });
+      await dropSized(key);
+    },
     close: () => undefined,
   };
 }
@@ -54,8 +83,21 @@ export function bucketStorage(settings: StorageConfig): Storage {
   });
   const Bucket = settings.bucket;
   const Key = (key: string) => (settings.prefix ? `${settings.prefix}/` : '') + checkedKey(key);
+  const dropSized = async (key: string) => {
+    const sized = sizedOf(key);
+    if (!sized) return;
+    const Prefix = (settings.prefix ? `${settings.prefix}/` : '') + sized;
+    for (let token: string | undefined; ; ) {
+      const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix, ContinuationToken: token }));
+      for (const o of page.Contents ?? [])
+        if (o.Key) await client.send(new DeleteObjectCommand({ Bucket, Key: o.Key }));
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      if (!token) break;
+    }
+  };
   return {
     async put(key, body, contentType) {
+      await dropSized(key);
       await client.send(
         new PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }),
       );
@@ -75,6 +117,7 @@ export function bucketStorage(settings: StorageConfig): Storage {
     },
     async remove(key) {
       await client.send(new DeleteObjectCommand({ Bucket, Key: Key(key) }));
+      await dropSized(key);
     },
     close: () => client.destroy(),
   };
