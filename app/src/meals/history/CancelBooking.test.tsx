@@ -70,3 +70,27 @@ describe('cancelling from the history', () => {
     expect(screen.getByTestId('cancel-booking-confirm')).toBeTruthy();
   });
 });
+
+describe('rating from the history', () => {
+  it("today's served meal offers Rate; the rating sent, the offer goes", async () => {
+    let isRated = false;
+    stubFetch((url) => {
+      if (url.endsWith('/api/rating/today'))
+        return reply(200, {
+          data: 'success',
+          date: todayText(),
+          meals: [{ order_type: 'Lunch', name: 'Lunch', rated: isRated }],
+        });
+      if (url.endsWith('/api/rating')) {
+        isRated = true;
+        return reply(200, { data: 'success', msg: 'Thank you for your rating.' });
+      }
+      return reply(200, [row(todayText(), 'Confirmed')]);
+    });
+    await renderWithProviders(<History />);
+    await fireEvent.press(await screen.findByTestId('history-rate'));
+    await fireEvent.press(await screen.findByTestId('rate-star-5'));
+    await fireEvent.press(screen.getByTestId('rate-send'));
+    await waitFor(() => expect(screen.queryAllByTestId('history-rate')).toHaveLength(0));
+  });
+});

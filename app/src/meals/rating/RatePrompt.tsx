@@ -18,7 +18,7 @@ type RateDialogProps = {
 };
 
 /** Stars 1 to 5 and an optional comment; a refusal stays in the dialog with what was typed. */
-function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
+export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
   const { colors } = useAppTheme();
   const { tr } = useLocale();
   const [rating, setRating] = useState(0);
