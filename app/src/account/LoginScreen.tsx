@@ -98,6 +98,7 @@ type PasswordFieldProps = {
 function PasswordField({ controller, form, password, validator, inputRef, onSubmit }: PasswordFieldProps) {
   useNotifier(controller);
   const { tr } = useLocale();
+  const { colors } = useAppTheme();
   const isMasked = controller.obscurePassword;
   return (
     <TextField
@@ -115,7 +116,7 @@ function PasswordField({ controller, form, password, validator, inputRef, onSubm
           // 24 + 2 x 10: the 44-point target of a finger
           hitSlop={10}
         >
-          <MaterialIcons name={isMasked ? 'visibility-off' : 'visibility'} size={24} color={isMasked ? HINT : '#000000'} />
+          <MaterialIcons name={isMasked ? 'visibility-off' : 'visibility'} size={24} color={isMasked ? HINT : colors.icon} />
         </Pressable>
       }
       hint={tr('Password')}

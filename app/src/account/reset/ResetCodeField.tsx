@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
-import { useAppTheme } from '../../shell/theme';
+import { ThemesApp } from '../../shell/theme';
 import type { AuthController } from '../AuthController';
 import { FieldError } from '../../ui/FieldError';
 import { useFieldValidation } from '../../ui/form';
@@ -10,6 +10,8 @@ import type { EntryFieldProps } from '../../ui/TextField';
 
 export const CODE_LENGTH = 6;
 const CELL_GREY = argb(0xffeaedf0);
+// The cells stay light in both themes, so their digits keep the light theme's text colour (white was unreadable).
+const onCell = ThemesApp.light.colors.mainText;
 
 export type ResetCodeFieldProps = Pick<EntryFieldProps, 'textHolder' | 'validator' | 'form' | 'testID'> & {
   controller: AuthController;
@@ -18,7 +20,6 @@ export type ResetCodeFieldProps = Pick<EntryFieldProps, 'textHolder' | 'validato
 };
 
 function Cell({ char, isActive }: { char: string | undefined; isActive: boolean }) {
-  const { colors } = useAppTheme();
   const grow = useRef(new Animated.Value(char ? 1 : 0)).current;
   useEffect(() => {
     if (!char) {
@@ -31,7 +32,7 @@ function Cell({ char, isActive }: { char: string | undefined; isActive: boolean 
   return (
     <View style={[styles.cell, isActive && styles.activeCell]}>
       <Animated.View style={{ transform: [{ scale: grow }] }}>
-        <Text style={[styles.char, { color: colors.mainText, fontFamily: fontFace('Roboto', 500) }]}>{char ?? ''}</Text>
+        <Text style={[styles.char, { color: onCell, fontFamily: fontFace('Roboto', 500) }]}>{char ?? ''}</Text>
       </Animated.View>
     </View>
   );
