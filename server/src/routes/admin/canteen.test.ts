@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addStudent, eachBackend, testServer, type TestServer } from '../../../test/helpers.ts';
+import { addStudent, eachBackend, nextMail, testServer, type TestServer } from '../../../test/helpers.ts';
 import { addStaff, admin, listQuery, type TestStaff } from '../../../test/staff.ts';
 import { COUNTER_STAFF_COOKIE } from './canteen.ts';
 
@@ -90,6 +90,8 @@ eachBackend('colour, counter and mail in the console', (backend) => {
   test('the mail page lists mails with their status and never their code', async () => {
     const st = await addStudent(s);
     await s.app.inject({ method: 'POST', url: '/password/email', payload: { email: st.email } });
+    const code = /\b(\d{6})\b/.exec((await nextMail(s.db, st.email))?.body ?? '')?.[1];
+    assert.ok(code);
     let mails: { recipient: string; status: string; subject: string }[] = [];
     for (let i = 0; i < 50 && mails.length === 0; i++) {
       await new Promise((r) => setTimeout(r, 20));
@@ -101,7 +103,8 @@ eachBackend('colour, counter and mail in the console', (backend) => {
       );
       mails = res.json();
       if (mails.length) {
-        assert.doesNotMatch(res.body, /\b\d{6}\b/);
+        // The code itself, not any six digits: a test address may hold some.
+        assert.ok(!res.body.includes(code), 'the code reached staff');
         assert.ok(!('body' in (mails[0] as object)));
       }
     }
