@@ -25,6 +25,7 @@ export function HomeScreen() {
 
   const { tr } = useLocale();
   const [isPulled, setPulled] = useState(false);
+  const [pulls, setPulls] = useState(0);
 
   useEffect(() => {
     void dashboard.getData();
@@ -33,6 +34,7 @@ export function HomeScreen() {
 
   const refresh = () => {
     setPulled(true);
+    setPulls((n) => n + 1);
     void dashboard.getData().finally(() => setPulled(false));
   };
 
@@ -46,7 +48,7 @@ export function HomeScreen() {
       testID="home-screen"
     >
       <AppBarItem topup={figures ? String(figures.topup) : undefined} name={dashboard.name} photo={dashboard.photo} />
-      <TodayMenuLine />
+      <TodayMenuLine pulls={pulls} />
       <RatePrompt />
       {dashboard.isShowingOlder && dashboard.fetchedAt !== undefined ? (
         <Text style={[styles.age, { color: colors.mainText }]} testID="home-updated">

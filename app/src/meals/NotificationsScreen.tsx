@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { failureText } from '../server-api/http';
+import { connection } from '../shell/connection';
+import { fetchedAtText, keepLastKnown, lastKnown } from '../shell/lastKnown';
+import { SharedPrefs } from '../shell/store';
 import { useLocale } from '../shell/locale';
 import { Nav } from '../shell/navigation';
 import { useScale } from '../shell/scale';
 import { TextWithFont } from '../shell/TextWithFont';
 import { mainColor, useAppTheme } from '../shell/theme';
-import { fetchNotices, markNoticesRead, type Notice } from './notices/noticesApi';
+import { fetchNotices, markNoticesRead, parseNoticePage, type Notice } from './notices/noticesApi';
 import { noticeTime } from './notices/noticeTime';
 import { unreadNotices } from './notices/unreadNotices';
 
@@ -17,14 +20,46 @@ const text = new TextWithFont();
 type Loaded =
   | { state: 'loading' }
   | { state: 'failed'; message: string }
-  | { state: 'done'; notices: Notice[]; page: number; total: number; isLoadingMore: boolean; moreProblem?: string };
+  | {
+      state: 'done';
+      notices: Notice[];
+      page: number;
+      total: number;
+      isLoadingMore: boolean;
+      moreProblem?: string;
+      /** kept from before, or the canteen is out of reach; `fetchedAt` then gives its age */
+      isOlder?: boolean;
+      fetchedAt?: number;
+    };
+
+type KeptNotices = { notices: Notice[]; total: number };
+
+// The first page is kept as the server's own shape, so it is read back through the reply's checks.
+function toWire(n: Notice) {
+  return { id: n.id, title_en: n.title.en, title_ar: n.title.ar, text_en: n.text.en, text_ar: n.text.ar, pinned: n.isPinned, created_at: n.postedAt, is_read: n.isRead };
+}
+function keptNotices(value: unknown): KeptNotices | undefined {
+  const v = value as { notices?: unknown; total?: unknown } | null;
+  if (!v || typeof v !== 'object') return undefined;
+  const page = parseNoticePage(JSON.stringify({ data: 'success', notices: v.notices, page: 1, total: v.total, unread: 0 }));
+  return page.ok ? { notices: page.value.notices, total: page.value.total } : undefined;
+}
+
+/** The notices last fetched for this student, shown at once while the fresh ones are on their way. */
+function startLoaded(): Loaded {
+  const kept = SharedPrefs.isInitialized ? lastKnown(SharedPrefs.instance, 'notices', keptNotices) : undefined;
+  return kept
+    ? { state: 'done', ...kept.value, page: 1, isLoadingMore: false, isOlder: true, fetchedAt: kept.savedAt }
+    : { state: 'loading' };
+}
 
 /** The canteen's notices, pinned first and newest first; those shown are marked read. */
 export function NotificationsScreen() {
   const { colors } = useAppTheme();
   const s = useScale();
   const { isRtl, language, tr } = useLocale();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<Loaded>(startLoaded);
+  const [isPulled, setPulled] = useState(false);
   const isArabic = language.languageCode === 'ar';
   const textColour = colors.mainText;
   // 60 % of the (opaque) text colour
@@ -39,20 +74,47 @@ export function NotificationsScreen() {
   };
 
   const loadFirst = useCallback(() => {
-    setLoaded({ state: 'loading' });
-    void fetchNotices(1).then((result) => {
+    // What is on show stays while a pull or a retry is on its way.
+    setLoaded((now) => (now.state === 'done' ? now : { state: 'loading' }));
+    return fetchNotices(1).then((result) => {
+      if (!result.ok && result.failure.kind === 'connection') connection.reportUnreachable();
+      else connection.reportReached();
       if (!result.ok) {
-        setLoaded({ state: 'failed', message: failureText(result.failure) });
+        // Out of reach: what is on show stays, with its age; the banner says why.
+        setLoaded((now) =>
+          now.state === 'done' && result.failure.kind === 'connection'
+            ? { ...now, isOlder: true, fetchedAt: now.fetchedAt ?? Date.now() }
+            : { state: 'failed', message: failureText(result.failure) },
+        );
         return;
       }
       const { notices, total, unread } = result.value;
+      const fetchedAt = Date.now();
       unreadNotices.value = unread;
-      setLoaded({ state: 'done', notices, page: 1, total, isLoadingMore: false });
+      // Kept as read: they are marked read just below.
+      if (SharedPrefs.isInitialized)
+        void keepLastKnown(SharedPrefs.instance, 'notices', { notices: notices.map((n) => toWire({ ...n, isRead: true })), total }, fetchedAt);
+      setLoaded({ state: 'done', notices, page: 1, total, isLoadingMore: false, isOlder: false, fetchedAt });
       markRead(notices);
     });
   }, []);
 
-  useEffect(() => loadFirst(), [loadFirst]);
+  useEffect(() => {
+    void loadFirst();
+    return connection.onBack(() => void loadFirst());
+  }, [loadFirst]);
+
+  const refresh = () => {
+    setPulled(true);
+    void loadFirst().finally(() => setPulled(false));
+  };
+  const refreshControl = <RefreshControl refreshing={isPulled} onRefresh={refresh} />;
+  const age =
+    loaded.state === 'done' && loaded.isOlder && loaded.fetchedAt !== undefined ? (
+      <Text style={[styles.age, { color: textColour }]} testID="notices-updated">
+        {tr('Updated {time}').replace('{time}', fetchedAtText(loaded.fetchedAt))}
+      </Text>
+    ) : null;
 
   const loadMore = () => {
     if (loaded.state !== 'done' || loaded.isLoadingMore) return;
@@ -65,7 +127,7 @@ export function NotificationsScreen() {
         const known = new Set(now.notices.map((n) => n.id));
         const added = result.value.notices.filter((n) => !known.has(n.id));
         markRead(added);
-        return { state: 'done', notices: [...now.notices, ...added], page: next, total: result.value.total, isLoadingMore: false };
+        return { ...now, notices: [...now.notices, ...added], page: next, total: result.value.total, isLoadingMore: false, moreProblem: undefined };
       });
     });
   };
@@ -87,18 +149,20 @@ export function NotificationsScreen() {
       ) : loaded.state === 'failed' ? (
         <View style={styles.centre}>
           <Text style={[styles.message, { color: textColour }]}>{loaded.message}</Text>
-          <Pressable onPress={loadFirst} accessibilityRole="button" style={styles.retry} testID="notices-retry">
+          <Pressable onPress={() => void loadFirst()} accessibilityRole="button" style={styles.retry} testID="notices-retry">
             <Text style={styles.retryLabel}>{tr('Retry')}</Text>
           </Pressable>
         </View>
       ) : loaded.notices.length === 0 ? (
-        <View style={styles.centre}>
+        <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl} testID="notices-scroll">
+          {age}
           <Text style={[styles.message, { color: textColour }]} testID="notices-empty">
             {tr('There are no notices from the canteen.')}
           </Text>
-        </View>
+        </ScrollView>
       ) : (
-        <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(10), paddingBottom: 24 }}>
+        <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(10), paddingBottom: 24 }} refreshControl={refreshControl} testID="notices-scroll">
+          {age}
           {loaded.notices.map((notice) => {
             const when = noticeTime(notice.postedAt);
             return (
@@ -157,7 +221,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  age: { fontSize: 13, paddingTop: 8, paddingHorizontal: 5 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centreRow: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   message: { fontSize: 16, textAlign: 'center' },
   retry: { backgroundColor: '#1976D2', borderRadius: 8, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   answered,
   badReply,
@@ -10,6 +10,9 @@ import {
   type CallResult,
 } from './http';
 import { appSettings } from './settings';
+import { connection } from '../shell/connection';
+import { keepLastKnown, lastKnown, type LastKnownKind } from '../shell/lastKnown';
+import { SharedPrefs } from '../shell/store';
 
 export const DISH_MARKS = ['veg', 'non_veg', 'egg'] as const;
 export type DishMark = (typeof DISH_MARKS)[number];
@@ -97,47 +100,133 @@ export function parseMenu(text: string): CallResult<MenuMeal[]> {
 const FRESH_MS = 10 * 60_000;
 const cache = new Map<string, { at: number; meals: MenuMeal[] }>();
 
-/** The menu from `from` to `to` (YYYY-MM-DD, both included); a cached copy when one is fresh, or the network fails. */
-export function fetchMenu(
+type Fetched = { meals: MenuMeal[]; at: number };
+
+/**
+ * The menu from `from` to `to` (YYYY-MM-DD, both included) with when it was fetched; a cached copy when one
+ * is fresh (unless `isForced`, as a pull asks), or the network fails (then `isOlder`).
+ */
+export function fetchMenuFetched(
   from: string,
   to: string,
   now: number = Date.now(),
-): Promise<CallResult<MenuMeal[]>> {
+  isForced = false,
+): Promise<CallResult<Fetched & { isOlder: boolean }>> {
   const key = `${from}|${to}`;
   const kept = cache.get(key);
-  if (kept && now - kept.at < FRESH_MS) return Promise.resolve(answered(kept.meals));
+  if (kept && !isForced && now - kept.at < FRESH_MS) return Promise.resolve(answered({ ...kept, isOlder: false }));
   return canteenCall('Menu', async () => {
     const reply = await getForm(`${appSettings().apiBase}/api/menu?from=${from}&to=${to}`);
     const result = parseMenu(reply.text);
     if (result.ok) cache.set(key, { at: now, meals: result.value });
-    return result;
+    return result.ok ? answered({ meals: result.value, at: now, isOlder: false }) : result;
   }).then((result) =>
-    !result.ok && result.failure.kind === 'connection' && kept ? answered(kept.meals) : result,
+    !result.ok && result.failure.kind === 'connection' && kept ? answered({ ...kept, isOlder: true }) : result,
   );
+}
+
+/** The menu from `from` to `to` (YYYY-MM-DD, both included); a cached copy when one is fresh, or the network fails. */
+export function fetchMenu(from: string, to: string, now: number = Date.now()): Promise<CallResult<MenuMeal[]>> {
+  return fetchMenuFetched(from, to, now).then((result) => (result.ok ? answered(result.value.meals) : result));
 }
 
 const localDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-/** The menu of today and the `days` - 1 after it, as the week view shows it, with a retry. */
-export function useMenuDays(days: number) {
-  type State =
-    { state: 'loading' } | { state: 'failed'; message: string } | { state: 'done'; meals: MenuMeal[] };
-  const [loaded, setLoaded] = useState<State>({ state: 'loading' });
-  const load = useCallback(() => {
-    setLoaded({ state: 'loading' });
-    const now = new Date();
-    const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days - 1, 12);
-    void fetchMenu(localDay(now), localDay(last)).then((result) =>
-      setLoaded(
-        result.ok
-          ? { state: 'done', meals: result.value }
-          : { state: 'failed', message: failureText(result.failure) },
-      ),
-    );
-  }, [days]);
-  useEffect(() => load(), [load]);
-  return { loaded, reload: load };
+// A kept menu is read back through the reply's own checks, so an entry of an older shape counts as none.
+function keptMeals(value: unknown): MenuMeal[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const field = (o: unknown, k: string): unknown => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined);
+  const meals = value.map((m) => {
+    const dishes = field(m, 'dishes');
+    const note = (m as Partial<MenuMeal> | null)?.note;
+    return mealOf({
+      day: field(m, 'day'),
+      meal: field(m, 'meal'),
+      note_en: field(note, 'en'),
+      note_ar: field(note, 'ar'),
+      dishes: Array.isArray(dishes)
+        ? dishes.map((d) => ({
+            name_en: field(field(d, 'name'), 'en'),
+            name_ar: field(field(d, 'name'), 'ar'),
+            mark: field(d, 'mark'),
+            allergens: field(d, 'allergens'),
+          }))
+        : undefined,
+    });
+  });
+  return meals.every((m) => m !== undefined) ? (meals as MenuMeal[]) : undefined;
+}
+
+/** `isOlder`: kept from before, or the canteen is out of reach; `fetchedAt` then gives its age. */
+type MenuState =
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'done'; meals: MenuMeal[]; fetchedAt: number; isOlder: boolean };
+
+/** The menu last fetched for this student for these days, shown at once while the fresh one is on its way. */
+function startMenu(kind: LastKnownKind, today: string): MenuState {
+  const kept = SharedPrefs.isInitialized ? lastKnown(SharedPrefs.instance, kind, keptMeals) : undefined;
+  // Days gone by are of no use any more.
+  return kept
+    ? { state: 'done', meals: kept.value.filter((m) => m.day >= today), fetchedAt: kept.savedAt, isOlder: true }
+    : { state: 'loading' };
+}
+
+/**
+ * The menu of today and the `days` - 1 after it, as the week view shows it: the last-known one at once, a retry,
+ * a pull (`refresh`), and a new try when the connection comes back. `pulls` changing refreshes it too.
+ */
+export function useMenuDays(days: number, pulls = 0) {
+  const kind: LastKnownKind = `menu:${days}`;
+  const [loaded, setLoaded] = useState<MenuState>(() => startMenu(kind, localDay(new Date())));
+  const [isPulled, setPulled] = useState(false);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+  const load = useCallback(
+    (how: 'first' | 'retry' | 'pull') => {
+      // What is on show stays while a pull or a quiet retry is on its way.
+      setLoaded((now) => (how === 'retry' && now.state === 'failed' ? { state: 'loading' } : now));
+      const now = new Date();
+      const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days - 1, 12);
+      return fetchMenuFetched(localDay(now), localDay(last), now.getTime(), how !== 'first').then((result) => {
+        if (!result.ok && result.failure.kind === 'connection') connection.reportUnreachable();
+        else if (!(result.ok && result.value.isOlder)) connection.reportReached();
+        if (!isMounted.current) return;
+        if (result.ok) {
+          const { meals, at, isOlder } = result.value;
+          if (!isOlder && SharedPrefs.isInitialized) void keepLastKnown(SharedPrefs.instance, kind, meals, at);
+          setLoaded((shown) => (isOlder && shown.state === 'done' && shown.fetchedAt > at ? { ...shown, isOlder: true } : { state: 'done', meals, fetchedAt: at, isOlder }));
+        } else {
+          // Out of reach: what is on show stays, with its age; the banner says why.
+          setLoaded((shown) =>
+            shown.state === 'done' && result.failure.kind === 'connection'
+              ? { ...shown, isOlder: true }
+              : { state: 'failed', message: failureText(result.failure) },
+          );
+        }
+      });
+    },
+    [days, kind],
+  );
+  useEffect(() => {
+    void load('first');
+    return connection.onBack(() => void load('pull'));
+  }, [load]);
+  const firstPulls = useRef(pulls);
+  useEffect(() => {
+    if (pulls !== firstPulls.current) void load('pull');
+  }, [pulls, load]);
+  const refresh = () => {
+    setPulled(true);
+    void load('pull').finally(() => setPulled(false));
+  };
+  return { loaded, reload: () => void load('retry'), refresh, isPulled };
 }
 
 export function forgetMenuForTests(): void {

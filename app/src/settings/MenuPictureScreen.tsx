@@ -69,8 +69,8 @@ export function MenuPictureScreen() {
 
 // Fetched only once the week is chosen; the picture alone asks for nothing more.
 function WeekView() {
-  const { loaded, reload } = useMenuDays(7);
-  return <MenuWeek loaded={loaded} onRetry={reload} />;
+  const { loaded, reload, refresh, isPulled } = useMenuDays(7);
+  return <MenuWeek loaded={loaded} onRetry={reload} onRefresh={refresh} isPulled={isPulled} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,8 @@ export type Kept<T> = { value: T; savedAt: number };
 /** One entry for every screen's figures, naming the student they belong to. */
 type Shelf = { student: string; kept: Record<string, Kept<unknown>> };
 
-export type LastKnownKind = 'dashboard' | 'history';
+/** `menu:N`: the menu of today and the N - 1 days after it, as that view asked for it. */
+export type LastKnownKind = 'dashboard' | 'history' | 'notices' | `menu:${number}`;
 
 function readShelf(store: PrefsStore): Shelf | undefined {
   const raw = readTextOrAbsent(store, StoreKeys.lastKnown);

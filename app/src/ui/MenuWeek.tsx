@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { fetchedAtText } from '../shell/lastKnown';
 import { useLocale } from '../shell/locale';
 import { mainColor, useAppTheme } from '../shell/theme';
 import {
@@ -12,7 +13,13 @@ import {
   type MenuWeekState,
 } from './menuLook';
 
-export type MenuWeekProps = { loaded: MenuWeekState; onRetry: () => void };
+export type MenuWeekProps = {
+  loaded: MenuWeekState;
+  onRetry: () => void;
+  /** Pull to refresh, where the view offers it. */
+  onRefresh?: () => void;
+  isPulled?: boolean;
+};
 
 /** A dish's mark as symbol and word, so it never rests on colour alone. */
 export function DishMarkLabel({ dish, language }: { dish: Dish; language: MenuLanguage }) {
@@ -27,7 +34,7 @@ export function DishMarkLabel({ dish, language }: { dish: Dish; language: MenuLa
 }
 
 /** A week's menu, day by day and meal by meal, in the student's language. */
-export function MenuWeek({ loaded, onRetry }: MenuWeekProps) {
+export function MenuWeek({ loaded, onRetry, onRefresh, isPulled = false }: MenuWeekProps) {
   const { colors } = useAppTheme();
   const { language, tr } = useLocale();
   const lang = languageOf(language.languageCode);
@@ -47,18 +54,26 @@ export function MenuWeek({ loaded, onRetry }: MenuWeekProps) {
         </Pressable>
       </View>
     );
+  const refreshControl = onRefresh ? <RefreshControl refreshing={isPulled} onRefresh={onRefresh} /> : undefined;
+  const age = loaded.isOlder ? (
+    <Text style={[styles.age, { color: colors.mainText }]} testID="menu-week-updated">
+      {tr('Updated {time}').replace('{time}', fetchedAtText(loaded.fetchedAt))}
+    </Text>
+  ) : null;
   if (loaded.meals.length === 0)
     return (
-      <View style={styles.centre}>
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl} testID="menu-week">
+        {age}
         <Text style={[styles.message, { color: colors.mainText }]} testID="menu-week-empty">
           {tr('The canteen has not published a menu for these days yet.')}
         </Text>
-      </View>
+      </ScrollView>
     );
 
   const days = [...new Set(loaded.meals.map((m) => m.day))];
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="menu-week">
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl} testID="menu-week">
+      {age}
       {days.map((day) => (
         <View key={day} style={[styles.day, { backgroundColor: colors.card }]}>
           <Text style={[styles.dayHeading, { color: colors.mainText }]} accessibilityRole="header">
@@ -105,7 +120,8 @@ const styles = StyleSheet.create({
   mark: { fontSize: 13, fontWeight: '700' },
   allergens: { fontSize: 12, opacity: 0.8 },
   note: { fontSize: 13, fontStyle: 'italic', paddingStart: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  age: { fontSize: 13 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, textAlign: 'center' },
   retry: {
     backgroundColor: '#1976D2',

@@ -23,8 +23,11 @@ export type MenuMeal = {
   dishes: Dish[];
 };
 /** What the week view shows: the menu, or why there is none yet. */
+/** `isOlder`: kept from before, or the canteen is out of reach; `fetchedAt` then gives its age. */
 export type MenuWeekState =
-  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'done'; meals: MenuMeal[] };
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'done'; meals: MenuMeal[]; fetchedAt: number; isOlder: boolean };
 
 type Both = { en: string; ar: string };
 export type MenuLanguage = keyof Both;

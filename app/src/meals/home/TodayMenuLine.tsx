@@ -37,22 +37,22 @@ function MenuWeekPage() {
   const nav = useNav();
   const { colors } = useAppTheme();
   const { tr } = useLocale();
-  const { loaded, reload } = useMenuDays(7);
+  const { loaded, reload, refresh, isPulled } = useMenuDays(7);
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]} testID="menu-week-page">
       <TitleBar title={tr("This week's menu")} onBack={() => nav.back()} />
-      <MenuWeek loaded={loaded} onRetry={reload} />
+      <MenuWeek loaded={loaded} onRetry={reload} onRefresh={refresh} isPulled={isPulled} />
     </View>
   );
 }
 
-/** One line on the dashboard: the current or next meal's dishes; a tap opens the week. */
-export function TodayMenuLine() {
+/** One line on the dashboard: the current or next meal's dishes; a tap opens the week. `pulls` counts the dashboard's pulls to refresh. */
+export function TodayMenuLine({ pulls = 0 }: { pulls?: number }) {
   const { colors } = useAppTheme();
   const { language, tr, isRtl } = useLocale();
   const nav = useNav();
   const lang = languageOf(language.languageCode);
-  const { loaded } = useMenuDays(2);
+  const { loaded } = useMenuDays(2, pulls);
   const meal = loaded.state === 'done' ? currentOrNextMeal(loaded.meals, new Date()) : undefined;
   if (!meal) return null;
   const name = MEAL_NAMES[meal.meal][lang];
