@@ -1,7 +1,37 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { canteenCli, expect, signIn, test } from '../fixtures.ts';
-import type { CanteenServer } from '../server.ts';
+import { blockOutsideRequests, canteenCli, expect, launchWithCamera, signIn, test as base } from '../fixtures.ts';
+import { startCanteenServer, type CanteenServer } from '../server.ts';
+import { standardClips, type Clip } from '../qrClips.ts';
+
+// Bookings for tomorrow close in the evening, so the canteen and the browser run where it is
+// mid-morning now; lunch is served all day so the scan is accepted whenever the tests run.
+function zoneAtMidMorning(now = new Date()): string {
+  let offset = 10 - now.getUTCHours();
+  if (offset > 14) offset -= 24;
+  if (offset < -12) offset += 24;
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+const zone = zoneAtMidMorning();
+
+const test = base.extend<object, { canteen: CanteenServer; clip: Clip }>({
+  canteen: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = Number(process.env.E2E_PORT_BASE ?? 8700) + 50 + workerInfo.workerIndex;
+      const server = await startCanteenServer(port, { CANTEEN_TZ: zone, MEAL_WINDOWS: 'lunch=00:00-24:00' });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  clip: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => use((await standardClips()).canteen),
+    { scope: 'worker' },
+  ],
+});
+test.use({ timezoneId: zone });
 
 // one test per language and theme, each on its own worker when there are several
 test.describe.configure({ mode: 'parallel' });
@@ -80,6 +110,9 @@ for (const look of looks) {
     // the demo student has bookings, so the history shows its table
     await signIn(page, canteen);
     await check('home', 'home-topup');
+    await shown(page, 'home-notices').click();
+    await check('notifications', 'notifications-screen');
+    await page.goBack();
     await shown(page, 'home-bell').click();
     await check('history', 'history-screen');
     await page.goBack();
@@ -99,5 +132,45 @@ for (const look of looks) {
     await check('delete account', 'delete-account-continue');
 
     expect(found, found.join('\n')).toEqual([]);
+  });
+
+  test(`${name}: no serious or critical axe finding after a booking and a scan`, async ({ canteen, clip }) => {
+    test.setTimeout(90_000);
+    // a student of our own, so no other visit has booked or eaten this lunch already
+    const student = await newStudent(canteen);
+    await canteenCli(canteen, 'set-package', student.email, 'lunch', '30');
+    const browser = await launchWithCamera(clip.y4m);
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'], timezoneId: zone });
+      await blockOutsideRequests(context);
+      await context.addInitScript((chosen) => {
+        localStorage.setItem('mesaro:curruntLang', JSON.stringify(chosen.language));
+        localStorage.setItem('mesaro:isDarkModes', JSON.stringify(chosen.isDark));
+      }, look);
+      const page = await context.newPage();
+      const found: string[] = [];
+      const check = async (screen: string, ready: string) => {
+        await expect(shown(page, ready).first()).toBeVisible();
+        await page.waitForTimeout(500);
+        found.push(...(await findings(page, screen)));
+      };
+      await signIn(page, canteen, student);
+      await shown(page, 'tab-bookNow').click();
+      const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+      const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+      await page.getByRole('button', { name: 'Choose Date' }).click();
+      await page.getByTestId('booking-date-input').fill(new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10));
+      await page.getByTestId('date-picker-ok').click();
+      await shown(page, 'meal-type').selectOption('Lunch');
+      await shown(page, 'variation').selectOption('Non-Veg');
+      await shown(page, 'book-now').click();
+      await check('thank you', 'thank-you-page');
+      await shown(page, 'thank-you-back').click();
+      await shown(page, 'tab-scan').click();
+      await check('scan confirmation', 'success-page');
+      expect(found, found.join('\n')).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 }

@@ -22,6 +22,8 @@ export const textSafe = {
   orange: argb(0xffd43300),
   /** the greys 8C8C8C / 999999 / 9E9E9E of small print on white: 2.8–3.4:1; this 4.61:1 */
   grey: argb(0xff757575),
+  /** the thank-you page's teal 43D19E on white: 1.94:1; this 4.58:1 */
+  teal: argb(0xff2a8464),
   /** the link blue 004CFF on the dark page 18172B: 2.91:1; this 4.6:1 (light keeps 004CFF, 6.04:1) */
   linkOnDark: argb(0xff427bff),
 } as const;

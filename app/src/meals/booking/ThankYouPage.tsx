@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { appSettings } from '../../server-api/settings';
-import { argb } from '../../shell/colors';
 import { useNav } from '../../shell/navigation';
 import { useScale } from '../../shell/scale';
+import { textSafe } from '../../shell/theme';
 import { LightLeftToRight } from './LightLeftToRight';
 
 const tick = require('../../../assets/images/tick.gif') as number;
@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
   tickBox: { height: 170, padding: 35 },
   tick: { height: 100, aspectRatio: 1 },
-  thanks: { color: argb(0xff43d19e), fontSize: 36, fontWeight: '600' },
+  thanks: { color: textSafe.teal, fontSize: 36, fontWeight: '600' },
   booked: { color: 'rgba(0,0,0,0.87)', fontSize: 17, fontWeight: '400' },
   help: { color: 'rgba(0,0,0,0.54)', fontSize: 14, textAlign: 'center' },
-  back: { backgroundColor: '#F44336', paddingHorizontal: 16, minHeight: 36, justifyContent: 'center', borderRadius: 4, elevation: 2 },
+  back: { backgroundColor: textSafe.red, paddingHorizontal: 16, minHeight: 36, justifyContent: 'center', borderRadius: 4, elevation: 2 },
   backText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
 });
