@@ -35,7 +35,9 @@ beforeEach(async () => {
   fetchMock = stubFetch(async (url) =>
     url.endsWith('/api/meals')
       ? new Response(JSON.stringify(figures), { headers: { 'content-type': 'application/json' } })
-      : new Response('[]', { headers: { 'content-type': 'application/json' } }),
+      : url.endsWith('/api/notices/unread')
+        ? new Response('{"data":"success","unread":0}', { headers: { 'content-type': 'application/json' } })
+        : new Response('[]', { headers: { 'content-type': 'application/json' } }),
   );
 });
 

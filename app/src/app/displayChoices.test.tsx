@@ -42,7 +42,14 @@ describe('display choices', () => {
     setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
     const { saved } = await useMemoryStore({ token: 'tok', user_id: '4', name: 'Amina Yusuf', rollno: 'R12' });
     stubFetch(async (url) =>
-      new Response(url.endsWith('/api/meals') ? JSON.stringify(figures) : '[]', { headers: { 'content-type': 'application/json' } }),
+      new Response(
+        url.endsWith('/api/meals')
+          ? JSON.stringify(figures)
+          : url.endsWith('/api/notices/unread')
+            ? '{"data":"success","unread":0}'
+            : '[]',
+        { headers: { 'content-type': 'application/json' } },
+      ),
     );
     await render(<MyApp />);
     await fireEvent.press(await screen.findByTestId('tab-setting'));
