@@ -97,7 +97,6 @@ export function bucketStorage(settings: StorageConfig): Storage {
   };
   return {
     async put(key, body, contentType) {
-      await dropSized(key);
       await client.send(
         new PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }),
       );

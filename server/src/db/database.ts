@@ -142,7 +142,10 @@ function openSqlite(file: string): Database {
   // so a failing one rolls back alone and nothing slips into another between its awaits, and every
   // caller is answered only once the shared commit is on disk.
   type Job = {
+    /** Runs outside any shared commit: the migration lock, closing. */
     alone: boolean;
+    /** A plain read: with no shared commit open it runs on its own, without taking the write lock. */
+    read?: boolean;
     run: () => Promise<unknown>;
     resolve: (value: unknown) => void;
     reject: (err: unknown) => void;
@@ -151,9 +154,9 @@ function openSqlite(file: string): Database {
   let draining = false;
   let closed = false;
 
-  const enqueue = <T>(alone: boolean, run: () => Promise<T>): Promise<T> =>
+  const enqueue = <T>(alone: boolean, run: () => Promise<T>, read = false): Promise<T> =>
     new Promise<T>((resolve, reject) => {
-      queue.push({ alone, run, resolve: resolve as (value: unknown) => void, reject });
+      queue.push({ alone, read, run, resolve: resolve as (value: unknown) => void, reject });
       if (!draining) {
         draining = true;
         void drain();
@@ -164,7 +167,7 @@ function openSqlite(file: string): Database {
     try {
       while (queue.length > 0) {
         const job = queue[0]!;
-        if (job.alone) {
+        if (job.alone || job.read) {
           queue.shift();
           await job.run().then(job.resolve, job.reject);
         } else await batch();
@@ -174,6 +177,8 @@ function openSqlite(file: string): Database {
     }
   };
 
+  const totalChanges = db.prepare('SELECT total_changes() AS n');
+  const changes = () => Number((totalChanges.get() as { n: number | bigint }).n);
   const joinable = () => queue.length > 0 && !queue[0]!.alone;
 
   const batch = async () => {
@@ -185,6 +190,8 @@ function openSqlite(file: string): Database {
     }
     const done: { job: Job; value: unknown }[] = [];
     const started = Date.now();
+    // Until a job changes something, the batch has read only what is on disk: such readers need not wait.
+    const clean = changes();
     const full = () => done.length >= BATCH_JOBS || Date.now() - started >= BATCH_MS;
     for (;;) {
       while (joinable() && !full()) {
@@ -193,16 +200,19 @@ function openSqlite(file: string): Database {
         try {
           const value = await job.run();
           db.exec('RELEASE job');
-          done.push({ job, value });
+          if (changes() === clean) job.resolve(value);
+          else done.push({ job, value });
         } catch (err) {
           job.reject(err);
-          if (!db.isTransaction) {
+          try {
+            db.exec('ROLLBACK TO job');
+            db.exec('RELEASE job');
+          } catch {
             // The error ended the whole transaction (a full disk, say): the others' work went with it.
+            if (db.isTransaction) db.exec('ROLLBACK');
             for (const d of done) d.job.reject(err);
             return;
           }
-          db.exec('ROLLBACK TO job');
-          db.exec('RELEASE job');
         }
       }
       if (full()) break;
@@ -213,8 +223,11 @@ function openSqlite(file: string): Database {
     try {
       db.exec('COMMIT');
     } catch (err) {
-      if (db.isTransaction) db.exec('ROLLBACK');
-      for (const d of done) d.job.reject(err);
+      try {
+        if (db.isTransaction) db.exec('ROLLBACK');
+      } finally {
+        for (const d of done) d.job.reject(err);
+      }
       return;
     }
     for (const d of done) d.job.resolve(d.value);
@@ -222,8 +235,8 @@ function openSqlite(file: string): Database {
 
   return {
     dialect: 'sqlite',
-    all: (sql, params) => enqueue(false, () => direct.all(sql, params)),
-    get: (sql, params) => enqueue(false, () => direct.get(sql, params)),
+    all: (sql, params) => enqueue(false, () => direct.all(sql, params), true),
+    get: (sql, params) => enqueue(false, () => direct.get(sql, params), true),
     run: (sql, params) => enqueue(false, () => direct.run(sql, params)),
     transaction: (fn) => enqueue(false, () => fn(direct)),
     exclusive: (fn) =>

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './database.ts';
+
+// SQLite shares one commit among transactions that arrive together; these check what that must not change.
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-group-'));
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+test('transactions sharing a commit: a failing one rolls back alone, the rest keep their work and order', async () => {
+  const db = await openDatabase(path.join(dir, 'shared.db'));
+  try {
+    await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) =>
+        db.transaction(async (tx) => {
+          await tx.run('INSERT INTO t (id, v) VALUES (?, ?)', [i, `v${i}`]);
+          if (i % 7 === 3) throw new Error(`refused ${i}`);
+          // A collision with an earlier one in the same commit fails on its own too.
+          if (i === 20) await tx.run('INSERT INTO t (id, v) VALUES (?, ?)', [1, 'again']);
+          await tx.run('UPDATE t SET v = v || ? WHERE id = ?', ['!', i]);
+          return i;
+        }),
+      ),
+    );
+    const failed = outcomes.flatMap((o, i) => (o.status === 'rejected' ? [i] : []));
+    assert.deepEqual(failed, [3, 10, 17, 20, 24]);
+    const rows = await db.all<{ id: number; v: string }>('SELECT id, v FROM t ORDER BY id');
+    const kept = [...Array(30).keys()].filter((i) => !failed.includes(i));
+    assert.deepEqual(
+      rows.map((r) => [Number(r.id), r.v]),
+      kept.map((i) => [i, `v${i}!`]),
+    );
+    // A plain read queued after them sees all of it.
+    assert.equal((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t'))?.n, kept.length);
+  } finally {
+    await db.close();
+  }
+});
+
+test('a process killed mid-stream loses no transaction it had acknowledged', async () => {
+  const file = path.join(dir, 'crash.db');
+  const database = fileURLToPath(new URL('./database.ts', import.meta.url));
+  // Announces each id only once its transaction has resolved, then is killed without warning.
+  const writer = `
+    import fs from 'node:fs';
+    const { openDatabase } = await import(${JSON.stringify(database)});
+    const db = await openDatabase(${JSON.stringify(file)});
+    await db.run('CREATE TABLE IF NOT EXISTS acked (id INTEGER PRIMARY KEY)');
+    let next = 0;
+    const one = async () => {
+      for (;;) {
+        const id = next++;
+        await db.transaction(async (tx) => { await tx.run('INSERT INTO acked (id) VALUES (?)', [id]); });
+        fs.writeSync(1, id + '\\n');
+      }
+    };
+    await Promise.all(Array.from({ length: 40 }, one));`;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', writer], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const acked: number[] = [];
+  await new Promise<void>((resolve, reject) => {
+    let text = '';
+    child.on('error', reject);
+    child.on('exit', () => resolve());
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const lines = text.split('\n');
+      text = lines.pop() ?? '';
+      acked.push(...lines.map(Number));
+      if (acked.length >= 2000) child.kill('SIGKILL');
+    });
+  });
+  assert.ok(acked.length >= 2000, `the writer stopped after ${acked.length}`);
+  const db = await openDatabase(file);
+  try {
+    const stored = new Set((await db.all<{ id: number }>('SELECT id FROM acked')).map((r) => Number(r.id)));
+    assert.deepEqual(
+      acked.filter((id) => !stored.has(id)),
+      [],
+    );
+  } finally {
+    await db.close();
+  }
+});
