@@ -75,6 +75,13 @@ describe('the week menu and the notices on a bad day', () => {
     expect(await screen.findByText('Rice')).toBeTruthy();
     expect(screen.queryByTestId('menu-week-updated')).toBeNull();
     expect(connection.isOffline).toBe(false);
+
+    // Pulled while out of reach: the copy in memory stays, with its age, and the banner shows.
+    stubFetch(unreachable);
+    await act(() => screen.getByTestId('menu-week').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(connection.isOffline).toBe(true));
+    expect(screen.getByText('Rice')).toBeTruthy();
+    expect(screen.getByTestId('menu-week-updated')).toHaveTextContent(/^Updated \d\d:\d\d$/);
     await screen.unmount();
 
     forgetMenuForTests();

@@ -100,7 +100,8 @@ export function parseMenu(text: string): CallResult<MenuMeal[]> {
 const FRESH_MS = 10 * 60_000;
 const cache = new Map<string, { at: number; meals: MenuMeal[] }>();
 
-type Fetched = { meals: MenuMeal[]; at: number };
+/** `didAsk`: the canteen was asked this time (a fresh copy in memory asks nothing). */
+type Fetched = { meals: MenuMeal[]; at: number; didAsk: boolean };
 
 /**
  * The menu from `from` to `to` (YYYY-MM-DD, both included) with when it was fetched; a cached copy when one
@@ -114,14 +115,14 @@ export function fetchMenuFetched(
 ): Promise<CallResult<Fetched & { isOlder: boolean }>> {
   const key = `${from}|${to}`;
   const kept = cache.get(key);
-  if (kept && !isForced && now - kept.at < FRESH_MS) return Promise.resolve(answered({ ...kept, isOlder: false }));
+  if (kept && !isForced && now - kept.at < FRESH_MS) return Promise.resolve(answered({ ...kept, didAsk: false, isOlder: false }));
   return canteenCall('Menu', async () => {
     const reply = await getForm(`${appSettings().apiBase}/api/menu?from=${from}&to=${to}`);
     const result = parseMenu(reply.text);
     if (result.ok) cache.set(key, { at: now, meals: result.value });
-    return result.ok ? answered({ meals: result.value, at: now, isOlder: false }) : result;
+    return result.ok ? answered({ meals: result.value, at: now, didAsk: true, isOlder: false }) : result;
   }).then((result) =>
-    !result.ok && result.failure.kind === 'connection' && kept ? answered({ ...kept, isOlder: true }) : result,
+    !result.ok && result.failure.kind === 'connection' && kept ? answered({ ...kept, didAsk: true, isOlder: true }) : result,
   );
 }
 
@@ -195,8 +196,9 @@ export function useMenuDays(days: number, pulls = 0) {
       const now = new Date();
       const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days - 1, 12);
       return fetchMenuFetched(localDay(now), localDay(last), now.getTime(), how !== 'first').then((result) => {
-        if (!result.ok && result.failure.kind === 'connection') connection.reportUnreachable();
-        else if (!(result.ok && result.value.isOlder)) connection.reportReached();
+        const isUnreachable = result.ok ? result.value.isOlder : result.failure.kind === 'connection';
+        if (isUnreachable) connection.reportUnreachable();
+        else if (!result.ok || result.value.didAsk) connection.reportReached();
         if (!isMounted.current) return;
         if (result.ok) {
           const { meals, at, isOlder } = result.value;
