@@ -56,8 +56,10 @@ describe('the dashboard on a bad day', () => {
 
     // Retry on the banner tries at once (and finds the canteen still out of reach).
     const calls = (global.fetch as jest.Mock).mock.calls.length;
-    connection.retryNow();
-    await waitFor(() => expect((global.fetch as jest.Mock).mock.calls.length).toBe(calls + 1));
+    await act(async () => connection.retryNow());
+    await waitFor(() =>
+      expect((global.fetch as jest.Mock).mock.calls.some(([url], i) => i >= calls && String(url).endsWith('/api/meals'))).toBe(true),
+    );
     expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150');
 
     // Pulled once the canteen answers again.
