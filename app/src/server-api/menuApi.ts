@@ -13,34 +13,16 @@ import { appSettings } from './settings';
 import { connection } from '../shell/connection';
 import { keepLastKnown, lastKnown, type LastKnownKind } from '../shell/lastKnown';
 import { SharedPrefs } from '../shell/store';
+import {
+  ALLERGENS,
+  DISH_MARKS,
+  type Allergen,
+  type Dish,
+  type DishMark,
+  type MenuMeal,
+} from '../../../rules/menu';
 
-export const DISH_MARKS = ['veg', 'non_veg', 'egg'] as const;
-export type DishMark = (typeof DISH_MARKS)[number];
-export const ALLERGENS = [
-  'gluten',
-  'crustaceans',
-  'eggs',
-  'fish',
-  'peanuts',
-  'soy',
-  'milk',
-  'tree_nuts',
-  'celery',
-  'mustard',
-  'sesame',
-  'sulphites',
-  'lupin',
-  'molluscs',
-] as const;
-export type Allergen = (typeof ALLERGENS)[number];
-
-export type Dish = { name: { en: string; ar: string }; mark: DishMark; allergens: Allergen[] };
-export type MenuMeal = {
-  day: string;
-  meal: 'breakfast' | 'lunch' | 'dinner' | 'special_dinner';
-  note: { en: string; ar: string };
-  dishes: Dish[];
-};
+export type { Allergen, Dish, DishMark, MenuMeal } from '../../../rules/menu';
 
 const MEALS = new Set(['breakfast', 'lunch', 'dinner', 'special_dinner']);
 const MARKS = new Set<string>(DISH_MARKS);
@@ -115,20 +97,29 @@ export function fetchMenuFetched(
 ): Promise<CallResult<Fetched & { isOlder: boolean }>> {
   const key = `${from}|${to}`;
   const kept = cache.get(key);
-  if (kept && !isForced && now - kept.at < FRESH_MS) return Promise.resolve(answered({ ...kept, didAsk: false, isOlder: false }));
+  if (kept && !isForced && now - kept.at < FRESH_MS)
+    return Promise.resolve(answered({ ...kept, didAsk: false, isOlder: false }));
   return canteenCall('Menu', async () => {
     const reply = await getForm(`${appSettings().apiBase}/api/menu?from=${from}&to=${to}`);
     const result = parseMenu(reply.text);
     if (result.ok) cache.set(key, { at: now, meals: result.value });
     return result.ok ? answered({ meals: result.value, at: now, didAsk: true, isOlder: false }) : result;
   }).then((result) =>
-    !result.ok && result.failure.kind === 'connection' && kept ? answered({ ...kept, didAsk: true, isOlder: true }) : result,
+    !result.ok && result.failure.kind === 'connection' && kept
+      ? answered({ ...kept, didAsk: true, isOlder: true })
+      : result,
   );
 }
 
 /** The menu from `from` to `to` (YYYY-MM-DD, both included); a cached copy when one is fresh, or the network fails. */
-export function fetchMenu(from: string, to: string, now: number = Date.now()): Promise<CallResult<MenuMeal[]>> {
-  return fetchMenuFetched(from, to, now).then((result) => (result.ok ? answered(result.value.meals) : result));
+export function fetchMenu(
+  from: string,
+  to: string,
+  now: number = Date.now(),
+): Promise<CallResult<MenuMeal[]>> {
+  return fetchMenuFetched(from, to, now).then((result) =>
+    result.ok ? answered(result.value.meals) : result,
+  );
 }
 
 const localDay = (d: Date) =>
@@ -137,7 +128,8 @@ const localDay = (d: Date) =>
 // A kept menu is read back through the reply's own checks, so an entry of an older shape counts as none.
 function keptMeals(value: unknown): MenuMeal[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  const field = (o: unknown, k: string): unknown => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined);
+  const field = (o: unknown, k: string): unknown =>
+    o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined;
   const meals = value.map((m) => {
     const dishes = field(m, 'dishes');
     const note = (m as Partial<MenuMeal> | null)?.note;
@@ -170,7 +162,12 @@ function startMenu(kind: LastKnownKind, today: string): MenuState {
   const kept = SharedPrefs.isInitialized ? lastKnown(SharedPrefs.instance, kind, keptMeals) : undefined;
   // Days gone by are of no use any more.
   return kept
-    ? { state: 'done', meals: kept.value.filter((m) => m.day >= today), fetchedAt: kept.savedAt, isOlder: true }
+    ? {
+        state: 'done',
+        meals: kept.value.filter((m) => m.day >= today),
+        fetchedAt: kept.savedAt,
+        isOlder: true,
+      }
     : { state: 'loading' };
 }
 
@@ -195,24 +192,31 @@ export function useMenuDays(days: number, pulls = 0) {
       setLoaded((now) => (how === 'retry' && now.state === 'failed' ? { state: 'loading' } : now));
       const now = new Date();
       const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days - 1, 12);
-      return fetchMenuFetched(localDay(now), localDay(last), now.getTime(), how !== 'first').then((result) => {
-        const isUnreachable = result.ok ? result.value.isOlder : result.failure.kind === 'connection';
-        if (isUnreachable) connection.reportUnreachable();
-        else if (!result.ok || result.value.didAsk) connection.reportReached();
-        if (!isMounted.current) return;
-        if (result.ok) {
-          const { meals, at, isOlder } = result.value;
-          if (!isOlder && SharedPrefs.isInitialized) void keepLastKnown(SharedPrefs.instance, kind, meals, at);
-          setLoaded((shown) => (isOlder && shown.state === 'done' && shown.fetchedAt > at ? { ...shown, isOlder: true } : { state: 'done', meals, fetchedAt: at, isOlder }));
-        } else {
-          // Out of reach: what is on show stays, with its age; the banner says why.
-          setLoaded((shown) =>
-            shown.state === 'done' && result.failure.kind === 'connection'
-              ? { ...shown, isOlder: true }
-              : { state: 'failed', message: failureText(result.failure) },
-          );
-        }
-      });
+      return fetchMenuFetched(localDay(now), localDay(last), now.getTime(), how !== 'first').then(
+        (result) => {
+          const isUnreachable = result.ok ? result.value.isOlder : result.failure.kind === 'connection';
+          if (isUnreachable) connection.reportUnreachable();
+          else if (!result.ok || result.value.didAsk) connection.reportReached();
+          if (!isMounted.current) return;
+          if (result.ok) {
+            const { meals, at, isOlder } = result.value;
+            if (!isOlder && SharedPrefs.isInitialized)
+              void keepLastKnown(SharedPrefs.instance, kind, meals, at);
+            setLoaded((shown) =>
+              isOlder && shown.state === 'done' && shown.fetchedAt > at
+                ? { ...shown, isOlder: true }
+                : { state: 'done', meals, fetchedAt: at, isOlder },
+            );
+          } else {
+            // Out of reach: what is on show stays, with its age; the banner says why.
+            setLoaded((shown) =>
+              shown.state === 'done' && result.failure.kind === 'connection'
+                ? { ...shown, isOlder: true }
+                : { state: 'failed', message: failureText(result.failure) },
+            );
+          }
+        },
+      );
     },
     [days, kind],
   );

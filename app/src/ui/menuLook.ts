@@ -1,27 +1,7 @@
-// The shapes of the server's menu as the week view shows it (server-api's menu call answers the same).
-export type DishMark = 'veg' | 'non_veg' | 'egg';
-export type Allergen =
-  | 'gluten'
-  | 'crustaceans'
-  | 'eggs'
-  | 'fish'
-  | 'peanuts'
-  | 'soy'
-  | 'milk'
-  | 'tree_nuts'
-  | 'celery'
-  | 'mustard'
-  | 'sesame'
-  | 'sulphites'
-  | 'lupin'
-  | 'molluscs';
-export type Dish = { name: { en: string; ar: string }; mark: DishMark; allergens: Allergen[] };
-export type MenuMeal = {
-  day: string;
-  meal: 'breakfast' | 'lunch' | 'dinner' | 'special_dinner';
-  note: { en: string; ar: string };
-  dishes: Dish[];
-};
+// How the week view shows the menu (its shapes are shared with server-api's menu call).
+import type { Allergen, DishMark, MenuMeal } from '../../../rules/menu';
+
+export type { Allergen, Dish, DishMark, MenuMeal } from '../../../rules/menu';
 /** What the week view shows: the menu, or why there is none yet. */
 /** `isOlder`: kept from before, or the canteen is out of reach; `fetchedAt` then gives its age. */
 export type MenuWeekState =

@@ -25,24 +25,7 @@ import { Dialog, DialogActions, DialogContent, DialogTitle, TextField as MuiText
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { API, post } from '../http.ts';
 import { MEALS } from '../meals.ts';
-
-export const MARKS = ['veg', 'non_veg', 'egg'] as const;
-export const ALLERGENS = [
-  'gluten',
-  'crustaceans',
-  'eggs',
-  'fish',
-  'peanuts',
-  'soy',
-  'milk',
-  'tree_nuts',
-  'celery',
-  'mustard',
-  'sesame',
-  'sulphites',
-  'lupin',
-  'molluscs',
-] as const;
+import { ALLERGENS, DISH_MARKS } from '../../../rules/menu.ts';
 
 type Dish = { name_en: string; name_ar: string; mark: string; allergens: string[] };
 type MenuRecord = { id: string; day: string; meal: string; dishes: Dish[]; note_en: string };
@@ -158,7 +141,7 @@ function MenuForm({ isNew }: { isNew: boolean }) {
           <SelectInput
             source="mark"
             validate={required()}
-            choices={MARKS.map((m) => ({ id: m, name: `resources.menus.marks.${m}` }))}
+            choices={DISH_MARKS.map((m) => ({ id: m, name: `resources.menus.marks.${m}` }))}
           />
           <CheckboxGroupInput
             source="allergens"
