@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useCanAccess, useListContext, useNotify, useRecordContext, useRefresh, useTranslate } from 'ra-core';
+import { useCanAccess, useListContext, useTranslate } from 'ra-core';
 import {
   Button,
   Datagrid,
@@ -19,7 +19,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import CancelIcon from '@mui/icons-material/EventBusy';
 import { dataProvider, type MealCount } from '../dataProvider.ts';
 import { MEALS } from '../meals.ts';
-import { ReasonDialog } from './ReasonDialog.tsx';
+import { ReasonButton } from './ReasonDialog.tsx';
 import { MealCountTable } from './TodayScreen.tsx';
 
 export type BookingEntry = {
@@ -106,39 +106,22 @@ function Headcount() {
 }
 
 function CancelBookingButton() {
-  const record = useRecordContext<BookingEntry>();
-  const translate = useTranslate();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const { canAccess } = useCanAccess({ resource: 'bookings', action: 'cancel' });
-  const [isOpen, setOpen] = useState(false);
-  if (!record || !canAccess) return null;
   return (
-    <>
-      <Button
-        label={translate('console.day_work.cancel')}
-        onClick={(e) => {
-          e.stopPropagation();
-          setOpen(true);
-        }}
-      >
-        <CancelIcon />
-      </Button>
-      <ReasonDialog
-        isOpen={isOpen}
-        onClose={() => setOpen(false)}
-        title={translate('console.day_work.cancel_title', {
+    <ReasonButton<BookingEntry>
+      resource="bookings"
+      action="cancel"
+      label="console.day_work.cancel"
+      done="console.day_work.cancelled"
+      icon={<CancelIcon />}
+      title={(record, translate) =>
+        translate('console.day_work.cancel_title', {
           meal: translate(`console.meals.${record.meal}`),
           name: record.name,
           day: record.day,
-        })}
-        onConfirm={async (reason) => {
-          await dataProvider.cancelBooking(record.id, reason);
-          notify('console.day_work.cancelled', { type: 'success' });
-          refresh();
-        }}
-      />
-    </>
+        })
+      }
+      run={(record, reason) => dataProvider.cancelBooking(record.id, reason)}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { useTranslate } from 'ra-core';
+import { useState, type ReactElement } from 'react';
+import { useCanAccess, useNotify, useRecordContext, useRefresh, useTranslate, type RaRecord } from 'ra-core';
 import { Button } from 'react-admin';
 import { Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 
@@ -67,5 +67,58 @@ export function ReasonDialog({ isOpen, title, onClose, onConfirm }: ReasonDialog
         </DialogActions>
       </form>
     </Dialog>
+  );
+}
+
+export type ReasonButtonProps<T extends RaRecord> = {
+  resource: string;
+  action: string;
+  /** Translation keys of the button and of the notice once done. */
+  label: string;
+  done: string;
+  icon: ReactElement;
+  title: (record: T, translate: ReturnType<typeof useTranslate>) => string;
+  run: (record: T, reason: string) => Promise<unknown>;
+};
+
+/** A row's correction: shown only to a role that may make it, asks why, then refreshes the list. */
+export function ReasonButton<T extends RaRecord>({
+  resource,
+  action,
+  label,
+  done,
+  icon,
+  title,
+  run,
+}: ReasonButtonProps<T>) {
+  const record = useRecordContext<T>();
+  const translate = useTranslate();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const { canAccess } = useCanAccess({ resource, action });
+  const [isOpen, setOpen] = useState(false);
+  if (!record || !canAccess) return null;
+  return (
+    <>
+      <Button
+        label={translate(label)}
+        onClick={(e) => {
+          e.stopPropagation();
+          setOpen(true);
+        }}
+      >
+        {icon}
+      </Button>
+      <ReasonDialog
+        isOpen={isOpen}
+        onClose={() => setOpen(false)}
+        title={title(record, translate)}
+        onConfirm={async (reason) => {
+          await run(record, reason);
+          notify(done, { type: 'success' });
+          refresh();
+        }}
+      />
+    </>
   );
 }

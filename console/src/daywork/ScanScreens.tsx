@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  useCanAccess,
-  useGetList,
-  useListContext,
-  useNotify,
-  useRecordContext,
-  useRefresh,
-  useTranslate,
-} from 'ra-core';
+import { useCanAccess, useGetList, useListContext, useNotify, useRefresh, useTranslate } from 'ra-core';
 import {
   Button,
   Datagrid,
@@ -38,7 +30,7 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { dataProvider, type ScanEntry } from '../dataProvider.ts';
 import { MEALS } from '../meals.ts';
 import type { StudentRecord } from '../students/types.ts';
-import { ReasonDialog } from './ReasonDialog.tsx';
+import { ReasonButton } from './ReasonDialog.tsx';
 import { useScanFeed } from './scanFeed.ts';
 
 export function todayOf(date = new Date()): string {
@@ -171,38 +163,21 @@ function ScanActions() {
 }
 
 function UndoButton() {
-  const record = useRecordContext<ScanEntry>();
-  const translate = useTranslate();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const { canAccess } = useCanAccess({ resource: 'scans', action: 'undo' });
-  const [isOpen, setOpen] = useState(false);
-  if (!record || !canAccess) return null;
   return (
-    <>
-      <Button
-        label={translate('console.day_work.undo')}
-        onClick={(e) => {
-          e.stopPropagation();
-          setOpen(true);
-        }}
-      >
-        <UndoIcon />
-      </Button>
-      <ReasonDialog
-        isOpen={isOpen}
-        onClose={() => setOpen(false)}
-        title={translate('console.day_work.undo_title', {
+    <ReasonButton<ScanEntry>
+      resource="scans"
+      action="undo"
+      label="console.day_work.undo"
+      done="console.day_work.undone"
+      icon={<UndoIcon />}
+      title={(record, translate) =>
+        translate('console.day_work.undo_title', {
           meal: translate(`console.meals.${record.meal}`),
           name: record.name,
-        })}
-        onConfirm={async (reason) => {
-          await dataProvider.undoScan(record.id, reason);
-          notify('console.day_work.undone', { type: 'success' });
-          refresh();
-        }}
-      />
-    </>
+        })
+      }
+      run={(record, reason) => dataProvider.undoScan(record.id, reason)}
+    />
   );
 }
 
