@@ -1,46 +1,11 @@
-import { expect, test as base, canteenCli, signIn } from '../fixtures.ts';
-import { startCanteenServer, type CanteenServer } from '../server.ts';
+import { expect, canteenCli, signIn } from '../fixtures.ts';
+import { canteenDay, midMorningTest, zone, type CanteenDay } from '../midMorning.ts';
 import type { Page } from '@playwright/test';
 
-// The server refuses bookings for tomorrow after its evening cut-off, so the canteen and the
-// browser both run in a zone where it is now mid-morning, whenever the tests run.
-function zoneAtMidMorning(now = new Date()): string {
-  let offset = 10 - now.getUTCHours();
-  if (offset > 14) offset -= 24;
-  if (offset < -12) offset += 24;
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-const zone = zoneAtMidMorning();
-
-const test = base.extend<object, { canteen: CanteenServer }>({
-  canteen: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = Number(process.env.E2E_PORT_BASE ?? 8700) + 30 + workerInfo.workerIndex;
-      const server = await startCanteenServer(port, { CANTEEN_TZ: zone });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = midMorningTest(30);
 test.use({ timezoneId: zone });
 
-type Day = { iso: string; box: string; weekday: number };
-
-/** The canteen's day `ahead` days from today. */
-function canteenDay(ahead: number): Day {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
-  const day = new Date(Date.UTC(y, m - 1, d + ahead));
-  return {
-    iso: day.toISOString().slice(0, 10),
-    box: `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${day.getUTCFullYear()}`,
-    weekday: day.getUTCDay(),
-  };
-}
-
-async function chooseDate(page: Page, day: Day) {
+async function chooseDate(page: Page, day: CanteenDay) {
   await page.getByRole('button', { name: 'Choose Date' }).click();
   await page.getByTestId('booking-date-input').fill(day.iso);
   await page.getByTestId('date-picker-ok').click();
@@ -59,7 +24,18 @@ test('a student books a meal, is refused the same meal and a special dinner on a
   page,
   canteen,
 }) => {
-  await canteenCli(canteen, 'add-student', '--name', 'Bina Booker', '--email', booker.email, '--roll', 'BK1001', '--password', booker.password);
+  await canteenCli(
+    canteen,
+    'add-student',
+    '--name',
+    'Bina Booker',
+    '--email',
+    booker.email,
+    '--roll',
+    'BK1001',
+    '--password',
+    booker.password,
+  );
   await signIn(page, canteen, booker);
   await page.getByRole('tab', { name: 'Book Now' }).click();
 
@@ -71,7 +47,9 @@ test('a student books a meal, is refused the same meal and a special dinner on a
 
   const thanks = page.getByTestId('thank-you-page');
   await expect(thanks.getByText('Thank You!')).toBeVisible();
-  await expect(thanks.getByText(/^Please Contact canteen Manager for any query\.For any other help you can call \S/)).toBeVisible();
+  await expect(
+    thanks.getByText(/^Please Contact canteen Manager for any query\.For any other help you can call \S/),
+  ).toBeVisible();
   await page.getByTestId('thank-you-back').click();
   await expect(thanks).toHaveCount(0);
   await expect(page.getByTestId('booking-date')).toHaveText(tomorrow.box);
@@ -88,14 +66,19 @@ test('a student books a meal, is refused the same meal and a special dinner on a
   await chooseDate(page, canteenDay(plain));
   await choose(page, 'meal-type', 'Special_Dinner');
   await page.getByTestId('book-now').click();
-  await expect(bar).toContainText('Special Dinner is only available on Wednesday and Sunday.', { timeout: 20_000 });
+  await expect(bar).toContainText('Special Dinner is only available on Wednesday and Sunday.', {
+    timeout: 20_000,
+  });
   await expect(page.getByTestId('thank-you-page')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Home' }).click();
   const workers: string[] = [];
   const fallbacks: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
-  page.on('console', (message) => message.text().startsWith('History worker') && fallbacks.push(message.text()));
+  page.on(
+    'console',
+    (message) => message.text().startsWith('History worker') && fallbacks.push(message.text()),
+  );
   await page.getByTestId('home-bell').click();
   await expect(page.getByText('Booking History')).toBeVisible();
   const rows = page.getByTestId('history-row');

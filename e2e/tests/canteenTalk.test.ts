@@ -1,62 +1,17 @@
 import { DatabaseSync } from 'node:sqlite';
-import type { Page } from '@playwright/test';
-import { expect, test as base, demoStudent, signIn } from '../fixtures.ts';
-import { startCanteenServer, type CanteenServer } from '../server.ts';
+import { consoleSignIn, staff } from '../consoleSignIn.ts';
+import { expect, demoStudent, signIn } from '../fixtures.ts';
+import { canteenDay, lunchNowWindows, midMorningTest, zone } from '../midMorning.ts';
 
-// Mid-morning in the canteen whenever the tests run: tomorrow's booking can still be cancelled and
-// these windows put lunch on the counter.
-function zoneAtMidMorning(now = new Date()): string {
-  let offset = 10 - now.getUTCHours();
-  if (offset > 14) offset -= 24;
-  if (offset < -12) offset += 24;
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-const zone = zoneAtMidMorning();
-
-const test = base.extend<object, { canteen: CanteenServer }>({
-  canteen: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = Number(process.env.E2E_PORT_BASE ?? 8700) + 60 + workerInfo.workerIndex;
-      const server = await startCanteenServer(port, {
-        CANTEEN_TZ: zone,
-        MEAL_WINDOWS: 'breakfast=00:00-08:00,lunch=08:00-16:00,dinner=16:00-24:00',
-      });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = midMorningTest(60, { MEAL_WINDOWS: lunchNowWindows });
 test.use({ timezoneId: zone, viewport: { width: 1280, height: 900 } });
-
-const manager = { email: 'manager@mesaro.test', password: 'demo1234' };
-
-function canteenDay(ahead: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + ahead)).toISOString().slice(0, 10);
-}
-
-async function consoleSignIn(page: Page, canteen: CanteenServer) {
-  await page.goto(`${canteen.baseURL}/console/`);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(manager.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(manager.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('service-lunch')).toBeVisible();
-}
 
 test('a notice, a cancel, the menu and a rating go between the console and the app', async ({
   page,
   canteen,
   browser,
 }) => {
-  await consoleSignIn(page, canteen);
+  await consoleSignIn(page, canteen.baseURL, staff.manager);
   const tomorrowLunch = page.getByTestId('tomorrow-lunch');
   const before = Number(await tomorrowLunch.textContent());
   await page.getByRole('menuitem', { name: 'Notices' }).click();
@@ -89,7 +44,7 @@ test('a notice, a cancel, the menu and a rating go between the console and the a
     const db = new DatabaseSync(canteen.databaseUrl);
     db.prepare(
       'INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(Number(login.user?.user_id), canteenDay(0), 'lunch', 'lunch', Date.now());
+    ).run(Number(login.user?.user_id), canteenDay(0).iso, 'lunch', 'lunch', Date.now());
     db.close();
     await app.goto(canteen.baseURL);
     await app.getByTestId('rate-prompt').filter({ hasText: 'Lunch' }).click();

@@ -1,19 +1,15 @@
 import type { Page } from '@playwright/test';
+import { consoleSignIn, staff } from '../consoleSignIn.ts';
 import { expect, signIn, test } from '../fixtures.ts';
 
 // The console is a desktop screen.
 test.use({ viewport: { width: 1280, height: 900 } });
 
-const manager = { email: 'manager@mesaro.test', password: 'demo1234' };
-const kitchen = { email: 'kitchen@mesaro.test', password: 'demo1234' };
+const { manager, kitchen } = staff;
 
-async function consoleSignIn(page: Page, baseURL: string, who: { email: string; password: string }) {
-  await page.goto(`${baseURL}/console/`);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(who.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  // The first screen is Today; the student list is sorted by name.
-  await expect(page.getByTestId('service-lunch')).toBeVisible();
+/** Signs in and opens the student list (sorted by name). */
+async function signInToStudents(page: Page, baseURL: string, who: { email: string; password: string }) {
+  await consoleSignIn(page, baseURL, who);
   await page.getByRole('menuitem', { name: 'Students' }).click();
   await expect(page.getByRole('cell', { name: 'Amina Yusuf' })).toBeVisible();
 }
@@ -23,7 +19,7 @@ test('a manager imports students with one bad row reported, renews the filtered 
   canteen,
   browser,
 }) => {
-  await consoleSignIn(page, canteen.baseURL, manager);
+  await signInToStudents(page, canteen.baseURL, manager);
 
   // Import: the bad row is named before anything is written; the good ones go in.
   await page.getByRole('link', { name: 'Import CSV' }).click();
@@ -95,7 +91,7 @@ test('a manager imports students with one bad row reported, renews the filtered 
 });
 
 test('a kitchen login sees no edit controls, and the API refuses its write', async ({ page, canteen }) => {
-  await consoleSignIn(page, canteen.baseURL, kitchen);
+  await signInToStudents(page, canteen.baseURL, kitchen);
   await expect(page.getByText('Amina Yusuf')).toBeVisible();
   for (const name of ['Create', 'Import CSV', 'Renew packages'])
     await expect(page.getByRole('link', { name }).or(page.getByRole('button', { name }))).toHaveCount(0);

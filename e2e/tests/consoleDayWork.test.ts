@@ -1,61 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import type { Page } from '@playwright/test';
-import { expect, test as base, canteenCli, signIn } from '../fixtures.ts';
-import { startCanteenServer, type CanteenServer } from '../server.ts';
+import { consoleSignIn, staff } from '../consoleSignIn.ts';
+import { expect, canteenCli, signIn } from '../fixtures.ts';
+import { canteenDay, lunchNowWindows, midMorningTest, zone } from '../midMorning.ts';
+import type { CanteenServer } from '../server.ts';
 
-// A zone where it is mid-morning now, whenever the tests run: tomorrow can still be booked, and the
-// windows below put lunch on the counter.
-function zoneAtMidMorning(now = new Date()): string {
-  let offset = 10 - now.getUTCHours();
-  if (offset > 14) offset -= 24;
-  if (offset < -12) offset += 24;
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-const zone = zoneAtMidMorning();
-
-const test = base.extend<object, { canteen: CanteenServer }>({
-  canteen: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = Number(process.env.E2E_PORT_BASE ?? 8700) + 50 + workerInfo.workerIndex;
-      const server = await startCanteenServer(port, {
-        CANTEEN_TZ: zone,
-        MEAL_WINDOWS: 'breakfast=00:00-08:00,lunch=08:00-16:00,dinner=16:00-24:00',
-      });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = midMorningTest(50, { MEAL_WINDOWS: lunchNowWindows });
 test.use({ timezoneId: zone, viewport: { width: 1280, height: 900 } });
 
-const kitchen = { email: 'kitchen@mesaro.test', password: 'demo1234' };
-const counter = { email: 'counter@mesaro.test', password: 'demo1234' };
-
-function canteenDay(ahead: number): { iso: string; box: string } {
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
-  const day = new Date(Date.UTC(y, m - 1, d + ahead));
-  return {
-    iso: day.toISOString().slice(0, 10),
-    box: `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${day.getUTCFullYear()}`,
-  };
-}
-
-async function consoleSignIn(page: Page, canteen: CanteenServer, who: { email: string; password: string }) {
-  await page.goto(`${canteen.baseURL}/console/`);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(who.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('service-lunch')).toBeVisible();
-}
+const { kitchen, counter } = staff;
 
 /** The booking form's drop-downs: the browser's own select, or the app's list of items. */
 async function choose(page: Page, testId: string, item: string) {
@@ -91,7 +45,7 @@ test("a student books tomorrow's dinner in the app and the kitchen sees the head
   browser,
 }) => {
   const student = await addStudent(canteen, 'Dina Dinner', 'dina@mesaro.test', 'DD3001');
-  await consoleSignIn(page, canteen, kitchen);
+  await consoleSignIn(page, canteen.baseURL, kitchen);
   const dinner = page.getByTestId('tomorrow-dinner');
   const before = Number(await dinner.textContent());
 
@@ -156,7 +110,7 @@ test('a hand serve shows on the counter screen and in the history; an undo gives
     await expect(app.getByTestId('counts-lunch')).toHaveText('Available : 5 / Used : 0');
 
     // The counter login opens the counter screen from the console, no key needed.
-    await consoleSignIn(page, canteen, counter);
+    await consoleSignIn(page, canteen.baseURL, counter);
     await page.getByRole('menuitem', { name: 'Counter screen' }).click();
     const opened = context.waitForEvent('page');
     await page.getByTestId('open-counter').click();
