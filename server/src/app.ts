@@ -54,12 +54,22 @@ export type BuildOptions = {
 export const REQUEST_ID_HEADER = 'x-request-id';
 const REQUEST_ID = /^[A-Za-z0-9._:-]{6,64}$/;
 
+// Random bytes fetched in bulk: one call to the system per request was a visible share of a scan.
+let idPool = Buffer.alloc(0);
+let idAt = 0;
+function freshId(): string {
+  if (idAt + 9 > idPool.length) {
+    idPool = crypto.randomBytes(9 * 1024);
+    idAt = 0;
+  }
+  idAt += 9;
+  return idPool.toString('base64url', idAt - 9, idAt);
+}
+
 // Short, so the log line stays short; a caller's own id is kept when it looks like one.
 function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
   const given = request.headers[REQUEST_ID_HEADER];
-  return typeof given === 'string' && REQUEST_ID.test(given)
-    ? given
-    : crypto.randomBytes(9).toString('base64url');
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : freshId();
 }
 
 export const BUSY = 'The canteen server is busy. Please try again in a few seconds.';

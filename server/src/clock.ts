@@ -26,11 +26,20 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+// Formatting to parts is slow and every request asks: the last answer per zone is kept for its minute
+// (zone offsets are whole minutes).
+const lastMinute = new Map<string, { minute: number; at: LocalTime }>();
+
 export function localTime(date: Date, timeZone: string): LocalTime {
+  const minute = Math.floor(date.getTime() / 60_000);
+  const last = lastMinute.get(timeZone);
+  if (last && last.minute === minute) return { ...last.at };
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(date)) parts[p.type] = p.value;
   const day = `${parts.year}-${parts.month}-${parts.day}`;
-  return { day, minutes: Number(parts.hour) * 60 + Number(parts.minute), weekday: weekdayOf(day) };
+  const at = { day, minutes: Number(parts.hour) * 60 + Number(parts.minute), weekday: weekdayOf(day) };
+  lastMinute.set(timeZone, { minute, at });
+  return { ...at };
 }
 
 function utcOf(day: string): Date {

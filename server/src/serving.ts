@@ -8,18 +8,11 @@ import { specialsOf, type PackageMeal, type Service } from './mealKinds.ts';
 
 export type Served = { outcome: ScanOutcome; meal: PackageMeal; scanId?: number };
 
-class NoMealsLeft extends Error {
-  meal: PackageMeal;
-  constructor(meal: PackageMeal) {
-    super('no meals left');
-    this.meal = meal;
-  }
-}
-
 /**
  * One meal for a student in a service window: the app's scan and the console's hand serve both come
  * here. The scans key (student, day, service) makes a second attempt harmless, and the package moves in
- * the same transaction, so two attempts at once record one meal. `more` runs inside it on success.
+ * the same transaction, so two attempts at once record one meal. The attempt for the counter screens is
+ * written in it too, so one scan is one unit of work. `more` runs inside it on success.
  */
 export async function serveMeal(
   db: Database,
@@ -27,33 +20,69 @@ export async function serveMeal(
   when: { day: string; weekday: number; service: Service; at: number },
   more?: (tx: Executor, served: Served) => Promise<void>,
 ): Promise<Served> {
-  return db
-    .transaction(async (tx) => {
-      let meal: PackageMeal = when.service;
-      for (const kind of specialsOf(when.service, when.weekday)) {
-        const special = (await packagesOf(tx, studentId)).find((p) => p.meal === kind);
-        if (special && special.remaining > 0 && (await hasBooking(tx, studentId, when.day, kind))) {
-          meal = kind;
-          break;
-        }
-      }
-      const id = await insertScan(tx, studentId, when.day, when.service, meal, when.at);
-      if (id === undefined) {
-        const served = (await servedMeal(tx, studentId, when.day, when.service)) ?? meal;
-        return { outcome: 'already_served' as ScanOutcome, meal: served };
-      }
-      if (!(await takeMeal(tx, studentId, meal))) throw new NoMealsLeft(meal);
-      const served: Served = { outcome: 'served', meal, scanId: id };
-      await more?.(tx, served);
-      return served;
-    })
-    .catch((err: unknown) => {
-      if (err instanceof NoMealsLeft) return { outcome: 'no_meals_left' as ScanOutcome, meal: err.meal };
-      throw err;
-    });
+  return db.transaction((tx) => serveIn(tx, studentId, when, more));
 }
 
-/** Tells the counter screens of every process; a screen missing it must not undo what was decided. */
+/** `serveMeal` inside a transaction the caller holds. */
+export async function serveIn(
+  tx: Executor,
+  studentId: number,
+  when: { day: string; weekday: number; service: Service; at: number },
+  more?: (tx: Executor, served: Served) => Promise<void>,
+): Promise<Served> {
+  let meal: PackageMeal = when.service;
+  for (const kind of specialsOf(when.service, when.weekday)) {
+    const special = (await packagesOf(tx, studentId)).find((p) => p.meal === kind);
+    if (special && special.remaining > 0 && (await hasBooking(tx, studentId, when.day, kind))) {
+      meal = kind;
+      break;
+    }
+  }
+  let served: Served;
+  const id = await insertScan(tx, studentId, when.day, when.service, meal, when.at);
+  if (id === undefined) {
+    served = {
+      outcome: 'already_served',
+      meal: (await servedMeal(tx, studentId, when.day, when.service)) ?? meal,
+    };
+  } else if (!(await takeMeal(tx, studentId, meal))) {
+    // Nothing is served: the scan row goes again, so a later top-up lets the same window serve.
+    await tx.run('DELETE FROM scans WHERE id = ?', [id]);
+    served = { outcome: 'no_meals_left', meal };
+  } else {
+    served = { outcome: 'served', meal, scanId: id };
+    await more?.(tx, served);
+  }
+  await recordAttempt(tx, {
+    student_id: studentId,
+    day: when.day,
+    meal: served.meal,
+    outcome: served.outcome,
+    at: when.at,
+  });
+  return served;
+}
+
+/** Tells the counter screens of every process of an attempt already written. */
+export async function announceAttempt(
+  ctx: Pick<Context, 'scans'>,
+  student: Pick<Student, 'id' | 'name' | 'roll_no' | 'hostel' | 'photo'>,
+  a: { meal: PackageMeal; outcome: ScanOutcome; at: number; message?: string },
+): Promise<void> {
+  await ctx.scans.publish({
+    studentId: student.id,
+    name: student.name,
+    rollno: student.roll_no,
+    hostel: student.hostel,
+    photo: student.photo,
+    meal: a.meal,
+    time: new Date(a.at).toISOString(),
+    outcome: a.outcome,
+    message: a.message ?? scanMessage(a.outcome, a.meal),
+  });
+}
+
+/** Writes an attempt and tells the screens; a screen missing it must not undo what was decided. */
 export async function publishAttempt(
   ctx: Pick<Context, 'db' | 'scans'>,
   student: Pick<Student, 'id' | 'name' | 'roll_no' | 'hostel' | 'photo'>,
@@ -66,15 +95,5 @@ export async function publishAttempt(
     outcome: a.outcome,
     at: a.at,
   });
-  await ctx.scans.publish({
-    studentId: student.id,
-    name: student.name,
-    rollno: student.roll_no,
-    hostel: student.hostel,
-    photo: student.photo,
-    meal: a.meal,
-    time: new Date(a.at).toISOString(),
-    outcome: a.outcome,
-    message: a.message ?? scanMessage(a.outcome, a.meal),
-  });
+  await announceAttempt(ctx, student, a);
 }

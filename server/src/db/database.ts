@@ -99,16 +99,25 @@ function openSqlite(file: string): Database {
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
 
-  const statements = new Map<string, StatementSync>();
-  const prepare = (sql: string): StatementSync => {
-    let st = statements.get(sql);
-    if (!st) {
-      st = db.prepare(sql);
-      statements.set(sql, st);
-    }
-    return st;
+  const cache = (conn: DatabaseSync) => {
+    const statements = new Map<string, StatementSync>();
+    return (sql: string): StatementSync => {
+      let st = statements.get(sql);
+      if (!st) {
+        st = conn.prepare(sql);
+        statements.set(sql, st);
+      }
+      return st;
+    };
   };
+  const prepare = cache(db);
   const args = (params: Param[] | undefined) => (params ?? []) as SQLInputValue[];
+
+  // Plain reads go to a read-only connection of their own: it sees only what is committed, so a read
+  // is answered at once instead of waiting behind (or inside) a shared commit. In memory there is but one.
+  const reader = file === ':memory:' ? undefined : new DatabaseSync(file, { readOnly: true, timeout: 5000 });
+  const readPrepare = reader && cache(reader);
+  const plainRead = (sql: string) => readPrepare !== undefined && /^\s*SELECT\b/i.test(sql);
 
   const direct: Executor = {
     dialect: 'sqlite',
@@ -235,8 +244,14 @@ function openSqlite(file: string): Database {
 
   return {
     dialect: 'sqlite',
-    all: (sql, params) => enqueue(false, () => direct.all(sql, params), true),
-    get: (sql, params) => enqueue(false, () => direct.get(sql, params), true),
+    all: async <T>(sql: string, params?: Param[]) =>
+      plainRead(sql)
+        ? (readPrepare!(sql).all(...args(params)) as T[])
+        : enqueue(false, () => direct.all<T>(sql, params), true),
+    get: async <T>(sql: string, params?: Param[]) =>
+      plainRead(sql)
+        ? (readPrepare!(sql).get(...args(params)) as T | undefined)
+        : enqueue(false, () => direct.get<T>(sql, params), true),
     run: (sql, params) => enqueue(false, () => direct.run(sql, params)),
     transaction: (fn) => enqueue(false, () => fn(direct)),
     exclusive: (fn) =>
@@ -255,6 +270,7 @@ function openSqlite(file: string): Database {
       enqueue(true, async () => {
         if (!closed) {
           closed = true;
+          reader?.close();
           db.close();
         }
       }),

@@ -42,6 +42,28 @@ test('transactions sharing a commit: a failing one rolls back alone, the rest ke
   }
 });
 
+test('a plain read is answered while a shared commit is open, and sees only what is committed', async () => {
+  const db = await openDatabase(path.join(dir, 'reads.db'));
+  try {
+    await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writing = db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (id) VALUES (1)');
+      await held;
+    });
+    await new Promise((r) => setImmediate(r));
+    const count = async () => Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t'))?.n);
+    const seen = await Promise.race([count(), new Promise((r) => setTimeout(() => r('waited'), 2000))]);
+    release();
+    assert.equal(seen, 0);
+    await writing;
+    assert.equal(await count(), 1);
+  } finally {
+    await db.close();
+  }
+});
+
 test('a process killed mid-stream loses no transaction it had acknowledged', async () => {
   const file = path.join(dir, 'crash.db');
   const database = fileURLToPath(new URL('./database.ts', import.meta.url));

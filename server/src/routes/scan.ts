@@ -6,12 +6,11 @@ import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, localTime } from '../clock.ts';
 import type { Config, MealWindow } from '../config.ts';
 import { studentById } from '../db/students.ts';
-import { serveMeal } from '../serving.ts';
+import { announceAttempt, serveMeal } from '../serving.ts';
 import { colourOf, offerColour } from '../db/canteen.ts';
 import { pickColour } from '../colour.ts';
 import { scanMessage } from '../scanEvents.ts';
 import { serviceName } from '../mealKinds.ts';
-import { recordAttempt } from '../db/scanAttempts.ts';
 
 export function windowAt(config: Config, minutes: number): MealWindow | undefined {
   return config.mealWindows.find((w) => minutes >= w.start && minutes < w.end);
@@ -73,20 +72,9 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
       });
 
       const msg = scanMessage(outcome, meal);
-      // The meal is decided; a screen missing it must not turn the student's answer into an error.
+      // The meal is decided and on disk; a screen missing it must not turn the student's answer into an error.
       try {
-        await recordAttempt(db, { student_id: student.id, day: local.day, meal, outcome, at: at.getTime() });
-        await ctx.scans.publish({
-          studentId: student.id,
-          name: student.name,
-          rollno: student.roll_no,
-          hostel: student.hostel,
-          photo: student.photo,
-          meal,
-          time: at.toISOString(),
-          outcome,
-          message: msg,
-        });
+        await announceAttempt(ctx, student, { meal, outcome, at: at.getTime(), message: msg });
       } catch (err) {
         request.log.error({ err }, 'scan attempt not published');
       }

@@ -18,7 +18,7 @@ import {
   undoScan,
   type BookingEntry,
 } from '../../db/daywork.ts';
-import { publishAttempt, serveMeal } from '../../serving.ts';
+import { announceAttempt, publishAttempt, serveMeal } from '../../serving.ts';
 import { servingHours, windowAt } from '../scan.ts';
 import { mealName, serviceName } from '../../mealKinds.ts';
 import { EVERY_ROLE, LOOK_UP, MANAGER, staffOf, type Access } from './guard.ts';
@@ -503,12 +503,7 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
           ),
       );
       try {
-        await publishAttempt(ctx, student, {
-          day: local.day,
-          meal: served.meal,
-          outcome: served.outcome,
-          at: at.getTime(),
-        });
+        await announceAttempt(ctx, student, { meal: served.meal, outcome: served.outcome, at: at.getTime() });
       } catch (err) {
         request.log.error({ err }, 'hand serve not published');
       }
