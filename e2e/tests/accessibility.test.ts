@@ -46,16 +46,30 @@ const looks: Look[] = [
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-/** Serious and critical findings on the page as it stands, one line per rule and node. */
+// axe rates the landmark rules moderate; a page without its main, or with content outside every
+// landmark, is still a page a screen reader cannot jump around in
+const isLandmarkRule = (id: string) => id === 'region' || id.startsWith('landmark-');
+
+/**
+ * Serious and critical findings on the page as it stands, and any landmark finding, one line per rule
+ * and node; and exactly one main landmark on show (stacked pages beneath keep theirs hidden).
+ */
 async function findings(page: Page, screen: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+  const found = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || isLandmarkRule(violation.id))
     .flatMap((violation) =>
       violation.nodes.map(
         (node) => `${screen}: ${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join('; ') ?? violation.help}`,
       ),
     );
+  // tab pages not on show stay laid out, hidden from screen readers by aria-hidden; stacked pages beneath are display: none
+  const mains = await page
+    .locator('main, [role="main"]')
+    .filter({ visible: true })
+    .evaluateAll((found) => found.filter((main) => !main.closest('[aria-hidden="true"]')).length);
+  if (mains !== 1) found.push(`${screen}: ${mains} main landmarks on show, where a page has one`);
+  return found;
 }
 
 let serial = 0;
@@ -71,7 +85,7 @@ async function newStudent(canteen: CanteenServer) {
 for (const look of looks) {
   const name = `${look.language === 'ar' ? 'Arabic' : 'English'}, ${look.isDark ? 'dark' : 'light'}`;
 
-  test(`${name}: no serious or critical axe finding on any screen`, async ({ page, canteen }) => {
+  test(`${name}: no serious, critical or landmark axe finding on any screen`, async ({ page, canteen }) => {
     test.setTimeout(150_000);
     await page.addInitScript((chosen) => {
       localStorage.setItem('mesaro:curruntLang', JSON.stringify(chosen.language));
@@ -134,7 +148,7 @@ for (const look of looks) {
     expect(found, found.join('\n')).toEqual([]);
   });
 
-  test(`${name}: no serious or critical axe finding after a booking and a scan`, async ({ canteen, clip }) => {
+  test(`${name}: no serious, critical or landmark axe finding after a booking and a scan`, async ({ canteen, clip }) => {
     test.setTimeout(90_000);
     // a student of our own, so no other visit has booked or eaten this lunch already
     const student = await newStudent(canteen);

@@ -57,6 +57,7 @@ export const AppRoutes: readonly RouteEntry[] = [
     screen: MainScreen,
     bindings: [AuthBindings, MyLocaleBindings, MainBindings, OnBoardingHomeBinding, SettingsBindings, HomeBindings],
     requires: [AuthController],
+    isFrame: true,
   },
   { name: Routes.homeScreen, screen: HomeScreen, bindings: OnBoardingHomeBinding },
   { name: Routes.resetCodeScreen, screen: ResetCodeScreen, bindings: AuthBindings },

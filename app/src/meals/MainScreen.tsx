@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { MyLocaleController } from '../shell/locale';
+import { MainLandmark } from '../shell/landmarks';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
 import { Get } from '../shell/registry';
 import { useAppTheme } from '../shell/theme';
@@ -16,15 +17,17 @@ import { MainTabBar } from './MainTabBar';
 const Tab = createBottomTabNavigator();
 const TabStack = createNativeStackNavigator();
 
-/** One stack per tab: pages a tab pushes stay inside it, above the tab bar. */
+/** One stack per tab: pages a tab pushes stay inside it, above the tab bar, and inside the tab's main landmark. */
 function tabStack(Page: ComponentType): ComponentType {
   function TabPages() {
     const { colors } = useAppTheme();
     return (
-      <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
-        <TabStack.Screen name="tabRoot" component={Page} />
-        <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} />
-      </TabStack.Navigator>
+      <MainLandmark>
+        <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+          <TabStack.Screen name="tabRoot" component={Page} />
+          <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} />
+        </TabStack.Navigator>
+      </MainLandmark>
     );
   }
   return TabPages;

@@ -7,6 +7,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
+import { MainLandmark } from './landmarks';
 import { Get, type ControllerType } from './registry';
 import { Routes, type RouteName } from './routeNames';
 
@@ -36,6 +37,8 @@ export type RouteEntry = {
   bindings?: Binding | readonly Binding[];
   /** controllers an earlier route registered that this screen looks up when it is made */
   requires?: readonly ControllerType<unknown>[];
+  /** the screen frames pages of its own (the tabs) and gives each its main landmark */
+  isFrame?: boolean;
 };
 
 /** Params every named route carries: who owns its registrations, and its arguments. */
@@ -150,7 +153,7 @@ export function PushedPage({ route }: { route: { params?: { pageId?: string } } 
   const factory = pages.get(pageId);
   const element = useMemo(() => factory?.() ?? null, [factory]);
   useEffect(() => () => void pages.delete(pageId), [pageId]);
-  return element;
+  return <MainLandmark>{element}</MainLandmark>;
 }
 
 const OwnerContext = createContext<string | undefined>(undefined);
@@ -167,11 +170,8 @@ export function routeHost(entry: RouteEntry): (props: { route: { params?: RouteP
     const owner = route.params?.owner;
     useMemo(() => entry.requires?.forEach((type) => Get.find(type)), []);
     useEffect(() => () => (owner ? Get.disposeOwner(owner) : undefined), [owner]);
-    return (
-      <OwnerContext.Provider value={owner}>
-        <Screen args={route.params?.args} />
-      </OwnerContext.Provider>
-    );
+    const screen = <Screen args={route.params?.args} />;
+    return <OwnerContext.Provider value={owner}>{entry.isFrame ? screen : <MainLandmark>{screen}</MainLandmark>}</OwnerContext.Provider>;
   }
   RouteHost.displayName = `Route(${entry.name})`;
   return RouteHost;
