@@ -9,6 +9,7 @@ import { useController } from '../shell/navigation';
 import { useNotifier } from '../shell/observable';
 import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
+import { targetRoom } from '../shell/touchTarget';
 import { AuthController } from './AuthController';
 import { SubmitButton } from '../ui/SubmitButton';
 import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
@@ -113,8 +114,7 @@ function PasswordField({ controller, form, password, validator, inputRef, onSubm
           accessibilityRole="button"
           accessibilityLabel={isMasked ? 'Show password' : 'Hide password'}
           testID="password-eye"
-          // 24 + 2 x 10: the 44-point target of a finger
-          hitSlop={10}
+          style={EYE_TARGET}
         >
           <MaterialIcons name={isMasked ? 'visibility-off' : 'visibility'} size={24} color={isMasked ? HINT : colors.icon} />
         </Pressable>
@@ -141,6 +141,8 @@ function SubmitArea({ controller, label, onSubmit }: { controller: AuthControlle
   }
   return <SubmitButton label={label} onPress={onSubmit} testID="login-button" />;
 }
+
+const EYE_TARGET = targetRoom(24);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

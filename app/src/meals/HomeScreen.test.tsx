@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
@@ -102,12 +102,17 @@ describe('HomeScreen', () => {
     stubFetch(() => reply(200, figures));
     const gap = (25 * Dimensions.get('window').width) / 375;
     // Each dashboard's figures are let in before the next step, so no update lands outside the test.
+    // the icon's distance: the bell's margin, and its target's room that the margin takes back
+    const iconGap = (side: 'Left' | 'Right') => {
+      const style = StyleSheet.flatten(screen.getByTestId('home-bell').props.style as StyleProp<ViewStyle>) ?? {};
+      return Number(style[`margin${side}`] ?? 0) + Number(style[`padding${side}`] ?? 0);
+    };
     await renderWithProviders(<HomeScreen />);
     await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
-    expect(screen.getByTestId('home-bell')).toHaveStyle({ marginRight: gap });
+    expect(iconGap('Right')).toBeCloseTo(gap);
     await screen.unmount();
     await renderWithProviders(<HomeScreen />, { language: { languageCode: 'ar' } });
     await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
-    expect(screen.getByTestId('home-bell')).toHaveStyle({ marginLeft: gap });
+    expect(iconGap('Left')).toBeCloseTo(gap);
   });
 });

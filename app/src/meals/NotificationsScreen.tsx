@@ -10,6 +10,7 @@ import { Nav } from '../shell/navigation';
 import { useScale } from '../shell/scale';
 import { TextWithFont } from '../shell/TextWithFont';
 import { mainColor, useAppTheme } from '../shell/theme';
+import { targetRoom } from '../shell/touchTarget';
 import { fetchNotices, markNoticesRead, parseNoticePage, type Notice } from './notices/noticesApi';
 import { noticeTime } from './notices/noticeTime';
 import { unreadNotices } from './notices/unreadNotices';
@@ -138,7 +139,7 @@ export function NotificationsScreen() {
         <Text style={[styles.title, { color: textColour }]} numberOfLines={1}>
           Notificaton
         </Text>
-        <Pressable onPress={() => Nav.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
+        <Pressable onPress={() => Nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
           <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={colors.icon} />
         </Pressable>
       </View>
@@ -212,6 +213,8 @@ export function NotificationsScreen() {
     </View>
   );
 }
+
+const BACK_TARGET = targetRoom(24);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

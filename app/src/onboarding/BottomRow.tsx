@@ -22,12 +22,11 @@ export function BottomRow() {
         testID="login-link"
         accessibilityRole="link"
         accessibilityLabel={label}
-        // a line of text is ~18 high: the slop makes it a 44-point target
-        hitSlop={{ top: 13, bottom: 13, left: 8, right: 8 }}
         onPress={() => nav.toNamed(Routes.loginScreen)}
         {...pressKeys(() => nav.toNamed(Routes.loginScreen))}
-        // A little room of its own, so the link never runs into a text that has no trailing space.
-        style={{ paddingHorizontal: 4 }}
+        // A little room of its own, so the link never runs into a text that has no trailing space; the
+        // padding above and below, taken back by the margin, makes the line of text a 44-high target.
+        style={{ paddingHorizontal: 4, paddingVertical: 11, marginVertical: -11 }}
       >
         <Text style={[font, { color: colors.link }]}>{label}</Text>
       </Pressable>

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
 import { argb } from '../shell/colors';
-import { elevatedButton, elevatedButtonLabel } from '../shell/elevatedButton';
+import { elevatedButton, elevatedButtonLabel, elevatedButtonTarget } from '../shell/elevatedButton';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
@@ -72,9 +72,13 @@ export function DeleteAccountScreen() {
           accessibilityLabel="Continue"
           accessibilityState={{ disabled: isSending, busy: isSending }}
           testID="delete-account-continue"
-          style={({ pressed }) => [styles.button, { opacity: isSending ? 0.5 : pressed ? 0.85 : 1 }]}
+          style={styles.buttonTarget}
         >
-          <Text style={styles.buttonLabel}>Continue</Text>
+          {({ pressed }) => (
+            <View style={[styles.button, { opacity: isSending ? 0.5 : pressed ? 0.85 : 1 }]}>
+              <Text style={styles.buttonLabel}>Continue</Text>
+            </View>
+          )}
         </Pressable>
       </View>
       <Modal visible={isAsking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
@@ -116,7 +120,8 @@ export function DeleteAccountScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   block: { margin: 16, padding: 16 },
-  button: { ...elevatedButton, marginLeft: 10, marginRight: 10, marginBottom: 2, paddingHorizontal: 24 },
+  buttonTarget: { ...elevatedButtonTarget, marginLeft: 10, marginRight: 10, marginBottom: 2 - 4 },
+  button: { ...elevatedButton, paddingHorizontal: 24 },
   buttonLabel: elevatedButtonLabel,
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
   dialog: { borderRadius: 16, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center' },

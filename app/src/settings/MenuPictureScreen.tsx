@@ -6,6 +6,7 @@ import { argb } from '../shell/colors';
 import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { useAppTheme } from '../shell/theme';
+import { targetRoom } from '../shell/touchTarget';
 import { appSettings } from '../server-api/settings';
 import { useMenuDays } from '../server-api/menuApi';
 import { MenuWeek } from '../ui/MenuWeek';
@@ -28,15 +29,11 @@ export function MenuPictureScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
       <View style={styles.bar} accessibilityRole="header">
-        <Pressable
-          onPress={() => nav.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={styles.side}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" />
-        </Pressable>
+        <View style={styles.side}>
+          <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
+            <MaterialIcons name="arrow-back" size={24} color="#000000" />
+          </Pressable>
+        </View>
         <Text style={styles.title} numberOfLines={1}>
           Monthly Food Menu
         </Text>
@@ -73,6 +70,8 @@ function WeekView() {
   return <MenuWeek loaded={loaded} onRetry={reload} onRefresh={refresh} isPulled={isPulled} />;
 }
 
+const BACK_TARGET = targetRoom(24);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: {
@@ -83,7 +82,7 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0xff369fff),
     elevation: 4,
   },
-  side: { width: 40 },
+  side: { width: 40, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: '#000000' },
   picture: { width: '100%', height: '100%' },
   tabs: { flexDirection: 'row' },

@@ -8,6 +8,7 @@ import { useNav } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
+import { targetRoom } from '../shell/touchTarget';
 import { SampleOrdersPage } from './info/SampleOrdersPage';
 
 const TABS = ['In Progress', 'Finished'] as const;
@@ -39,9 +40,11 @@ export function MyOrdersScreen() {
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
       <View style={[styles.bar, { backgroundColor: isDark ? colors.page : argb(0xffffffff) }]}>
         <View style={styles.titleRow} accessibilityRole="header">
-          <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.side}>
-            <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={20} color={colors.mainText} />
-          </Pressable>
+          <View style={styles.side}>
+            <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={targetRoom(20)}>
+              <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={20} color={colors.mainText} />
+            </Pressable>
+          </View>
           <Text style={[styles.title, { color: colors.mainText }]}>Order</Text>
           <View style={[styles.side, styles.end, { paddingEnd: s.w(25) }]}>
             <Pressable
@@ -49,7 +52,7 @@ export function MyOrdersScreen() {
               accessibilityRole="button"
               accessibilityLabel="Notifications"
               testID="orders-bell"
-              hitSlop={8}
+              style={targetRoom(30)}
             >
               <MaterialIcons name="notifications-none" size={30} color={colors.mainText} />
             </Pressable>
@@ -104,7 +107,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 16 },
-  side: { width: 64, flexDirection: 'row' },
+  side: { width: 64, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },
   tabs: { height: 70, flexDirection: 'row', alignItems: 'stretch' },

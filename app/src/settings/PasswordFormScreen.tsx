@@ -13,6 +13,7 @@ import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
+import { targetRoom } from '../shell/touchTarget';
 
 const HINT = argb(0xffc2bdbd);
 
@@ -30,9 +31,11 @@ export function PasswordFormScreen() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
       <View style={styles.bar} accessibilityRole="header">
-        <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.side}>
-          <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={isDark ? '#FFFFFF' : '#000000'} />
-        </Pressable>
+        <View style={styles.side}>
+          <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
+            <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={isDark ? '#FFFFFF' : '#000000'} />
+          </Pressable>
+        </View>
         <Text style={[styles.title, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Rest Password</Text>
         <View style={styles.side} />
       </View>
@@ -69,9 +72,11 @@ export function PasswordFormScreen() {
   );
 }
 
+const BACK_TARGET = targetRoom(24);
+
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
-  side: { width: 40 },
+  side: { width: 40, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', color: mainColor },
   heading: { textAlign: 'center', color: argb(0xff898b9a) },
 });

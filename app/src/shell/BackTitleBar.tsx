@@ -7,6 +7,7 @@ import { useNav } from './navigation';
 import { usePageTitleFocus } from './pageTitleFocus';
 import { useScale } from './scale';
 import { useAppTheme } from './theme';
+import { targetRoom } from './touchTarget';
 
 type BackTitleBarProps = {
   title: string;
@@ -25,9 +26,11 @@ export function BackTitleBar({ title, color, faded = false }: BackTitleBarProps)
   const titleRef = usePageTitleFocus<ComponentRef<typeof Text>>();
   return (
     <View style={styles.bar}>
-      <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.side}>
-        <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.titleBarIcon} />
-      </Pressable>
+      <View style={styles.side}>
+        <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
+          <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.titleBarIcon} />
+        </Pressable>
+      </View>
       <Text
         ref={titleRef}
         accessibilityRole="header"
@@ -45,9 +48,11 @@ export function BackTitleBar({ title, color, faded = false }: BackTitleBarProps)
   );
 }
 
+const BACK_TARGET = targetRoom(24);
+
 const styles = StyleSheet.create({
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
-  side: { width: 40 },
+  side: { width: 40, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, textAlign: 'center' },
   faded: { opacity: 0.6 },
 });

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocale } from './locale';
 import { usePageTitleFocus } from './pageTitleFocus';
 import { useAppTheme } from './theme';
+import { targetRoom } from './touchTarget';
 
 export type TitleBarProps = {
   title: string;
@@ -22,7 +23,7 @@ export function TitleBar({ title, onBack, actions, titleColor }: TitleBarProps) 
     <View style={styles.bar}>
       <View style={styles.side}>
         {onBack ? (
-          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12}>
+          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
             <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.titleBarIcon} />
           </Pressable>
         ) : null}
@@ -34,6 +35,8 @@ export function TitleBar({ title, onBack, actions, titleColor }: TitleBarProps) 
     </View>
   );
 }
+
+const BACK_TARGET = targetRoom(24);
 
 const styles = StyleSheet.create({
   // at least 56 high: a long title or large text takes a second line rather than being cut

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { NativeSelectProps } from './NativeSelect';
 
 export const hasNativeSelect = true;
@@ -12,6 +12,12 @@ const focusRing: ViewStyle = { outlineColor: '#0074DE', outlineStyle: 'solid', o
  */
 export function NativeSelect({ label, value, options, onChange, isDisabled, testID, style, children }: NativeSelectProps & { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const [isFocused, setFocused] = useState(false);
+  // The select covers the field's borders too: a 44-high field with a line under it is a 44-high target.
+  const look = StyleSheet.flatten(style) ?? {};
+  const border = (side: number | undefined) => Number(side ?? look.borderWidth ?? 0);
+  const [top, bottom, left, right] = [look.borderTopWidth, look.borderBottomWidth, look.borderLeftWidth, look.borderRightWidth].map(border) as [number, number, number, number];
+  // a select keeps its own width unless told one, so the size is given, not just the edges
+  const cover = { top: -top, left: -left, width: `calc(100% + ${left + right}px)`, height: `calc(100% + ${top + bottom}px)` };
   return (
     <View style={[style, isFocused && focusRing]}>
       <View aria-hidden style={{ flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' }}>
@@ -25,7 +31,7 @@ export function NativeSelect({ label, value, options, onChange, isDisabled, test
         onChange={(event) => onChange(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer', fontSize: 16, margin: 0 }}
+        style={{ position: 'absolute', ...cover, opacity: 0, cursor: 'pointer', fontSize: 16, margin: 0 }}
       >
         {options.map((option, index) => (
           <option key={`${index}-${option}`} value={option}>

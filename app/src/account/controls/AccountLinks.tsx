@@ -37,5 +37,6 @@ export function LeadInLink({ leadIn, link, route, testID }: { leadIn: Translatio
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  target: { paddingVertical: 13, marginVertical: -13 },
+  // 8 either side: a short link ("Login") is still 44 wide
+  target: { paddingVertical: 13, marginVertical: -13, paddingHorizontal: 8, marginHorizontal: -8 },
 });

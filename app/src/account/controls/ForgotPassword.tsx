@@ -21,7 +21,6 @@ export function ForgotPassword() {
       accessibilityRole="link"
       accessibilityLabel={tr('Forgot Password?')}
       testID="forgot-password-link"
-      hitSlop={8}
     >
       <Text style={{ color: colors.accentText, fontSize: s.sp(15), fontFamily: fontFace('Roboto', 300) }}>
         {tr('Forgot Password?')}
@@ -30,4 +29,5 @@ export function ForgotPassword() {
   );
 }
 
-const styles = StyleSheet.create({ button: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 8 } });
+// 13 + a line of 18 + 13: a 44-high target; the margin keeps the row 42 high as it was
+const styles = StyleSheet.create({ button: { alignSelf: 'flex-end', paddingVertical: 13, marginVertical: -1, paddingHorizontal: 8 } });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LogoContainer } from '../../ui/LogoContainer';
 import { argb } from '../../shell/colors';
-import { elevatedButton, elevatedButtonLabel } from '../../shell/elevatedButton';
+import { elevatedButton, elevatedButtonLabel, elevatedButtonTarget } from '../../shell/elevatedButton';
 import { fontFace } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
 import { Nav, useController } from '../../shell/navigation';
@@ -174,9 +174,13 @@ export function RegistrationForm() {
               accessibilityRole="button"
               accessibilityLabel={tr('Retry')}
               testID="register-departments-retry"
-              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+              style={elevatedButtonTarget}
             >
-              <Text style={styles.retryLabel}>{tr('Retry')}</Text>
+              {({ pressed }) => (
+                <View style={[styles.retry, pressed && styles.pressed]}>
+                  <Text style={styles.retryLabel}>{tr('Retry')}</Text>
+                </View>
+              )}
             </Pressable>
           </View>
         ) : null}
@@ -191,9 +195,13 @@ export function RegistrationForm() {
           accessibilityRole="button"
           accessibilityLabel="Pick Image"
           testID="register-pick-image"
-          style={({ pressed }) => [styles.pickButton, pressed && styles.pressed]}
+          style={styles.pickTarget}
         >
-          <Text style={styles.pickLabel}>Pick Image</Text>
+          {({ pressed }) => (
+            <View style={[styles.pickButton, pressed && styles.pressed]}>
+              <Text style={styles.pickLabel}>Pick Image</Text>
+            </View>
+          )}
         </Pressable>
 
         <View style={{ height: s.h(70) }} />
@@ -231,7 +239,8 @@ const styles = StyleSheet.create({
   departmentsFailedText: { fontSize: 14, color: argb(0xffb3261e) },
   retry: { ...elevatedButton, paddingHorizontal: 16 },
   retryLabel: elevatedButtonLabel,
-  pickButton: { ...elevatedButton, marginTop: 15, paddingHorizontal: 16 },
+  pickTarget: { ...elevatedButtonTarget, marginTop: 15 - 4 },
+  pickButton: { ...elevatedButton, paddingHorizontal: 16 },
   pressed: { opacity: 0.8 },
   pickLabel: elevatedButtonLabel,
   register: {

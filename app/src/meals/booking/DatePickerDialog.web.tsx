@@ -106,11 +106,13 @@ export function DatePickerDialog({ isOpen, initial, first, last, onClose }: Date
                     accessibilityRole="button"
                     accessibilityLabel={boxText(day)}
                     accessibilityState={{ disabled: !isOffered(day), selected: sameDay(typed, day) }}
-                    style={[own.cell, sameDay(typed, day) && own.chosen]}
+                    style={own.cell}
                   >
-                    <Text style={[own.dayText, !isOffered(day) && own.dayOff, sameDay(typed, day) && own.chosenText]}>
-                      {day.getDate()}
-                    </Text>
+                    <View style={[own.dayMark, sameDay(typed, day) && own.chosen]}>
+                      <Text style={[own.dayText, !isOffered(day) && own.dayOff, sameDay(typed, day) && own.chosenText]}>
+                        {day.getDate()}
+                      </Text>
+                    </View>
                   </Pressable>
                 ) : (
                   <View key={i} style={own.cell} />
@@ -137,7 +139,6 @@ function MonthStep({ label, glyph, isEnabled, onPress }: { label: string; glyph:
       accessibilityLabel={label}
       accessibilityState={{ disabled: !isEnabled }}
       style={own.step}
-      hitSlop={6}
     >
       <Text style={[own.stepText, !isEnabled && own.dayOff]}>{glyph}</Text>
     </Pressable>
@@ -146,16 +147,19 @@ function MonthStep({ label, glyph, isEnabled, onPress }: { label: string; glyph:
 
 const own = StyleSheet.create({
   caption: { fontSize: 12, color: 'rgba(0,0,0,0.6)', marginBottom: 12, letterSpacing: 1 },
-  field: { fontSize: 18, padding: 8, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, color: '#000000' },
+  field: { fontSize: 18, padding: 8, minHeight: 44, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, color: '#000000' },
   fieldWrong: { borderColor: '#B00020' },
   problem: { color: '#B00020', fontSize: 13, marginTop: 6, maxWidth: 280 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, marginBottom: 4 },
   monthName: { fontSize: 15, fontWeight: '600', color: '#000000' },
-  step: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // 44 x 44 targets (the web has no hit slop); the arrow's row keeps its 36
+  step: { width: 44, height: 44, margin: -4, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 24, color: BLUE },
   week: { flexDirection: 'row', justifyContent: 'space-between' },
-  cell: { width: 36, height: 34, alignItems: 'center', justifyContent: 'center', borderRadius: 17, textAlign: 'center' },
-  weekday: { fontSize: 12, color: 'rgba(0,0,0,0.6)', lineHeight: 34 },
+  // each day a 44 x 44 target round its 36 x 34 mark; they give way on a page too narrow for seven
+  cell: { width: 44, height: 44, flexShrink: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
+  dayMark: { width: 36, height: 34, alignItems: 'center', justifyContent: 'center', borderRadius: 17 },
+  weekday: { fontSize: 12, color: 'rgba(0,0,0,0.6)', lineHeight: 34, height: 34 },
   dayText: { fontSize: 14, color: '#000000' },
   dayOff: { color: 'rgba(0,0,0,0.26)' },
   chosen: { backgroundColor: BLUE },

@@ -29,8 +29,10 @@ export function ThankYouPage() {
           {`Please Contact canteen Manager for any query.For any other help you can call ${appSettings().supportPhone}`}
         </Text>
         <View style={{ height: s.sh(0.06) }} />
-        <Pressable onPress={() => nav.back()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="thank-you-back">
-          <Text style={styles.backText}>{'Back '}</Text>
+        <Pressable onPress={() => nav.back()} style={styles.backTarget} accessibilityRole="button" accessibilityLabel="Back" testID="thank-you-back">
+          <View style={styles.back}>
+            <Text style={styles.backText}>{'Back '}</Text>
+          </View>
         </Pressable>
       </View>
     </LightLeftToRight>
@@ -44,6 +46,8 @@ const styles = StyleSheet.create({
   thanks: { color: textSafe.teal, fontSize: 36, fontWeight: '600' },
   booked: { color: 'rgba(0,0,0,0.87)', fontSize: 17, fontWeight: '400' },
   help: { color: 'rgba(0,0,0,0.54)', fontSize: 14, textAlign: 'center' },
+  // room round the 36-high button, taken back by the margin: a 44-high target, the page as it was
+  backTarget: { paddingVertical: 4, marginVertical: -4 },
   back: { backgroundColor: textSafe.red, paddingHorizontal: 16, minHeight: 36, justifyContent: 'center', borderRadius: 4, elevation: 2 },
   backText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
 });

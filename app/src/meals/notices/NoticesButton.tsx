@@ -5,6 +5,7 @@ import { useLocale } from '../../shell/locale';
 import { useNav } from '../../shell/navigation';
 import { useObservable } from '../../shell/observable';
 import { useAppTheme } from '../../shell/theme';
+import { targetRoom } from '../../shell/touchTarget';
 import { NotificationsScreen } from '../NotificationsScreen';
 import { refreshUnreadNotices, unreadNotices } from './unreadNotices';
 
@@ -25,21 +26,26 @@ export function NoticesButton() {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID="home-notices"
-      hitSlop={8}
       style={styles.button}
     >
-      <MaterialIcons name="campaign" size={30} color={colors.icon} />
-      {count > 0 ? (
-        <View style={styles.badge} testID="home-notices-count">
-          <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
-        </View>
-      ) : null}
+      {/* the badge sits on the icon, not on the target's room around it */}
+      <View>
+        <MaterialIcons name="campaign" size={30} color={colors.icon} />
+        {count > 0 ? (
+          <View style={styles.badge} testID="home-notices-count">
+            <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
+const ROOM = targetRoom(30);
+
 const styles = StyleSheet.create({
-  button: { marginHorizontal: 8 },
+  // 8 either side of the icon, as before the target's room
+  button: { ...ROOM, marginLeft: 8 + Number(ROOM.marginLeft), marginRight: 8 + Number(ROOM.marginRight) },
   badge: {
     position: 'absolute',
     top: -4,

@@ -6,6 +6,7 @@ import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { useAppTheme } from '../../shell/theme';
+import { targetRoom } from '../../shell/touchTarget';
 import { COMMENT_MAX, fetchServedToday, rateMeal, type ServedMeal } from './ratingApi';
 
 const STAR = '#B26A00';
@@ -52,7 +53,7 @@ export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
                 role="radio"
                 aria-checked={rating === n}
                 accessibilityLabel={tr('{n} of 5').replace('{n}', String(n))}
-                hitSlop={4}
+                style={STAR_TARGET}
                 testID={`rate-star-${n}`}
               >
                 <MaterialIcons name={n <= rating ? 'star' : 'star-border'} size={40} color={STAR} />
@@ -144,6 +145,9 @@ export function RatePrompt() {
     </View>
   );
 }
+
+// 2 round each 40 star: with the row's gap of 4 the targets meet and do not overlap
+const STAR_TARGET = targetRoom(40);
 
 const styles = StyleSheet.create({
   prompt: {
