@@ -139,8 +139,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   dateText: { color: textSafe.orange, fontSize: 20, fontFamily: fontFace('OpenSans', 'bold') },
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 12 },
-  label: { color: LABEL, fontSize: 14 },
+  // with large text the label wraps and the field beside it moves under it
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'stretch', marginTop: 12, rowGap: 8 },
+  label: { flexShrink: 1, color: LABEL, fontSize: 14 },
   chooseButton: {
     backgroundColor: BLUE,
     paddingHorizontal: 16,

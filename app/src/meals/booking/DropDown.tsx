@@ -28,9 +28,7 @@ export function DropDown<T extends string>({ label, items, value, onChange, test
 
   const look = (
     <>
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.value}>{value}</Text>
       <MaterialIcons name="arrow-drop-down" size={24} color="rgba(0,0,0,0.54)" />
     </>
   );
@@ -80,8 +78,11 @@ export function DropDown<T extends string>({ label, items, value, onChange, test
 }
 
 const styles = StyleSheet.create({
+  // As wide as its value at the least, so with large text it takes a line of its own rather than
+  // squeeze the value away; the value wraps if even that line is too short.
   field: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     minHeight: 48,
   },
-  value: { flex: 1, fontSize: 16, color: DEEP_PURPLE },
+  value: { flexGrow: 1, flexShrink: 1, fontSize: 16, color: DEEP_PURPLE },
   // The list opens outside the page's own left-to-right wrapper, so it says so itself.
   menu: {
     direction: 'ltr',

@@ -8,13 +8,12 @@ import { Nav, useNav } from '../../shell/navigation';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { textSafe, useAppTheme } from '../../shell/theme';
+import { targetRoom } from '../../shell/touchTarget';
 import { History } from '../history/History';
 import { NoticesButton } from '../notices/NoticesButton';
 
 const LIGHT_GREEN = '#8BC34A';
 const LOADING = '…';
-// On a narrow phone one line holds only "Rs …": a second line keeps the figures readable.
-const LABEL_LINES = 2;
 
 export type AppBarItemProps = { topup?: string; name?: string; photo?: string };
 
@@ -29,7 +28,10 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   const s = useScale();
   const [isPhotoBroken, setPhotoBroken] = useState(false);
   const address = studentPhotoAddress(photo);
-  const bellGap = language.languageCode === 'en' ? { marginRight: s.w(25) } : { marginLeft: s.w(25) };
+  // the gap is the icon's: the target's room around it is taken back
+  const room = Number(BELL_ROOM.paddingLeft);
+  const bellGap =
+    language.languageCode === 'en' ? { marginLeft: -room, marginRight: s.w(25) - room } : { marginLeft: s.w(25) - room, marginRight: -room };
   // Sides named outright: the web resolves start and end as left to right even on a mirrored page,
   // which put the photo 4 from the screen's edge in Arabic.
   const frameSides = isRtl ? styles.frameSidesRtl : styles.frameSides;
@@ -52,7 +54,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
           ) : null}
         </View>
         <View style={styles.label}>
-          <Text style={styles.labelText} numberOfLines={LABEL_LINES} testID="home-name">
+          <Text style={styles.labelText} testID="home-name">
             {name ?? LOADING}
           </Text>
         </View>
@@ -62,7 +64,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
           <PlainImage source={require('../../../assets/icons/rupee.png')} style={styles.photo} accessible={false} />
         </View>
         <View style={styles.label}>
-          <Text style={styles.labelText} numberOfLines={LABEL_LINES} testID="home-topup">
+          <Text style={styles.labelText} testID="home-topup">
             {`Rs ${topup ?? LOADING}`}
           </Text>
         </View>
@@ -73,8 +75,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
         accessibilityRole="button"
         accessibilityLabel="Booking history"
         testID="home-bell"
-        hitSlop={8}
-        style={bellGap}
+        style={[BELL_ROOM, bellGap]}
       >
         <MaterialIcons name="notifications-none" size={30} color={colors.icon} />
       </Pressable>
@@ -82,8 +83,11 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   );
 }
 
+const BELL_ROOM = targetRoom(30);
+
 const styles = StyleSheet.create({
-  // with large text or a narrow page the blocks take a line each rather than squeeze their texts away
+  // with large text or a narrow page the blocks take a line each rather than squeeze their texts away,
+  // and a name or a figure longer than its line goes on to the next: no line limit cuts it off
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8, rowGap: 8 },
   block: { flexGrow: 1, flexBasis: 150, flexDirection: 'row', alignItems: 'center' },
   // 16 from the outer neighbour, 4 before the label, so the label starts 70 from the block's edge.

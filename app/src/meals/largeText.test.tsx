@@ -1,0 +1,146 @@
+import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { setSettingsForTests } from '../server-api/settings';
+import { messageBars } from '../shell/messageBarQueue';
+import { Get } from '../shell/registry';
+import { BookNowScreen } from './BookNowScreen';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('./notices/unreadNotices', () => {
+  const { Observable } = jest.requireActual<typeof import('../shell/observable')>('../shell/observable');
+  return {
+    unreadNotices: new Observable<number | undefined>(undefined),
+    refreshUnreadNotices: async () => undefined,
+  };
+});
+jest.mock('./home/TodayMenuLine', () => ({ TodayMenuLine: () => null }));
+jest.mock('./rating/RatePrompt', () => ({ RatePrompt: () => null }));
+
+// The phone's largest text setting most students reach; the phone itself scales every Text by it.
+const FONT_SCALE = 2;
+
+type Element = ReturnType<typeof screen.getByTestId>;
+type Style = TextStyle & Record<string, unknown>;
+const styleOf = (node: Element): Style =>
+  (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as Style;
+const elements = (node: Element): Element[] =>
+  node.children.filter((child): child is Element => typeof child !== 'string');
+const isScaledText = (node: Element) => node.type === 'Text' && node.props.allowFontScaling !== false;
+/** A box holding a text that grows with the font scale (the icons' glyphs keep their size). */
+const scalesWithFont = (node: Element): boolean =>
+  isScaledText(node) || node.queryAll(isScaledText).length > 0;
+const canShrink = (style: Style) => Number(style.flexShrink ?? 0) > 0 || Number(style.flex ?? 0) > 0;
+const basisIsZero = (style: Style) =>
+  style.flexBasis === 0 || (Number(style.flex ?? 0) > 0 && style.flexBasis === undefined);
+
+/**
+ * What would cut a text off once the phone doubles it: a line limit or a cap on its scaling, a box of
+ * fixed height around it (up to the page's scroll view, which grows), or a row that cannot make room:
+ * one that does not wrap while a text in it will not give way, or one whose text sits in a box that
+ * starts from nothing and so can be squeezed to nothing.
+ */
+function whatCutsOff(text: Element): string[] {
+  const found: string[] = [];
+  const { numberOfLines, maxFontSizeMultiplier, allowFontScaling, adjustsFontSizeToFit } =
+    text.props as Record<string, unknown>;
+  if (numberOfLines) found.push(`a limit of ${String(numberOfLines)} line(s)`);
+  if (allowFontScaling === false) found.push('no font scaling');
+  if (
+    typeof maxFontSizeMultiplier === 'number' &&
+    maxFontSizeMultiplier > 0 &&
+    maxFontSizeMultiplier < FONT_SCALE
+  )
+    found.push(`scaling capped at ${maxFontSizeMultiplier}`);
+  if (adjustsFontSizeToFit) found.push('shrinks to fit');
+  let branch = text;
+  for (let node = text.parent; node; node = node.parent) {
+    if (node.type === 'RCTScrollView') break;
+    const style = styleOf(node);
+    const name = String(node.props.testID ?? node.type);
+    for (const key of ['height', 'maxHeight'] as const) {
+      if (typeof style[key] === 'number') found.push(`${key} ${String(style[key])} on ${name}`);
+    }
+    const isRow = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
+    const inRow = elements(node).filter(scalesWithFont);
+    if (isRow && inRow.length > 1 && style.flexWrap !== 'wrap') {
+      for (const child of inRow)
+        if (!canShrink(styleOf(child)))
+          found.push(
+            `a row on ${name} that neither wraps nor lets "${String((isScaledText(child) ? child : child.queryAll(isScaledText)[0])?.props.children)}" give way`,
+          );
+    }
+    if (isRow && basisIsZero(styleOf(branch)) && styleOf(branch).minWidth === undefined)
+      found.push(`a box in a row on ${name} that starts from no width`);
+    branch = node;
+  }
+  return found;
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const window = Dimensions.get('window');
+  Dimensions.set({
+    window: { ...window, fontScale: FONT_SCALE },
+    screen: { ...Dimensions.get('screen'), fontScale: FONT_SCALE },
+  });
+  Get.resetForTests();
+  messageBars.resetForTests();
+  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'http://127.0.0.1:8080' });
+  await useMemoryStore({
+    user_id: '4',
+    name: 'Dr. Adaeze Chukwuemeka-Okonkwo Balasubramanian',
+    token: 'tok',
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  Dimensions.set({
+    window: { ...Dimensions.get('window'), fontScale: 1 },
+    screen: { ...Dimensions.get('screen'), fontScale: 1 },
+  });
+});
+
+describe('at twice the font size nothing is cut off', () => {
+  it("on the dashboard: the student's name and the top-up", async () => {
+    const figures = {
+      breakfast_package: 3,
+      breakfast_remaining: 27,
+      lunch_package: 2,
+      lunch_remaining: 1,
+      dinner_package: 0,
+      dinner_remaining: 0,
+    };
+    const body = JSON.stringify({
+      ...figures,
+      special_dinner_package: 1,
+      special_dinner_remaining: 2,
+      topup: 123456789,
+    });
+    stubFetch(() => new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+    await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 123456789'));
+    expect({
+      name: whatCutsOff(screen.getByTestId('home-name')),
+      topup: whatCutsOff(screen.getByTestId('home-topup')),
+    }).toEqual({ name: [], topup: [] });
+  });
+
+  it('on the booking form: the drop-downs, their values and their labels', async () => {
+    await renderWithProviders(<BookNowScreen />);
+    const found: Record<string, string[]> = {};
+    for (const testID of ['meal-type', 'variation']) {
+      const field = screen.getByTestId(testID);
+      const value = within(field).getAllByText(/\w/)[0]!;
+      found[`${testID} value`] = whatCutsOff(value);
+      const label = screen.getByText(testID === 'meal-type' ? /select Meal Type/ : /one of Variation/);
+      found[`${testID} label`] = whatCutsOff(label);
+    }
+    expect(found).toEqual({
+      'meal-type value': [],
+      'meal-type label': [],
+      'variation value': [],
+      'variation label': [],
+    });
+  });
+});
