@@ -77,6 +77,9 @@ for (const language of ['en', 'ar'] as const) {
     await signIn(page, canteen);
     await expect(shown(page, 'home-topup')).toContainText(/\d/);
     await check('home', 'home-topup');
+    await shown(page, 'home-menu-line').click();
+    await check("this week's menu", 'menu-week-page');
+    await page.goBack();
     await shown(page, 'home-notices').click();
     await check('notifications', 'notifications-screen');
     await page.goBack();

@@ -4,7 +4,7 @@ import { connection } from '../shell/connection';
 import { fetchedAtText } from '../shell/lastKnown';
 import { useLocale } from '../shell/locale';
 import { useNotifier } from '../shell/observable';
-import { useAppTheme } from '../shell/theme';
+import { textSafe, useAppTheme } from '../shell/theme';
 import { AppBarItem } from './home/AppBarItem';
 import { TodayMenuLine } from './home/TodayMenuLine';
 import { RatePrompt } from './rating/RatePrompt';
@@ -59,13 +59,15 @@ export function HomeScreen() {
         <View style={styles.notice} accessibilityRole="alert" testID="home-failure">
           <Text style={styles.noticeText}>{dashboard.failure}</Text>
           <Pressable
-            style={styles.retry}
+            style={styles.retryTarget}
             onPress={() => void dashboard.getData()}
             accessibilityRole="button"
             accessibilityLabel="Retry"
             testID="home-retry"
           >
-            <Text style={styles.retryText}>Retry</Text>
+            <View style={styles.retry}>
+              <Text style={styles.retryText}>Retry</Text>
+            </View>
           </Pressable>
         </View>
       ) : null}
@@ -83,6 +85,9 @@ const styles = StyleSheet.create({
   grid: { marginHorizontal: 16, marginVertical: 24 },
   notice: { marginHorizontal: 16, marginTop: 8, padding: 12, borderRadius: 10, backgroundColor: '#FDECEA', gap: 8 },
   noticeText: { fontSize: 14, color: '#5F2120' },
-  retry: { alignSelf: 'flex-start', backgroundColor: '#5CB847', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 8 },
+  // room round the 34-high button, taken back by the margin: a 44-high target
+  retryTarget: { alignSelf: 'flex-start', paddingVertical: 5, marginVertical: -5 },
+  // white on the brand green is 2.5:1; on its text-safe shade 4.89:1
+  retry: { backgroundColor: textSafe.mainColor, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 8 },
   retryText: { color: '#FFFFFF', fontWeight: '700' },
 });
