@@ -10,6 +10,7 @@ import { Nav, useController } from '../../shell/navigation';
 import { useNotifier } from '../../shell/observable';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
+import { textSafe } from '../../shell/theme';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { useSingleRequest } from '../../shell/singleRequest';
 import { AuthController } from '../AuthController';
@@ -24,7 +25,6 @@ import { fetchDepartments, NO_PHOTO_MESSAGE, registrationMessage, sendRegistrati
 import { registrationValidators, type Validator } from '../../ui/validators';
 
 const HINT = argb(0xffc2bdbd);
-const GREEN = argb(0xff5cb847);
 export const PICK_FAILED_MESSAGE = 'The gallery could not be opened. Please try again.';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -250,7 +250,8 @@ const styles = StyleSheet.create({
     maxWidth: 337,
     minHeight: 50,
     borderRadius: 12,
-    backgroundColor: GREEN,
+    // white on the brand green 5CB847 is 2.5:1; on its text-safe shade 4.89:1
+    backgroundColor: textSafe.mainColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
