@@ -52,7 +52,8 @@ const isLandmarkRule = (id: string) => id === 'region' || id.startsWith('landmar
 
 /**
  * Serious and critical findings on the page as it stands, and any landmark finding, one line per rule
- * and node; and exactly one main landmark on show (stacked pages beneath keep theirs hidden).
+ * and node; and exactly one main landmark and at most one banner on show (stacked pages beneath keep
+ * theirs hidden).
  */
 async function findings(page: Page, screen: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -64,11 +65,15 @@ async function findings(page: Page, screen: string): Promise<string[]> {
       ),
     );
   // tab pages not on show stay laid out, hidden from screen readers by aria-hidden; stacked pages beneath are display: none
-  const mains = await page
-    .locator('main, [role="main"]')
-    .filter({ visible: true })
-    .evaluateAll((found) => found.filter((main) => !main.closest('[aria-hidden="true"]')).length);
+  const onShow = (selector: string) =>
+    page
+      .locator(selector)
+      .filter({ visible: true })
+      .evaluateAll((landmarks) => landmarks.filter((landmark) => !landmark.closest('[aria-hidden="true"]')).length);
+  const mains = await onShow('main, [role="main"]');
   if (mains !== 1) found.push(`${screen}: ${mains} main landmarks on show, where a page has one`);
+  const banners = await onShow('[role="banner"]');
+  if (banners > 1) found.push(`${screen}: ${banners} title bars as banners on show, where a page has one at most`);
   return found;
 }
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
+import { PageBanner, PageMain } from '../shell/landmarks';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
@@ -34,36 +35,40 @@ export function ForgotPasswordScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <BackTitleBar title="Reset Password" />
-      <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40, paddingVertical: 30 }}>
-        <View style={{ height: s.h(30) }} />
-        <Text style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
-          {RESET_HELP}
-        </Text>
-        <View style={{ height: s.h(50) }} />
-        <View style={{ paddingHorizontal: s.w(10) }}>
-          <TextField
-            textHolder={email}
-            masked={false}
-            leadingIcon={<MaterialIcons name="mail-outline" size={24} color={HINT_GREY} />}
-            hint="Email"
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="send"
-            onSubmitEditing={send}
-            look={TEXT_FIELD_LOOKS.resetEmail}
-            form={form}
-            validator={(text) => {
-              const message = resetValidators.email(text);
-              return message && trOrAsIs(message);
-            }}
-            testID="reset-email"
-          />
-        </View>
-        <View style={{ height: s.h(40) }} />
-        <ResetSubmit controller={controller} label="Send" onPress={send} testID="reset-send" />
-      </KeyboardSafeScroll>
+      <PageBanner>
+        <BackTitleBar title="Reset Password" />
+      </PageBanner>
+      <PageMain>
+        <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40, paddingVertical: 30 }}>
+          <View style={{ height: s.h(30) }} />
+          <Text style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
+            {RESET_HELP}
+          </Text>
+          <View style={{ height: s.h(50) }} />
+          <View style={{ paddingHorizontal: s.w(10) }}>
+            <TextField
+              textHolder={email}
+              masked={false}
+              leadingIcon={<MaterialIcons name="mail-outline" size={24} color={HINT_GREY} />}
+              hint="Email"
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="send"
+              onSubmitEditing={send}
+              look={TEXT_FIELD_LOOKS.resetEmail}
+              form={form}
+              validator={(text) => {
+                const message = resetValidators.email(text);
+                return message && trOrAsIs(message);
+              }}
+              testID="reset-email"
+            />
+          </View>
+          <View style={{ height: s.h(40) }} />
+          <ResetSubmit controller={controller} label="Send" onPress={send} testID="reset-send" />
+        </KeyboardSafeScroll>
+      </PageMain>
     </SafeAreaView>
   );
 }

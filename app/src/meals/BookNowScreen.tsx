@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { textSafe } from '../shell/theme';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
 import { TitleBar } from '../shell/TitleBar';
+import { PageBanner, PageMain } from '../shell/landmarks';
 import { BookingForm } from './booking/BookingForm';
 import { LightLeftToRight } from './booking/LightLeftToRight';
 
@@ -11,10 +12,14 @@ const Stack = createNativeStackNavigator();
 function BookNowPage() {
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <TitleBar title="Book Now" titleColor="#FFFFFF" />
-      </View>
-      <BookingForm />
+      <PageBanner>
+        <View style={styles.bar}>
+          <TitleBar title="Book Now" titleColor="#FFFFFF" />
+        </View>
+      </PageBanner>
+      <PageMain>
+        <BookingForm />
+      </PageMain>
     </View>
   );
 }

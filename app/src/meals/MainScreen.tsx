@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { MyLocaleController } from '../shell/locale';
-import { MainLandmark } from '../shell/landmarks';
+import { PageLandmark } from '../shell/landmarks';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
 import { Get } from '../shell/registry';
 import { useAppTheme } from '../shell/theme';
@@ -17,17 +17,15 @@ import { MainTabBar } from './MainTabBar';
 const Tab = createBottomTabNavigator();
 const TabStack = createNativeStackNavigator();
 
-/** One stack per tab: pages a tab pushes stay inside it, above the tab bar, and inside the tab's main landmark. */
+/** One stack per tab: pages a tab pushes stay inside it, above the tab bar; each page in its own landmark. */
 function tabStack(Page: ComponentType): ComponentType {
   function TabPages() {
     const { colors } = useAppTheme();
     return (
-      <MainLandmark>
-        <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
-          <TabStack.Screen name="tabRoot" component={Page} />
-          <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} />
-        </TabStack.Navigator>
-      </MainLandmark>
+      <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+        <TabStack.Screen name="tabRoot" component={Page} />
+        <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} />
+      </TabStack.Navigator>
     );
   }
   return TabPages;
@@ -63,7 +61,15 @@ export function MainScreen() {
     const pages = controller.pages.value;
     return TAB_NAMES.map((name, index) => {
       const Page = pages[index]!;
-      const Root = name === 'bookNow' ? () => <BookNowRoot Page={Page} /> : Page;
+      // Book Now holds a stack of its own, whose pages take their landmarks themselves
+      const Root =
+        name === 'bookNow'
+          ? () => <BookNowRoot Page={Page} />
+          : () => (
+              <PageLandmark>
+                <Page />
+              </PageLandmark>
+            );
       return { name, component: tabStack(Root) };
     });
   }, [controller]);

@@ -11,6 +11,7 @@ import { useScale } from '../shell/scale';
 import { TextWithFont } from '../shell/TextWithFont';
 import { mainColor, useAppTheme } from '../shell/theme';
 import { targetRoom } from '../shell/touchTarget';
+import { PageBanner, PageMain } from '../shell/landmarks';
 import { fetchNotices, markNoticesRead, parseNoticePage, type Notice } from './notices/noticesApi';
 import { noticeTime } from './notices/noticeTime';
 import { unreadNotices } from './notices/unreadNotices';
@@ -135,81 +136,85 @@ export function NotificationsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]} testID="notifications-screen">
-      <View style={styles.bar} accessibilityRole="header">
-        <Text style={[styles.title, { color: textColour }]} numberOfLines={1}>
-          Notificaton
-        </Text>
-        <Pressable onPress={() => Nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
-          <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={colors.icon} />
-        </Pressable>
-      </View>
-      {loaded.state === 'loading' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={mainColor} accessibilityLabel={tr('Loading notices')} />
-        </View>
-      ) : loaded.state === 'failed' ? (
-        <View style={styles.centre}>
-          <Text style={[styles.message, { color: textColour }]}>{loaded.message}</Text>
-          <Pressable onPress={() => void loadFirst()} accessibilityRole="button" style={styles.retry} testID="notices-retry">
-            <Text style={styles.retryLabel}>{tr('Retry')}</Text>
+      <PageBanner>
+        <View style={styles.bar} accessibilityRole="header">
+          <Text style={[styles.title, { color: textColour }]} numberOfLines={1}>
+            Notificaton
+          </Text>
+          <Pressable onPress={() => Nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
+            <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={colors.icon} />
           </Pressable>
         </View>
-      ) : loaded.notices.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl} testID="notices-scroll">
-          {age}
-          <Text style={[styles.message, { color: textColour }]} testID="notices-empty">
-            {tr('There are no notices from the canteen.')}
-          </Text>
-        </ScrollView>
-      ) : (
-        <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(10), paddingBottom: 24 }} refreshControl={refreshControl} testID="notices-scroll">
-          {age}
-          {loaded.notices.map((notice) => {
-            const when = noticeTime(notice.postedAt);
-            return (
-              <View key={notice.id} style={[styles.card, { marginHorizontal: s.w(5), marginVertical: s.h(15) }]} testID="notification-card">
-                <Image source={profile} style={{ height: s.h(70), width: s.w(70), borderRadius: 8 }} accessibilityIgnoresInvertColors />
-                <View style={{ width: s.h(10) }} />
-                <View style={styles.texts}>
-                  {notice.isPinned || !notice.isRead ? (
+      </PageBanner>
+      <PageMain>
+        {loaded.state === 'loading' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={mainColor} accessibilityLabel={tr('Loading notices')} />
+          </View>
+        ) : loaded.state === 'failed' ? (
+          <View style={styles.centre}>
+            <Text style={[styles.message, { color: textColour }]}>{loaded.message}</Text>
+            <Pressable onPress={() => void loadFirst()} accessibilityRole="button" style={styles.retry} testID="notices-retry">
+              <Text style={styles.retryLabel}>{tr('Retry')}</Text>
+            </Pressable>
+          </View>
+        ) : loaded.notices.length === 0 ? (
+          <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl} testID="notices-scroll">
+            {age}
+            <Text style={[styles.message, { color: textColour }]} testID="notices-empty">
+              {tr('There are no notices from the canteen.')}
+            </Text>
+          </ScrollView>
+        ) : (
+          <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(10), paddingBottom: 24 }} refreshControl={refreshControl} testID="notices-scroll">
+            {age}
+            {loaded.notices.map((notice) => {
+              const when = noticeTime(notice.postedAt);
+              return (
+                <View key={notice.id} style={[styles.card, { marginHorizontal: s.w(5), marginVertical: s.h(15) }]} testID="notification-card">
+                  <Image source={profile} style={{ height: s.h(70), width: s.w(70), borderRadius: 8 }} accessibilityIgnoresInvertColors />
+                  <View style={{ width: s.h(10) }} />
+                  <View style={styles.texts}>
+                    {notice.isPinned || !notice.isRead ? (
+                      <View style={styles.row}>
+                        {notice.isPinned ? (
+                          <View style={styles.mark} testID="notice-pinned">
+                            <MaterialIcons name="push-pin" size={14} color={faded} />
+                            {text.textWithRalewayFont(faded, 600, tr('Pinned'), s.sp(12))}
+                          </View>
+                        ) : null}
+                        {!notice.isRead ? (
+                          <View style={styles.mark} testID="notice-new">
+                            <MaterialIcons name="fiber-new" size={16} color={faded} />
+                            {text.textWithRalewayFont(faded, 600, tr('New'), s.sp(12))}
+                          </View>
+                        ) : null}
+                      </View>
+                    ) : null}
+                    {text.textWithRalewayFont(textColour, 700, isArabic ? notice.title.ar : notice.title.en, s.sp(16))}
+                    <View style={{ height: s.h(5) }} />
+                    {text.textWithRalewayFont(textColour, 500, isArabic ? notice.text.ar : notice.text.en, s.sp(14))}
+                    <View style={{ height: s.h(5) }} />
                     <View style={styles.row}>
-                      {notice.isPinned ? (
-                        <View style={styles.mark} testID="notice-pinned">
-                          <MaterialIcons name="push-pin" size={14} color={faded} />
-                          {text.textWithRalewayFont(faded, 600, tr('Pinned'), s.sp(12))}
-                        </View>
-                      ) : null}
-                      {!notice.isRead ? (
-                        <View style={styles.mark} testID="notice-new">
-                          <MaterialIcons name="fiber-new" size={16} color={faded} />
-                          {text.textWithRalewayFont(faded, 600, tr('New'), s.sp(12))}
-                        </View>
-                      ) : null}
+                      {text.textWithRalewayFont(faded, 400, when.isToday ? tr('Today') : when.day, s.sp(14))}
+                      <View style={{ width: s.h(100) }} />
+                      {text.textWithRalewayFont(faded, 400, when.time, s.sp(14))}
                     </View>
-                  ) : null}
-                  {text.textWithRalewayFont(textColour, 700, isArabic ? notice.title.ar : notice.title.en, s.sp(16))}
-                  <View style={{ height: s.h(5) }} />
-                  {text.textWithRalewayFont(textColour, 500, isArabic ? notice.text.ar : notice.text.en, s.sp(14))}
-                  <View style={{ height: s.h(5) }} />
-                  <View style={styles.row}>
-                    {text.textWithRalewayFont(faded, 400, when.isToday ? tr('Today') : when.day, s.sp(14))}
-                    <View style={{ width: s.h(100) }} />
-                    {text.textWithRalewayFont(faded, 400, when.time, s.sp(14))}
                   </View>
                 </View>
+              );
+            })}
+            {loaded.notices.length < loaded.total ? (
+              <View style={styles.centreRow}>
+                {loaded.moreProblem ? <Text style={[styles.message, { color: textColour }]}>{loaded.moreProblem}</Text> : null}
+                <Pressable onPress={loadMore} disabled={loaded.isLoadingMore} accessibilityRole="button" style={styles.retry} testID="notices-more">
+                  {loaded.isLoadingMore ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.retryLabel}>{tr('Show more')}</Text>}
+                </Pressable>
               </View>
-            );
-          })}
-          {loaded.notices.length < loaded.total ? (
-            <View style={styles.centreRow}>
-              {loaded.moreProblem ? <Text style={[styles.message, { color: textColour }]}>{loaded.moreProblem}</Text> : null}
-              <Pressable onPress={loadMore} disabled={loaded.isLoadingMore} accessibilityRole="button" style={styles.retry} testID="notices-more">
-                {loaded.isLoadingMore ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.retryLabel}>{tr('Show more')}</Text>}
-              </Pressable>
-            </View>
-          ) : null}
-        </ScrollView>
-      )}
+            ) : null}
+          </ScrollView>
+        )}
+      </PageMain>
     </View>
   );
 }

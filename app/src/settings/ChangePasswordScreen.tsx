@@ -7,6 +7,7 @@ import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
 import { PasswordField } from '../ui/PasswordField';
 import { resetValidators } from '../ui/validators';
 import { BackTitleBar } from '../shell/BackTitleBar';
+import { PageBanner, PageMain } from '../shell/landmarks';
 import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
@@ -44,55 +45,59 @@ export function ChangePasswordScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <BackTitleBar title={tr('Change Password')} faded />
-      <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
-        <View style={{ height: 40 }} />
-        <Text
-          style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
-        >
-          {tr('Please enter your old and new password to change your password')}
-        </Text>
-        <View style={{ height: 30 }} />
-        <PasswordField
-          textHolder={oldPassword}
-          masked
-          hint={tr('Old Password')}
-          purpose="current"
-          form={form}
-          validator={(text) => translated(resetValidators.filled(text))}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => newInput.current?.focus()}
-          testID="old-password"
-        />
-        <View style={{ height: s.h(20) }} />
-        <PasswordField
-          textHolder={newPassword}
-          masked
-          hint={tr('Password')}
-          form={form}
-          validator={(text) => translated(resetValidators.newPassword(text))}
-          inputRef={newInput}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmationInput.current?.focus()}
-          testID="changed-password"
-        />
-        <View style={{ height: s.h(20) }} />
-        <PasswordField
-          textHolder={confirmation}
-          masked
-          hint={tr('Confirm Password')}
-          form={form}
-          validator={(text) => translated(resetValidators.confirmation(text, newPassword.text))}
-          inputRef={confirmationInput}
-          returnKeyType="go"
-          onSubmitEditing={submit}
-          testID="changed-password-confirm"
-        />
-        <View style={{ height: 20 }} />
-        <ActionArea controller={controller} label={tr('Update Password')} onPress={submit} />
-      </KeyboardSafeScroll>
+      <PageBanner>
+        <BackTitleBar title={tr('Change Password')} faded />
+      </PageBanner>
+      <PageMain>
+        <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
+          <View style={{ height: 40 }} />
+          <Text
+            style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
+          >
+            {tr('Please enter your old and new password to change your password')}
+          </Text>
+          <View style={{ height: 30 }} />
+          <PasswordField
+            textHolder={oldPassword}
+            masked
+            hint={tr('Old Password')}
+            purpose="current"
+            form={form}
+            validator={(text) => translated(resetValidators.filled(text))}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => newInput.current?.focus()}
+            testID="old-password"
+          />
+          <View style={{ height: s.h(20) }} />
+          <PasswordField
+            textHolder={newPassword}
+            masked
+            hint={tr('Password')}
+            form={form}
+            validator={(text) => translated(resetValidators.newPassword(text))}
+            inputRef={newInput}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmationInput.current?.focus()}
+            testID="changed-password"
+          />
+          <View style={{ height: s.h(20) }} />
+          <PasswordField
+            textHolder={confirmation}
+            masked
+            hint={tr('Confirm Password')}
+            form={form}
+            validator={(text) => translated(resetValidators.confirmation(text, newPassword.text))}
+            inputRef={confirmationInput}
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            testID="changed-password-confirm"
+          />
+          <View style={{ height: 20 }} />
+          <ActionArea controller={controller} label={tr('Update Password')} onPress={submit} />
+        </KeyboardSafeScroll>
+      </PageMain>
     </SafeAreaView>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../shell/BackTitleBar';
+import { PageBanner, PageMain } from '../shell/landmarks';
 import { argb } from '../shell/colors';
 import { elevatedButton, elevatedButtonLabel, elevatedButtonTarget } from '../shell/elevatedButton';
 import { fontFace } from '../shell/fonts';
@@ -58,29 +59,33 @@ export function DeleteAccountScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <BackTitleBar title={trOrAsIs('Delete Account')} faded />
-      <View style={styles.body}>
-        {TEXTS.map(({ text, size, color }) => (
-          <View key={text} style={styles.block}>
-            <Text style={{ fontFamily: fontFace('OpenSans', 700), fontSize: size, color: tones[color] }}>{text}</Text>
-          </View>
-        ))}
-        <Pressable
-          onPress={() => setAsking(true)}
-          disabled={isSending}
-          accessibilityRole="button"
-          accessibilityLabel="Continue"
-          accessibilityState={{ disabled: isSending, busy: isSending }}
-          testID="delete-account-continue"
-          style={styles.buttonTarget}
-        >
-          {({ pressed }) => (
-            <View style={[styles.button, { opacity: isSending ? 0.5 : pressed ? 0.85 : 1 }]}>
-              <Text style={styles.buttonLabel}>Continue</Text>
+      <PageBanner>
+        <BackTitleBar title={trOrAsIs('Delete Account')} faded />
+      </PageBanner>
+      <PageMain>
+        <View style={styles.body}>
+          {TEXTS.map(({ text, size, color }) => (
+            <View key={text} style={styles.block}>
+              <Text style={{ fontFamily: fontFace('OpenSans', 700), fontSize: size, color: tones[color] }}>{text}</Text>
             </View>
-          )}
-        </Pressable>
-      </View>
+          ))}
+          <Pressable
+            onPress={() => setAsking(true)}
+            disabled={isSending}
+            accessibilityRole="button"
+            accessibilityLabel="Continue"
+            accessibilityState={{ disabled: isSending, busy: isSending }}
+            testID="delete-account-continue"
+            style={styles.buttonTarget}
+          >
+            {({ pressed }) => (
+              <View style={[styles.button, { opacity: isSending ? 0.5 : pressed ? 0.85 : 1 }]}>
+                <Text style={styles.buttonLabel}>Continue</Text>
+              </View>
+            )}
+          </Pressable>
+        </View>
+      </PageMain>
       <Modal visible={isAsking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
         <View style={styles.backdrop}>
           <View style={[styles.dialog, { backgroundColor: colors.card }]} accessibilityRole="alert" testID="delete-account-dialog">

@@ -7,6 +7,7 @@ import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { useAppTheme } from '../shell/theme';
 import { targetRoom } from '../shell/touchTarget';
+import { PageBanner, PageMain } from '../shell/landmarks';
 import { appSettings } from '../server-api/settings';
 import { useMenuDays } from '../server-api/menuApi';
 import { MenuWeek } from '../ui/MenuWeek';
@@ -28,38 +29,42 @@ export function MenuPictureScreen() {
   ] as const;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
-      <View style={styles.bar} accessibilityRole="header">
-        <View style={styles.side}>
-          <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
-            <MaterialIcons name="arrow-back" size={24} color="#000000" />
-          </Pressable>
+      <PageBanner>
+        <View style={styles.bar} accessibilityRole="header">
+          <View style={styles.side}>
+            <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
+              <MaterialIcons name="arrow-back" size={24} color="#000000" />
+            </Pressable>
+          </View>
+          <Text style={styles.title} numberOfLines={1}>
+            Monthly Food Menu
+          </Text>
+          <View style={styles.side} />
         </View>
-        <Text style={styles.title} numberOfLines={1}>
-          Monthly Food Menu
-        </Text>
-        <View style={styles.side} />
-      </View>
-      <View style={styles.tabs} role="tablist">
-        {tabs.map((tab) => (
-          <Pressable
-            key={tab.id}
-            onPress={() => setView(tab.id)}
-            role="tab"
-            aria-selected={view === tab.id}
-            style={[styles.tab, view === tab.id && styles.tabChosen]}
-            testID={`food-menu-tab-${tab.id}`}
-          >
-            <Text style={[styles.tabLabel, { color: colors.mainText }]}>{tab.label}</Text>
-          </Pressable>
-        ))}
-      </View>
-      {view === 'picture' ? (
-        <ZoomPanView testID="food-menu" accessibilityLabel="Monthly food menu picture">
-          <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="food-menu-picture" />
-        </ZoomPanView>
-      ) : (
-        <WeekView />
-      )}
+      </PageBanner>
+      <PageMain>
+        <View style={styles.tabs} role="tablist">
+          {tabs.map((tab) => (
+            <Pressable
+              key={tab.id}
+              onPress={() => setView(tab.id)}
+              role="tab"
+              aria-selected={view === tab.id}
+              style={[styles.tab, view === tab.id && styles.tabChosen]}
+              testID={`food-menu-tab-${tab.id}`}
+            >
+              <Text style={[styles.tabLabel, { color: colors.mainText }]}>{tab.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {view === 'picture' ? (
+          <ZoomPanView testID="food-menu" accessibilityLabel="Monthly food menu picture">
+            <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="food-menu-picture" />
+          </ZoomPanView>
+        ) : (
+          <WeekView />
+        )}
+      </PageMain>
     </SafeAreaView>
   );
 }

@@ -9,6 +9,7 @@ import { Routes } from '../shell/routeNames';
 import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
 import { targetRoom } from '../shell/touchTarget';
+import { PageBanner, PageMain } from '../shell/landmarks';
 import { SampleOrdersPage } from './info/SampleOrdersPage';
 
 const TABS = ['In Progress', 'Finished'] as const;
@@ -38,60 +39,64 @@ export function MyOrdersScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
-      <View style={[styles.bar, { backgroundColor: isDark ? colors.page : argb(0xffffffff) }]}>
-        <View style={styles.titleRow} accessibilityRole="header">
-          <View style={styles.side}>
-            <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={targetRoom(20)}>
-              <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={20} color={colors.mainText} />
-            </Pressable>
-          </View>
-          <Text style={[styles.title, { color: colors.mainText }]}>Order</Text>
-          <View style={[styles.side, styles.end, { paddingEnd: s.w(25) }]}>
-            <Pressable
-              onPress={() => nav.toNamed(Routes.notificationsScreen)}
-              accessibilityRole="button"
-              accessibilityLabel="Notifications"
-              testID="orders-bell"
-              style={targetRoom(30)}
-            >
-              <MaterialIcons name="notifications-none" size={30} color={colors.mainText} />
-            </Pressable>
-          </View>
-        </View>
-        <View style={[styles.tabs, { marginHorizontal: s.w(20) }]} accessibilityRole="tablist">
-          {TABS.map((label, index) => {
-            const isSelected = index === selected;
-            return (
-              <Pressable
-                key={label}
-                onPress={() => select(index)}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: isSelected }}
-                style={[styles.tab, { borderBottomColor: isSelected ? mainColor : 'transparent' }]}
-              >
-                <Text style={[styles.tabLabel, { color: isSelected ? mainColor : GREY }]}>{label}</Text>
+      <PageBanner>
+        <View style={[styles.bar, { backgroundColor: isDark ? colors.page : argb(0xffffffff) }]}>
+          <View style={styles.titleRow} accessibilityRole="header">
+            <View style={styles.side}>
+              <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={targetRoom(20)}>
+                <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={20} color={colors.mainText} />
               </Pressable>
-            );
-          })}
-        </View>
-      </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwiped}
-        onScrollEndDrag={onSwiped}
-        onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
-        style={styles.pager}
-      >
-        {TABS.map((label) => (
-          <View key={label} style={{ width: pageWidth || undefined }}>
-            <SampleOrdersPage testID={`orders-${label === 'Finished' ? 'finished' : 'in-progress'}`} />
+            </View>
+            <Text style={[styles.title, { color: colors.mainText }]}>Order</Text>
+            <View style={[styles.side, styles.end, { paddingEnd: s.w(25) }]}>
+              <Pressable
+                onPress={() => nav.toNamed(Routes.notificationsScreen)}
+                accessibilityRole="button"
+                accessibilityLabel="Notifications"
+                testID="orders-bell"
+                style={targetRoom(30)}
+              >
+                <MaterialIcons name="notifications-none" size={30} color={colors.mainText} />
+              </Pressable>
+            </View>
           </View>
-        ))}
-      </ScrollView>
+          <View style={[styles.tabs, { marginHorizontal: s.w(20) }]} accessibilityRole="tablist">
+            {TABS.map((label, index) => {
+              const isSelected = index === selected;
+              return (
+                <Pressable
+                  key={label}
+                  onPress={() => select(index)}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: isSelected }}
+                  style={[styles.tab, { borderBottomColor: isSelected ? mainColor : 'transparent' }]}
+                >
+                  <Text style={[styles.tabLabel, { color: isSelected ? mainColor : GREY }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </PageBanner>
+      <PageMain>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onSwiped}
+          onScrollEndDrag={onSwiped}
+          onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
+          style={styles.pager}
+        >
+          {TABS.map((label) => (
+            <View key={label} style={{ width: pageWidth || undefined }}>
+              <SampleOrdersPage testID={`orders-${label === 'Finished' ? 'finished' : 'in-progress'}`} />
+            </View>
+          ))}
+        </ScrollView>
+      </PageMain>
     </SafeAreaView>
   );
 }

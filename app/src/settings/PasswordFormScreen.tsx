@@ -14,6 +14,7 @@ import { useNav } from '../shell/navigation';
 import { useScale } from '../shell/scale';
 import { mainColor, useAppTheme } from '../shell/theme';
 import { targetRoom } from '../shell/touchTarget';
+import { PageBanner, PageMain } from '../shell/landmarks';
 
 const HINT = argb(0xffc2bdbd);
 
@@ -30,44 +31,48 @@ export function PasswordFormScreen() {
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <View style={styles.bar} accessibilityRole="header">
-        <View style={styles.side}>
-          <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
-            <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={isDark ? '#FFFFFF' : '#000000'} />
-          </Pressable>
+      <PageBanner>
+        <View style={styles.bar} accessibilityRole="header">
+          <View style={styles.side}>
+            <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
+              <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={isDark ? '#FFFFFF' : '#000000'} />
+            </Pressable>
+          </View>
+          <Text style={[styles.title, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Rest Password</Text>
+          <View style={styles.side} />
         </View>
-        <Text style={[styles.title, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Rest Password</Text>
-        <View style={styles.side} />
-      </View>
-      <TitleBarLine />
-      <KeyboardSafeScroll>
-        <View style={{ height: s.h(55) }} />
-        <Text style={[styles.heading, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Update Your Password</Text>
-        <View style={{ height: s.h(38) }} />
-        <View style={{ paddingHorizontal: s.w(20) }}>
-          <TextField
-            form={form}
-            textHolder={first}
-            masked
-            validator={resetValidators.filled}
-            leadingIcon={lock}
-            hint="Old Password"
-            testID="rest-old-password"
-          />
-          <View style={{ height: s.h(20) }} />
-          <TextField
-            form={form}
-            textHolder={second}
-            masked
-            validator={(text) => resetValidators.confirmation(text, first.text)}
-            leadingIcon={lock}
-            hint="new Password"
-            testID="rest-new-password"
-          />
-          <View style={{ height: s.h(108) }} />
-          <SubmitButton label="Update Password" onPress={() => void form.validate()} testID="rest-submit" />
-        </View>
-      </KeyboardSafeScroll>
+        <TitleBarLine />
+      </PageBanner>
+      <PageMain>
+        <KeyboardSafeScroll>
+          <View style={{ height: s.h(55) }} />
+          <Text style={[styles.heading, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Update Your Password</Text>
+          <View style={{ height: s.h(38) }} />
+          <View style={{ paddingHorizontal: s.w(20) }}>
+            <TextField
+              form={form}
+              textHolder={first}
+              masked
+              validator={resetValidators.filled}
+              leadingIcon={lock}
+              hint="Old Password"
+              testID="rest-old-password"
+            />
+            <View style={{ height: s.h(20) }} />
+            <TextField
+              form={form}
+              textHolder={second}
+              masked
+              validator={(text) => resetValidators.confirmation(text, first.text)}
+              leadingIcon={lock}
+              hint="new Password"
+              testID="rest-new-password"
+            />
+            <View style={{ height: s.h(108) }} />
+            <SubmitButton label="Update Password" onPress={() => void form.validate()} testID="rest-submit" />
+          </View>
+        </KeyboardSafeScroll>
+      </PageMain>
     </SafeAreaView>
   );
 }

@@ -1,23 +1,21 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
 
-const InsideMain = createContext(false);
+// Landmarks are the web's: a phone's screen reader moves by headings and controls, so on a phone
+// these add nothing and the pages' trees stay as they are (landmarks.web.tsx is the web's).
 
-/**
- * The page's main landmark on the web: each named route, each page pushed on the app's stack and
- * each tab page holds its content in one. A page pushed inside a tab is already inside the tab's,
- * so it adds none; pages a stack keeps beneath the top one are hidden with it (display: none).
- */
-export function MainLandmark({ children }: { children: ReactNode }) {
-  const isInside = useContext(InsideMain);
-  if (isInside || Platform.OS !== 'web') return children;
-  return (
-    <InsideMain.Provider value>
-      <View role="main" style={styles.main}>
-        {children}
-      </View>
-    </InsideMain.Provider>
-  );
+type LandmarkProps = { children: ReactNode };
+
+/** Holds one page; on the web it is the page's main landmark unless the page names its own. */
+export function PageLandmark({ children }: LandmarkProps) {
+  return children;
 }
 
-const styles = StyleSheet.create({ main: { flex: 1 } });
+/** The page's title bar, as its banner (the web's header landmark). */
+export function PageBanner({ children }: LandmarkProps) {
+  return children;
+}
+
+/** Everything of a page below its title bar, as its main landmark. */
+export function PageMain({ children }: LandmarkProps) {
+  return children;
+}

@@ -7,7 +7,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { MainLandmark } from './landmarks';
+import { PageLandmark } from './landmarks';
 import { Get, type ControllerType } from './registry';
 import { Routes, type RouteName } from './routeNames';
 
@@ -37,7 +37,7 @@ export type RouteEntry = {
   bindings?: Binding | readonly Binding[];
   /** controllers an earlier route registered that this screen looks up when it is made */
   requires?: readonly ControllerType<unknown>[];
-  /** the screen frames pages of its own (the tabs) and gives each its main landmark */
+  /** the screen frames pages of its own (the tabs), each in its own page landmark */
   isFrame?: boolean;
 };
 
@@ -153,7 +153,7 @@ export function PushedPage({ route }: { route: { params?: { pageId?: string } } 
   const factory = pages.get(pageId);
   const element = useMemo(() => factory?.() ?? null, [factory]);
   useEffect(() => () => void pages.delete(pageId), [pageId]);
-  return <MainLandmark>{element}</MainLandmark>;
+  return <PageLandmark>{element}</PageLandmark>;
 }
 
 const OwnerContext = createContext<string | undefined>(undefined);
@@ -171,7 +171,7 @@ export function routeHost(entry: RouteEntry): (props: { route: { params?: RouteP
     useMemo(() => entry.requires?.forEach((type) => Get.find(type)), []);
     useEffect(() => () => (owner ? Get.disposeOwner(owner) : undefined), [owner]);
     const screen = <Screen args={route.params?.args} />;
-    return <OwnerContext.Provider value={owner}>{entry.isFrame ? screen : <MainLandmark>{screen}</MainLandmark>}</OwnerContext.Provider>;
+    return <OwnerContext.Provider value={owner}>{entry.isFrame ? screen : <PageLandmark>{screen}</PageLandmark>}</OwnerContext.Provider>;
   }
   RouteHost.displayName = `Route(${entry.name})`;
   return RouteHost;

@@ -4,6 +4,7 @@ import { useMenuDays, type MenuMeal } from '../../server-api/menuApi';
 import { useLocale } from '../../shell/locale';
 import { useNav } from '../../shell/navigation';
 import { TitleBar } from '../../shell/TitleBar';
+import { PageBanner, PageMain } from '../../shell/landmarks';
 import { useAppTheme } from '../../shell/theme';
 import { MenuWeek } from '../../ui/MenuWeek';
 import { addLocalDays, languageOf, localDay, MARK_LOOK, MEAL_NAMES } from '../../ui/menuLook';
@@ -40,8 +41,12 @@ function MenuWeekPage() {
   const { loaded, reload, refresh, isPulled } = useMenuDays(7);
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]} testID="menu-week-page">
-      <TitleBar title={tr("This week's menu")} onBack={() => nav.back()} />
-      <MenuWeek loaded={loaded} onRetry={reload} onRefresh={refresh} isPulled={isPulled} />
+      <PageBanner>
+        <TitleBar title={tr("This week's menu")} onBack={() => nav.back()} />
+      </PageBanner>
+      <PageMain>
+        <MenuWeek loaded={loaded} onRetry={reload} onRefresh={refresh} isPulled={isPulled} />
+      </PageMain>
     </View>
   );
 }
