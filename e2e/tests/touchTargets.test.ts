@@ -6,6 +6,14 @@ const MIN_TARGET = 44;
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
+// Known to be short still, in the history's table and on the Scan tab: Cancel and Rate under a status,
+// the status "Confirmed" drawn as a button, and the 40-high camera buttons. Any other control under 44 fails.
+const stillShort = [
+  /^history: .* \[history-(cancel|rate)\]/,
+  /^history: button ".* Confirmed"/,
+  /^scan: .* \[(camera-permission-button|flash-button|resume-button)\]/,
+];
+
 /** Every control on show whose box is under 44 x 44, named with its size. */
 async function smallTargets(page: Page, screen: string): Promise<string[]> {
   // a page that has just opened may still be sliding in
@@ -25,19 +33,20 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
           control.dataset.testid ??
           control.textContent?.trim().slice(0, 30) ??
           '';
+        const testID = control.dataset.testid ? ` [${control.dataset.testid}]` : '';
         found.push(
-          `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)} x ${Math.round(box.height)}`,
+          `${control.tagName.toLowerCase()} "${name}"${testID} ${Math.round(box.width)} x ${Math.round(box.height)}`,
         );
       }
     }
     return found;
   }, MIN_TARGET);
-  return small.map((line) => `${screen}: ${line}`);
+  return small
+    .map((line) => `${screen}: ${line}`)
+    .filter((line) => !stillShort.some((known) => known.test(line)));
 }
 
 for (const language of ['en', 'ar'] as const) {
-  // The history's table and the Scan tab are not measured here yet: their small controls (Cancel and
-  // Rate under a status, the 40-high camera buttons) are still to be made 44.
   test(`${language === 'en' ? 'English' : 'Arabic'}: every control on the main screens is at least 44 x 44`, async ({
     page,
     canteen,
@@ -83,6 +92,12 @@ for (const language of ['en', 'ar'] as const) {
     await shown(page, 'home-notices').click();
     await check('notifications', 'notifications-screen');
     await page.goBack();
+    // the demo student has bookings, so the history shows its table
+    await shown(page, 'home-bell').click();
+    await check('history', 'history-screen');
+    await page.goBack();
+    await shown(page, 'tab-scan').click();
+    await check('scan', 'camera-area');
     await shown(page, 'tab-bookNow').click();
     await check('booking', 'book-now');
     await page.getByRole('button', { name: 'Choose Date' }).click();
