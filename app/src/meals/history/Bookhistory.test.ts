@@ -1,6 +1,6 @@
 import { decodeBookhistory, HistoryParseError } from './Bookhistory';
 import { parseBookhistory } from './parseBookhistory';
-import { unpackRows, workerSource, type WorkerReply } from './parseBookhistory.web';
+import { parseBookhistory as parseOnWeb, prepareBookhistoryDecoder, unpackRows, workerSource, type WorkerReply } from './parseBookhistory.web';
 
 const day = {
   bookdate: '2026-03-05',
@@ -80,5 +80,62 @@ describe('the web worker program', () => {
     const reply = runWorker(JSON.stringify([without('spldinner_status')]));
     expect(reply).toEqual({ error: 'History entry 0 has no text "spldinner_status"' });
     expect(() => unpackRows(reply)).toThrow(HistoryParseError);
+  });
+});
+
+describe('the worker started while the request is out', () => {
+  // A stand-in for the browser's Worker running the real program; `failsToBoot` makes the next one
+  // report a refused script instead of answering.
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    static failsToBoot = false;
+    onmessage?: (event: { data: WorkerReply }) => void;
+    onerror?: (event: { preventDefault(): void; message: string }) => void;
+    isEnded = false;
+    readonly #self: { onmessage?: (event: { data: string }) => void; postMessage: (value: WorkerReply) => void };
+    constructor() {
+      FakeWorker.made.push(this);
+      this.#self = { postMessage: (value) => setTimeout(() => this.onmessage?.({ data: value }), 0) };
+      if (FakeWorker.failsToBoot) setTimeout(() => this.onerror?.({ preventDefault() {}, message: 'refused' }), 0);
+      else new Function('self', workerSource())(this.#self);
+    }
+    postMessage(body: string) {
+      setTimeout(() => this.#self.onmessage?.({ data: body }), 0);
+    }
+    terminate() {
+      this.isEnded = true;
+    }
+  }
+  const saved = { Worker: globalThis.Worker, createObjectURL: URL.createObjectURL };
+  beforeEach(() => {
+    FakeWorker.made = [];
+    FakeWorker.failsToBoot = false;
+    Object.assign(globalThis, { Worker: FakeWorker });
+    URL.createObjectURL = () => 'blob:history';
+  });
+  afterEach(() => {
+    Object.assign(globalThis, { Worker: saved.Worker });
+    URL.createObjectURL = saved.createObjectURL;
+  });
+
+  it('decodes the reply in the worker made beforehand, and ends it', async () => {
+    prepareBookhistoryDecoder();
+    prepareBookhistoryDecoder();
+    expect(FakeWorker.made).toHaveLength(1);
+    const body = JSON.stringify([day]);
+    expect(await parseOnWeb(body)).toEqual(decodeBookhistory(body));
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]!.isEnded).toBe(true);
+  });
+
+  it('one that failed to boot before the reply is dropped: the reply gets a fresh worker', async () => {
+    FakeWorker.failsToBoot = true;
+    prepareBookhistoryDecoder();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(FakeWorker.made[0]!.isEnded).toBe(true);
+    FakeWorker.failsToBoot = false;
+    const body = JSON.stringify([day, day]);
+    expect(await parseOnWeb(body)).toHaveLength(2);
+    expect(FakeWorker.made).toHaveLength(2);
   });
 });

@@ -1,10 +1,20 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo, type RefreshControlProps } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type RefreshControlProps,
+} from 'react-native';
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import type { Bookhistory } from './Bookhistory';
-import { HISTORY_COLUMNS, historyLayout, shortDate, type HistoryLayout } from './historyLayout';
+import { HISTORY_COLUMNS, historyTextExtents, layoutForExtents, shortDate, type HistoryLayout } from './historyLayout';
 import { isConfirmedToday, useToday } from './today';
 
 export type BookhistoryListProps = {
@@ -39,10 +49,18 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
   const today = useToday();
   const { isDark } = useAppTheme();
   const { isRtl } = useLocale();
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Until the table is measured the screen is the guess (the page runs its full width; the height is
+  // clipped below): the first frame already shows rows that fit, instead of a table of no size.
+  const screen = useWindowDimensions();
+  const [measured, setSize] = useState<{ width: number; height: number } | undefined>();
+  const size = measured ?? { width: screen.width, height: screen.height };
   const room = size.width - inset.left - END_INSET;
-  const layout = useMemo(() => historyLayout(records, today, room), [records, today, room]);
+  // One pass over the rows for every width: turning the phone or a measured width costs no pass.
+  const extents = useMemo(() => historyTextExtents(records, today), [records, today]);
+  const layout = useMemo(() => layoutForExtents(extents, room), [extents, room]);
   const sheet = useMemo(() => tableSheet(layout, isDark), [layout, isDark]);
+  // Only what fits on the first screen is drawn at once; the rest follows in later frames.
+  const firstRows = Math.max(1, Math.ceil((size.height - inset.top - HEADING_HEIGHT) / (ROW_HEIGHT + DIVIDER_WIDTH)) + 1);
 
   const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => (
     <Row record={item} today={today} sheet={sheet} onCancel={onCancel} rateable={rateable} onRate={onRate} />
@@ -76,7 +94,7 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
             offset: inset.top + HEADING_HEIGHT + (ROW_HEIGHT + DIVIDER_WIDTH) * index,
             index,
           })}
-          initialNumToRender={15}
+          initialNumToRender={firstRows}
           windowSize={5}
           // a table: the headings name the columns of the rows below them
           role="table"
@@ -242,4 +260,4 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
   return { cells, ...rows };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { connection } from '../../shell/connection';
 import { fetchedAtText, keepLastKnown, lastKnown } from '../../shell/lastKnown';
@@ -25,10 +25,35 @@ function keptRecords(value: unknown): Bookhistory[] | undefined {
   return Array.isArray(value) && value.every(isRecord) ? (value as Bookhistory[]) : undefined;
 }
 
-/** The history last fetched for this student, shown at once while the fresh one is on its way. */
-function startLoaded(): Loaded {
+/** The history last fetched for this student, shown while the fresh one is on its way. */
+function keptLoaded(): Loaded | undefined {
   const kept = SharedPrefs.isInitialized ? lastKnown(SharedPrefs.instance, 'history', keptRecords) : undefined;
-  return kept ? { state: 'done', records: kept.value, fetchedAt: kept.savedAt, isOlder: true } : { state: 'loading' };
+  return kept ? { state: 'done', records: kept.value, fetchedAt: kept.savedAt, isOlder: true } : undefined;
+}
+
+// The copy for the next start is written once the table is on screen (a long history takes a while
+// to write), and at once if the page closes before that.
+const KEEP_AFTER_MS = 1000;
+
+function useKeepLater(): (records: Bookhistory[], fetchedAt: number) => void {
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; write: () => void } | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (!pending.current) return;
+      clearTimeout(pending.current.timer);
+      pending.current.write();
+    },
+    [],
+  );
+  return useCallback((records: Bookhistory[], fetchedAt: number) => {
+    if (!SharedPrefs.isInitialized) return;
+    if (pending.current) clearTimeout(pending.current.timer);
+    const write = () => {
+      pending.current = undefined;
+      void keepLastKnown(SharedPrefs.instance, 'history', records, fetchedAt);
+    };
+    pending.current = { timer: setTimeout(write, KEEP_AFTER_MS), write };
+  }, []);
 }
 
 // Tighter at the left than the table was first drawn, so a whole day fits a phone's width.
@@ -38,7 +63,8 @@ const INSET = { top: 50, left: 12 };
 export function HistoryView() {
   const { colors } = useAppTheme();
   const { tr } = useLocale();
-  const [loaded, setLoaded] = useState<Loaded>(startLoaded);
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const keepLater = useKeepLater();
   const [isPulled, setPulled] = useState(false);
   const [cancelling, setCancelling] = useState<CancelChoice | undefined>();
   // Bumped after a cancel, so the table is fetched again and shows what the server now holds.
@@ -47,6 +73,12 @@ export function HistoryView() {
   const [served, setServed] = useState<ServedToday | undefined>();
   const [rating, setRating] = useState<ServedMeal | undefined>();
 
+  // The kept copy and each reply are drawn as transitions: the page itself shows at once, and a long
+  // table is built in slices between frames rather than in one long task.
+  useEffect(() => {
+    const kept = keptLoaded();
+    if (kept) startTransition(() => setLoaded((now) => (now.state === 'loading' ? kept : now)));
+  }, []);
   useEffect(() => {
     let isCurrent = true;
     void fetchBookhistory().then((result) => {
@@ -56,17 +88,18 @@ export function HistoryView() {
       if (!isCurrent) return;
       if (result.ok) {
         const fetchedAt = Date.now();
-        if (SharedPrefs.isInitialized) void keepLastKnown(SharedPrefs.instance, 'history', result.value, fetchedAt);
-        setLoaded({ state: 'done', records: result.value, fetchedAt, isOlder: false });
+        keepLater(result.value, fetchedAt);
+        startTransition(() => setLoaded({ state: 'done', records: result.value, fetchedAt, isOlder: false }));
       } else {
         // Out of reach: what is on show stays, with its age; the banner says why.
-        setLoaded((now) => (now.state === 'done' && result.failure.kind === 'connection' ? { ...now, isOlder: true } : { state: 'failed' }));
+        const failure = result.failure;
+        startTransition(() => setLoaded((now) => (now.state === 'done' && failure.kind === 'connection' ? { ...now, isOlder: true } : { state: 'failed' })));
       }
     });
     return () => {
       isCurrent = false;
     };
-  }, [generation]);
+  }, [generation, keepLater]);
   useEffect(() => {
     let isCurrent = true;
     void fetchServedToday().then((result) => {

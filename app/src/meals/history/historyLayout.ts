@@ -29,10 +29,10 @@ const MAX_HALF_GAP = 28;
 
 // Rows are drawn lazily, so columns cannot size themselves to their widest cell the way a
 // fully drawn table would; estimate widths from the text lengths instead (Roboto runs near half an em a letter).
-const textWidth = (text: string, size: number) => Math.ceil(text.length * size * 0.54);
-const widestWord = (text: string, size: number) => Math.max(0, ...text.split(/\s+/).map((word) => textWidth(word, size)));
+const lettersWidth = (letters: number, size: number) => Math.ceil(letters * size * 0.54);
+const wordLength = (text: string) => Math.max(0, ...text.split(/\s+/).map((word) => word.length));
 // Headings and statuses may take two lines: the longest word, or half the text, whichever is wider.
-const twoLineWidth = (text: string, size: number) => Math.max(widestWord(text, size), Math.ceil(textWidth(text, size) / 2));
+const twoLineWidth = (word: number, length: number, size: number) => Math.max(lettersWidth(word, size), Math.ceil(lettersWidth(length, size) / 2));
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -59,25 +59,56 @@ export type HistoryLayout = {
   isScrolling: boolean;
 };
 
-function contentWidths(records: readonly Bookhistory[], today: string, density: Density): number[] {
+/**
+ * What the widths depend on, in letters, per column: the estimate grows with the length, so the
+ * widest cell of a column is the one with the most letters. Type sizes come in afterwards, so one
+ * pass over the rows serves every density (and a new width of the page needs no pass at all).
+ */
+export type TextExtents = readonly {
+  /** two-line texts: their longest word and their longest length */
+  word: number;
+  length: number;
+  /** one-line texts with a button's padding around them (today's confirmed meals); -1 when none */
+  button: number;
+  /** the date column's two lines, each drawn on one line */
+  day: number;
+  note: number;
+}[];
+
+export function historyTextExtents(records: readonly Bookhistory[], today: string): TextExtents {
   return HISTORY_COLUMNS.map((column) => {
-    let widest = twoLineWidth(column.heading, density.headingSize);
-    for (const record of records) {
-      if (!column.isStatus) {
-        const { day, note } = shortDate(record.bookdate, today);
-        widest = Math.max(widest, textWidth(day, density.cellSize), textWidth(note, density.dateNoteSize));
-        continue;
+    let [word, length, button, day, note] = [0, 0, -1, 0, 0];
+    if (!column.isStatus) {
+      for (const record of records) {
+        const date = shortDate(record.bookdate, today);
+        day = Math.max(day, date.day.length);
+        note = Math.max(note, date.note.length);
       }
-      const text = column.cell(record);
-      // A button keeps its text on one line, with room for its padding.
-      widest = Math.max(
-        widest,
-        isConfirmedToday(record.bookdate, text, today)
-          ? textWidth(text, density.cellSize) + 2 * density.buttonPadding
-          : twoLineWidth(text, density.cellSize),
-      );
+      return { word, length, button, day, note };
     }
-    return widest;
+    // Statuses repeat: each different text is looked at once.
+    const seen = new Set<string>();
+    for (const record of records) {
+      const text = column.cell(record);
+      if (isConfirmedToday(record.bookdate, text, today)) button = Math.max(button, text.length);
+      else if (!seen.has(text)) {
+        seen.add(text);
+        word = Math.max(word, wordLength(text));
+        length = Math.max(length, text.length);
+      }
+    }
+    return { word, length, button, day, note };
+  });
+}
+
+function contentWidths(extents: TextExtents, density: Density): number[] {
+  return HISTORY_COLUMNS.map((column, i) => {
+    const { word, length, button, day, note } = extents[i]!;
+    const heading = twoLineWidth(wordLength(column.heading), column.heading.length, density.headingSize);
+    if (!column.isStatus) return Math.max(heading, lettersWidth(day, density.cellSize), lettersWidth(note, density.dateNoteSize));
+    // A button keeps its text on one line, with room for its padding.
+    const buttonWidth = button < 0 ? 0 : lettersWidth(button, density.cellSize) + 2 * density.buttonPadding;
+    return Math.max(heading, buttonWidth, twoLineWidth(word, length, density.cellSize));
   });
 }
 
@@ -86,9 +117,14 @@ function contentWidths(records: readonly Bookhistory[], today: string, density: 
  * width shared out as gaps; when none fits, the tightest one, scrolling sideways.
  */
 export function historyLayout(records: readonly Bookhistory[], today: string, room: number): HistoryLayout {
+  return layoutForExtents(historyTextExtents(records, today), room);
+}
+
+/** `historyLayout` from extents measured before: a new width of the page costs no pass over the rows. */
+export function layoutForExtents(extents: TextExtents, room: number): HistoryLayout {
   const count = HISTORY_COLUMNS.length;
   for (const [index, density] of DENSITIES.entries()) {
-    const widths = contentWidths(records, today, density);
+    const widths = contentWidths(extents, density);
     const content = widths.reduce((sum, w) => sum + w, 0);
     const isLast = index === DENSITIES.length - 1;
     const fits = content + 2 * density.minHalfGap * count <= room;

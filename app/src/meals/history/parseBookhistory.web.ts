@@ -55,6 +55,22 @@ export function unpackRows(reply: WorkerReply): Bookhistory[] {
 }
 
 let scriptUrl: string | undefined;
+// A worker started while the request is out, so the reply does not wait for one to boot.
+let spare: Worker | undefined;
+
+/** Boots the decoder's worker ahead of the reply; `parseBookhistory` takes it, or starts its own. */
+export function prepareBookhistoryDecoder(): void {
+  if (spare) return;
+  const worker = startWorker();
+  if (!worker) return;
+  // One that fails to boot before a reply comes is dropped; the reply then starts afresh.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (spare === worker) spare = undefined;
+  };
+  spare = worker;
+}
 
 function startWorker(): Worker | undefined {
   if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') return undefined;
@@ -82,7 +98,8 @@ function decodeHere(body: string): Bookhistory[] {
  * (no Worker, or a policy that refuses blob: scripts) the page decodes it itself.
  */
 export function parseBookhistory(body: string): Promise<Bookhistory[]> {
-  const worker = startWorker();
+  const worker = spare ?? startWorker();
+  spare = undefined;
   if (!worker) return Promise.resolve().then(() => decodeHere(body));
   return new Promise((resolve, reject) => {
     const finish = () => worker.terminate();
