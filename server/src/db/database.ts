@@ -87,9 +87,10 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   return openSqlite(file);
 }
 
-// A shared commit waits for at most this many jobs or milliseconds of work, bounding each one's wait.
+// A shared commit takes at most this many jobs, bounding each one's wait.
 const BATCH_JOBS = 256;
-const BATCH_MS = 5;
+// Page cache per connection, in KiB, as SQLite takes it (negative).
+const CACHE_KIB = -32768;
 
 function openSqlite(file: string): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -98,6 +99,9 @@ function openSqlite(file: string): Database {
   db.exec('PRAGMA synchronous = FULL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
+  // A scan reads a session, a student and a package at random among thousands: SQLite's default 2 MB
+  // of cache missed on most of them.
+  db.exec(`PRAGMA cache_size = ${CACHE_KIB}`);
 
   const cache = (conn: DatabaseSync) => {
     const statements = new Map<string, StatementSync>();
@@ -113,11 +117,14 @@ function openSqlite(file: string): Database {
   const prepare = cache(db);
   const args = (params: Param[] | undefined) => (params ?? []) as SQLInputValue[];
 
-  // Plain reads go to a read-only connection of their own: it sees only what is committed, so a read
-  // is answered at once instead of waiting behind (or inside) a shared commit. In memory there is but one.
+  // Plain reads are answered at once, never behind a shared commit. Between commits the main connection
+  // answers them (its cache is warm); while one is open, a read-only connection of its own, which sees
+  // only what is committed. In memory there is but one connection: reads then queue.
   const reader = file === ':memory:' ? undefined : new DatabaseSync(file, { readOnly: true, timeout: 5000 });
+  reader?.exec(`PRAGMA cache_size = ${CACHE_KIB}`);
   const readPrepare = reader && cache(reader);
-  const plainRead = (sql: string) => readPrepare !== undefined && /^\s*SELECT\b/i.test(sql);
+  const readNow = (sql: string): ((sql: string) => StatementSync) | undefined =>
+    !/^\s*SELECT\b/i.test(sql) ? undefined : db.isTransaction ? readPrepare : prepare;
 
   const direct: Executor = {
     dialect: 'sqlite',
@@ -167,22 +174,23 @@ function openSqlite(file: string): Database {
     new Promise<T>((resolve, reject) => {
       queue.push({ alone, read, run, resolve: resolve as (value: unknown) => void, reject });
       if (!draining) {
+        // Started once this turn's I/O is handled: whatever arrived with it shares the commit.
         draining = true;
-        void drain();
+        setImmediate(() => void drain());
       }
     });
 
+  // One shared commit a turn; between two, the requests that arrived meanwhile are read and join the next.
   const drain = async () => {
     try {
-      while (queue.length > 0) {
-        const job = queue[0]!;
-        if (job.alone || job.read) {
-          queue.shift();
-          await job.run().then(job.resolve, job.reject);
-        } else await batch();
+      while (queue[0]?.alone || queue[0]?.read) {
+        const job = queue.shift()!;
+        await job.run().then(job.resolve, job.reject);
       }
+      if (queue.length > 0) await batch();
     } finally {
-      draining = false;
+      if (queue.length > 0) setImmediate(() => void drain());
+      else draining = false;
     }
   };
 
@@ -198,36 +206,29 @@ function openSqlite(file: string): Database {
       return;
     }
     const done: { job: Job; value: unknown }[] = [];
-    const started = Date.now();
     // Until a job changes something, the batch has read only what is on disk: such readers need not wait.
     const clean = changes();
-    const full = () => done.length >= BATCH_JOBS || Date.now() - started >= BATCH_MS;
-    for (;;) {
-      while (joinable() && !full()) {
-        const job = queue.shift()!;
-        db.exec('SAVEPOINT job');
+    // Jobs queued while these run (their requests were read in the same turn) join; the sync waits for no one.
+    while (joinable() && done.length < BATCH_JOBS) {
+      const job = queue.shift()!;
+      db.exec('SAVEPOINT job');
+      try {
+        const value = await job.run();
+        db.exec('RELEASE job');
+        if (changes() === clean) job.resolve(value);
+        else done.push({ job, value });
+      } catch (err) {
+        job.reject(err);
         try {
-          const value = await job.run();
+          db.exec('ROLLBACK TO job');
           db.exec('RELEASE job');
-          if (changes() === clean) job.resolve(value);
-          else done.push({ job, value });
-        } catch (err) {
-          job.reject(err);
-          try {
-            db.exec('ROLLBACK TO job');
-            db.exec('RELEASE job');
-          } catch {
-            // The error ended the whole transaction (a full disk, say): the others' work went with it.
-            if (db.isTransaction) db.exec('ROLLBACK');
-            for (const d of done) d.job.reject(err);
-            return;
-          }
+        } catch {
+          // The error ended the whole transaction (a full disk, say): the others' work went with it.
+          if (db.isTransaction) db.exec('ROLLBACK');
+          for (const d of done) d.job.reject(err);
+          return;
         }
       }
-      if (full()) break;
-      // Let requests that arrived meanwhile join before the sync.
-      await new Promise((r) => setImmediate(r));
-      if (!joinable()) break;
     }
     try {
       db.exec('COMMIT');
@@ -244,14 +245,18 @@ function openSqlite(file: string): Database {
 
   return {
     dialect: 'sqlite',
-    all: async <T>(sql: string, params?: Param[]) =>
-      plainRead(sql)
-        ? (readPrepare!(sql).all(...args(params)) as T[])
-        : enqueue(false, () => direct.all<T>(sql, params), true),
-    get: async <T>(sql: string, params?: Param[]) =>
-      plainRead(sql)
-        ? (readPrepare!(sql).get(...args(params)) as T | undefined)
-        : enqueue(false, () => direct.get<T>(sql, params), true),
+    all: async <T>(sql: string, params?: Param[]) => {
+      const on = readNow(sql);
+      return on
+        ? (on(sql).all(...args(params)) as T[])
+        : enqueue(false, () => direct.all<T>(sql, params), true);
+    },
+    get: async <T>(sql: string, params?: Param[]) => {
+      const on = readNow(sql);
+      return on
+        ? (on(sql).get(...args(params)) as T | undefined)
+        : enqueue(false, () => direct.get<T>(sql, params), true);
+    },
     run: (sql, params) => enqueue(false, () => direct.run(sql, params)),
     transaction: (fn) => enqueue(false, () => fn(direct)),
     exclusive: (fn) =>
