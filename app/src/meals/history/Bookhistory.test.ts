@@ -118,9 +118,12 @@ describe('the worker started while the request is out', () => {
     URL.createObjectURL = saved.createObjectURL;
   });
 
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
   it('decodes the reply in the worker made beforehand, and ends it', async () => {
     prepareBookhistoryDecoder();
     prepareBookhistoryDecoder();
+    await tick();
     expect(FakeWorker.made).toHaveLength(1);
     const body = JSON.stringify([day]);
     expect(await parseOnWeb(body)).toEqual(decodeBookhistory(body));
@@ -131,11 +134,19 @@ describe('the worker started while the request is out', () => {
   it('one that failed to boot before the reply is dropped: the reply gets a fresh worker', async () => {
     FakeWorker.failsToBoot = true;
     prepareBookhistoryDecoder();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await tick();
     expect(FakeWorker.made[0]!.isEnded).toBe(true);
     FakeWorker.failsToBoot = false;
     const body = JSON.stringify([day, day]);
     expect(await parseOnWeb(body)).toHaveLength(2);
     expect(FakeWorker.made).toHaveLength(2);
+  });
+
+  it('a reply that comes before the worker was booted leaves none idle behind', async () => {
+    prepareBookhistoryDecoder();
+    expect(await parseOnWeb('[]')).toEqual([]);
+    await tick();
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]!.isEnded).toBe(true);
   });
 });

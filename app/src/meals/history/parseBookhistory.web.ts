@@ -57,10 +57,20 @@ export function unpackRows(reply: WorkerReply): Bookhistory[] {
 let scriptUrl: string | undefined;
 // A worker started while the request is out, so the reply does not wait for one to boot.
 let spare: Worker | undefined;
+let booting: ReturnType<typeof setTimeout> | undefined;
 
-/** Boots the decoder's worker ahead of the reply; `parseBookhistory` takes it, or starts its own. */
+/**
+ * Boots the decoder's worker ahead of the reply, in a task of its own (making the script's address
+ * and the worker takes a while, and the page that asks is still being drawn); `parseBookhistory`
+ * takes it, or starts its own.
+ */
 export function prepareBookhistoryDecoder(): void {
-  if (spare) return;
+  if (spare || booting !== undefined) return;
+  booting = setTimeout(bootSpare, 0);
+}
+
+function bootSpare(): void {
+  booting = undefined;
   const worker = startWorker();
   if (!worker) return;
   // One that fails to boot before a reply comes is dropped; the reply then starts afresh.
@@ -98,6 +108,8 @@ function decodeHere(body: string): Bookhistory[] {
  * (no Worker, or a policy that refuses blob: scripts) the page decodes it itself.
  */
 export function parseBookhistory(body: string): Promise<Bookhistory[]> {
+  clearTimeout(booting);
+  booting = undefined;
   const worker = spare ?? startWorker();
   spare = undefined;
   if (!worker) return Promise.resolve().then(() => decodeHere(body));
