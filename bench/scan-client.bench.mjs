@@ -1,8 +1,11 @@
 // The student's side of a scan, in Chromium with a fake camera, against the real server and the web build.
-// 1. Decode of one 640x480 camera frame through the app's path (its own frame loop: video → canvas →
-//    the decoder, timed by the app's `mesaro:decode` entries, a code that is not the canteen's so each
-//    Resume decodes again without a scan), against the raw decoder (zxing-wasm's readBarcodes) on the
-//    same video's pixels in the same page.
+// 1. Decode of one 640x480 camera frame through the app's path (its own frame loop: each new video frame
+//    to the decoder, timed by the app's `mesaro:decode` entries, a code that is not the canteen's so each
+//    Resume decodes again without a scan), against the raw decoder (zxing-wasm's readBarcodes, the app's
+//    reader settings) on the same frame's pixels in the same page, the two taking turns one decode each
+//    on a new camera frame. A decode run back to back with others is faster than one after the page was
+//    idle (a warm processor); that figure, the decoder's own entry on the frame's luminance (the floor)
+//    and what taking a frame from the video costs each way are printed beside it.
 // 2. First camera frame → the confirmation page painted with the colour of the day and the name, split
 //    into frame → scan request, the server round trip, and reply → painted; the photo's arrival beside it.
 // Fails (exit 1) when it cannot run: no web build it can make, no ffmpeg, no Chromium.
@@ -17,6 +20,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath, quietFlags } from '../e2e/chromium.ts';
 import { qrClip, CANTEEN_CODE } from '../e2e/qrClips.ts';
 import { startCanteenServer } from '../e2e/server.ts';
+import { READER_SETTINGS } from '../app/src/scan/decoderSettings.ts';
 import { goalLine, median } from './goals.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -85,53 +89,135 @@ try {
     const browser = await launch(await qrClip('bench-other-code', 'not the canteen code'));
     const page = await signedInPage(browser, 'student@mesaro.test');
     await page.getByTestId('tab-scan').click();
-    const decodes = () => page.evaluate(() => performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).length);
+    const found = () => page.evaluate(() => performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).length);
     await page.waitForFunction(() => performance.getEntriesByName('mesaro:decode').some((e) => e.detail?.found > 0), undefined, { timeout: 30_000 });
-    for (let i = 0; i < FRAMES + 3; i++) {
-      const seen = await decodes();
-      await page.getByTestId('resume-button').click();
-      await page.waitForFunction((n) => performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).length > n, seen, { timeout: 10_000 });
-    }
-    const app = await page.evaluate(() => performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).map((e) => e.duration));
-    // The page's security policy takes scripts from its own origin only: the raw decoder comes from there.
+
+    // The raw decoder in the same page, on the pixels of the frame the app has just read (its video is paused
+    // there). The page's security policy takes scripts from its own origin only: the decoder comes from there.
     await page.context().route('**/bench-zxing-reader.js', (route) => route.fulfill({ path: zxingScript, contentType: 'text/javascript' }));
     await page.addScriptTag({ url: '/bench-zxing-reader.js' });
-    const raw = await page.evaluate(async (frames) => {
+    const shape = await page.evaluate(async (settings) => {
       const video = document.querySelector('video');
+      const width = video.videoWidth;
+      const height = video.videoHeight;
       const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
+      canvas.width = width;
+      canvas.height = height;
       const context = canvas.getContext('2d', { willReadFrequently: true });
       context.drawImage(video, 0, 0);
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-      const { prepareZXingModule, readBarcodes } = globalThis.ZXingWASM;
-      await prepareZXingModule({ overrides: { locateFile: () => '/wasm/zxing_reader.wasm' }, fireImmediately: true });
-      const options = { formats: ['QRCode'], textMode: 'Plain' };
-      const first = await readBarcodes(pixels, options);
-      if (!first[0]?.text) throw new Error('the raw decoder read nothing in the video frame');
-      for (let i = 0; i < 5; i++) await readBarcodes(pixels, options);
-      const times = [];
-      for (let i = 0; i < frames; i++) {
+      const pixels = context.getImageData(0, 0, width, height);
+      const z = globalThis.ZXingWASM;
+      const wasm = await z.prepareZXingModule({ overrides: { locateFile: () => '/wasm/zxing_reader.wasm' }, fireImmediately: true });
+      // The app's own reader settings, so the two differ only in how the pixels reach the decoder.
+      const raw = async () => {
+        const read = await z.readBarcodes(pixels, settings);
+        if (!read[0]?.text) throw new Error('the raw decoder read nothing in the video frame');
+      };
+      // The floor: the decoder's own entry on that frame's luminance, one byte a pixel, no conversion.
+      const d = z.defaultReaderOptions;
+      const greyOptions = {
+        ...d,
+        formats: settings.formats.join(','),
+        maxNumberOfSymbols: settings.maxNumberOfSymbols,
+        binarizer: z.BINARIZERS.indexOf(d.binarizer),
+        eanAddOnSymbol: z.EAN_ADD_ON_SYMBOLS.indexOf(d.eanAddOnSymbol),
+        textMode: z.TEXT_MODES.indexOf(settings.textMode),
+        characterSet: z.CHARACTER_SETS.indexOf(d.characterSet),
+      };
+      const frame = new VideoFrame(video);
+      const planes = new Uint8Array(frame.allocationSize());
+      const [luma] = await frame.copyTo(planes);
+      const format = frame.format;
+      frame.close();
+      const at = wasm._malloc(width * height);
+      for (let y = 0; y < height; y++) wasm.HEAPU8.set(planes.subarray(luma.offset + y * luma.stride, luma.offset + y * luma.stride + width), at + y * width);
+      const grey = () => {
+        const read = wasm.readBarcodesFromPixmap(at, width, height, greyOptions);
+        const text = read.size() > 0 ? read.get(0).text : '';
+        read.delete();
+        if (!text) throw new Error("the decoder read nothing in the frame's luminance");
+      };
+      // The app's video stays paused on each read; a second one on the same camera stream brings new frames.
+      const live = document.createElement('video');
+      live.muted = true;
+      live.style.cssText = 'position:fixed;left:0;top:0;width:64px;height:48px;opacity:0.01';
+      document.body.append(live);
+      live.srcObject = video.srcObject;
+      await live.play();
+      const newFrame = () =>
+        new Promise((resolve, reject) => {
+          const late = setTimeout(() => reject(new Error('the camera sent no new frame in 2 s')), 2000);
+          live.requestVideoFrameCallback(() => resolve(clearTimeout(late)));
+        });
+      const time = async (fn) => {
         const t0 = performance.now();
-        await readBarcodes(pixels, options);
-        times.push(performance.now() - t0);
-      }
-      const grabs = [];
-      for (let i = 0; i < frames; i++) {
-        const t0 = performance.now();
-        context.drawImage(video, 0, 0);
-        context.getImageData(0, 0, canvas.width, canvas.height);
-        grabs.push(performance.now() - t0);
-      }
-      grabs.sort((a, b) => a - b);
-      return { times, width: pixels.width, height: pixels.height, grab: grabs[Math.floor(grabs.length / 2)] };
-    }, FRAMES);
+        await fn();
+        return performance.now() - t0;
+      };
+      globalThis.__bench = {
+        // one raw decode the way the app decodes: on a new camera frame, after the page was idle
+        async paced() {
+          await newFrame();
+          return time(raw);
+        },
+        async backToBack(frames) {
+          const times = { raw: [], grey: [], canvas: [], copy: [] };
+          for (let i = 0; i < 5; i++) await raw();
+          for (let i = 0; i < frames; i++) times.raw.push(await time(raw));
+          for (let i = 0; i < 5; i++) grey();
+          for (let i = 0; i < frames; i++) times.grey.push(await time(grey));
+          // taking a new frame's pixels from the video alone, each way the app can
+          for (let i = 0; i < frames; i++) {
+            await newFrame();
+            times.canvas.push(await time(() => context.drawImage(live, 0, 0) ?? context.getImageData(0, 0, width, height)));
+          }
+          for (let i = 0; i < frames; i++) {
+            await newFrame();
+            times.copy.push(
+              await time(async () => {
+                const f = new VideoFrame(live);
+                await f.copyTo(planes);
+                f.close();
+              }),
+            );
+          }
+          live.remove();
+          wasm._free(at);
+          return times;
+        },
+      };
+      for (let i = 0; i < 5; i++) await raw();
+      return { width, height, format };
+    }, READER_SETTINGS);
+
+    // The app and the raw decoder take turns, so both see the same machine: a Resume lets the app's loop
+    // read the next frame, then the raw decoder reads once on the frame after.
+    const app = [];
+    const paced = [];
+    for (let i = 0; i < FRAMES + 3; i++) {
+      const seen = await found();
+      await page.getByTestId('resume-button').click();
+      await page.waitForFunction((n) => performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).length > n, seen, { timeout: 10_000 });
+      paced.push(await page.evaluate(() => globalThis.__bench.paced()));
+    }
+    app.push(
+      ...(await page.evaluate(() =>
+        performance.getEntriesByName('mesaro:decode').filter((e) => e.detail?.found > 0).map((e) => ({ took: e.duration, path: e.detail.path })),
+      )),
+    );
+    const times = await page.evaluate((frames) => globalThis.__bench.backToBack(frames), FRAMES);
     // The first decodes run while the page is still busy starting; the rest are the steady state.
-    const appMs = median(app.slice(3));
-    const rawMs = median(raw.times);
-    console.log(goalLine(`decode of one ${raw.width}x${raw.height} frame through the app's path, median of ${app.length - 3}`, appMs, 'ms', GOALS.decode));
-    console.log(`  raw decoder on the same pixels, same page: ${ms(rawMs)} (taking a frame's pixels from the video alone: ${ms(raw.grab)})`);
+    const steady = app.slice(-FRAMES);
+    const appMs = median(steady.map((e) => e.took));
+    const rawMs = median(paced.slice(-FRAMES));
+    const tightMs = median(times.raw);
+    const paths = Object.entries(Object.groupBy(steady, (e) => e.path ?? 'unknown')).map(([name, list]) => `${list.length} ${name}`);
+    console.log(goalLine(`decode of one ${shape.width}x${shape.height} frame through the app's path, median of ${steady.length}`, appMs, 'ms', GOALS.decode));
+    console.log(`  the app's frames went to the decoder as: ${paths.join(', ')} (the camera's frames: ${shape.format})`);
+    console.log(`  raw decoder (readBarcodes, the app's settings) on the same frame's pixels, same page, taking turns with the app: ${ms(rawMs)}`);
     console.log(goalLine('  ratio app / raw', appMs / rawMs, '×', GOALS.ratio));
+    console.log(`  the same raw decode back to back: ${ms(tightMs)} (app / that ${(appMs / tightMs).toFixed(2)} ×); the decoder's own entry on the frame's luminance alone: ${ms(median(times.grey))}`);
+    console.log(`  taking a new frame from the video alone: canvas drawImage + getImageData ${ms(median(times.canvas))}, VideoFrame.copyTo ${ms(median(times.copy))}`);
     await page.context().close();
   }
 
@@ -160,7 +246,12 @@ try {
         const video = document.querySelector('video');
         if (video && !video.__watched) {
           video.__watched = true;
-          video.requestVideoFrameCallback((now) => (bench.frame ??= now));
+          // The clock starts when the page first has a frame: the video's first frame of data, or its first
+          // frame presented, whichever is earlier (the app may read a frame before it is presented).
+          const first = (at) => (bench.frame = Math.min(bench.frame ?? Infinity, at));
+          if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) first(performance.now());
+          video.addEventListener('loadeddata', () => first(performance.now()), { once: true });
+          video.requestVideoFrameCallback((now, frame) => first(Math.min(now, frame.presentationTime)));
         }
         const page = document.querySelector('[data-testid="success-page"]');
         const name = document.querySelector('[data-testid="success-name"]');

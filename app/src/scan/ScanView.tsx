@@ -177,11 +177,11 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   // The camera is released whenever the tab is out of sight, and for good when the view goes.
   const showCamera = focused && permission?.granted === true;
   const [cameraReady, setCameraReady] = useState(false);
+  // The decoder starts with the tab, not after the camera's permission: it is warm by the first frame.
   useEffect(() => {
-    if (showCamera) prepareDecoder();
-  }, [showCamera]);
-  useEffect(() => {
-    if (focused) preloadPhoto();
+    if (!focused) return;
+    prepareDecoder();
+    preloadPhoto();
   }, [focused]);
   useEffect(() => {
     if (showCamera) return;
