@@ -67,9 +67,7 @@ export function MainTabBar({ state, navigation, controller }: MainTabBarProps) {
                 testID={`tab-${item.key}`}
               >
                 <MaterialIcons name={item.icon} size={item.iconSize} color={color} />
-                <Text style={[styles.label, { color }]} numberOfLines={2}>
-                  {item.title}
-                </Text>
+                <Text style={[styles.label, { color }]}>{item.title}</Text>
               </Pressable>
             );
           })}
@@ -80,12 +78,13 @@ export function MainTabBar({ state, navigation, controller }: MainTabBarProps) {
 }
 
 const styles = StyleSheet.create({
+  // at least 56: with the phone's large text the labels take the room they need
   bar: {
-    height: TAB_BAR_HEIGHT,
+    minHeight: TAB_BAR_HEIGHT,
     borderRadius: 20,
     paddingBottom: TAB_BAR_HEIGHT * 0.1,
   },
-  row: { flex: 1, flexDirection: 'row' },
+  row: { flexGrow: 1, flexDirection: 'row' },
   indicator: { position: 'absolute', top: 0, height: 4, borderRadius: 2, backgroundColor: TAB_SELECTED_COLOR },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, fontWeight: 'normal', textAlign: 'center' },

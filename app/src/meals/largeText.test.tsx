@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
@@ -6,6 +7,8 @@ import { messageBars } from '../shell/messageBarQueue';
 import { Get } from '../shell/registry';
 import { BookNowScreen } from './BookNowScreen';
 import { HomeScreen } from './HomeScreen';
+import { MainController } from './MainController';
+import { MainTabBar } from './MainTabBar';
 
 jest.mock('./notices/unreadNotices', () => {
   const { Observable } = jest.requireActual<typeof import('../shell/observable')>('../shell/observable');
@@ -38,7 +41,7 @@ const basisIsZero = (style: Style) =>
  * What would cut a text off once the phone doubles it: a line limit or a cap on its scaling, a box of
  * fixed height around it (up to the page's scroll view, which grows), or a row that cannot make room:
  * one that does not wrap while a text in it will not give way, or one whose text sits in a box that
- * starts from nothing and so can be squeezed to nothing.
+ * starts from nothing beside a text sized by its words, and so can be squeezed to nothing.
  */
 function whatCutsOff(text: Element): string[] {
   const found: string[] = [];
@@ -70,8 +73,10 @@ function whatCutsOff(text: Element): string[] {
             `a row on ${name} that neither wraps nor lets "${String((isScaledText(child) ? child : child.queryAll(isScaledText)[0])?.props.children)}" give way`,
           );
     }
-    if (isRow && basisIsZero(styleOf(branch)) && styleOf(branch).minWidth === undefined)
-      found.push(`a box in a row on ${name} that starts from no width`);
+    // a box that starts from no width gets only the room left over: none, beside a text sized by its words
+    const startsFromNothing = basisIsZero(styleOf(branch)) && styleOf(branch).minWidth === undefined;
+    if (isRow && startsFromNothing && inRow.some((other) => other !== branch && !basisIsZero(styleOf(other))))
+      found.push(`a box in a row on ${name} that starts from no width beside a text sized by its words`);
     branch = node;
   }
   return found;
@@ -142,5 +147,28 @@ describe('at twice the font size nothing is cut off', () => {
       'variation value': [],
       'variation label': [],
     });
+  });
+
+  it("in the tab bar: each tab's label, in both languages", async () => {
+    const found: Record<string, string[]> = {};
+    const keys = ['home', 'scan', 'bookNow', 'setting'];
+    for (const languageCode of ['en', 'ar']) {
+      const routes = keys.map((name) => ({ key: name, name }));
+      const navigation = { emit: () => ({ defaultPrevented: false }), navigate: () => undefined };
+      const props = { state: { index: 0, routes }, navigation } as unknown as ComponentProps<
+        typeof MainTabBar
+      >;
+      await renderWithProviders(<MainTabBar {...props} controller={new MainController([])} />, {
+        language: { languageCode },
+      });
+      for (const key of keys) {
+        const label = within(screen.getByTestId(`tab-${key}`))
+          .getAllByText(/./)
+          .filter(isScaledText)[0]!;
+        found[`${languageCode} ${key}`] = whatCutsOff(label);
+      }
+      await screen.unmount();
+    }
+    expect(Object.entries(found).filter(([, cuts]) => cuts.length > 0)).toEqual([]);
   });
 });
