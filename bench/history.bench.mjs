@@ -1,12 +1,15 @@
 // The booking history with 2,000 days, in the exported web app on Chromium at 4x CPU slow-down
 // (a cheap phone), against baselines measured in the same run:
 //   - the same build with Worker removed, so the reply is decoded on the page itself;
-//   - a 20-day history, to show that first paint does not grow with the length (rows drawn lazily);
+//   - a 20-day history, to show that opening does not grow with the length (rows drawn lazily);
 //   - plain JSON.parse of the same body in Node, next to the app's decoder.
 // Reported: the decode alone (the app's worker program, in a worker and on the page) with the
-// longest main-thread task meanwhile; first paint (bell pressed → first rows on screen); and the
-// longest main-thread task from the reply to the first rows painted. A ping loop measures every
-// task, not only those over 50 ms. Run: node bench/history.bench.mjs (BENCH_RUNS, BENCH_WEB_ROOT).
+// longest main-thread task meanwhile; first paint (bell pressed on a settled dashboard → the first
+// rows visible on screen); and the longest main-thread task over that same interval, the press
+// itself included, read from a Chromium trace (each task as the browser ran it). The canteen's
+// replies come from the bench's own loopback server, and the browser resolves nothing but
+// loopback, so no request detours through the test driver. Run: node bench/history.bench.mjs
+// (BENCH_RUNS, BENCH_WEB_ROOT).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,6 +19,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath, quietFlags } from '../e2e/chromium.ts';
+import { goalLine } from './goals.mjs';
 
 // The app's sources import without extensions (the bundler's habit); let Node find the .ts files.
 registerHooks({
@@ -35,6 +39,7 @@ const { workerSource } = await import('../app/src/meals/history/parseBookhistory
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROWS = 2000;
+const GOALS = { firstPaint: 200, longestTask: 50 };
 const repo = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
@@ -56,10 +61,21 @@ function historyBody(rows) {
   return JSON.stringify(days);
 }
 
+const MEALS = JSON.stringify({ breakfast_package: 1, breakfast_remaining: 2, lunch_package: 1, lunch_remaining: 2, dinner_package: 1, dinner_remaining: 2, special_dinner_package: 0, special_dinner_remaining: 0, topup: 5 });
+// The history body the next page is answered with (the pages are measured one at a time).
+const answer = { history: '[]' };
+
 function serveStatic(root) {
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.gif': 'image/gif', '.json': 'application/json', '.ico': 'image/x-icon', '.wasm': 'application/wasm' };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname.startsWith('/api/')) {
+      req.resume();
+      const body = url.pathname === '/api/meals' ? MEALS : url.pathname === '/api/history' ? answer.history : undefined;
+      res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(body ?? '{}');
+      return;
+    }
     let file = path.join(root, decodeURIComponent(url.pathname));
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
     res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
@@ -68,56 +84,116 @@ function serveStatic(root) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// Every task on the main thread delays the next ping; the longest gap is the longest task.
-function installProbe(hasWorker) {
+// Marks the press and the first rows on screen in the page's own clock and in the trace.
+function installProbe({ hasWorker, kept }) {
   if (!hasWorker) delete window.Worker;
-  const gaps = [];
-  const channel = new MessageChannel();
-  let last = performance.now();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    gaps.push([last, now]);
-    last = now;
-    channel.port2.postMessage(0);
+  let painted;
+  window.__bench = { pressedAt: 0, paintedAt: 0, painted: new Promise((resolve) => (painted = resolve)) };
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      window.__bench.pressedAt = performance.now();
+      performance.mark('bench:pressed');
+    },
+    true,
+  );
+  // The first row counts once it is on screen and not hidden under anything: checked each frame from
+  // the moment one exists, the clock stops after the frame that shows it.
+  const isShown = (row) => {
+    const box = row.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1 || box.bottom > innerHeight || box.right > innerWidth) return false;
+    const hit = document.elementFromPoint(box.left + Math.min(8, box.width / 2), box.top + box.height / 2);
+    return hit !== null && row.contains(hit);
   };
-  channel.port2.postMessage(0);
-  window.__bench = { gaps, pressedAt: 0, paintedAt: 0 };
-  document.addEventListener('pointerdown', () => (window.__bench.pressedAt = performance.now()), true);
+  const watch = () =>
+    requestAnimationFrame(() => {
+      const row = document.querySelector('[data-testid="history-row"]');
+      if (!row || !isShown(row)) return watch();
+      setTimeout(() => {
+        window.__bench.paintedAt = performance.now();
+        performance.mark('bench:painted');
+        painted();
+      }, 0);
+    });
   new MutationObserver((_, observer) => {
     if (!document.querySelector('[data-testid="history-row"]')) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.__bench.paintedAt = performance.now()), 0));
+    watch();
   }).observe(document, { childList: true, subtree: true });
-  for (const [key, value] of Object.entries({ token: 't', user_id: '1', name: 'Bench', photo: '' })) {
-    localStorage.setItem(`mesaro:${key}`, JSON.stringify(value));
-  }
+  const stored = { token: 't', user_id: '1', name: 'Bench', photo: '' };
+  if (kept) stored.last_known = JSON.stringify({ student: '1', kept: { history: { value: kept, savedAt: Date.now() - 60_000 } } });
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`mesaro:${key}`, JSON.stringify(value));
 }
 
-async function measure(browser, origin, body, hasWorker) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
-  await context.route('**/api/meals', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ breakfast_package: 1, breakfast_remaining: 2, lunch_package: 1, lunch_remaining: 2, dinner_package: 1, dinner_remaining: 2, special_dinner_package: 0, special_dinner_remaining: 0, topup: 5 }) }),
+// Pressed once the dashboard has settled (its figures shown, then 300 ms without a long task or a late timer), as a
+// student would: what is measured is opening the history, not the app's own start.
+async function settle(page) {
+  await page.getByTestId('home-topup').filter({ hasText: 'Rs 5' }).waitFor({ timeout: 30_000 });
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        let busyUntil = started;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) busyUntil = Math.max(busyUntil, entry.startTime + entry.duration);
+        }).observe({ type: 'longtask' });
+        let last = started;
+        const check = () => {
+          const now = performance.now();
+          // a timer that comes late is a task that held the page
+          if (now - last > 40) busyUntil = now;
+          last = now;
+          if ((now - busyUntil > 300 && now - started > 300) || now - started > 10_000) resolve();
+          else setTimeout(check, 20);
+        };
+        check();
+      }),
   );
-  await context.route('**/api/history', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body }));
-  await context.addInitScript(installProbe, hasWorker);
+}
+
+/** The longest task on the page's main thread that overlaps the press → first rows interval. */
+function longestTask(trace) {
+  const { traceEvents } = JSON.parse(trace.toString());
+  const mark = (name) => traceEvents.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
+  const [pressed, painted] = [mark('bench:pressed'), mark('bench:painted')];
+  if (!pressed || !painted) throw new Error('the press or the paint is missing from the trace');
+  let longest = 0;
+  for (const e of traceEvents) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== pressed.pid || e.tid !== pressed.tid) continue;
+    if (e.ts < painted.ts && e.ts + e.dur > pressed.ts) longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
+
+async function measure(browser, origin, body, { hasWorker, isKept = false }) {
+  answer.history = body;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The last-known copy is stored as the app keeps it: the decoded rows.
+  const kept = isKept ? decodeBookhistory(body) : undefined;
+  await context.addInitScript(installProbe, { hasWorker, kept });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(origin);
-  await page.getByTestId('home-bell').click({ timeout: 30_000 });
-  await page.waitForFunction(() => window.__bench.paintedAt > 0, null, { timeout: 60_000 });
+  await settle(page);
+  // A plain press on the bell, as a finger would: the driver's click would first run its own
+  // checks on the page and listen to the press itself, inside the very tasks measured here.
+  const bell = await page.getByTestId('home-bell').boundingBox();
+  await page.mouse.move(bell.x + bell.width / 2, bell.y + bell.height / 2);
+  await page.waitForTimeout(100);
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+  await page.mouse.down();
+  await page.mouse.up();
+  // Awaited on the page's own promise: nothing of the driver runs on the page meanwhile.
+  await page.evaluate(() => window.__bench.painted);
+  const longest = longestTask(await browser.stopTracing());
   const result = await page.evaluate(() => {
-    const { gaps, pressedAt, paintedAt } = window.__bench;
-    const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/api/history'));
-    const from = reply ? reply.responseEnd : pressedAt;
-    let longest = 0;
-    for (const [start, end] of gaps) if (end > from && start < paintedAt) longest = Math.max(longest, end - start);
-    return { firstPaint: paintedAt - pressedAt, longest, workers: typeof Worker === 'function' };
+    const { pressedAt, paintedAt } = window.__bench;
+    return { firstPaint: paintedAt - pressedAt, workers: typeof Worker === 'function' };
   });
   await context.close();
   if (result.workers !== hasWorker) throw new Error('the Worker switch did not take');
-  return result;
+  return { ...result, longest };
 }
 
 // The decode alone, in a Chromium page: the app's worker program against decoding on the page,
@@ -212,7 +288,8 @@ try {
   }
   server = await serveStatic(path.resolve(webRoot));
   const origin = `http://127.0.0.1:${server.address().port}`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
+  // Nothing but loopback resolves: done in the browser, so no request is routed through the driver.
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: [...quietFlags, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
 
   const parsePage = await browser.newPage();
   await parsePage.goto(origin);
@@ -228,24 +305,31 @@ try {
   if (parses.worker.some((r) => r.count !== ROWS)) throw new Error('the worker did not decode every row');
 
   const small = historyBody(20);
-  const runs = { worker: [], page: [], short: [] };
+  const runs = { worker: [], page: [], short: [], kept: [] };
   for (let i = 0; i < RUNS; i++) {
-    runs.worker.push(await measure(browser, origin, big, true));
-    runs.page.push(await measure(browser, origin, big, false));
-    runs.short.push(await measure(browser, origin, small, true));
+    runs.worker.push(await measure(browser, origin, big, { hasWorker: true }));
+    runs.page.push(await measure(browser, origin, big, { hasWorker: false }));
+    runs.short.push(await measure(browser, origin, small, { hasWorker: true }));
+    runs.kept.push(await measure(browser, origin, big, { hasWorker: true, isKept: true }));
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
-  const [wPaint, pPaint, sPaint] = [pick(runs.worker, 'firstPaint'), pick(runs.page, 'firstPaint'), pick(runs.short, 'firstPaint')];
-  const [wTask, pTask, sTask] = [pick(runs.worker, 'longest'), pick(runs.page, 'longest'), pick(runs.short, 'longest')];
+  const [wPaint, pPaint, sPaint, kPaint] = [pick(runs.worker, 'firstPaint'), pick(runs.page, 'firstPaint'), pick(runs.short, 'firstPaint'), pick(runs.kept, 'firstPaint')];
+  const [wTask, pTask, sTask, kTask] = [pick(runs.worker, 'longest'), pick(runs.page, 'longest'), pick(runs.short, 'longest'), pick(runs.kept, 'longest')];
   console.log(`history of ${ROWS} days in the web build, Chromium at 4x CPU slow-down, median of ${RUNS}:`);
   const [pwTook, ppTook] = [pick(parses.worker, 'took'), pick(parses.page, 'took')];
   const [pwTask, ppTask] = [pick(parses.worker, 'longest'), pick(parses.page, 'longest')];
   console.log(`  decode: worker ${ms(pwTook)} to the rows, decoded on the page ${ms(ppTook)}; ratio ${(pwTook / ppTook).toFixed(2)}`);
   console.log(`  longest main-thread task during the decode: worker ${ms(pwTask)}, decoded on the page ${ms(ppTask)}; ratio ${(pwTask / ppTask).toFixed(2)} (idle page: ${ms(pick(parses.idle, 'longest'))})`);
   console.log(`  first paint after the bell: worker ${ms(wPaint)}, decoded on the page ${ms(pPaint)}; ratio ${(wPaint / pPaint).toFixed(2)}`);
-  console.log(`  longest main-thread task, reply to first rows (drawing included): worker ${ms(wTask)}, decoded on the page ${ms(pTask)}; ratio ${(wTask / pTask).toFixed(2)}`);
+  console.log(`  longest main-thread task, bell to first rows: worker ${ms(wTask)}, decoded on the page ${ms(pTask)}; ratio ${(wTask / pTask).toFixed(2)}`);
   console.log(`  first paint, ${ROWS} days vs 20 days: ${ms(wPaint)} vs ${ms(sPaint)}; ratio ${(wPaint / sPaint).toFixed(2)}`);
   console.log(`  longest main-thread task, ${ROWS} days vs 20 days: ${ms(wTask)} vs ${ms(sTask)}; ratio ${(wTask / sTask).toFixed(2)}`);
+  console.log(`  opened again with the ${ROWS} days kept from before: first paint ${ms(kPaint)}, longest task ${ms(kTask)}`);
+  console.log(`  each run (first paint / longest task, worker): ${runs.worker.map((r) => `${r.firstPaint.toFixed(0)}/${r.longest.toFixed(0)}`).join(' ')}`);
+  console.log(goalLine(`  first paint of the table after the bell, ${ROWS} days`, wPaint, 'ms', GOALS.firstPaint));
+  console.log(goalLine(`  longest main-thread task from the bell to the table, ${ROWS} days`, wTask, 'ms', GOALS.longestTask));
+  console.log(goalLine(`  first paint of the table, ${ROWS} days kept from before`, kPaint, 'ms', GOALS.firstPaint));
+  console.log(goalLine(`  longest main-thread task, ${ROWS} days kept from before`, kTask, 'ms', GOALS.longestTask));
 } finally {
   await browser?.close();
   server?.close();
