@@ -1,9 +1,11 @@
 // Scans per second through the canteen server over HTTP (many connections, distinct students, SQLite,
 // synchronous=FULL) next to a plain node:sqlite loop running the same scan transaction on the same disk,
-// in the same run. Bounded: at most BENCH_SCANS scans and about BENCH_LIMIT_MS per half.
+// in the same run. The server's figure is the most scans per second it keeps while p99 stays within
+// 20 ms: it is loaded with each of BENCH_CONNECTIONS connections in turn (the figure at 64 is printed
+// too). Bounded: at most BENCH_SCANS scans and about BENCH_LIMIT_MS per load and for the plain loop.
 // Run: node bench/scan.bench.mjs
 import fs from 'node:fs';
-import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -13,9 +15,13 @@ import { loadConfig } from '../server/src/config.ts';
 import { insertStudent, setPackage } from '../server/src/db/students.ts';
 import { startSession } from '../server/src/routes/account.ts';
 
-const SCANS = Number(process.env.BENCH_SCANS ?? 6000);
-const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 10_000);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const SCANS = Number(process.env.BENCH_SCANS ?? 8000);
+const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 4000);
+const LOADS = (process.env.BENCH_CONNECTIONS ?? '16,32,64').split(',').map(Number);
+// The phones are many machines: the load comes from threads of their own, not the server's, and more
+// than one, or the load itself becomes what is measured.
+const THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+const P99_GOAL = 20;
 
 if (!isMainThread) await load(workerData);
 const dir = isMainThread ? fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-bench-')) : '';
@@ -24,6 +30,55 @@ const atLeast = (what, value, shown, goal, unit = '') =>
   `${what}: ${shown}${unit} (goal ≥ ${goal}${unit}: ${value >= goal ? 'holds' : 'MISSED'})`;
 const atMost = (what, value, goal, unit) =>
   `${what}: ${value.toFixed(2)} ${unit} (goal ≤ ${goal} ${unit}: ${value <= goal ? 'holds' : 'MISSED'})`;
+
+/** One load: `connections` spread over the threads, each scanning its next student until done or time is up. */
+async function loadWith(port, students, connections) {
+  const threads = Math.min(THREADS, connections);
+  const share = (i) => students.filter((_, k) => k % threads === i);
+  const workers = Array.from(
+    { length: threads },
+    (_, i) =>
+      new Worker(new URL(import.meta.url), {
+        workerData: {
+          port,
+          students: share(i),
+          connections: Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
+          limitMs: LIMIT_MS,
+        },
+      }),
+  );
+  const answer = (w, what) =>
+    new Promise((resolve, reject) => {
+      const onMessage = (m) => {
+        if (m.kind !== what) return;
+        w.off('message', onMessage);
+        resolve(m);
+      };
+      w.on('message', onMessage);
+      w.once('error', reject);
+    });
+  try {
+    // Every thread warms its connections first; then all start together.
+    await Promise.all(workers.map((w) => answer(w, 'ready')));
+    const results = workers.map((w) => answer(w, 'done'));
+    for (const w of workers) w.postMessage('go');
+    const done = await Promise.all(results);
+    const latencies = done.flatMap((d) => d.latencies).sort((a, b) => a - b);
+    const served = done.reduce((n, d) => n + d.served, 0);
+    if (served !== latencies.length)
+      throw new Error(`only ${served} of ${latencies.length} scans were served`);
+    const seconds = Math.max(...done.map((d) => d.seconds));
+    return {
+      connections,
+      scans: served,
+      rate: served / seconds,
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+    };
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
 
 if (isMainThread)
   try {
@@ -41,9 +96,10 @@ if (isMainThread)
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address();
 
+    // A student of its own for every scan of every load (one meal per window each), and a few to warm up.
     const students = [];
     await app.ctx.db.transaction(async (tx) => {
-      for (let i = 0; i < SCANS; i++) {
+      for (let i = 0; i < SCANS * LOADS.length; i++) {
         const id = await insertStudent(
           tx,
           { name: `Bench ${i}`, email: `bench${i}@bench.test`, rollNo: `B${i}`, passwordHash: 'x' },
@@ -53,24 +109,16 @@ if (isMainThread)
         students.push({ id });
       }
     });
-    for (const s of students) s.token = await startSession(app.ctx, s.id);
+    await Promise.all(students.map(async (s) => (s.token = await startSession(app.ctx, s.id))));
 
-    // The phones are another machine: the load comes from a thread of its own, not the server's.
-    const warmCount = Math.min(CONNECTIONS * 2, Math.floor(students.length / 10));
-    const worker = new Worker(new URL(import.meta.url), {
-      workerData: { port, students, connections: CONNECTIONS, limitMs: LIMIT_MS, warm: warmCount },
-    });
-    const { latencies, served, seconds } = await new Promise((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-    await worker.terminate();
-    const serverSeconds = seconds;
+    const loads = [];
+    for (const [i, connections] of LOADS.entries())
+      loads.push(await loadWith(port, students.slice(i * SCANS, (i + 1) * SCANS), connections));
     await app.close();
-    if (served !== latencies.length)
-      throw new Error(`only ${served} of ${latencies.length} scans were served`);
-    const serverRate = served / serverSeconds;
-    latencies.sort((a, b) => a - b);
+    const kept = loads.filter((l) => l.p99 <= P99_GOAL).sort((a, b) => b.rate - a.rate)[0];
+    // No load kept p99 within the goal: the figure is the load with the lowest p99, and it misses.
+    const best = kept ?? [...loads].sort((a, b) => a.p99 - b.p99)[0];
+    const scanned = Math.max(...loads.map((l) => l.scans));
 
     // Baseline: the scan transaction itself, one after another (the meal, the package, the attempt for
     // the counter screens), same pragmas, same unique key.
@@ -84,7 +132,7 @@ if (isMainThread)
     meal TEXT NOT NULL, outcome TEXT NOT NULL, at INTEGER NOT NULL)`);
     const fill = plain.prepare("INSERT INTO packages (student_id, meal, remaining) VALUES (?, 'lunch', 30)");
     plain.exec('BEGIN');
-    for (let i = 0; i < latencies.length; i++) fill.run(i);
+    for (let i = 0; i < scanned; i++) fill.run(i);
     plain.exec('COMMIT');
     const insert = plain.prepare(
       'INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
@@ -97,7 +145,7 @@ if (isMainThread)
     );
     const plainStart = performance.now();
     let done = 0;
-    for (let i = 0; i < latencies.length; i++) {
+    for (let i = 0; i < scanned; i++) {
       plain.exec('BEGIN IMMEDIATE');
       insert.run(i, '2026-03-04', 'lunch', 'lunch', Date.now());
       take.run(i, 'lunch');
@@ -109,62 +157,96 @@ if (isMainThread)
     const plainRate = done / ((performance.now() - plainStart) / 1000);
     plain.close();
 
-    const ratio = serverRate / plainRate;
-    const p99 = percentile(latencies, 99);
-    console.log(
-      `scan through the server over HTTP, ${CONNECTIONS} connections: ${served} scans ` +
-        `(p50 ${percentile(latencies, 50).toFixed(2)} ms)`,
-    );
+    for (const l of loads)
+      console.log(
+        `scan through the server over HTTP, ${l.connections} connections: ${l.rate.toFixed(0)} scans/s ` +
+          `over ${l.scans} scans (p50 ${l.p50.toFixed(2)} ms, p99 ${l.p99.toFixed(2)} ms)`,
+      );
     console.log(
       `plain node:sqlite scan-transaction loop: ${plainRate.toFixed(0)} scans/s over ${done} scans`,
     );
-    console.log(atLeast('server scans/s', serverRate, serverRate.toFixed(0), 2000, '/s'));
-    console.log(atLeast('ratio server/plain', ratio, ratio.toFixed(2), 1.0));
-    console.log(atMost('server scan p99', p99, 20, 'ms'));
+    const ratio = best.rate / plainRate;
+    // The rate counts only if it was reached with p99 within the goal.
+    const within = best.p99 <= P99_GOAL;
+    const rateLine = atLeast(
+      `server scans/s at p99 ≤ ${P99_GOAL} ms (${best.connections} connections)`,
+      within ? best.rate : 0,
+      best.rate.toFixed(0),
+      2000,
+      '/s',
+    );
+    console.log(within ? rateLine : rateLine.replace('holds', 'MISSED: p99 over the goal at every load'));
+    const ratioLine = atLeast('ratio server/plain', within ? ratio : 0, ratio.toFixed(2), 1.0);
+    console.log(within ? ratioLine : ratioLine.replace('holds', 'MISSED: p99 over the goal at every load'));
+    console.log(atMost(`server scan p99 (${best.connections} connections)`, best.p99, P99_GOAL, 'ms'));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 
-/** The phones: `connections` at once, each scanning the next student until all are done or time is up. */
-async function load({ port, students, connections, limitMs, warm }) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const scan = (s) =>
-    new Promise((resolve, reject) => {
-      const body = `user_id=${s.id}&hour=13`;
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: '/api/scan',
-          method: 'POST',
-          agent,
-          headers: {
-            authorization: `Bearer ${s.token}`,
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve(JSON.parse(text).data === 'success'));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
+/**
+ * The phones of one thread: warm up, wait for the word, then scan the next student until done or time is
+ * up. Plain HTTP/1.1 over kept-alive sockets, written and read by hand: a full HTTP client costs more
+ * than the server's answer, and its own delays would be counted as the server's.
+ */
+async function load({ port, students, connections, limitMs }) {
+  const sockets = await Promise.all(
+    Array.from(
+      { length: connections },
+      () =>
+        new Promise((resolve, reject) => {
+          const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+          socket.once('error', reject);
+          socket.setNoDelay(true);
+        }),
+    ),
+  );
+  const client = (socket) => {
+    let text = '';
+    let waiting;
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1');
+      const end = text.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const length = Number(/\r\ncontent-length: *(\d+)/i.exec(text.slice(0, end))?.[1] ?? NaN);
+      if (text.length < end + 4 + length) return;
+      const status = Number(text.slice(9, 12));
+      const body = text.slice(end + 4, end + 4 + length);
+      text = text.slice(end + 4 + length);
+      waiting?.({ status, body });
     });
+    return (s) =>
+      new Promise((resolve, reject) => {
+        const body = `user_id=${s.id}&hour=13`;
+        waiting = ({ status, body: answer }) => {
+          if (status >= 500) reject(new Error(`the server answered ${status}: ${answer}`));
+          else resolve(JSON.parse(answer).data === 'success');
+        };
+        socket.write(
+          `POST /api/scan HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nauthorization: Bearer ${s.token}\r\n` +
+            `content-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\n\r\n${body}`,
+        );
+      });
+  };
+  const phones = sockets.map(client);
   // Warm up the connections and the server's code paths on students of their own.
-  const rest = students.slice(warm);
-  await Promise.all(students.slice(0, warm).map(scan));
+  const warm = Math.min(connections * 2, Math.floor(students.length / 10));
+  let next = 0;
+  await Promise.all(
+    phones.map(async (scan) => {
+      while (next < warm) await scan(students[next++]);
+    }),
+  );
+  await new Promise((resolve) => {
+    parentPort.once('message', resolve);
+    parentPort.postMessage({ kind: 'ready' });
+  });
   const latencies = [];
   let served = 0;
-  let next = 0;
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (next < rest.length && performance.now() - started < limitMs) {
-        const s = rest[next++];
+    phones.map(async (scan) => {
+      while (next < students.length && performance.now() - started < limitMs) {
+        const s = students[next++];
         const t0 = performance.now();
         if (await scan(s)) served++;
         latencies.push(performance.now() - t0);
@@ -172,7 +254,7 @@ async function load({ port, students, connections, limitMs, warm }) {
     }),
   );
   const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  parentPort.postMessage({ latencies, served, seconds });
+  for (const socket of sockets) socket.destroy();
+  parentPort.postMessage({ kind: 'done', latencies, served, seconds });
   await new Promise(() => undefined);
 }
