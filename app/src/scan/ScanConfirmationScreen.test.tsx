@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
+import { resetStoreForTests, SharedPrefs } from '../shell/store';
 import {
   COLOUR_FAILED,
   DASHBOARD_DELAY_MS,
   ScanConfirmationScreen,
   colourOfDay,
   confirmationClock,
+  fetchColourEarly,
   fetchColourOfDay,
   imageEndpointAddress,
 } from './ScanConfirmationScreen';
@@ -152,4 +154,26 @@ test.each([
   await useMemoryStore(STUDENT);
   stubFetch(answer);
   await expect(fetchColourOfDay()).resolves.toEqual(result);
+});
+
+test('a colour already back when the page opens is painted with the student at once, with no wait on the store', async () => {
+  const { saved } = await useMemoryStore(STUDENT);
+  // A store whose writes never end: only a page that paints before writing shows anything.
+  resetStoreForTests({
+    loadAll: async () => new Map(saved),
+    write: () => new Promise(() => undefined),
+    remove: async () => undefined,
+    clear: async () => undefined,
+  });
+  await SharedPrefs.init();
+  const fetch = colourReply('{"color":"00FF00"}');
+  fetchColourEarly();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await open();
+  expect(background()).toBe('#00FF00');
+  expect(screen.getByTestId('success-name')).toHaveTextContent('Asha Rao');
+  expect(screen.getByTestId('success-hostel')).toHaveTextContent('Hostel H-3 (girls)', { exact: true });
+  expect(fetch).toHaveBeenCalledTimes(1);
 });

@@ -13,7 +13,7 @@ import { argb, readableOn } from '../shell/colors';
 import { colourCue } from '../../../rules/colourCue';
 import { fontFace } from '../shell/fonts';
 import { useNav } from '../shell/navigation';
-import { obtainStore, readTextOrAbsent, SharedPrefs } from '../shell/store';
+import { obtainStore, readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
 import { answered, badReply, canteenCall, getForm, jsonOfText, type CallResult } from '../server-api/http';
 import { appSettings } from '../server-api/settings';
 import { blockScreenshots } from './screenCapture';
@@ -66,6 +66,16 @@ function useNow(): Date {
 }
 
 type Shown = { colour: string; name: string; photo: string; hostel: string };
+const BLANK: Shown = { colour: DEFAULT_COLOUR, name: '', photo: '', hostel: '____' };
+
+/** The page's figures: the colour, and the student as the store has them. */
+function shownWith(colour: string, store: PrefsStore): Shown {
+  const read = (key: StoreKey) => readTextOrAbsent(store, key);
+  return { colour, name: read(StoreKeys.name) ?? '', photo: read(StoreKeys.photo) ?? '', hostel: read(StoreKeys.hostel) ?? '____' };
+}
+
+const sameShown = (a: Shown, b: Shown) =>
+  a.colour === b.colour && a.name === b.name && a.photo === b.photo && a.hostel === b.hostel;
 
 /** GET "/api/get_tody_color": the colour as "RRGGBB", or why there is none. */
 export function fetchColourOfDay(): Promise<CallResult<string>> {
@@ -83,13 +93,20 @@ export function fetchColourOfDay(): Promise<CallResult<string>> {
 // The colour asked for as the scan is sent, so both replies come back together; taken by the page that
 // follows only while fresh, since the colour is what staff check the page by.
 const EARLY_COLOUR_MS = 30_000;
-let earlyColour: { at: number; result: Promise<CallResult<string>> } | undefined;
+let earlyColour: { at: number; result: Promise<CallResult<string>>; settled?: CallResult<string> } | undefined;
 
 export function fetchColourEarly(): void {
   const result = fetchColourOfDay();
+  const early: NonNullable<typeof earlyColour> = { at: Date.now(), result };
   // Nobody may be waiting for it yet; a failure is read (and retried) by the page.
-  result.catch(() => undefined);
-  earlyColour = { at: Date.now(), result };
+  result.then((settled) => void (early.settled = settled)).catch(() => undefined);
+  earlyColour = early;
+}
+
+/** The early colour when it is already back, fresh and good: the page then opens painted. */
+function colourAtHand(): string | undefined {
+  const settled = earlyColour?.settled;
+  return settled?.ok && Date.now() - (earlyColour?.at ?? 0) < EARLY_COLOUR_MS ? settled.value : undefined;
 }
 
 function takeColourOfDay(): Promise<CallResult<string>> {
@@ -121,7 +138,11 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
   pageRef.current = DashboardPage;
   const { height, width } = useWindowDimensions();
   const now = useNow();
-  const [shown, setShown] = useState<Shown>({ colour: DEFAULT_COLOUR, name: '', photo: '', hostel: '____' });
+  // A colour already back when the page opens is in its first frame, not one render later.
+  const [shown, setShown] = useState<Shown>(() => {
+    const colour = colourAtHand();
+    return colour && SharedPrefs.isInitialized ? shownWith(colour, SharedPrefs.instance) : BLANK;
+  });
   const [colourFailed, setColourFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
@@ -144,14 +165,9 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
         }
       }
       if (!open) return;
-      const read = (key: StoreKey) => readTextOrAbsent(store, key);
-      const stored = read(StoreKeys.colourOfDay);
-      setShown({
-        colour: !failed && stored && colourOfDay(stored) ? stored : DEFAULT_COLOUR,
-        name: read(StoreKeys.name) ?? '',
-        photo: read(StoreKeys.photo) ?? '',
-        hostel: read(StoreKeys.hostel) ?? '____',
-      });
+      const stored = readTextOrAbsent(store, StoreKeys.colourOfDay);
+      const next = shownWith(!failed && stored && colourOfDay(stored) ? stored : DEFAULT_COLOUR, store);
+      setShown((now) => (sameShown(now, next) ? now : next));
       setColourFailed(failed);
       // Without the colour the staff need this page, so it stays until the student leaves it.
       if (failed) return;
