@@ -118,13 +118,28 @@ function openSqlite(file: string): Database {
   const args = (params: Param[] | undefined) => (params ?? []) as SQLInputValue[];
 
   // Plain reads are answered at once, never behind a shared commit. Between commits the main connection
-  // answers them (its cache is warm); while one is open, a read-only connection of its own, which sees
-  // only what is committed. In memory there is but one connection: reads then queue.
+  // answers them (its cache is warm), those of one turn in one read transaction: a read on its own takes
+  // and drops the file locks each time, system calls that were a visible share of a scan. While a commit
+  // is open, a read-only connection of its own answers, which sees only what is committed. In memory
+  // there is but one connection: reads then queue.
   const reader = file === ':memory:' ? undefined : new DatabaseSync(file, { readOnly: true, timeout: 5000 });
   reader?.exec(`PRAGMA cache_size = ${CACHE_KIB}`);
   const readPrepare = reader && cache(reader);
-  const readNow = (sql: string): ((sql: string) => StatementSync) | undefined =>
-    !/^\s*SELECT\b/i.test(sql) ? undefined : db.isTransaction ? readPrepare : prepare;
+  let reading = false;
+  const endReading = () => {
+    if (!reading) return;
+    reading = false;
+    db.exec('COMMIT');
+  };
+  const readNow = (sql: string): ((sql: string) => StatementSync) | undefined => {
+    if (!/^\s*SELECT\b/i.test(sql)) return undefined;
+    if (reading) return prepare;
+    if (db.isTransaction) return readPrepare;
+    db.exec('BEGIN');
+    reading = true;
+    setImmediate(endReading);
+    return prepare;
+  };
 
   const direct: Executor = {
     dialect: 'sqlite',
@@ -141,6 +156,7 @@ function openSqlite(file: string): Database {
     try {
       for (;;) {
         try {
+          endReading();
           db.exec('BEGIN IMMEDIATE');
           return;
         } catch (err) {
@@ -185,6 +201,7 @@ function openSqlite(file: string): Database {
     try {
       while (queue[0]?.alone || queue[0]?.read) {
         const job = queue.shift()!;
+        endReading();
         await job.run().then(job.resolve, job.reject);
       }
       if (queue.length > 0) await batch();
@@ -200,6 +217,7 @@ function openSqlite(file: string): Database {
 
   const batch = async () => {
     try {
+      endReading();
       db.exec('BEGIN IMMEDIATE');
     } catch (err) {
       queue.shift()!.reject(err);
@@ -275,6 +293,7 @@ function openSqlite(file: string): Database {
       enqueue(true, async () => {
         if (!closed) {
           closed = true;
+          endReading();
           reader?.close();
           db.close();
         }

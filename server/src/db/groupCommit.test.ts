@@ -64,6 +64,26 @@ test('a plain read is answered while a shared commit is open, and sees only what
   }
 });
 
+test("reads see every acknowledged write, this connection's and another's, once it is acknowledged", async () => {
+  const file = path.join(dir, 'seen.db');
+  const db = await openDatabase(file);
+  const other = await openDatabase(file);
+  try {
+    await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    const count = async () => Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t'))?.n);
+    for (let i = 1; i <= 20; i++) {
+      // A read first, then a write in the same turn, then reads after it is acknowledged.
+      const before = count();
+      await (i % 2 ? db : other).transaction((tx) => tx.run('INSERT INTO t (id) VALUES (?)', [i]));
+      assert.equal(await before, i - 1);
+      assert.equal(await count(), i);
+    }
+  } finally {
+    await other.close();
+    await db.close();
+  }
+});
+
 test('a process killed mid-stream loses no transaction it had acknowledged', async () => {
   const file = path.join(dir, 'crash.db');
   const database = fileURLToPath(new URL('./database.ts', import.meta.url));
