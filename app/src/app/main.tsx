@@ -5,6 +5,7 @@ import { appSettings } from '../server-api/settings';
 import { fontAssets, firstScreenFonts } from '../shell/fonts';
 import { MyApp } from './MyApp';
 import { SharedPrefs } from '../shell/store';
+import { textSafe } from '../shell/theme';
 
 type StartState = { phase: 'opening' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
   failureTitle: { fontSize: 20, fontWeight: '700', color: '#000000', marginBottom: 12 },
   failureText: { fontSize: 15, color: '#333333', textAlign: 'center', marginBottom: 24 },
-  retry: { backgroundColor: '#5CB847', borderRadius: 8, paddingHorizontal: 32, paddingVertical: 12 },
+  retry: { backgroundColor: textSafe.mainColor, borderRadius: 8, paddingHorizontal: 32, paddingVertical: 12 },
   retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });
