@@ -1,8 +1,9 @@
 // Scans per second through the canteen server over HTTP (many connections, distinct students, SQLite,
 // synchronous=FULL) next to a plain node:sqlite loop running the same scan transaction on the same disk,
 // in the same run. The server's figure is the most scans per second it keeps while p99 stays within
-// 20 ms: it is loaded with each of BENCH_CONNECTIONS connections in turn (the figure at 64 is printed
-// too). Bounded: at most BENCH_SCANS scans and about BENCH_LIMIT_MS per load and for the plain loop.
+// 20 ms: it is loaded with each of BENCH_CONNECTIONS connections in turn (each load's figures are
+// printed), BENCH_ROUNDS times, with a stretch of the plain loop after each round. Bounded: at most
+// BENCH_SCANS scans and about BENCH_LIMIT_MS per load and per stretch.
 // Run: node bench/scan.bench.mjs
 import fs from 'node:fs';
 import net from 'node:net';
@@ -15,8 +16,11 @@ import { loadConfig } from '../server/src/config.ts';
 import { insertStudent, setPackage } from '../server/src/db/students.ts';
 import { startSession } from '../server/src/routes/account.ts';
 
-const SCANS = Number(process.env.BENCH_SCANS ?? 8000);
-const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 4000);
+const SCANS = Number(process.env.BENCH_SCANS ?? 5000);
+const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 3000);
+// Rounds of every load, each followed by a stretch of the plain loop: a neighbour's burst on a shared
+// machine then spoils one round, not the figure (each figure is the median of its rounds).
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LOADS = (process.env.BENCH_CONNECTIONS ?? '16,32,64').split(',').map(Number);
 // The phones are many machines: the load comes from threads of their own, not the server's, and more
 // than one, or the load itself becomes what is measured.
@@ -25,6 +29,7 @@ const P99_GOAL = 20;
 
 if (!isMainThread) await load(workerData);
 const dir = isMainThread ? fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-bench-')) : '';
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const atLeast = (what, value, shown, goal, unit = '') =>
   `${what}: ${shown}${unit} (goal ≥ ${goal}${unit}: ${value >= goal ? 'holds' : 'MISSED'})`;
@@ -99,7 +104,7 @@ if (isMainThread)
     // A student of its own for every scan of every load (one meal per window each), and a few to warm up.
     const students = [];
     await app.ctx.db.transaction(async (tx) => {
-      for (let i = 0; i < SCANS * LOADS.length; i++) {
+      for (let i = 0; i < SCANS * LOADS.length * ROUNDS; i++) {
         const id = await insertStudent(
           tx,
           { name: `Bench ${i}`, email: `bench${i}@bench.test`, rollNo: `B${i}`, passwordHash: 'x' },
@@ -110,15 +115,6 @@ if (isMainThread)
       }
     });
     await Promise.all(students.map(async (s) => (s.token = await startSession(app.ctx, s.id))));
-
-    const loads = [];
-    for (const [i, connections] of LOADS.entries())
-      loads.push(await loadWith(port, students.slice(i * SCANS, (i + 1) * SCANS), connections));
-    await app.close();
-    const kept = loads.filter((l) => l.p99 <= P99_GOAL).sort((a, b) => b.rate - a.rate)[0];
-    // No load kept p99 within the goal: the figure is the load with the lowest p99, and it misses.
-    const best = kept ?? [...loads].sort((a, b) => a.p99 - b.p99)[0];
-    const scanned = Math.max(...loads.map((l) => l.scans));
 
     // Baseline: the scan transaction itself, one after another (the meal, the package, the attempt for
     // the counter screens), same pragmas, same unique key.
@@ -132,7 +128,7 @@ if (isMainThread)
     meal TEXT NOT NULL, outcome TEXT NOT NULL, at INTEGER NOT NULL)`);
     const fill = plain.prepare("INSERT INTO packages (student_id, meal, remaining) VALUES (?, 'lunch', 30)");
     plain.exec('BEGIN');
-    for (let i = 0; i < scanned; i++) fill.run(i);
+    for (let i = 0; i < SCANS * ROUNDS; i++) fill.run(i);
     plain.exec('COMMIT');
     const insert = plain.prepare(
       'INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
@@ -143,41 +139,77 @@ if (isMainThread)
     const attempt = plain.prepare(
       'INSERT INTO scan_attempts (student_id, day, meal, outcome, at) VALUES (?, ?, ?, ?, ?)',
     );
-    const plainStart = performance.now();
-    let done = 0;
-    for (let i = 0; i < scanned; i++) {
-      plain.exec('BEGIN IMMEDIATE');
-      insert.run(i, '2026-03-04', 'lunch', 'lunch', Date.now());
-      take.run(i, 'lunch');
-      attempt.run(i, '2026-03-04', 'lunch', 'served', Date.now());
-      plain.exec('COMMIT');
-      done++;
-      if (performance.now() - plainStart > LIMIT_MS) break;
+    let plainNext = 0;
+    /** A stretch of the plain loop on students of its own: scans per second. */
+    const plainStretch = () => {
+      const start = performance.now();
+      const from = plainNext;
+      plainNext += SCANS;
+      let n = 0;
+      while (n < SCANS && performance.now() - start < LIMIT_MS) {
+        const i = from + n++;
+        plain.exec('BEGIN IMMEDIATE');
+        insert.run(i, '2026-03-04', 'lunch', 'lunch', Date.now());
+        take.run(i, 'lunch');
+        attempt.run(i, '2026-03-04', 'lunch', 'served', Date.now());
+        plain.exec('COMMIT');
+      }
+      return { scans: n, rate: n / ((performance.now() - start) / 1000) };
+    };
+
+    const rounds = LOADS.map(() => []);
+    const plainRounds = [];
+    let next = 0;
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const [i, connections] of LOADS.entries()) {
+        rounds[i].push(await loadWith(port, students.slice(next, next + SCANS), connections));
+        next += SCANS;
+      }
+      plainRounds.push(plainStretch());
     }
-    const plainRate = done / ((performance.now() - plainStart) / 1000);
+    await app.close();
     plain.close();
+    const loads = LOADS.map((connections, i) => ({
+      connections,
+      scans: rounds[i].reduce((n, l) => n + l.scans, 0),
+      rate: median(rounds[i].map((l) => l.rate)),
+      p50: median(rounds[i].map((l) => l.p50)),
+      p99: median(rounds[i].map((l) => l.p99)),
+      p99s: rounds[i].map((l) => l.p99),
+    }));
+    const kept = loads.filter((l) => l.p99 <= P99_GOAL).sort((a, b) => b.rate - a.rate)[0];
+    // No load kept p99 within the goal: the figure is the load with the lowest p99, and it misses.
+    const best = kept ?? [...loads].sort((a, b) => a.p99 - b.p99)[0];
+    const plainRate = median(plainRounds.map((p) => p.rate));
+    const done = plainRounds.reduce((n, p) => n + p.scans, 0);
 
     for (const l of loads)
       console.log(
         `scan through the server over HTTP, ${l.connections} connections: ${l.rate.toFixed(0)} scans/s ` +
-          `over ${l.scans} scans (p50 ${l.p50.toFixed(2)} ms, p99 ${l.p99.toFixed(2)} ms)`,
+          `over ${l.scans} scans (p50 ${l.p50.toFixed(2)} ms, p99 ${l.p99.toFixed(2)} ms; ` +
+          `p99 by round ${l.p99s.map((p) => p.toFixed(1)).join(', ')})`,
       );
     console.log(
-      `plain node:sqlite scan-transaction loop: ${plainRate.toFixed(0)} scans/s over ${done} scans`,
+      `plain node:sqlite scan-transaction loop: ${plainRate.toFixed(0)} scans/s over ${done} scans ` +
+        `(by round ${plainRounds.map((p) => p.rate.toFixed(0)).join(', ')})`,
     );
     const ratio = best.rate / plainRate;
     // The rate counts only if it was reached with p99 within the goal.
     const within = best.p99 <= P99_GOAL;
-    const rateLine = atLeast(
-      `server scans/s at p99 ≤ ${P99_GOAL} ms (${best.connections} connections)`,
-      within ? best.rate : 0,
-      best.rate.toFixed(0),
-      2000,
-      '/s',
+    const unmet = (line) =>
+      within ? line : line.replace(/\((goal[^:]*): \w+\)$/, '($1: MISSED, p99 over the goal at every load)');
+    console.log(
+      unmet(
+        atLeast(
+          `server scans/s at p99 ≤ ${P99_GOAL} ms (${best.connections} connections)`,
+          within ? best.rate : 0,
+          best.rate.toFixed(0),
+          2000,
+          '/s',
+        ),
+      ),
     );
-    console.log(within ? rateLine : rateLine.replace('holds', 'MISSED: p99 over the goal at every load'));
-    const ratioLine = atLeast('ratio server/plain', within ? ratio : 0, ratio.toFixed(2), 1.0);
-    console.log(within ? ratioLine : ratioLine.replace('holds', 'MISSED: p99 over the goal at every load'));
+    console.log(unmet(atLeast('ratio server/plain', within ? ratio : 0, ratio.toFixed(2), 1.0)));
     console.log(atMost(`server scan p99 (${best.connections} connections)`, best.p99, P99_GOAL, 'ms'));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
