@@ -9,6 +9,7 @@ import {
   ScanConfirmationScreen,
   colourOfDay,
   confirmationClock,
+  COLOUR_REUSE_MS,
   fetchColourEarly,
   fetchColourOfDay,
   imageEndpointAddress,
@@ -176,4 +177,25 @@ test('a colour already back when the page opens is painted with the student at o
   expect(screen.getByTestId('success-name')).toHaveTextContent('Asha Rao');
   expect(screen.getByTestId('success-hostel')).toHaveTextContent('Hostel H-3 (girls)', { exact: true });
   expect(fetch).toHaveBeenCalledTimes(1);
+});
+
+test('the colour asked for ahead is asked again only when older than the reuse time or not good', async () => {
+  await useMemoryStore(STUDENT);
+  const good = colourReply('{"color":"00FF00"}');
+  const ask = async (advance = 0) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(advance);
+      fetchColourEarly(COLOUR_REUSE_MS);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  };
+  await ask();
+  await ask(COLOUR_REUSE_MS - 1000);
+  expect(good).toHaveBeenCalledTimes(1);
+  await ask(2000);
+  expect(good).toHaveBeenCalledTimes(2);
+  const failing = stubFetch(() => Promise.reject(new TypeError('offline')));
+  await ask(COLOUR_REUSE_MS);
+  await ask();
+  expect(failing).toHaveBeenCalledTimes(2);
 });

@@ -95,7 +95,16 @@ export function fetchColourOfDay(): Promise<CallResult<string>> {
 const EARLY_COLOUR_MS = 30_000;
 let earlyColour: { at: number; result: Promise<CallResult<string>>; settled?: CallResult<string> } | undefined;
 
-export function fetchColourEarly(): void {
+// Asked again at the scan unless asked this recently (so it is still fresh when the page takes it).
+export const COLOUR_REUSE_MS = 20_000;
+
+/**
+ * Asks for the colour ahead of the page (when the Scan tab opens, and as a scan is sent), unless a good
+ * or still-pending answer younger than `reuseMs` is in hand.
+ */
+export function fetchColourEarly(reuseMs = 0): void {
+  const held = earlyColour;
+  if (held && Date.now() - held.at < reuseMs && (held.settled === undefined || held.settled.ok)) return;
   const result = fetchColourOfDay();
   const early: NonNullable<typeof earlyColour> = { at: Date.now(), result };
   // Nobody may be waiting for it yet; a failure is read (and retried) by the page.

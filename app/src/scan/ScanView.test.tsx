@@ -163,9 +163,12 @@ test('the canteen code records the meal, shows the message and opens the confirm
   await openReady();
   await act(async () => mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: CODE }));
   await settle();
-  const [url, init] = fetch.mock.calls[0] as [string, RequestInit];
-  expect(url).toBe('http://127.0.0.1:8080/api/scan');
-  expect(init.body).toBe('user_id=7&hour=' + new Date().getHours());
+  const calls = fetch.mock.calls as [string, RequestInit][];
+  const scans = calls.filter(([url]) => url === 'http://127.0.0.1:8080/api/scan');
+  expect(scans.map(([, init]) => init.body)).toEqual(['user_id=7&hour=' + new Date().getHours()]);
+  // The colour was asked for when the tab opened, and that answer serves the confirmation.
+  expect(calls.filter(([url]) => url.endsWith('/api/get_tody_color'))).toHaveLength(1);
+  expect(calls.findIndex(([url]) => url.endsWith('/api/get_tody_color'))).toBeLessThan(calls.indexOf(scans[0]!));
   expect(screen.getByTestId('message-bar')).toHaveTextContent('Lunch served. Enjoy!');
   expect(screen.getByTestId('success-message')).toHaveTextContent('Lunch served. Enjoy!');
   // The scan view lost focus: its camera is released while the confirmation shows.
@@ -181,9 +184,8 @@ test('with no stored user id the four letters "null" are sent', async () => {
   await openReady();
   await act(async () => mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: CODE }));
   await settle();
-  expect((fetch.mock.calls[0] as [string, RequestInit])[1].body).toBe(
-    'user_id=null&hour=' + new Date().getHours(),
-  );
+  const scan = (fetch.mock.calls as [string, RequestInit][]).find(([url]) => url.endsWith('/api/scan'));
+  expect(scan?.[1].body).toBe('user_id=null&hour=' + new Date().getHours());
   expect(screen.getByTestId('message-bar')).toHaveTextContent('Your session has ended. Please log in again.');
   expect(screen.queryByTestId('success-page')).toBeNull();
 });

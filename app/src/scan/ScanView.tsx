@@ -8,7 +8,7 @@ import { useNav } from '../shell/navigation';
 import { useObservable } from '../shell/observable';
 import { useAppTheme, mainColor } from '../shell/theme';
 import { ScanController, defaultScanDeps, type ScanDeps } from './ScanController';
-import { fetchColourEarly, preloadPhoto, ScanConfirmationScreen } from './ScanConfirmationScreen';
+import { COLOUR_REUSE_MS, fetchColourEarly, preloadPhoto, ScanConfirmationScreen } from './ScanConfirmationScreen';
 
 /** Side of the scanning square: small screens get the small square. */
 export function scanSquareSide(width: number, height: number): number {
@@ -119,7 +119,7 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
     () =>
       new ScanController({
         ...defaultScanDeps((message) => navRef.current.push(() => <ScanConfirmationScreen message={message} dashboardPage={dashboardPage} />)),
-        prepareConfirmation: fetchColourEarly,
+        prepareConfirmation: () => fetchColourEarly(COLOUR_REUSE_MS),
         ...deps,
       }),
   );
@@ -177,17 +177,33 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   // The camera is released whenever the tab is out of sight, and for good when the view goes.
   const showCamera = focused && permission?.granted === true;
   const [cameraReady, setCameraReady] = useState(false);
-  // The decoder starts with the tab, not after the camera's permission: it is warm by the first frame.
+  // The decoder starts with the tab, not after the camera's permission: it is warm by the first frame;
+  // the photo and the colour of the day are then at hand for the confirmation.
   useEffect(() => {
     if (!focused) return;
     prepareDecoder();
     preloadPhoto();
+    fetchColourEarly(COLOUR_REUSE_MS);
   }, [focused]);
+  // On the web our own loop decodes every new frame of the camera's video, until a read pauses it.
+  const scanning = useRef<(() => void) | undefined>(undefined);
+  const startScanning = useCallback(() => {
+    if (!startFrameScanner || scanning.current || controller.paused.value) return;
+    const area = cameraArea.current as unknown as { querySelector?: (selector: string) => HTMLVideoElement | null };
+    const video = area?.querySelector?.('video');
+    if (video) scanning.current = startFrameScanner(video, (read) => void controller.handleRead(read));
+  }, [controller]);
+  const stopScanning = useCallback(() => {
+    scanning.current?.();
+    scanning.current = undefined;
+  }, []);
+
   useEffect(() => {
     if (showCamera) return;
+    stopScanning();
     controller.detach();
     setCameraReady(false);
-  }, [showCamera, controller]);
+  }, [showCamera, controller, stopScanning]);
   useEffect(() => () => controller.detach(), [controller]);
 
   const onReady = useCallback(() => {
@@ -197,7 +213,9 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
       resumePreview: () => camera.current?.resumePreview() ?? Promise.resolve(),
       setTorch: (isOn) => torchAfterRequest(cameraArea.current, isOn),
     });
-  }, [controller]);
+    // The first frame is there now: scanning starts here rather than a render later.
+    startScanning();
+  }, [controller, startScanning]);
 
   const onRead = useCallback(
     (result: BarcodeScanningResult) => {
@@ -206,14 +224,12 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
     [controller],
   );
 
-  // On the web our own loop decodes every new frame of the camera's video, until a read pauses it.
+  // A read pauses the loop; Resume starts it again.
   useEffect(() => {
-    if (!startFrameScanner || !showCamera || !cameraReady || paused) return;
-    const area = cameraArea.current as unknown as { querySelector?: (selector: string) => HTMLVideoElement | null };
-    const video = area?.querySelector?.('video');
-    if (!video) return;
-    return startFrameScanner(video, (read) => void controller.handleRead(read));
-  }, [showCamera, cameraReady, paused, controller]);
+    if (!showCamera || !cameraReady || paused) return;
+    startScanning();
+    return stopScanning;
+  }, [showCamera, cameraReady, paused, startScanning, stopScanning]);
 
   const [, redraw] = useState(0);
   const buttonStyle = [styles.button, { backgroundColor: colors.buttonSafe }];
