@@ -75,14 +75,39 @@ export type TextExtents = readonly {
   note: number;
 }[];
 
+const WELL_FORMED = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The lengths of `shortDate`'s two lines, without building them: this runs over every row. A
+ * well-formed day of a real date reads "5 Mar" over "Thu" or "Thu 2025"; anything else goes the long way.
+ */
+function dateLengths(bookdate: string, today: string, monthDays: Map<string, number>): [number, number] {
+  const match = WELL_FORMED.exec(bookdate);
+  const month = match ? Number(match[2]) : 0;
+  if (match && month >= 1 && month <= 12) {
+    const yearMonth = bookdate.slice(0, 7);
+    let days = monthDays.get(yearMonth);
+    if (days === undefined) {
+      // as shortDate's Date reads the year (two-digit years included)
+      days = new Date(Number(match[1]), month, 0).getDate();
+      monthDays.set(yearMonth, days);
+    }
+    const day = Number(match[3]);
+    if (day >= 1 && day <= days) return [day < 10 ? 5 : 6, today.startsWith(`${match[1]}-`) ? 3 : 8];
+  }
+  const date = shortDate(bookdate, today);
+  return [date.day.length, date.note.length];
+}
+
 export function historyTextExtents(records: readonly Bookhistory[], today: string): TextExtents {
   return HISTORY_COLUMNS.map((column) => {
     let [word, length, button, day, note] = [0, 0, -1, 0, 0];
     if (!column.isStatus) {
+      const monthDays = new Map<string, number>();
       for (const record of records) {
-        const date = shortDate(record.bookdate, today);
-        day = Math.max(day, date.day.length);
-        note = Math.max(note, date.note.length);
+        const [dayLength, noteLength] = dateLengths(record.bookdate, today, monthDays);
+        day = Math.max(day, dayLength);
+        note = Math.max(note, noteLength);
       }
       return { word, length, button, day, note };
     }
