@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argb } from '../shell/colors';
+import { PageBanner, PageMain } from '../shell/landmarks';
 import { TitleBar } from '../shell/TitleBar';
 import { textSafe, useAppTheme } from '../shell/theme';
 import { ScanView } from './ScanView';
@@ -15,10 +16,14 @@ export function ScanScreen({ dashboardPage }: ScanScreenProps) {
   const { colors, isDark } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]}>
-      <TitleBar title="Scan Now" titleColor={isDark ? argb(0xff369fff) : textSafe.blue} />
-      <View style={styles.body}>
-        <ScanView dashboardPage={dashboardPage} />
-      </View>
+      <PageBanner>
+        <TitleBar title="Scan Now" titleColor={isDark ? argb(0xff369fff) : textSafe.blue} />
+      </PageBanner>
+      <PageMain>
+        <View style={styles.body}>
+          <ScanView dashboardPage={dashboardPage} />
+        </View>
+      </PageMain>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { prepareDecoder, startFrameScanner } from './webDecoder';
 import { useNav } from '../shell/navigation';
 import { useObservable } from '../shell/observable';
 import { useAppTheme, mainColor } from '../shell/theme';
+import { MIN_TARGET } from '../shell/touchTarget';
 import { ScanController, defaultScanDeps, type ScanDeps } from './ScanController';
 import { COLOUR_REUSE_MS, fetchColourEarly, preloadPhoto, ScanConfirmationScreen } from './ScanConfirmationScreen';
 
@@ -91,14 +92,16 @@ function CameraRefused({ canAskAgain, isAsking, onAsk }: { canAskAgain: boolean;
       <Text style={styles.refusedText}>{toSettings ? CAMERA_REFUSED.settings : CAMERA_REFUSED.ask}</Text>
       {Platform.OS === 'web' ? <Text style={styles.refusedText}>{CAMERA_REFUSED.browser}</Text> : null}
       <Pressable
-        style={[styles.button, { backgroundColor: colors.buttonSafe }, isAsking && styles.disabled]}
+        style={styles.target}
         disabled={isAsking}
         accessibilityRole="button"
         accessibilityState={{ disabled: isAsking }}
         testID="camera-permission-button"
         onPress={() => (toSettings ? void Linking.openSettings().catch(() => undefined) : onAsk())}
       >
-        <Text style={styles.buttonText}>{toSettings ? CAMERA_REFUSED.openSettings : CAMERA_REFUSED.allow}</Text>
+        <View style={[styles.button, { backgroundColor: colors.buttonSafe }, isAsking && styles.disabled]}>
+          <Text style={styles.buttonText}>{toSettings ? CAMERA_REFUSED.openSettings : CAMERA_REFUSED.allow}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -268,7 +271,7 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
         <Text style={[styles.prompt, { color: colors.mainText }]}>Scan a code</Text>
         <View style={styles.row}>
           <Pressable
-            style={buttonStyle}
+            style={styles.target}
             accessibilityRole="button"
             accessibilityLabel={flashText}
             testID="flash-button"
@@ -276,16 +279,20 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
               void controller.toggleFlash().then(() => redraw((n) => n + 1));
             }}
           >
-            <Text style={styles.buttonText}>{flashText}</Text>
+            <View style={buttonStyle}>
+              <Text style={styles.buttonText}>{flashText}</Text>
+            </View>
           </Pressable>
           <Pressable
-            style={buttonStyle}
+            style={styles.target}
             accessibilityRole="button"
             accessibilityLabel="Resume"
             testID="resume-button"
             onPress={() => controller.resume()}
           >
-            <Text style={styles.buttonText}>Resume</Text>
+            <View style={buttonStyle}>
+              <Text style={styles.buttonText}>Resume</Text>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -303,6 +310,11 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   );
 }
 
+const BUTTON_HEIGHT = 40;
+const BUTTON_MARGIN = 8;
+// the band above and below the drawn button that brings the press up to a 44-high target
+const ROOM_Y = Math.max(0, Math.ceil((MIN_TARGET - BUTTON_HEIGHT) / 2));
+
 const styles = StyleSheet.create({
   view: { flex: 1, alignSelf: 'stretch' },
   cameraArea: { flex: 4, backgroundColor: '#000', overflow: 'hidden' },
@@ -310,12 +322,14 @@ const styles = StyleSheet.create({
   controls: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 4 },
   prompt: { fontSize: 16 },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  // The press takes a clear band around the drawn button (the web has no hit slop); the button's
+  // look and place stay as they were, its margin giving the band its room.
+  target: { paddingVertical: ROOM_Y, marginVertical: BUTTON_MARGIN - ROOM_Y, marginHorizontal: BUTTON_MARGIN },
   button: {
-    margin: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 4,
-    minHeight: 40,
+    minHeight: BUTTON_HEIGHT,
     justifyContent: 'center',
   },
   buttonText: { fontSize: 15, color: '#fff' },
