@@ -6,14 +6,6 @@ const MIN_TARGET = 44;
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-// Known to be short still, in the history's table and on the Scan tab: Cancel and Rate under a status,
-// the status "Confirmed" drawn as a button, and the 40-high camera buttons. Any other control under 44 fails.
-const stillShort = [
-  /^history: .* \[history-(cancel|rate)\]/,
-  /^history: button ".* Confirmed"/,
-  /^scan: .* \[(camera-permission-button|flash-button|resume-button)\]/,
-];
-
 /** Every control on show whose box is under 44 x 44, named with its size. */
 async function smallTargets(page: Page, screen: string): Promise<string[]> {
   // a page that has just opened may still be sliding in
@@ -41,9 +33,7 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
     }
     return found;
   }, MIN_TARGET);
-  return small
-    .map((line) => `${screen}: ${line}`)
-    .filter((line) => !stillShort.some((known) => known.test(line)));
+  return small.map((line) => `${screen}: ${line}`);
 }
 
 for (const language of ['en', 'ar'] as const) {

@@ -6,6 +6,9 @@ import { setSettingsForTests } from '../server-api/settings';
 import { messageBars } from '../shell/messageBarQueue';
 import { Get } from '../shell/registry';
 import { BookNowScreen } from './BookNowScreen';
+import type { Bookhistory } from './history/Bookhistory';
+import { BookhistoryList } from './history/BookhistoryList';
+import { todayText } from './history/today';
 import { HomeScreen } from './HomeScreen';
 import { MainController } from './MainController';
 import { MainTabBar } from './MainTabBar';
@@ -22,6 +25,7 @@ jest.mock('./rating/RatePrompt', () => ({ RatePrompt: () => null }));
 
 // The phone's largest text setting most students reach; the phone itself scales every Text by it.
 const FONT_SCALE = 2;
+const PHONE_WIDTH = 390;
 
 type Element = ReturnType<typeof screen.getByTestId>;
 type Style = TextStyle & Record<string, unknown>;
@@ -33,7 +37,17 @@ const isScaledText = (node: Element) => node.type === 'Text' && node.props.allow
 /** A box holding a text that grows with the font scale (the icons' glyphs keep their size). */
 const scalesWithFont = (node: Element): boolean =>
   isScaledText(node) || node.queryAll(isScaledText).length > 0;
-const canShrink = (style: Style) => Number(style.flexShrink ?? 0) > 0 || Number(style.flex ?? 0) > 0;
+// a box of fixed width gives way by wrapping its text inside (whether its words fit is asked apart)
+const canShrink = (style: Style) =>
+  Number(style.flexShrink ?? 0) > 0 || Number(style.flex ?? 0) > 0 || typeof style.width === 'number';
+const side = (style: Style, start: 'Left' | 'Right') =>
+  Number(style[`padding${start}`] ?? style.paddingHorizontal ?? style.padding ?? 0);
+/** The longest word's width at the scaled size, at half an em a letter (a little under Roboto's). */
+const longestWord = (text: Element): number => {
+  const words = String(text.props.children).split(/\s+/);
+  const size = Number(styleOf(text).fontSize ?? 14) * FONT_SCALE;
+  return Math.max(0, ...words.map((word) => word.length)) * size * 0.5;
+};
 const basisIsZero = (style: Style) =>
   style.flexBasis === 0 || (Number(style.flex ?? 0) > 0 && style.flexBasis === undefined);
 
@@ -57,10 +71,18 @@ function whatCutsOff(text: Element): string[] {
     found.push(`scaling capped at ${maxFontSizeMultiplier}`);
   if (adjustsFontSizeToFit) found.push('shrinks to fit');
   let branch = text;
+  // the padding between the text and the box being looked at
+  let padding = 0;
   for (let node = text.parent; node; node = node.parent) {
     if (node.type === 'RCTScrollView') break;
     const style = styleOf(node);
     const name = String(node.props.testID ?? node.type);
+    padding += side(style, 'Left') + side(style, 'Right');
+    // a box sized beforehand (a table's column) wraps the text, but cannot break a word
+    if (typeof style.width === 'number' && longestWord(text) > style.width - padding)
+      found.push(
+        `a width of ${style.width} on ${name}, short of "${String(text.props.children)}"'s longest word (${Math.ceil(longestWord(text))})`,
+      );
     for (const key of ['height', 'maxHeight'] as const) {
       if (typeof style[key] === 'number') found.push(`${key} ${String(style[key])} on ${name}`);
     }
@@ -170,5 +192,48 @@ describe('at twice the font size nothing is cut off', () => {
       await screen.unmount();
     }
     expect(Object.entries(found).filter(([, cuts]) => cuts.length > 0)).toEqual([]);
+  });
+
+  it('in the history table: headings, dates, statuses, Cancel, Rate and the confirmed buttons', async () => {
+    Dimensions.set({ window: { ...Dimensions.get('window'), width: PHONE_WIDTH } });
+    const today = todayText();
+    const later = todayText(new Date(Date.now() + 3 * 24 * 3600_000));
+    const row = (bookdate: string, ...statuses: [string, string, string, string]): Bookhistory => {
+      const [brakfastStatus, lunchStatus, dinnerStatus, spldinnerStatus] = statuses;
+      return { bookdate, brakfastStatus, lunchStatus, dinnerStatus, spldinnerStatus };
+    };
+    const records = [
+      row(later, 'Booked', 'Booked', 'Not booked', 'Booked'),
+      row(today, 'Confirmed', 'Served', 'Confirmed', 'Not booked'),
+      row('2025-11-30', 'Not booked', 'Cancelled by the canteen', 'Served', 'Served'),
+    ];
+    await renderWithProviders(
+      <BookhistoryList
+        records={records}
+        onCancel={() => undefined}
+        rateable={new Set(['Lunch'])}
+        onRate={() => undefined}
+      />,
+    );
+    const table = screen.getByTestId('history-table');
+    const texts = table.queryAll(isScaledText);
+    // every kind of cell is there: a date, both links and a confirmed meal
+    for (const shown of ['Special Dinner', '30 Nov', 'Sun 2025', 'Cancel', 'Rate', 'Confirmed'])
+      expect(texts.some((text) => text.props.children === shown)).toBe(true);
+    const found = texts
+      .map((text) => [String(text.props.children), whatCutsOff(text)] as const)
+      .filter(([, cuts]) => cuts.length > 0);
+    expect(found).toEqual([]);
+
+    // columns measured with the phone's text are wider than the phone: the table scrolls sideways
+    const [firstRow] = screen.getAllByTestId('history-row');
+    const tableWidth = elements(firstRow!).reduce((sum, cell) => sum + Number(styleOf(cell).width), 0);
+    const sideways = table.queryAll(
+      (node) => node.type === 'RCTScrollView' && node.props.horizontal === true,
+    )[0];
+    expect({ isWider: tableWidth > PHONE_WIDTH, scrolls: sideways?.props.scrollEnabled }).toEqual({
+      isWider: true,
+      scrolls: true,
+    });
   });
 });

@@ -13,6 +13,7 @@ import {
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
+import { MIN_TARGET, targetRoom } from '../../shell/touchTarget';
 import type { Bookhistory } from './Bookhistory';
 import { HISTORY_COLUMNS, historyTextExtents, layoutForExtents, shortDate, type HistoryLayout } from './historyLayout';
 import { isConfirmedToday, useToday } from './today';
@@ -52,12 +53,14 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
   // Until the table is measured the screen is the guess (the page runs its full width; the height is
   // clipped below): the first frame already shows rows that fit, instead of a table of no size.
   const screen = useWindowDimensions();
+  // The phone's text size setting: columns are measured with it, and rows grow to what they hold.
+  const fontScale = screen.fontScale > 0 ? screen.fontScale : 1;
   const [measured, setSize] = useState<{ width: number; height: number } | undefined>();
   const size = measured ?? { width: screen.width, height: screen.height };
   const room = size.width - inset.left - END_INSET;
   // One pass over the rows for every width: turning the phone or a measured width costs no pass.
   const extents = useMemo(() => historyTextExtents(records, today), [records, today]);
-  const layout = useMemo(() => layoutForExtents(extents, room), [extents, room]);
+  const layout = useMemo(() => layoutForExtents(extents, room, fontScale), [extents, room, fontScale]);
   const sheet = useMemo(() => tableSheet(layout, isDark), [layout, isDark]);
   // Only what fits on the first screen is drawn at once; the rest follows in later frames.
   const firstRows = Math.max(1, Math.ceil((size.height - inset.top - HEADING_HEIGHT) / (ROW_HEIGHT + DIVIDER_WIDTH)) + 1);
@@ -89,11 +92,8 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
           keyExtractor={(_, index) => String(index)}
           renderItem={renderItem}
           ListHeaderComponent={<Headings sheet={sheet} />}
-          getItemLayout={(_, index) => ({
-            length: ROW_HEIGHT + DIVIDER_WIDTH,
-            offset: inset.top + HEADING_HEIGHT + (ROW_HEIGHT + DIVIDER_WIDTH) * index,
-            index,
-          })}
+          // rows keep their height at the default text size; larger text lets the list measure them
+          getItemLayout={fontScale > 1 ? undefined : getItemLayout(inset.top)}
           initialNumToRender={firstRows}
           windowSize={5}
           // a table: the headings name the columns of the rows below them
@@ -105,12 +105,18 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
   );
 }
 
+const getItemLayout = (top: number) => (_: unknown, index: number) => ({
+  length: ROW_HEIGHT + DIVIDER_WIDTH,
+  offset: top + HEADING_HEIGHT + (ROW_HEIGHT + DIVIDER_WIDTH) * index,
+  index,
+});
+
 function Headings({ sheet }: { sheet: TableSheet }) {
   return (
     <View style={sheet.headingRow} role="row">
       {HISTORY_COLUMNS.map((column, i) => (
         <View key={column.heading} style={sheet.cells[i]} role="columnheader" testID="history-heading">
-          <Text style={sheet.heading} numberOfLines={2}>
+          <Text style={sheet.heading}>
             {column.heading}
           </Text>
         </View>
@@ -137,11 +143,11 @@ const Row = memo(function Row({ record, today, sheet, onCancel, rateable, onRate
         if (!column.isStatus) {
           return (
             <View key={column.heading} style={sheet.cells[i]} role="cell" accessible accessibilityLabel={record.bookdate} testID="history-date">
-              <Text style={sheet.cellText} numberOfLines={1}>
+              <Text style={sheet.cellText}>
                 {date.day}
               </Text>
               {date.note ? (
-                <Text style={sheet.dateNote} numberOfLines={1}>
+                <Text style={sheet.dateNote}>
                   {date.note}
                 </Text>
               ) : null}
@@ -158,7 +164,7 @@ const Row = memo(function Row({ record, today, sheet, onCancel, rateable, onRate
             ) : onCancel && text === 'Booked' && record.bookdate > today ? (
               <BookedCell text={text} label={`${column.heading} ${text}`} sheet={sheet} onCancel={() => onCancel(record, column.heading)} />
             ) : (
-              <Text style={sheet.cellText} numberOfLines={2} accessibilityLabel={`${column.heading} ${text}`}>
+              <Text style={sheet.cellText} accessibilityLabel={`${column.heading} ${text}`}>
                 {text}
               </Text>
             )}
@@ -173,10 +179,10 @@ const Row = memo(function Row({ record, today, sheet, onCancel, rateable, onRate
 function ConfirmedButton({ text, label, sheet }: { text: string; label: string; sheet: TableSheet }) {
   const { colors } = useAppTheme();
   return (
-    <Pressable onPress={() => {}} style={[sheet.button, { backgroundColor: colors.buttonSafe }]} accessibilityRole="button" accessibilityLabel={label}>
-      <Text style={sheet.buttonText} numberOfLines={1}>
-        {text}
-      </Text>
+    <Pressable onPress={() => {}} style={BUTTON_TARGET} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={[sheet.button, { backgroundColor: colors.buttonSafe }]}>
+        <Text style={sheet.buttonText}>{text}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -186,13 +192,11 @@ function ActionCell(props: { text: string; label: string; sheet: TableSheet; act
   const { text, label, sheet, action, testID, onPress } = props;
   return (
     <View>
-      <Text style={sheet.cellText} numberOfLines={1} accessibilityLabel={label}>
+      <Text style={sheet.cellText} accessibilityLabel={label}>
         {text}
       </Text>
-      <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" accessibilityLabel={`${action} ${label}`} testID={testID}>
-        <Text style={sheet.cancelText} numberOfLines={1}>
-          {action}
-        </Text>
+      <Pressable onPress={onPress} style={sheet.linkTarget} accessibilityRole="button" accessibilityLabel={`${action} ${label}`} testID={testID}>
+        <Text style={sheet.cancelText}>{action}</Text>
       </Pressable>
     </View>
   );
@@ -203,13 +207,11 @@ function BookedCell({ text, label, sheet, onCancel }: { text: string; label: str
   const { tr } = useLocale();
   return (
     <View>
-      <Text style={sheet.cellText} numberOfLines={1} accessibilityLabel={label}>
+      <Text style={sheet.cellText} accessibilityLabel={label}>
         {text}
       </Text>
-      <Pressable onPress={onCancel} hitSlop={8} accessibilityRole="button" accessibilityLabel={`${tr('Cancel')} ${label}`} testID="history-cancel">
-        <Text style={sheet.cancelText} numberOfLines={1}>
-          {tr('Cancel')}
-        </Text>
+      <Pressable onPress={onCancel} style={sheet.linkTarget} accessibilityRole="button" accessibilityLabel={`${tr('Cancel')} ${label}`} testID="history-cancel">
+        <Text style={sheet.cancelText}>{tr('Cancel')}</Text>
       </Pressable>
     </View>
   );
@@ -224,6 +226,8 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
       cell: {
         width: columnWidths[i] ?? 0,
         paddingHorizontal: halfGap,
+        // a link's target reaches past its cell into the gaps and the next row: those pass presses on
+        pointerEvents: 'box-none',
         justifyContent: 'center',
         alignItems: column.isNumeric ? 'flex-end' : 'flex-start',
       },
@@ -231,10 +235,12 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
   );
   const cellColour = isDark ? CELL_COLOUR.dark : CELL_COLOUR.light;
   const rows = StyleSheet.create({
-    headingRow: { flexDirection: 'row', height: HEADING_HEIGHT },
+    // at least their default height: larger text makes them taller rather than cut
+    headingRow: { flexDirection: 'row', minHeight: HEADING_HEIGHT },
     dataRow: {
       flexDirection: 'row',
-      height: ROW_HEIGHT + DIVIDER_WIDTH,
+      minHeight: ROW_HEIGHT + DIVIDER_WIDTH,
+      pointerEvents: 'box-none',
       borderTopWidth: DIVIDER_WIDTH,
       borderTopColor: isDark ? DIVIDER.dark : DIVIDER.light,
     },
@@ -243,11 +249,14 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
     cellText: { fontSize: density.cellSize, color: cellColour },
     dateNote: { fontSize: density.dateNoteSize, color: cellColour },
     cancelText: { fontSize: density.dateNoteSize, color: cellColour, fontWeight: '700', textDecorationLine: 'underline' },
+    // Cancel and Rate are a short line each: their press reaches 44 x 44 around the words (the web
+    // has no hit slop) and takes nothing from the row's layout
+    linkTarget: { ...targetRoom(MIN_TARGET, density.dateNoteSize), minWidth: MIN_TARGET },
     // white on the green's text-safe shade, 4.89:1 (the grey on it was 2.56:1)
     buttonText: { fontSize: density.cellSize, color: '#FFFFFF' },
     button: {
       paddingHorizontal: density.buttonPadding,
-      minHeight: 36,
+      minHeight: BUTTON_HEIGHT,
       justifyContent: 'center',
       borderRadius: 4,
       elevation: 2,
@@ -259,5 +268,9 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
   });
   return { cells, ...rows };
 }
+
+const BUTTON_HEIGHT = 36;
+// the drawn button keeps its size; its press takes a clear band around it up to 44 high
+const BUTTON_TARGET = targetRoom(MIN_TARGET, BUTTON_HEIGHT);
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

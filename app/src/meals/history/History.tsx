@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { PageBanner, PageMain } from '../../shell/landmarks';
 import { useNav } from '../../shell/navigation';
 import { TitleBar } from '../../shell/TitleBar';
 import { useAppTheme } from '../../shell/theme';
@@ -10,8 +11,12 @@ export function History() {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]} testID="history-screen">
-      <TitleBar title="Booking History" onBack={() => nav.back()} />
-      <HistoryView />
+      <PageBanner>
+        <TitleBar title="Booking History" onBack={() => nav.back()} />
+      </PageBanner>
+      <PageMain>
+        <HistoryView />
+      </PageMain>
     </View>
   );
 }

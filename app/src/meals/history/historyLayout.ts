@@ -126,30 +126,33 @@ export function historyTextExtents(records: readonly Bookhistory[], today: strin
   });
 }
 
-function contentWidths(extents: TextExtents, density: Density): number[] {
+// The phone's font scale enlarges the text, not the padding and the gaps around it.
+function contentWidths(extents: TextExtents, density: Density, fontScale: number): number[] {
+  const [headingSize, cellSize, noteSize] = [density.headingSize, density.cellSize, density.dateNoteSize].map((size) => size * fontScale) as [number, number, number];
   return HISTORY_COLUMNS.map((column, i) => {
     const { word, length, button, day, note } = extents[i]!;
-    const heading = twoLineWidth(wordLength(column.heading), column.heading.length, density.headingSize);
-    if (!column.isStatus) return Math.max(heading, lettersWidth(day, density.cellSize), lettersWidth(note, density.dateNoteSize));
+    const heading = twoLineWidth(wordLength(column.heading), column.heading.length, headingSize);
+    if (!column.isStatus) return Math.max(heading, lettersWidth(day, cellSize), lettersWidth(note, noteSize));
     // A button keeps its text on one line, with room for its padding.
-    const buttonWidth = button < 0 ? 0 : lettersWidth(button, density.cellSize) + 2 * density.buttonPadding;
-    return Math.max(heading, buttonWidth, twoLineWidth(word, length, density.cellSize));
+    const buttonWidth = button < 0 ? 0 : lettersWidth(button, cellSize) + 2 * density.buttonPadding;
+    return Math.max(heading, buttonWidth, twoLineWidth(word, length, cellSize));
   });
 }
 
 /**
  * The roomiest drawing whose columns fit `room` (the width left for the table), with the spare
- * width shared out as gaps; when none fits, the tightest one, scrolling sideways.
+ * width shared out as gaps; when none fits, the tightest one, scrolling sideways. `fontScale` is the
+ * phone's text size setting (1 on the web, whose zoom narrows the page instead).
  */
-export function historyLayout(records: readonly Bookhistory[], today: string, room: number): HistoryLayout {
-  return layoutForExtents(historyTextExtents(records, today), room);
+export function historyLayout(records: readonly Bookhistory[], today: string, room: number, fontScale = 1): HistoryLayout {
+  return layoutForExtents(historyTextExtents(records, today), room, fontScale);
 }
 
 /** `historyLayout` from extents measured before: a new width of the page costs no pass over the rows. */
-export function layoutForExtents(extents: TextExtents, room: number): HistoryLayout {
+export function layoutForExtents(extents: TextExtents, room: number, fontScale = 1): HistoryLayout {
   const count = HISTORY_COLUMNS.length;
   for (const [index, density] of DENSITIES.entries()) {
-    const widths = contentWidths(extents, density);
+    const widths = contentWidths(extents, density, fontScale);
     const content = widths.reduce((sum, w) => sum + w, 0);
     const isLast = index === DENSITIES.length - 1;
     const fits = content + 2 * density.minHalfGap * count <= room;
