@@ -21,8 +21,19 @@ export function usePageTitleFocus<T>(): RefObject<T | null> {
     if (!node || typeof node.focus !== 'function') return undefined;
     const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : lastFocused;
     node.setAttribute('tabindex', '-1');
-    node.focus({ preventScroll: true });
+    // after the page's first paint: focusing lays the new page out on the spot, which inside the
+    // press that opened it would hold the page back from showing
+    let frame: number | undefined = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (node.isConnected) node.focus({ preventScroll: true });
+      }, 0);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);
