@@ -1,4 +1,4 @@
-import { useMemo, type ComponentType } from 'react';
+import { memo, useMemo, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 import { createBottomTabNavigator, SceneStyleInterpolators } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { MyLocaleController } from '../shell/locale';
 import { PageLandmark } from '../shell/landmarks';
-import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
+import { PAGE_ROUTE, pageRouteId, PushedPage } from '../shell/navigation';
 import { Get } from '../shell/registry';
 import { useAppTheme } from '../shell/theme';
 import { LightLeftToRight } from './booking/LightLeftToRight';
@@ -24,7 +24,7 @@ function tabStack(Page: ComponentType): ComponentType {
     return (
       <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
         <TabStack.Screen name="tabRoot" component={Page} />
-        <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} />
+        <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} getId={pageRouteId} />
       </TabStack.Navigator>
     );
   }
@@ -62,14 +62,16 @@ export function MainScreen() {
     return TAB_NAMES.map((name, index) => {
       const Page = pages[index]!;
       // Book Now holds a stack of its own, whose pages take their landmarks themselves
-      const Root =
+      // memo: a page pushed or shown above it re-renders the stack, not the page beneath
+      const Root = memo(
         name === 'bookNow'
           ? () => <BookNowRoot Page={Page} />
           : () => (
               <PageLandmark>
                 <Page />
               </PageLandmark>
-            );
+            ),
+      );
       return { name, component: tabStack(Root) };
     });
   }, [controller]);

@@ -1,8 +1,9 @@
-import { createContext, useContext, useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
+import { Activity, createContext, useContext, useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  useIsFocused,
   useNavigation,
   type NavigationProp,
   type ParamListBase,
@@ -92,6 +93,34 @@ function pagePush(navigation: NavigationProp<ParamListBase>, factory: () => Reac
   navigation.dispatch(StackActions.push(PAGE_ROUTE, { pageId }));
 }
 
+/** A page made ahead of time on a stack, hidden until it is opened. */
+export type PreloadedPage = {
+  /** Shows the page made ahead, or pushes a new one if the stack has dropped it. */
+  open(): void;
+};
+
+function isPreloaded(navigation: NavigationProp<ParamListBase>, pageId: string): boolean {
+  const state = navigation.getState() as { preloadedRoutes?: readonly { params?: object }[] } | undefined;
+  return (state?.preloadedRoutes ?? []).some((route) => (route.params as { pageId?: string } | undefined)?.pageId === pageId);
+}
+
+// The stack's page and what it holds are drawn now, hidden, so opening it later is only a show;
+// nothing of it runs, fetches or takes the focus unseen (PushedPage).
+function pagePreload(navigation: NavigationProp<ParamListBase>, factory: () => ReactElement): PreloadedPage {
+  const pageId = `page-${nextOwner++}`;
+  pages.set(pageId, factory);
+  navigation.dispatch(CommonActions.preload(PAGE_ROUTE, { pageId }));
+  return {
+    open: () => {
+      if (isPreloaded(navigation, pageId)) navigation.dispatch(StackActions.push(PAGE_ROUTE, { pageId }));
+      else pagePush(navigation, factory);
+    },
+  };
+}
+
+/** Stacks that take pages made ahead tell them apart by their page, not by their route's name. */
+export const pageRouteId = ({ params }: { params?: object }): string | undefined => (params as { pageId?: string } | undefined)?.pageId;
+
 /** Navigation for code outside screens (controllers): named routes cover the whole app. */
 export const Nav = {
   /** Open a named route on top of the current screen; the same route again does nothing. */
@@ -132,8 +161,8 @@ export const Nav = {
 
 export type PageNavigation = typeof Nav;
 
-/** Navigation from inside a screen: `push` and `back` stay in the nearest stack (a tab's own stack). */
-export function useNav(): PageNavigation {
+/** Navigation from inside a screen: `push`, `preload` and `back` stay in the nearest stack (a tab's own stack). */
+export function useNav(): PageNavigation & { preload(factory: () => ReactElement): PreloadedPage } {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useMemo(
     () => ({
@@ -142,6 +171,7 @@ export function useNav(): PageNavigation {
       resetTo: Nav.resetTo,
       back: () => (navigation.canGoBack() ? navigation.goBack() : Nav.back()),
       push: (factory: () => ReactElement) => pagePush(navigation, factory),
+      preload: (factory: () => ReactElement) => pagePreload(navigation, factory),
     }),
     [navigation],
   );
@@ -151,9 +181,18 @@ export function useNav(): PageNavigation {
 export function PushedPage({ route }: { route: { params?: { pageId?: string } } }) {
   const pageId = route.params?.pageId ?? '';
   const factory = pages.get(pageId);
+  // A page made ahead is drawn while hidden, but its effects (fetches, the title's focus) start only
+  // when it first shows; a page pushed shows at once.
+  const isFocused = useIsFocused();
+  const [hasShown, setShown] = useState(isFocused);
+  if (isFocused && !hasShown) setShown(true);
   const element = useMemo(() => factory?.() ?? null, [factory]);
   useEffect(() => () => void pages.delete(pageId), [pageId]);
-  return <PageLandmark>{element}</PageLandmark>;
+  return (
+    <PageLandmark>
+      <Activity mode={hasShown ? 'visible' : 'hidden'}>{element}</Activity>
+    </PageLandmark>
+  );
 }
 
 const OwnerContext = createContext<string | undefined>(undefined);

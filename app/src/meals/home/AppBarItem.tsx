@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { useLocale } from '../../shell/locale';
-import { Nav, useNav } from '../../shell/navigation';
+import { Nav, useNav, type PreloadedPage } from '../../shell/navigation';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { textSafe, useAppTheme } from '../../shell/theme';
@@ -20,11 +21,44 @@ export type AppBarItemProps = { topup?: string; name?: string; photo?: string };
 // These blocks lead to a search page the app does not have yet.
 const openSearch = () => Nav.toNamed(Routes.searchScreen);
 
+/** Runs `work` once the page is idle (or after a while at the latest); returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 500);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The history page is made ahead, hidden, once the dashboard on show is idle: the bell then only
+ * shows it, where making a page on the stack is a long task of its own on a slow phone. The page
+ * is built and fetches when it shows; a closed one is made ahead again on the dashboard's return.
+ */
+function useHistoryOpener(nav: ReturnType<typeof useNav>): () => void {
+  const isFocused = useIsFocused();
+  const ahead = useRef<PreloadedPage | undefined>(undefined);
+  useEffect(() => {
+    if (!isFocused || ahead.current) return undefined;
+    return whenIdle(() => {
+      ahead.current = nav.preload(() => <History />);
+    });
+  }, [isFocused, nav]);
+  return () => {
+    const page = ahead.current;
+    ahead.current = undefined;
+    if (page) page.open();
+    else nav.push(() => <History />);
+  };
+}
+
 /** The dashboard's header: photo and name, the top-up, and the bell to the booking history. */
 export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   const { colors } = useAppTheme();
   const { language, isRtl } = useLocale();
   const nav = useNav();
+  const openHistory = useHistoryOpener(nav);
   const s = useScale();
   const [isPhotoBroken, setPhotoBroken] = useState(false);
   const address = studentPhotoAddress(photo);
@@ -71,7 +105,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
       </Pressable>
       <NoticesButton />
       <Pressable
-        onPress={() => nav.push(() => <History />)}
+        onPress={openHistory}
         accessibilityRole="button"
         accessibilityLabel="Booking history"
         testID="home-bell"
