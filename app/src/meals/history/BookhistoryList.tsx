@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   type ListRenderItemInfo,
   type RefreshControlProps,
+  type ViewStyle,
 } from 'react-native';
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
@@ -250,8 +251,9 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
     dateNote: { fontSize: density.dateNoteSize, color: cellColour },
     cancelText: { fontSize: density.dateNoteSize, color: cellColour, fontWeight: '700', textDecorationLine: 'underline' },
     // Cancel and Rate are a short line each: their press reaches 44 x 44 around the words (the web
-    // has no hit slop) and takes nothing from the row's layout
-    linkTarget: { ...targetRoom(MIN_TARGET, density.dateNoteSize), minWidth: MIN_TARGET },
+    // has no hit slop) and takes nothing from the row's layout. The room goes mostly above, over the
+    // status, so the press keeps out of the row below and its own buttons.
+    linkTarget: linkTarget(density.dateNoteSize),
     // white on the green's text-safe shade, 4.89:1 (the grey on it was 2.56:1)
     buttonText: { fontSize: density.cellSize, color: '#FFFFFF' },
     button: {
@@ -267,6 +269,20 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
     },
   });
   return { cells, ...rows };
+}
+
+// the free space a row of the default height keeps under a status and its link
+const LINK_ROOM_BELOW = 8;
+
+function linkTarget(fontSize: number): ViewStyle {
+  const above = Math.max(0, Math.ceil(MIN_TARGET - fontSize - LINK_ROOM_BELOW));
+  return {
+    minWidth: MIN_TARGET,
+    paddingTop: above,
+    marginTop: -above,
+    paddingBottom: LINK_ROOM_BELOW,
+    marginBottom: -LINK_ROOM_BELOW,
+  };
 }
 
 const BUTTON_HEIGHT = 36;
