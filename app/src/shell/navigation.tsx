@@ -1,4 +1,4 @@
-import { Activity, createContext, useContext, useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { Activity, createContext, startTransition, useContext, useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -185,7 +185,10 @@ export function PushedPage({ route }: { route: { params?: { pageId?: string } } 
   // when it first shows; a page pushed shows at once.
   const isFocused = useIsFocused();
   const [hasShown, setShown] = useState(isFocused);
-  if (isFocused && !hasShown) setShown(true);
+  // shown as a transition, in a task after the press: its effects then run after that paint too
+  useEffect(() => {
+    if (isFocused && !hasShown) startTransition(() => setShown(true));
+  }, [isFocused, hasShown]);
   const element = useMemo(() => factory?.() ?? null, [factory]);
   useEffect(() => () => void pages.delete(pageId), [pageId]);
   return (
