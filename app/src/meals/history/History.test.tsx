@@ -122,12 +122,15 @@ describe('fitting a day on the screen', () => {
   // Today's row with every meal confirmed is the widest a day gets: four buttons.
   const week = [record(today, 'Confirmed', 'Confirmed', 'Confirmed', 'Confirmed'), record('2026-03-04', 'Not booked', 'Served', 'Missed', 'Not booked')];
 
-  it.each<[string, number, number, boolean]>([
+  it.each<[string, number, number, boolean, number?]>([
     ['a tablet keeps the roomy type', 700, 0, false],
     ['a 390 px phone takes the tight type and fits', 390 - 12 - 4, 1, false],
     ['a 320 px phone scrolls sideways', 320 - 12 - 4, 1, true],
-  ])('%s', (_case, room, density, isScrolling) => {
-    const layout = historyLayout(week, today, room);
+    // the phone's own text size: the same tablet is measured at twice the type and takes the tight one
+    ['a tablet at twice the text size takes the tight type', 700, 1, false, 2],
+    ['a 390 px phone at twice the text size scrolls sideways', 390 - 12 - 4, 1, true, 2],
+  ])('%s', (_case, room, density, isScrolling, fontScale = 1) => {
+    const layout = historyLayout(week, today, room, fontScale);
     expect(layout.density).toBe(DENSITIES[density]);
     expect(layout.isScrolling).toBe(isScrolling);
     if (!isScrolling) expect(layout.tableWidth).toBeLessThanOrEqual(room);
