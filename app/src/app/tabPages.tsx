@@ -1,20 +1,28 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
-import { BookNowScreen } from '../meals/BookNowScreen';
+import type { ComponentType } from 'react';
 import { HomeScreen } from '../meals/HomeScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { lazyPage } from '../shell/lazyPage';
 
-// The camera and the QR decoder are a large part of the web bundle and no other page needs them: the
-// Scan tab's code loads when the tab is first shown.
-const LazyScanScreen = lazy(() => import('../scan/ScanScreen').then((module) => ({ default: module.ScanScreen })));
+// Only the dashboard is needed at start-up. The camera and the QR decoder are a large part of the web
+// bundle and no other page needs them; the booking form and the settings are opened later, if at all.
+const ScanScreen = lazyPage(
+  () => import('../scan/ScanScreen'),
+  (m) => m.ScanScreen,
+  'scan-loading',
+);
+const BookNowScreen = lazyPage(
+  () => import('../meals/BookNowScreen'),
+  (m) => m.BookNowScreen,
+  'book-now-loading',
+);
+const SettingsScreen = lazyPage(
+  () => import('../settings/SettingsScreen'),
+  (m) => m.SettingsScreen,
+  'settings-loading',
+);
 
 // A confirmed scan moves on to the dashboard, which belongs to another feature.
 export function ScanTabPage() {
-  return (
-    <Suspense fallback={<View style={{ flex: 1 }} testID="scan-loading" />}>
-      <LazyScanScreen dashboardPage={HomeScreen} />
-    </Suspense>
-  );
+  return <ScanScreen dashboardPage={HomeScreen} />;
 }
 
 /** The main screen's four tab pages, in tab order: Home, Scan, Book Now, Setting. */

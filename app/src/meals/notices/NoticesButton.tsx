@@ -4,12 +4,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocale } from '../../shell/locale';
 import { useNav } from '../../shell/navigation';
 import { useObservable } from '../../shell/observable';
+import { lazyPage } from '../../shell/lazyPage';
 import { useAppTheme } from '../../shell/theme';
 import { targetRoom } from '../../shell/touchTarget';
-import { NotificationsScreen } from '../NotificationsScreen';
 import { refreshUnreadNotices, unreadNotices } from './unreadNotices';
 
 const BADGE = '#C62828';
+const NotificationsScreen = lazyPage(
+  () => import('../NotificationsScreen'),
+  (m) => m.NotificationsScreen,
+);
 
 /** Beside the bell: the canteen's notices, with how many the student has not read. */
 export function NoticesButton() {
