@@ -126,7 +126,8 @@ function installProbe({ hasWorker, kept }) {
 }
 
 // Pressed once the dashboard has settled (its figures shown, then 300 ms without a long task or a late timer), as a
-// student would: what is measured is opening the history, not the app's own start.
+// student would: what is measured is opening the history, not the app's own start. The settled dashboard has made
+// the history page ahead, hidden, in its idle time; its requests and its rows still start only at the press.
 async function settle(page) {
   await page.getByTestId('home-topup').filter({ hasText: 'Rs 5' }).waitFor({ timeout: 30_000 });
   await page.evaluate(
