@@ -1,14 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  ListObjectsV2Command,
-  PutObjectCommand,
-  S3Client,
-  S3ServiceException,
-} from '@aws-sdk/client-s3';
 import type { Config, StorageConfig } from './config.ts';
 
 /**
@@ -70,8 +62,71 @@ export function folderStorage(dir: string): Storage {
   };
 }
 
+// The S3 client is a large module (about 35 MB of a process's memory): only servers that keep their
+// files in a bucket load it.
+type S3 = typeof import('@aws-sdk/client-s3');
+let s3Module: Promise<S3> | undefined;
+
 export function bucketStorage(settings: StorageConfig): Storage {
-  const client = new S3Client({
+  const ready = (s3Module ??= import('@aws-sdk/client-s3')).then((s3) => ({
+    s3,
+    client: clientOf(s3, settings),
+  }));
+  // A failed load reaches each caller; it is not also an unhandled rejection.
+  ready.catch(() => undefined);
+  const Bucket = settings.bucket;
+  const Key = (key: string) => (settings.prefix ? `${settings.prefix}/` : '') + checkedKey(key);
+  const dropSized = async (key: string) => {
+    const sized = sizedOf(key);
+    if (!sized) return;
+    const { s3, client } = await ready;
+    const Prefix = (settings.prefix ? `${settings.prefix}/` : '') + sized;
+    for (let token: string | undefined; ;) {
+      const page = await client.send(
+        new s3.ListObjectsV2Command({ Bucket, Prefix, ContinuationToken: token }),
+      );
+      for (const o of page.Contents ?? [])
+        if (o.Key) await client.send(new s3.DeleteObjectCommand({ Bucket, Key: o.Key }));
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      if (!token) break;
+    }
+  };
+  return {
+    async put(key, body, contentType) {
+      const { s3, client } = await ready;
+      await client.send(
+        new s3.PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }),
+      );
+    },
+    async get(key) {
+      const { s3, client } = await ready;
+      try {
+        const out = await client.send(new s3.GetObjectCommand({ Bucket, Key: Key(key) }));
+        return out.Body ? Buffer.from(await out.Body.transformToByteArray()) : undefined;
+      } catch (err) {
+        if (
+          err instanceof s3.S3ServiceException &&
+          (err.name === 'NoSuchKey' || err.$metadata.httpStatusCode === 404)
+        )
+          return undefined;
+        throw err;
+      }
+    },
+    async remove(key) {
+      const { s3, client } = await ready;
+      await client.send(new s3.DeleteObjectCommand({ Bucket, Key: Key(key) }));
+      await dropSized(key);
+    },
+    close: () =>
+      void ready.then(
+        ({ client }) => client.destroy(),
+        () => undefined,
+      ),
+  };
+}
+
+function clientOf(s3: S3, settings: StorageConfig) {
+  return new s3.S3Client({
     region: settings.region,
     // Checksums only where S3 needs them: many S3-compatible stores refuse the newer trailing ones.
     requestChecksumCalculation: 'WHEN_REQUIRED',
@@ -81,45 +136,6 @@ export function bucketStorage(settings: StorageConfig): Storage {
       ? { credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } }
       : {}),
   });
-  const Bucket = settings.bucket;
-  const Key = (key: string) => (settings.prefix ? `${settings.prefix}/` : '') + checkedKey(key);
-  const dropSized = async (key: string) => {
-    const sized = sizedOf(key);
-    if (!sized) return;
-    const Prefix = (settings.prefix ? `${settings.prefix}/` : '') + sized;
-    for (let token: string | undefined; ; ) {
-      const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix, ContinuationToken: token }));
-      for (const o of page.Contents ?? [])
-        if (o.Key) await client.send(new DeleteObjectCommand({ Bucket, Key: o.Key }));
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-      if (!token) break;
-    }
-  };
-  return {
-    async put(key, body, contentType) {
-      await client.send(
-        new PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }),
-      );
-    },
-    async get(key) {
-      try {
-        const out = await client.send(new GetObjectCommand({ Bucket, Key: Key(key) }));
-        return out.Body ? Buffer.from(await out.Body.transformToByteArray()) : undefined;
-      } catch (err) {
-        if (
-          err instanceof S3ServiceException &&
-          (err.name === 'NoSuchKey' || err.$metadata.httpStatusCode === 404)
-        )
-          return undefined;
-        throw err;
-      }
-    },
-    async remove(key) {
-      await client.send(new DeleteObjectCommand({ Bucket, Key: Key(key) }));
-      await dropSized(key);
-    },
-    close: () => client.destroy(),
-  };
 }
 
 const opened = new WeakMap<Config, Storage>();
