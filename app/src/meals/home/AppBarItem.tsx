@@ -5,13 +5,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { useLocale } from '../../shell/locale';
+import { lazyPage } from '../../shell/lazyPage';
 import { Nav, useNav, type PreloadedPage } from '../../shell/navigation';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import { targetRoom } from '../../shell/touchTarget';
-import { History } from '../history/History';
 import { NoticesButton } from '../notices/NoticesButton';
+
+// Its code comes with the page, made ahead once the dashboard is idle.
+const History = lazyPage(() => import('../history/History'), (m) => m.History);
 
 const LIGHT_GREEN = '#8BC34A';
 const LOADING = '…';
