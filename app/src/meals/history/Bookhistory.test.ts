@@ -118,7 +118,11 @@ describe('the worker started while the request is out', () => {
     URL.createObjectURL = saved.createObjectURL;
   });
 
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+  // Rounds of timers, not one wait: on a busy machine a single 5 ms wait can run before the timers the
+  // boot itself sets.
+  const tick = async () => {
+    for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
 
   it('decodes the reply in the worker made beforehand, and ends it', async () => {
     prepareBookhistoryDecoder();
