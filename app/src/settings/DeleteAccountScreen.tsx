@@ -86,7 +86,13 @@ export function DeleteAccountScreen() {
           </Pressable>
         </View>
       </PageMain>
-      <Modal visible={isAsking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
+      <Modal
+        visible={isAsking}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setAsking(false)}
+        aria-label={tr('Delete your account?')}
+      >
         <View style={styles.backdrop}>
           <View style={[styles.dialog, { backgroundColor: colors.card }]} accessibilityRole="alert" testID="delete-account-dialog">
             <Text style={[styles.dialogTitle, { color: colors.mainText }]} accessibilityRole="header">

@@ -72,7 +72,8 @@ export function MenuWeek({ loaded, onRetry, onRefresh, isPulled = false }: MenuW
 
   const days = [...new Set(loaded.meals.map((m) => m.day))];
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl} testID="menu-week">
+    // a keyboard reaches the week to scroll it
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl} testID="menu-week" focusable>
       {age}
       {days.map((day) => (
         <View key={day} style={[styles.day, { backgroundColor: colors.card }]}>

@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { checkTypedDay, dayMoment, formatDateBox, parseTypedDay } from './bookingDate';
 import { DialogButton, styles, type DatePickerDialogProps } from './datePickerParts';
+import { textSafe } from '../../shell/theme';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
-const BLUE = '#369FFF';
+// the booking blue 369FFF darkened where text sits on or in it (4.61:1 against white)
+const BLUE = textSafe.blue;
 
 const boxText = (day: Date) => formatDateBox(dayMoment(day));
 const monthStart = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1);
@@ -62,9 +64,9 @@ export function DatePickerDialog({ isOpen, initial, first, last, onClose }: Date
   const step = (months: number) => setMonth((m) => new Date(m.getFullYear(), m.getMonth() + months, 1));
 
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
+    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => onClose(undefined)} aria-label="Select date">
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal accessibilityRole="none" aria-label="Select date">
+        <View style={styles.card} accessibilityViewIsModal>
           <Text style={own.caption}>SELECT DATE</Text>
           <TextInput
             value={text}
