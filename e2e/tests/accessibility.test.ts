@@ -1,30 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { blockOutsideRequests, canteenCli, expect, launchWithCamera, signIn, test as base } from '../fixtures.ts';
-import { startCanteenServer, type CanteenServer } from '../server.ts';
+import { blockOutsideRequests, canteenCli, expect, launchWithCamera, signIn } from '../fixtures.ts';
+import { canteenDay, midMorningTest, zone } from '../midMorning.ts';
+import type { CanteenServer } from '../server.ts';
+import { shown, visitSignedInScreens, visitSignedOutScreens } from '../screenTour.ts';
 import { standardClips, type Clip } from '../qrClips.ts';
 
 // Bookings for tomorrow close in the evening, so the canteen and the browser run where it is
 // mid-morning now; lunch is served all day so the scan is accepted whenever the tests run.
-function zoneAtMidMorning(now = new Date()): string {
-  let offset = 10 - now.getUTCHours();
-  if (offset > 14) offset -= 24;
-  if (offset < -12) offset += 24;
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-const zone = zoneAtMidMorning();
-
-const test = base.extend<object, { canteen: CanteenServer; clip: Clip }>({
-  canteen: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = Number(process.env.E2E_PORT_BASE ?? 8700) + 50 + workerInfo.workerIndex;
-      const server = await startCanteenServer(port, { CANTEEN_TZ: zone, MEAL_WINDOWS: 'lunch=00:00-24:00' });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
+const test = midMorningTest(50, { MEAL_WINDOWS: 'lunch=00:00-24:00' }).extend<object, { clip: Clip }>({
   clip: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => use((await standardClips()).canteen),
@@ -43,8 +27,6 @@ const looks: Look[] = [
   { language: 'ar', isDark: false },
   { language: 'ar', isDark: true },
 ];
-
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 // axe rates the landmark rules moderate; a page without its main, or with content outside every
 // landmark, is still a page a screen reader cannot jump around in
@@ -105,50 +87,8 @@ for (const look of looks) {
     };
     const student = await newStudent(canteen);
 
-    await page.goto(canteen.baseURL);
-    await check('splash', 'splash-get-started');
-    await shown(page, 'splash-get-started').click();
-    await check('onboarding', 'onboarding-pages');
-    await shown(page, 'onboarding-skip').click();
-    await check('login', 'login-email');
-    await shown(page, 'sign-up-link').click();
-    await check('registration', 'register-name');
-    await page.goBack();
-    await shown(page, 'forgot-password-link').click();
-    await check('forgot password', 'reset-email');
-    await shown(page, 'reset-email').fill(student.email);
-    await shown(page, 'reset-send').click();
-    await check('reset code', 'reset-code');
-    const outbox = await canteenCli(canteen, 'outbox');
-    const code = /password is (\d{6})/.exec(outbox.slice(outbox.lastIndexOf(student.email)))?.[1];
-    await shown(page, 'reset-code').fill(code ?? '');
-    await shown(page, 'reset-next').click();
-    await check('new password', 'new-password');
-
-    await page.evaluate(() => sessionStorage.clear());
-    // the demo student has bookings, so the history shows its table
-    await signIn(page, canteen);
-    await check('home', 'home-topup');
-    await shown(page, 'home-notices').click();
-    await check('notifications', 'notifications-screen');
-    await page.goBack();
-    await shown(page, 'home-bell').click();
-    await check('history', 'history-screen');
-    await page.goBack();
-    await shown(page, 'tab-scan').click();
-    await check('scan', 'camera-area');
-    await shown(page, 'tab-bookNow').click();
-    await check('booking', 'book-now');
-    await shown(page, 'tab-setting').click();
-    await check('settings', 'row-food-menu');
-    await shown(page, 'row-food-menu').click();
-    await check('food menu', 'food-menu');
-    await page.goBack();
-    await shown(page, 'row-change-password').click();
-    await check('change password', 'old-password');
-    await page.goBack();
-    await shown(page, 'row-close-account').click();
-    await check('delete account', 'delete-account-continue');
+    await visitSignedOutScreens(page, canteen, student.email, check);
+    await visitSignedInScreens(page, canteen, check);
 
     expect(found, found.join('\n')).toEqual([]);
   });
@@ -175,10 +115,8 @@ for (const look of looks) {
       };
       await signIn(page, canteen, student);
       await shown(page, 'tab-bookNow').click();
-      const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-      const [y, m, d] = today.split('-').map(Number) as [number, number, number];
       await page.getByRole('button', { name: 'Choose Date' }).click();
-      await page.getByTestId('booking-date-input').fill(new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10));
+      await page.getByTestId('booking-date-input').fill(canteenDay(1).iso);
       await page.getByTestId('date-picker-ok').click();
       await shown(page, 'meal-type').selectOption('Lunch');
       await shown(page, 'variation').selectOption('Non-Veg');

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { canteenCli, expect, signIn, test } from '../fixtures.ts';
+import { expect, test } from '../fixtures.ts';
+import { shown, visitSignedInScreens, visitSignedOutScreens } from '../screenTour.ts';
 
 // The web has no hit slop: what a finger or a pointer can hit is the element's own box.
 const MIN_TARGET = 44;
-
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 /** Every control on show whose box is under 44 x 44, named with its size. */
 async function smallTargets(page: Page, screen: string): Promise<string[]> {
@@ -52,59 +51,8 @@ for (const language of ['en', 'ar'] as const) {
       found.push(...(await smallTargets(page, screen)));
     };
 
-    await page.goto(canteen.baseURL);
-    await check('splash', 'splash-get-started');
-    await shown(page, 'splash-get-started').click();
-    await check('onboarding', 'onboarding-pages');
-    await shown(page, 'onboarding-skip').click();
-    await check('login', 'login-email');
-    await shown(page, 'sign-up-link').click();
-    await check('registration', 'register-name');
-    await page.goBack();
-    await shown(page, 'forgot-password-link').click();
-    await check('forgot password', 'reset-email');
-    await shown(page, 'reset-email').fill('student@mesaro.test');
-    await shown(page, 'reset-send').click();
-    await check('reset code', 'reset-code');
-    const outbox = await canteenCli(canteen, 'outbox');
-    const code = /password is (\d{6})/.exec(outbox.slice(outbox.lastIndexOf('student@mesaro.test')))?.[1];
-    await shown(page, 'reset-code').fill(code ?? '');
-    await shown(page, 'reset-next').click();
-    await check('new password', 'new-password');
-
-    await page.evaluate(() => sessionStorage.clear());
-    await signIn(page, canteen);
-    await expect(shown(page, 'home-topup')).toContainText(/\d/);
-    await check('home', 'home-topup');
-    await shown(page, 'home-menu-line').click();
-    await check("this week's menu", 'menu-week-page');
-    await page.goBack();
-    await shown(page, 'home-notices').click();
-    await check('notifications', 'notifications-screen');
-    await page.goBack();
-    // the demo student has bookings, so the history shows its table
-    await shown(page, 'home-bell').click();
-    await check('history', 'history-screen');
-    await page.goBack();
-    await shown(page, 'tab-scan').click();
-    await check('scan', 'camera-area');
-    await shown(page, 'tab-bookNow').click();
-    await check('booking', 'book-now');
-    await page.getByRole('button', { name: 'Choose Date' }).click();
-    await check('date picker', 'booking-date-input');
-    await shown(page, 'date-picker-cancel').click();
-    await shown(page, 'tab-setting').click();
-    await check('settings', 'row-food-menu');
-    await shown(page, 'row-food-menu').click();
-    await check('food menu', 'food-menu');
-    await page.goBack();
-    await shown(page, 'row-change-password').click();
-    await check('change password', 'old-password');
-    await page.goBack();
-    await shown(page, 'row-close-account').click();
-    await check('delete account', 'delete-account-continue');
-    await shown(page, 'delete-account-continue').click();
-    await check('delete account, asked once more', 'delete-account-confirm');
+    await visitSignedOutScreens(page, canteen, 'student@mesaro.test', check);
+    await visitSignedInScreens(page, canteen, check);
 
     expect(found, found.join('\n')).toEqual([]);
   });

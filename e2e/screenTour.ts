@@ -1,0 +1,73 @@
+// Every screen a student can reach, visited in turn: the accessibility checks run one inspection over
+// all of them. `check` gets a screen's name and a test id that shows once the screen is up.
+import type { Page } from '@playwright/test';
+import { canteenCli, expect, signIn } from './fixtures.ts';
+import type { CanteenServer } from './server.ts';
+
+export type ScreenCheck = (screen: string, ready: string) => Promise<void>;
+
+export const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** From the splash to a new password, the reset code mailed to `email`; ends signed out. */
+export async function visitSignedOutScreens(
+  page: Page,
+  canteen: CanteenServer,
+  email: string,
+  check: ScreenCheck,
+) {
+  await page.goto(canteen.baseURL);
+  await check('splash', 'splash-get-started');
+  await shown(page, 'splash-get-started').click();
+  await check('onboarding', 'onboarding-pages');
+  await shown(page, 'onboarding-skip').click();
+  await check('login', 'login-email');
+  await shown(page, 'sign-up-link').click();
+  await check('registration', 'register-name');
+  await page.goBack();
+  await shown(page, 'forgot-password-link').click();
+  await check('forgot password', 'reset-email');
+  await shown(page, 'reset-email').fill(email);
+  await shown(page, 'reset-send').click();
+  await check('reset code', 'reset-code');
+  const outbox = await canteenCli(canteen, 'outbox');
+  const code = /password is (\d{6})/.exec(outbox.slice(outbox.lastIndexOf(email)))?.[1];
+  await shown(page, 'reset-code').fill(code ?? '');
+  await shown(page, 'reset-next').click();
+  await check('new password', 'new-password');
+}
+
+/** Signed in as the demo student (who has bookings, so the history shows its table), every page of the tabs. */
+export async function visitSignedInScreens(page: Page, canteen: CanteenServer, check: ScreenCheck) {
+  await page.evaluate(() => sessionStorage.clear());
+  await signIn(page, canteen);
+  await expect(shown(page, 'home-topup')).toContainText(/\d/);
+  await check('home', 'home-topup');
+  await shown(page, 'home-menu-line').click();
+  await check("this week's menu", 'menu-week-page');
+  await page.goBack();
+  await shown(page, 'home-notices').click();
+  await check('notifications', 'notifications-screen');
+  await page.goBack();
+  await shown(page, 'home-bell').click();
+  await check('history', 'history-screen');
+  await page.goBack();
+  await shown(page, 'tab-scan').click();
+  await check('scan', 'camera-area');
+  await shown(page, 'tab-bookNow').click();
+  await check('booking', 'book-now');
+  await page.getByRole('button', { name: 'Choose Date' }).click();
+  await check('date picker', 'booking-date-input');
+  await shown(page, 'date-picker-cancel').click();
+  await shown(page, 'tab-setting').click();
+  await check('settings', 'row-food-menu');
+  await shown(page, 'row-food-menu').click();
+  await check('food menu', 'food-menu');
+  await page.goBack();
+  await shown(page, 'row-change-password').click();
+  await check('change password', 'old-password');
+  await page.goBack();
+  await shown(page, 'row-close-account').click();
+  await check('delete account', 'delete-account-continue');
+  await shown(page, 'delete-account-continue').click();
+  await check('delete account, asked once more', 'delete-account-confirm');
+}
