@@ -20,47 +20,39 @@ export async function serveMeal(
   when: { day: string; weekday: number; service: Service; at: number },
   more?: (tx: Executor, served: Served) => Promise<void>,
 ): Promise<Served> {
-  return db.transaction((tx) => serveIn(tx, studentId, when, more));
-}
-
-/** `serveMeal` inside a transaction the caller holds. */
-export async function serveIn(
-  tx: Executor,
-  studentId: number,
-  when: { day: string; weekday: number; service: Service; at: number },
-  more?: (tx: Executor, served: Served) => Promise<void>,
-): Promise<Served> {
-  let meal: PackageMeal = when.service;
-  for (const kind of specialsOf(when.service, when.weekday)) {
-    const special = (await packagesOf(tx, studentId)).find((p) => p.meal === kind);
-    if (special && special.remaining > 0 && (await hasBooking(tx, studentId, when.day, kind))) {
-      meal = kind;
-      break;
+  return db.transaction(async (tx) => {
+    let meal: PackageMeal = when.service;
+    for (const kind of specialsOf(when.service, when.weekday)) {
+      const special = (await packagesOf(tx, studentId)).find((p) => p.meal === kind);
+      if (special && special.remaining > 0 && (await hasBooking(tx, studentId, when.day, kind))) {
+        meal = kind;
+        break;
+      }
     }
-  }
-  let served: Served;
-  const id = await insertScan(tx, studentId, when.day, when.service, meal, when.at);
-  if (id === undefined) {
-    served = {
-      outcome: 'already_served',
-      meal: (await servedMeal(tx, studentId, when.day, when.service)) ?? meal,
-    };
-  } else if (!(await takeMeal(tx, studentId, meal))) {
-    // Nothing is served: the scan row goes again, so a later top-up lets the same window serve.
-    await tx.run('DELETE FROM scans WHERE id = ?', [id]);
-    served = { outcome: 'no_meals_left', meal };
-  } else {
-    served = { outcome: 'served', meal, scanId: id };
-    await more?.(tx, served);
-  }
-  await recordAttempt(tx, {
-    student_id: studentId,
-    day: when.day,
-    meal: served.meal,
-    outcome: served.outcome,
-    at: when.at,
+    let served: Served;
+    const id = await insertScan(tx, studentId, when.day, when.service, meal, when.at);
+    if (id === undefined) {
+      served = {
+        outcome: 'already_served',
+        meal: (await servedMeal(tx, studentId, when.day, when.service)) ?? meal,
+      };
+    } else if (!(await takeMeal(tx, studentId, meal))) {
+      // Nothing is served: the scan row goes again, so a later top-up lets the same window serve.
+      await tx.run('DELETE FROM scans WHERE id = ?', [id]);
+      served = { outcome: 'no_meals_left', meal };
+    } else {
+      served = { outcome: 'served', meal, scanId: id };
+      await more?.(tx, served);
+    }
+    await recordAttempt(tx, {
+      student_id: studentId,
+      day: when.day,
+      meal: served.meal,
+      outcome: served.outcome,
+      at: when.at,
+    });
+    return served;
   });
-  return served;
 }
 
 /** Tells the counter screens of every process of an attempt already written. */

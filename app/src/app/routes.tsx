@@ -3,7 +3,6 @@ import { LoginScreen } from '../account/LoginScreen';
 import { HomeScreen } from '../meals/HomeScreen';
 import { MainScreen } from '../meals/MainScreen';
 import { SplashScreen } from '../onboarding/SplashScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import {
   AuthBindings,
   HomeBindings,
@@ -15,24 +14,15 @@ import {
   SettingsBindings,
 } from './bindings';
 import type { RouteEntry, RouteScreenProps } from '../shell/navigation';
+import type { ComponentType } from 'react';
 import { Routes } from '../shell/routeNames';
 import { ScanTabPage } from './tabPages';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { lazyPage } from '../shell/lazyPage';
 
-// Screens no start-up shows come with their own code, loaded when first opened: the first screen's
-// script stays small.
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<RouteScreenProps>) {
-  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
-  return function LazyScreen(props: RouteScreenProps) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
+// Screens no start-up shows come with their own code, loaded when first opened.
+const lazyScreen = <M,>(load: () => Promise<M>, pick: (module: M) => ComponentType<RouteScreenProps>) =>
+  lazyPage(load, pick);
+const SettingsScreen = lazyScreen(() => import('../settings/SettingsScreen'), (m) => m.SettingsScreen);
 const SignUpScreen = lazyScreen(() => import('../account/SignUpScreen'), (m) => m.SignUpScreen);
 const ForgotPasswordScreen = lazyScreen(() => import('../account/ForgotPasswordScreen'), (m) => m.ForgotPasswordScreen);
 const ResetCodeScreen = lazyScreen(() => import('../account/ResetCodeScreen'), (m) => m.ResetCodeScreen);
