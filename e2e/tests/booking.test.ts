@@ -73,21 +73,15 @@ test('a student books a meal, is refused the same meal and a special dinner on a
 
   await page.getByRole('tab', { name: 'Home' }).click();
   const workers: string[] = [];
-  const fallbacks: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
-  page.on(
-    'console',
-    (message) => message.text().startsWith('History worker') && fallbacks.push(message.text()),
-  );
   await page.getByTestId('home-bell').click();
   await expect(page.getByText('Booking History')).toBeVisible();
   const rows = page.getByTestId('history-row');
   await expect(rows).toHaveCount(1);
   await expect(rows.first().getByLabel(tomorrow.iso)).toBeVisible();
   await expect(rows.first()).toContainText('Booked');
-  // The reply was decoded in a Web Worker of the exported build, not on the page.
-  expect(workers.some((url) => url.startsWith('blob:'))).toBe(true);
-  expect(fallbacks).toEqual([]);
+  // A reply this short is decoded on the page: no worker is started for it.
+  expect(workers.filter((url) => url.startsWith('blob:'))).toEqual([]);
 
   // Back on Book Now the form still holds the last choices.
   await page.getByRole('tab', { name: 'Book Now' }).click();

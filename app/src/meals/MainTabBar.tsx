@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
@@ -12,8 +12,21 @@ const SLIDE_MS = 200;
 
 type MainTabBarProps = BottomTabBarProps & { controller: MainController };
 
-/** Icons over labels, and a green bar that slides over the selected tab. */
-export function MainTabBar({ state, navigation, controller }: MainTabBarProps) {
+/**
+ * Icons over labels, and a green bar that slides over the selected tab. Drawn again only when the
+ * tabs or the selected one change, not for each page a tab's stack opens.
+ */
+export const MainTabBar = memo(
+  TabBar,
+  (before, after) =>
+    before.state.index === after.state.index &&
+    before.navigation === after.navigation &&
+    before.controller === after.controller &&
+    before.state.routes.length === after.state.routes.length &&
+    before.state.routes.every((route, i) => route.key === after.state.routes[i]?.key),
+);
+
+function TabBar({ state, navigation, controller }: MainTabBarProps) {
   const { colors, isDark } = useAppTheme();
   const { trOrAsIs, isRtl } = useLocale();
   const { width: screenWidth } = useWindowDimensions();

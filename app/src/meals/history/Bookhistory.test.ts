@@ -1,6 +1,6 @@
 import { decodeBookhistory, HistoryParseError } from './Bookhistory';
 import { parseBookhistory } from './parseBookhistory';
-import { parseBookhistory as parseOnWeb, prepareBookhistoryDecoder, unpackRows, workerSource, type WorkerReply } from './parseBookhistory.web';
+import { parseBookhistory as parseOnWeb, unpackRows, workerSource, type WorkerReply } from './parseBookhistory.web';
 
 const day = {
   bookdate: '2026-03-05',
@@ -83,7 +83,7 @@ describe('the web worker program', () => {
   });
 });
 
-describe('the worker started while the request is out', () => {
+describe('the web: long replies in a worker, short ones on the page', () => {
   // A stand-in for the browser's Worker running the real program; `failsToBoot` makes the next one
   // report a refused script instead of answering.
   class FakeWorker {
@@ -106,51 +106,44 @@ describe('the worker started while the request is out', () => {
       this.isEnded = true;
     }
   }
-  const saved = { Worker: globalThis.Worker, createObjectURL: URL.createObjectURL };
+  const saved = { Worker: globalThis.Worker, createObjectURL: URL.createObjectURL, warn: console.warn };
   beforeEach(() => {
     FakeWorker.made = [];
     FakeWorker.failsToBoot = false;
     Object.assign(globalThis, { Worker: FakeWorker });
     URL.createObjectURL = () => 'blob:history';
+    console.warn = jest.fn();
   });
   afterEach(() => {
     Object.assign(globalThis, { Worker: saved.Worker });
     URL.createObjectURL = saved.createObjectURL;
+    console.warn = saved.warn;
   });
 
-  // Rounds of timers, not one wait: on a busy machine a single 5 ms wait can run before the timers the
-  // boot itself sets.
-  const tick = async () => {
-    for (let round = 0; round < 3; round++) await new Promise((resolve) => setTimeout(resolve, 5));
-  };
+  const body = JSON.stringify([day, { ...day, bookdate: '2026-03-06' }]);
+  // a limit below the body's length sends it to a worker
+  const small = body.length - 1;
 
-  it('decodes the reply in the worker made beforehand, and ends it', async () => {
-    prepareBookhistoryDecoder();
-    prepareBookhistoryDecoder();
-    await tick();
-    expect(FakeWorker.made).toHaveLength(1);
-    const body = JSON.stringify([day]);
+  it('decodes a short reply on the page, starting no worker', async () => {
     expect(await parseOnWeb(body)).toEqual(decodeBookhistory(body));
+    expect(FakeWorker.made).toHaveLength(0);
+  });
+
+  it('decodes a long reply in a worker, and ends it', async () => {
+    expect(await parseOnWeb(body, small)).toEqual(decodeBookhistory(body));
     expect(FakeWorker.made).toHaveLength(1);
     expect(FakeWorker.made[0]!.isEnded).toBe(true);
   });
 
-  it('one that failed to boot before the reply is dropped: the reply gets a fresh worker', async () => {
+  it('a worker that fails to boot leaves the reply to the page, and is ended', async () => {
     FakeWorker.failsToBoot = true;
-    prepareBookhistoryDecoder();
-    await tick();
+    expect(await parseOnWeb(body, small)).toEqual(decodeBookhistory(body));
     expect(FakeWorker.made[0]!.isEnded).toBe(true);
-    FakeWorker.failsToBoot = false;
-    const body = JSON.stringify([day, day]);
-    expect(await parseOnWeb(body)).toHaveLength(2);
-    expect(FakeWorker.made).toHaveLength(2);
   });
 
-  it('a reply that comes before the worker was booted leaves none idle behind', async () => {
-    prepareBookhistoryDecoder();
-    expect(await parseOnWeb('[]')).toEqual([]);
-    await tick();
-    expect(FakeWorker.made).toHaveLength(1);
-    expect(FakeWorker.made[0]!.isEnded).toBe(true);
+  it('a bad long reply is a parse failure, whichever side decodes it', async () => {
+    const bad = JSON.stringify([without('spldinner_status'), day]);
+    await expect(parseOnWeb(bad, 1)).rejects.toBeInstanceOf(HistoryParseError);
+    await expect(parseOnWeb(bad)).rejects.toBeInstanceOf(HistoryParseError);
   });
 });

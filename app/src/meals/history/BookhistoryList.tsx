@@ -1,14 +1,12 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import {
-  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
-  type ListRenderItemInfo,
   type RefreshControlProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { argb } from '../../shell/colors';
@@ -16,7 +14,15 @@ import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import { MIN_TARGET, targetRoom } from '../../shell/touchTarget';
 import type { Bookhistory } from './Bookhistory';
-import { HISTORY_COLUMNS, historyTextExtents, layoutForExtents, shortDate, type HistoryLayout } from './historyLayout';
+import { CellBox, CellText, RowBox, TextCell } from './historyCells';
+import {
+  HISTORY_COLUMNS,
+  historyTextExtents,
+  layoutForExtents,
+  shortDate,
+  type HistoryLayout,
+} from './historyLayout';
+import { HistoryRows } from './HistoryRows';
 import { isConfirmedToday, useToday } from './today';
 
 export type BookhistoryListProps = {
@@ -47,7 +53,14 @@ const END_INSET = 4;
  * The booking history as a table, rows in the reply's order. It takes the roomiest type sizes and
  * gaps that fit a whole day on the screen, and scrolls sideways only when even the tightest do not.
  */
-export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel, rateable, onRate, refreshControl }: BookhistoryListProps) {
+export function BookhistoryList({
+  records,
+  inset = { top: 0, left: 0 },
+  onCancel,
+  rateable,
+  onRate,
+  refreshControl,
+}: BookhistoryListProps) {
   const today = useToday();
   const { isDark } = useAppTheme();
   const { isRtl } = useLocale();
@@ -64,69 +77,68 @@ export function BookhistoryList({ records, inset = { top: 0, left: 0 }, onCancel
   const layout = useMemo(() => layoutForExtents(extents, room, fontScale), [extents, room, fontScale]);
   const sheet = useMemo(() => tableSheet(layout, isDark), [layout, isDark]);
   // Only what fits on the first screen is drawn at once; the rest follows in later frames.
-  const firstRows = Math.max(1, Math.ceil((size.height - inset.top - HEADING_HEIGHT) / (ROW_HEIGHT + DIVIDER_WIDTH)) + 1);
+  const firstRows = Math.max(
+    1,
+    Math.ceil((size.height - inset.top - HEADING_HEIGHT) / (ROW_HEIGHT + DIVIDER_WIDTH)) + 1,
+  );
 
-  const renderItem = ({ item }: ListRenderItemInfo<Bookhistory>) => (
-    <Row record={item} today={today} sheet={sheet} onCancel={onCancel} rateable={rateable} onRate={onRate} />
+  const renderRow = (record: Bookhistory, index: number) => (
+    <Row
+      key={index}
+      position={index + 2}
+      record={record}
+      today={today}
+      sheet={sheet}
+      onCancel={onCancel}
+      rateable={rateable}
+      onRate={onRate}
+    />
   );
 
   return (
     <View
       style={styles.fill}
-      onLayout={(event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+      onLayout={(event) =>
+        setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+      }
       testID="history-table"
     >
-      <ScrollView
-        horizontal
-        // The inset keeps to the start of the lines: the right-hand side when the page runs right to left.
-        contentContainerStyle={isRtl ? { paddingRight: inset.left, paddingLeft: END_INSET } : { paddingLeft: inset.left, paddingRight: END_INSET }}
-        scrollEnabled={layout.isScrolling}
-        // a keyboard reaches a table wider than the page to scroll it
-        focusable={layout.isScrolling}
-      >
-        <FlatList
-          style={{ width: layout.tableWidth, height: size.height }}
-          contentContainerStyle={{ paddingTop: inset.top }}
-          data={records as Bookhistory[]}
-          refreshControl={refreshControl}
-          extraData={today}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={renderItem}
-          ListHeaderComponent={<Headings sheet={sheet} />}
-          // rows keep their height at the default text size; larger text lets the list measure them
-          getItemLayout={fontScale > 1 ? undefined : getItemLayout(inset.top)}
-          initialNumToRender={firstRows}
-          windowSize={5}
-          // a table: the headings name the columns of the rows below them
-          role="table"
-          aria-label="Booking History"
-        />
-      </ScrollView>
+      <HistoryRows
+        records={records}
+        renderRow={renderRow}
+        header={<Headings sheet={sheet} />}
+        size={size}
+        inset={inset}
+        endInset={END_INSET}
+        tableWidth={layout.tableWidth}
+        isScrolling={layout.isScrolling}
+        isRtl={isRtl}
+        // rows keep their height at the default text size; larger text lets the list measure them
+        rowHeight={fontScale > 1 ? undefined : ROW_HEIGHT + DIVIDER_WIDTH}
+        headingHeight={HEADING_HEIGHT}
+        firstRows={firstRows}
+        extraData={today}
+        refreshControl={refreshControl}
+      />
     </View>
   );
 }
 
-const getItemLayout = (top: number) => (_: unknown, index: number) => ({
-  length: ROW_HEIGHT + DIVIDER_WIDTH,
-  offset: top + HEADING_HEIGHT + (ROW_HEIGHT + DIVIDER_WIDTH) * index,
-  index,
-});
-
 function Headings({ sheet }: { sheet: TableSheet }) {
   return (
-    <View style={sheet.headingRow} role="row">
+    <RowBox style={sheet.headingRow} role="row" position={1}>
       {HISTORY_COLUMNS.map((column, i) => (
-        <View key={column.heading} style={sheet.cells[i]} role="columnheader" testID="history-heading">
-          <Text style={sheet.heading}>
-            {column.heading}
-          </Text>
-        </View>
+        <CellBox key={column.heading} style={sheet.cells[i]!} role="columnheader" testID="history-heading">
+          <CellText style={sheet.heading}>{column.heading}</CellText>
+        </CellBox>
       ))}
-    </View>
+    </RowBox>
   );
 }
 
 type RowProps = {
+  /** the row's place in the table, the headings' row being 1 */
+  position: number;
   record: Bookhistory;
   today: string;
   sheet: TableSheet;
@@ -135,44 +147,60 @@ type RowProps = {
   onRate?: BookhistoryListProps['onRate'];
 };
 
-const Row = memo(function Row({ record, today, sheet, onCancel, rateable, onRate }: RowProps) {
+const Row = memo(function Row({ position, record, today, sheet, onCancel, rateable, onRate }: RowProps) {
   const { tr } = useLocale();
   const date = shortDate(record.bookdate, today);
   return (
-    <View style={sheet.dataRow} role="row" testID="history-row">
+    <RowBox style={sheet.dataRow} role="row" position={position} testID="history-row">
       {HISTORY_COLUMNS.map((column, i) => {
         if (!column.isStatus) {
           return (
-            <View key={column.heading} style={sheet.cells[i]} role="cell" accessible accessibilityLabel={record.bookdate} testID="history-date">
-              <Text style={sheet.cellText}>
-                {date.day}
-              </Text>
-              {date.note ? (
-                <Text style={sheet.dateNote}>
-                  {date.note}
-                </Text>
-              ) : null}
-            </View>
+            <CellBox
+              key={column.heading}
+              style={sheet.cells[i]!}
+              role="cell"
+              label={record.bookdate}
+              testID="history-date"
+            >
+              <CellText style={sheet.cellText}>{date.day}</CellText>
+              {date.note ? <CellText style={sheet.dateNote}>{date.note}</CellText> : null}
+            </CellBox>
           );
         }
         const text = column.cell(record);
-        return (
-          <View key={column.heading} style={sheet.cells[i]} role="cell">
-            {onRate && record.bookdate === today && rateable?.has(column.heading) ? (
-              <ActionCell text={text} label={`${column.heading} ${text}`} sheet={sheet} action={tr('Rate')} testID="history-rate" onPress={() => onRate(column.heading)} />
-            ) : isConfirmedToday(record.bookdate, text, today) ? (
-              <ConfirmedButton text={text} label={`${column.heading} ${text}`} sheet={sheet} />
-            ) : onCancel && text === 'Booked' && record.bookdate > today ? (
-              <BookedCell text={text} label={`${column.heading} ${text}`} sheet={sheet} onCancel={() => onCancel(record, column.heading)} />
-            ) : (
-              <Text style={sheet.cellText} accessibilityLabel={`${column.heading} ${text}`}>
-                {text}
-              </Text>
-            )}
-          </View>
+        const label = `${column.heading} ${text}`;
+        const cell = sheet.cells[i]!;
+        const action =
+          onRate && record.bookdate === today && rateable?.has(column.heading) ? (
+            <ActionCell
+              text={text}
+              label={label}
+              sheet={sheet}
+              action={tr('Rate')}
+              testID="history-rate"
+              onPress={() => onRate(column.heading)}
+            />
+          ) : isConfirmedToday(record.bookdate, text, today) ? (
+            <ConfirmedButton text={text} label={label} sheet={sheet} />
+          ) : onCancel && text === 'Booked' && record.bookdate > today ? (
+            <BookedCell
+              text={text}
+              label={label}
+              sheet={sheet}
+              onCancel={() => onCancel(record, column.heading)}
+            />
+          ) : undefined;
+        return action ? (
+          <CellBox key={column.heading} style={cell} role="cell">
+            {action}
+          </CellBox>
+        ) : (
+          <TextCell key={column.heading} cellStyle={cell} textStyle={sheet.cellText} label={label}>
+            {text}
+          </TextCell>
         );
       })}
-    </View>
+    </RowBox>
   );
 });
 
@@ -189,14 +217,27 @@ function ConfirmedButton({ text, label, sheet }: { text: string; label: string; 
 }
 
 /** A status with one action under it (Rate for a meal served today). */
-function ActionCell(props: { text: string; label: string; sheet: TableSheet; action: string; testID: string; onPress: () => void }) {
+function ActionCell(props: {
+  text: string;
+  label: string;
+  sheet: TableSheet;
+  action: string;
+  testID: string;
+  onPress: () => void;
+}) {
   const { text, label, sheet, action, testID, onPress } = props;
   return (
     <View>
       <Text style={sheet.cellText} accessibilityLabel={label}>
         {text}
       </Text>
-      <Pressable onPress={onPress} style={sheet.linkTarget} accessibilityRole="button" accessibilityLabel={`${action} ${label}`} testID={testID}>
+      <Pressable
+        onPress={onPress}
+        style={sheet.linkTarget}
+        accessibilityRole="button"
+        accessibilityLabel={`${action} ${label}`}
+        testID={testID}
+      >
         <Text style={sheet.cancelText}>{action}</Text>
       </Pressable>
     </View>
@@ -204,14 +245,30 @@ function ActionCell(props: { text: string; label: string; sheet: TableSheet; act
 }
 
 /** A later day's booked meal: its status, and Cancel under it (the dialog asks before anything goes). */
-function BookedCell({ text, label, sheet, onCancel }: { text: string; label: string; sheet: TableSheet; onCancel: () => void }) {
+function BookedCell({
+  text,
+  label,
+  sheet,
+  onCancel,
+}: {
+  text: string;
+  label: string;
+  sheet: TableSheet;
+  onCancel: () => void;
+}) {
   const { tr } = useLocale();
   return (
     <View>
       <Text style={sheet.cellText} accessibilityLabel={label}>
         {text}
       </Text>
-      <Pressable onPress={onCancel} style={sheet.linkTarget} accessibilityRole="button" accessibilityLabel={`${tr('Cancel')} ${label}`} testID="history-cancel">
+      <Pressable
+        onPress={onCancel}
+        style={sheet.linkTarget}
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('Cancel')} ${label}`}
+        testID="history-cancel"
+      >
         <Text style={sheet.cancelText}>{tr('Cancel')}</Text>
       </Pressable>
     </View>
@@ -220,22 +277,19 @@ function BookedCell({ text, label, sheet, onCancel }: { text: string; label: str
 
 type TableSheet = ReturnType<typeof tableSheet>;
 
-// Made once per table, so a thousand rows share registered styles instead of resolving inline ones.
+// Made once per drawing of the table and shared by its rows. Plain objects: registering them costs the
+// web a compile and a style rule each, and its rows turn them into CSS themselves (historyCells.web).
 function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: boolean) {
-  const cells = HISTORY_COLUMNS.map((column, i) =>
-    StyleSheet.create({
-      cell: {
-        width: columnWidths[i] ?? 0,
-        paddingHorizontal: halfGap,
-        // a link's target reaches past its cell into the gaps and the next row: those pass presses on
-        pointerEvents: 'box-none',
-        justifyContent: 'center',
-        alignItems: column.isNumeric ? 'flex-end' : 'flex-start',
-      },
-    }).cell,
-  );
+  const cells = HISTORY_COLUMNS.map((column, i): ViewStyle => ({
+    width: columnWidths[i] ?? 0,
+    paddingHorizontal: halfGap,
+    // a link's target reaches past its cell into the gaps and the next row: those pass presses on
+    pointerEvents: 'box-none',
+    justifyContent: 'center',
+    alignItems: column.isNumeric ? 'flex-end' : 'flex-start',
+  }));
   const cellColour = isDark ? CELL_COLOUR.dark : CELL_COLOUR.light;
-  const rows = StyleSheet.create({
+  const rows = {
     // at least their default height: larger text makes them taller rather than cut
     headingRow: { flexDirection: 'row', minHeight: HEADING_HEIGHT },
     dataRow: {
@@ -246,10 +300,20 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
       borderTopColor: isDark ? DIVIDER.dark : DIVIDER.light,
     },
     // the given blue is 2.78:1 on white, 6.3:1 on the dark page
-    heading: { color: isDark ? HEADING_COLOUR : textSafe.blue, fontSize: density.headingSize, fontStyle: 'italic', fontWeight: '500' },
+    heading: {
+      color: isDark ? HEADING_COLOUR : textSafe.blue,
+      fontSize: density.headingSize,
+      fontStyle: 'italic',
+      fontWeight: '500',
+    },
     cellText: { fontSize: density.cellSize, color: cellColour },
     dateNote: { fontSize: density.dateNoteSize, color: cellColour },
-    cancelText: { fontSize: density.dateNoteSize, color: cellColour, fontWeight: '700', textDecorationLine: 'underline' },
+    cancelText: {
+      fontSize: density.dateNoteSize,
+      color: cellColour,
+      fontWeight: '700',
+      textDecorationLine: 'underline',
+    },
     // Cancel and Rate are a short line each: their press reaches 44 x 44 around the words (the web
     // has no hit slop) and takes nothing from the row's layout. The room goes mostly above, over the
     // status, so the press keeps out of the row below and its own buttons.
@@ -267,7 +331,7 @@ function tableSheet({ density, columnWidths, halfGap }: HistoryLayout, isDark: b
       shadowRadius: 2,
       shadowOffset: { width: 0, height: 1 },
     },
-  });
+  } satisfies Record<string, ViewStyle | TextStyle>;
   return { cells, ...rows };
 }
 

@@ -3,7 +3,8 @@ import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/re
 import { setSettingsForTests } from '../../server-api/settings';
 import type { Bookhistory } from './Bookhistory';
 import { BookhistoryList } from './BookhistoryList';
-import { History } from './History';
+import { takeBookhistory } from './fetchBookhistory';
+import { History, requestBookhistoryEarly } from './History';
 import { DENSITIES, historyLayout, shortDate } from './historyLayout';
 import { isConfirmedToday } from './today';
 
@@ -45,6 +46,20 @@ describe('History', () => {
     const [url, init] = fetchMock.mock.calls.find(([u]) => !String(u).endsWith('/api/rating/today')) as [string, RequestInit];
     expect(url).toBe('http://127.0.0.1:8080/api/history');
     expect(init.body).toBe('user_id=42');
+  });
+
+  it('shows the reply to the request sent as the bell was pressed, asking once; the next opening asks again', async () => {
+    const fetchMock = stubFetch(() => reply(200, [day('2026-03-07', 'Booked')]));
+    const historyCalls = () => fetchMock.mock.calls.filter(([u]) => String(u).endsWith('/api/history')).length;
+    requestBookhistoryEarly();
+    // the press lands, then lifts: one request
+    requestBookhistoryEarly();
+    await renderWithProviders(<History />);
+    await screen.findAllByTestId('history-row');
+    expect(historyCalls()).toBe(1);
+    // the early reply is shown once: the next opening asks afresh
+    await act(async () => void (await takeBookhistory()));
+    expect(historyCalls()).toBe(2);
   });
 
   it('shows the special dinner of each day beside the other three meals', async () => {

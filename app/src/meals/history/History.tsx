@@ -22,3 +22,5 @@ export function History() {
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
+
+export { requestBookhistoryEarly } from './fetchBookhistory';

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { connection } from '../../shell/connection';
 import { fetchedAtText, keepLastKnown, lastKnown } from '../../shell/lastKnown';
@@ -14,7 +14,7 @@ import { fetchServedToday, type ServedMeal, type ServedToday } from '../rating/r
 import { RateDialog } from '../rating/RatePrompt';
 import { shortDate } from './historyLayout';
 import { todayText } from './today';
-import { fetchBookhistory } from './fetchBookhistory';
+import { fetchBookhistory, takeBookhistory } from './fetchBookhistory';
 
 /** `isOlder`: the records are not the answer to the latest try (kept from before, or the canteen is out of reach). */
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; records: Bookhistory[]; fetchedAt: number; isOlder: boolean };
@@ -81,7 +81,7 @@ export function HistoryView() {
   }, []);
   useEffect(() => {
     let isCurrent = true;
-    void fetchBookhistory().then((result) => {
+    void (generation === 0 ? takeBookhistory() : fetchBookhistory()).then((result) => {
       setPulled(false);
       if (!result.ok && result.failure.kind === 'connection') connection.reportUnreachable();
       else connection.reportReached();
@@ -100,7 +100,10 @@ export function HistoryView() {
       isCurrent = false;
     };
   }, [generation, keepLater]);
+  // asked once the table (or its failure) is on show: it only adds Rate to today's cells
+  const isDrawn = loaded.state !== 'loading';
   useEffect(() => {
+    if (!isDrawn) return undefined;
     let isCurrent = true;
     void fetchServedToday().then((result) => {
       if (isCurrent && result.ok) setServed(result.value);
@@ -108,7 +111,7 @@ export function HistoryView() {
     return () => {
       isCurrent = false;
     };
-  }, [generation]);
+  }, [generation, isDrawn]);
 
   useEffect(() => connection.onBack(() => setGeneration((g) => g + 1)), []);
   const refreshControl = (
@@ -127,21 +130,28 @@ export function HistoryView() {
       </Text>
     ) : null;
 
-  const rateable = new Set(
-    (served?.meals ?? [])
-      .filter((m) => !m.isRated)
-      .flatMap((m) => MEAL_KINDS.filter((k) => k.bookingValue === m.orderType).map((k) => k.name)),
+  // kept the same from one drawing to the next, so rows that did not change are not drawn again
+  const rateable = useMemo(
+    () =>
+      new Set(
+        (served?.meals ?? [])
+          .filter((m) => !m.isRated)
+          .flatMap((m) => MEAL_KINDS.filter((k) => k.bookingValue === m.orderType).map((k) => k.name)),
+      ),
+    [served],
   );
-  const askRate = (meal: string) => {
-    const kind = MEAL_KINDS.find((k) => k.name === meal);
-    setRating(served?.meals.find((m) => m.orderType === kind?.bookingValue));
-  };
-
-  const askCancel = (record: Bookhistory, meal: string) => {
+  const askRate = useCallback(
+    (meal: string) => {
+      const kind = MEAL_KINDS.find((k) => k.name === meal);
+      setRating(served?.meals.find((m) => m.orderType === kind?.bookingValue));
+    },
+    [served],
+  );
+  const askCancel = useCallback((record: Bookhistory, meal: string) => {
     const kind = MEAL_KINDS.find((k) => k.name === meal);
     const date = shortDate(record.bookdate, todayText());
     if (kind) setCancelling({ kind, bookdate: record.bookdate, dateText: `${date.day} ${date.note}`.trim() });
-  };
+  }, []);
   const dialog = (
     <CancelBookingDialog
       choice={cancelling}

@@ -80,50 +80,50 @@ const WELL_FORMED = /^(\d{4})-(\d{2})-(\d{2})$/;
 /**
  * The lengths of `shortDate`'s two lines, without building them: this runs over every row. A
  * well-formed day of a real date reads "5 Mar" over "Thu" or "Thu 2025"; anything else goes the long way.
+ * `month` keeps the last month looked up, the rows coming a month at a time.
  */
-function dateLengths(bookdate: string, today: string, monthDays: Map<string, number>): [number, number] {
+function dateLengths(bookdate: string, today: string, month: { name: string; days: number }): [number, number] {
   const match = WELL_FORMED.exec(bookdate);
-  const month = match ? Number(match[2]) : 0;
-  if (match && month >= 1 && month <= 12) {
+  const monthNumber = match ? Number(match[2]) : 0;
+  if (match && monthNumber >= 1 && monthNumber <= 12) {
     const yearMonth = bookdate.slice(0, 7);
-    let days = monthDays.get(yearMonth);
-    if (days === undefined) {
+    if (yearMonth !== month.name) {
       // as shortDate's Date reads the year (two-digit years included)
-      days = new Date(Number(match[1]), month, 0).getDate();
-      monthDays.set(yearMonth, days);
+      month.name = yearMonth;
+      month.days = new Date(Number(match[1]), monthNumber, 0).getDate();
     }
     const day = Number(match[3]);
-    if (day >= 1 && day <= days) return [day < 10 ? 5 : 6, today.startsWith(`${match[1]}-`) ? 3 : 8];
+    if (day >= 1 && day <= month.days) return [day < 10 ? 5 : 6, bookdate.slice(0, 5) === today.slice(0, 5) ? 3 : 8];
   }
   const date = shortDate(bookdate, today);
   return [date.day.length, date.note.length];
 }
 
+/** One pass over the rows for every column: a long history is read once. */
 export function historyTextExtents(records: readonly Bookhistory[], today: string): TextExtents {
-  return HISTORY_COLUMNS.map((column) => {
-    let [word, length, button, day, note] = [0, 0, -1, 0, 0];
-    if (!column.isStatus) {
-      const monthDays = new Map<string, number>();
-      for (const record of records) {
-        const [dayLength, noteLength] = dateLengths(record.bookdate, today, monthDays);
-        day = Math.max(day, dayLength);
-        note = Math.max(note, noteLength);
-      }
-      return { word, length, button, day, note };
+  const extents = HISTORY_COLUMNS.map(() => ({ word: 0, length: 0, button: -1, day: 0, note: 0 }));
+  const dateColumn = HISTORY_COLUMNS.findIndex((column) => !column.isStatus);
+  const statusColumns = HISTORY_COLUMNS.flatMap((column, i) => (column.isStatus ? [{ cell: column.cell, extent: extents[i]!, seen: new Set<string>() }] : []));
+  const month = { name: '', days: 0 };
+  for (const record of records) {
+    if (dateColumn >= 0) {
+      const [day, note] = dateLengths(record.bookdate, today, month);
+      const extent = extents[dateColumn]!;
+      if (day > extent.day) extent.day = day;
+      if (note > extent.note) extent.note = note;
     }
-    // Statuses repeat: each different text is looked at once.
-    const seen = new Set<string>();
-    for (const record of records) {
-      const text = column.cell(record);
-      if (isConfirmedToday(record.bookdate, text, today)) button = Math.max(button, text.length);
+    for (const { cell, extent, seen } of statusColumns) {
+      const text = cell(record);
+      if (isConfirmedToday(record.bookdate, text, today)) extent.button = Math.max(extent.button, text.length);
+      // Statuses repeat: each different text is looked at once.
       else if (!seen.has(text)) {
         seen.add(text);
-        word = Math.max(word, wordLength(text));
-        length = Math.max(length, text.length);
+        extent.word = Math.max(extent.word, wordLength(text));
+        extent.length = Math.max(extent.length, text.length);
       }
     }
-    return { word, length, button, day, note };
-  });
+  }
+  return extents;
 }
 
 // The phone's font scale enlarges the text, not the padding and the gaps around it.

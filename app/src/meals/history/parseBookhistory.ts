@@ -6,9 +6,6 @@ import { asParseError, decodeBookhistory, type Bookhistory } from './Bookhistory
  * thread is idle, so a running transition (the page sliding in) finishes first; animations driven
  * natively keep running meanwhile. Jest takes this path too.
  */
-/** The web boots its decoder while the request is out; here there is nothing to prepare. */
-export function prepareBookhistoryDecoder(): void {}
-
 export async function parseBookhistory(body: string): Promise<Bookhistory[]> {
   await whenIdle();
   try {

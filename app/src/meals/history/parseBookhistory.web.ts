@@ -55,32 +55,6 @@ export function unpackRows(reply: WorkerReply): Bookhistory[] {
 }
 
 let scriptUrl: string | undefined;
-// A worker started while the request is out, so the reply does not wait for one to boot.
-let spare: Worker | undefined;
-let booting: ReturnType<typeof setTimeout> | undefined;
-
-/**
- * Boots the decoder's worker ahead of the reply, in a task of its own (making the script's address
- * and the worker takes a while, and the page that asks is still being drawn); `parseBookhistory`
- * takes it, or starts its own.
- */
-export function prepareBookhistoryDecoder(): void {
-  if (spare || booting !== undefined) return;
-  booting = setTimeout(bootSpare, 0);
-}
-
-function bootSpare(): void {
-  booting = undefined;
-  const worker = startWorker();
-  if (!worker) return;
-  // One that fails to boot before a reply comes is dropped; the reply then starts afresh.
-  worker.onerror = (event) => {
-    event.preventDefault();
-    worker.terminate();
-    if (spare === worker) spare = undefined;
-  };
-  spare = worker;
-}
 
 function startWorker(): Worker | undefined {
   if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') return undefined;
@@ -103,15 +77,18 @@ function decodeHere(body: string): Bookhistory[] {
 }
 
 /**
- * The web decodes a history reply in a Web Worker made from a Blob, so a long history never
- * holds up the page. One worker per reply, ended when it answers. Where no worker can start
- * (no Worker, or a policy that refuses blob: scripts) the page decodes it itself.
+ * Replies up to this size are decoded on the page: years of days take a few milliseconds even on a
+ * slow phone, less than starting a worker and copying the rows back. Longer ones go to a worker.
  */
-export function parseBookhistory(body: string): Promise<Bookhistory[]> {
-  clearTimeout(booting);
-  booting = undefined;
-  const worker = spare ?? startWorker();
-  spare = undefined;
+export const PAGE_DECODE_LIMIT = 512 * 1024;
+
+/**
+ * The web decodes a long history reply in a Web Worker made from a Blob, so it never holds up the
+ * page; one worker per reply, ended when it answers. Where no worker can start (no Worker, or a
+ * policy that refuses blob: scripts) the page decodes it itself.
+ */
+export function parseBookhistory(body: string, pageLimit = PAGE_DECODE_LIMIT): Promise<Bookhistory[]> {
+  const worker = body.length > pageLimit ? startWorker() : undefined;
   if (!worker) return Promise.resolve().then(() => decodeHere(body));
   return new Promise((resolve, reject) => {
     const finish = () => worker.terminate();

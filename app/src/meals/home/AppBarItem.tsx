@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { useLocale } from '../../shell/locale';
 import { lazyPage } from '../../shell/lazyPage';
@@ -14,7 +14,11 @@ import { targetRoom } from '../../shell/touchTarget';
 import { NoticesButton } from '../notices/NoticesButton';
 
 // Its code comes with the page, made ahead once the dashboard is idle.
-const History = lazyPage(() => import('../history/History'), (m) => m.History);
+let historyModule: typeof import('../history/History') | undefined;
+const History = lazyPage(
+  () => import('../history/History').then((m) => (historyModule = m)),
+  (m) => m.History,
+);
 
 const LIGHT_GREEN = '#8BC34A';
 const LOADING = '…';
@@ -39,20 +43,27 @@ function whenIdle(work: () => void): () => void {
  * shows it, where making a page on the stack is a long task of its own on a slow phone. The page
  * is built and fetches when it shows; a closed one is made ahead again on the dashboard's return.
  */
-function useHistoryOpener(nav: ReturnType<typeof useNav>): () => void {
-  const isFocused = useIsFocused();
+function useHistoryOpener(nav: ReturnType<typeof useNav>): { onPressIn: () => void; onPress: () => void } {
   const ahead = useRef<PreloadedPage | undefined>(undefined);
-  useEffect(() => {
-    if (!isFocused || ahead.current) return undefined;
-    return whenIdle(() => {
-      ahead.current = nav.preload(() => <History />);
-    });
-  }, [isFocused, nav]);
-  return () => {
-    const page = ahead.current;
-    ahead.current = undefined;
-    if (page) page.open();
-    else nav.push(() => <History />);
+  // a focus listener, not focus state: the dashboard is not drawn again each time a page covers it
+  useFocusEffect(
+    useCallback(() => {
+      if (ahead.current) return undefined;
+      return whenIdle(() => {
+        ahead.current = nav.preload(() => <History />);
+      });
+    }, [nav]),
+  );
+  return {
+    // The request goes as the finger lands, so its reply comes while the page is being shown.
+    onPressIn: () => historyModule?.requestBookhistoryEarly(),
+    onPress: () => {
+      const page = ahead.current;
+      ahead.current = undefined;
+      historyModule?.requestBookhistoryEarly();
+      if (page) page.open();
+      else nav.push(() => <History />);
+    },
   };
 }
 
@@ -108,7 +119,8 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
       </Pressable>
       <NoticesButton />
       <Pressable
-        onPress={openHistory}
+        onPress={openHistory.onPress}
+        onPressIn={openHistory.onPressIn}
         accessibilityRole="button"
         accessibilityLabel="Booking history"
         testID="home-bell"

@@ -70,7 +70,11 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
   const testName = course.name.toLowerCase().replace(/\s+/g, '-');
   // 16 : 7 as a least height: on a narrow phone the ring would not fit and be cut off.
   const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // a page hidden under another reports no size: the card keeps the one it had
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setWidth(measured);
+  };
   return (
     <View style={[styles.card, width > 0 ? { minHeight: (width * 7) / 16 } : styles.ratio]} onLayout={onLayout} testID={`card-${testName}`}>
       <Image source={course.background} resizeMode="stretch" style={styles.cardImage} accessible={false} />

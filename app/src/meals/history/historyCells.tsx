@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+/**
+ * The table's plain parts: a row, a cell and a line of text. Phones draw them as views; the web
+ * draws them as bare elements (historyCells.web.tsx), a thousand of which cost little to make.
+ */
+export type RowBoxProps = {
+  style: ViewStyle;
+  role: 'row';
+  /** 1 for the headings, then each day's place below them */
+  position: number;
+  testID?: string;
+  children: ReactNode;
+};
+
+export function RowBox({ style, role, testID, children }: RowBoxProps) {
+  return (
+    <View style={style} role={role} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export type CellBoxProps = {
+  style: ViewStyle;
+  role: 'cell' | 'columnheader';
+  /** what a screen reader says for the whole cell, in place of its texts */
+  label?: string;
+  testID?: string;
+  children: ReactNode;
+};
+
+export function CellBox({ style, role, label, testID, children }: CellBoxProps) {
+  return (
+    <View
+      style={style}
+      role={role}
+      accessible={label !== undefined ? true : undefined}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+export type CellTextProps = { style: TextStyle; label?: string; children: ReactNode };
+
+export function CellText({ style, label, children }: CellTextProps) {
+  return (
+    <Text style={style} accessibilityLabel={label}>
+      {children}
+    </Text>
+  );
+}
+
+export type TextCellProps = { cellStyle: ViewStyle; textStyle: TextStyle; label: string; children: string };
+
+/** A cell holding one text, read out as `label`. */
+export function TextCell({ cellStyle, textStyle, label, children }: TextCellProps) {
+  return (
+    <CellBox style={cellStyle} role="cell">
+      <CellText style={textStyle} label={label}>
+        {children}
+      </CellText>
+    </CellBox>
+  );
+}
