@@ -38,17 +38,33 @@ export function createBrowserHistorySync(): { onStackChange(depth: number): void
   };
   window.addEventListener('popstate', onPopState);
 
+  const move = ({ next, byBrowser }: { next: number; byBrowser: boolean }) => {
+    if (next > depth) {
+      for (let i = depth; i < next; i += 1) window.history.pushState({ mesaroDepth: i + 1 }, '');
+    } else if (next < depth && !byBrowser) {
+      pendingOwnMoves += 1;
+      window.history.go(next - depth);
+    }
+    depth = next;
+  };
+  // The browser's entries follow in a task of their own: writing one is slow on a cheap phone, and
+  // the change that asks for it is the press that opens a page.
+  let waiting: { next: number; byBrowser: boolean }[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return {
     onStackChange(next) {
-      if (next > depth) {
-        for (let i = depth; i < next; i += 1) window.history.pushState({ mesaroDepth: i + 1 }, '');
-      } else if (next < depth && !isBrowserBack) {
-        pendingOwnMoves += 1;
-        window.history.go(next - depth);
-      }
+      waiting.push({ next, byBrowser: isBrowserBack });
       isBrowserBack = false;
-      depth = next;
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        const moves = waiting;
+        waiting = [];
+        moves.forEach(move);
+      }, 0);
     },
-    dispose: () => window.removeEventListener('popstate', onPopState),
+    dispose: () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onPopState);
+    },
   };
 }

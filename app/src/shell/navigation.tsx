@@ -193,9 +193,21 @@ export function PushedPage({ route }: { route: { params?: { pageId?: string } } 
   useEffect(() => () => void pages.delete(pageId), [pageId]);
   return (
     <PageLandmark>
-      <Activity mode={hasShown ? 'visible' : 'hidden'}>{element}</Activity>
+      <PageShownContext.Provider value={hasShown}>
+        <Activity mode={hasShown ? 'visible' : 'hidden'}>{element}</Activity>
+      </PageShownContext.Provider>
     </PageLandmark>
   );
+}
+
+const PageShownContext = createContext(true);
+
+/**
+ * False while the page is made ahead and hidden; it turns true in the drawing that shows the page,
+ * so a page can show then what it has come by meanwhile (no effect of it runs while hidden).
+ */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
 }
 
 const OwnerContext = createContext<string | undefined>(undefined);

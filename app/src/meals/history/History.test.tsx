@@ -58,7 +58,7 @@ describe('History', () => {
     await screen.findAllByTestId('history-row');
     expect(historyCalls()).toBe(1);
     // the early reply is shown once: the next opening asks afresh
-    await act(async () => void (await takeBookhistory()));
+    await act(async () => void (await takeBookhistory({})));
     expect(historyCalls()).toBe(2);
   });
 

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { connection } from '../../shell/connection';
 import { fetchedAtText, keepLastKnown, lastKnown } from '../../shell/lastKnown';
+import { usePageShown } from '../../shell/navigation';
 import { SharedPrefs } from '../../shell/store';
 import { useLocale } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';
@@ -14,7 +15,7 @@ import { fetchServedToday, type ServedMeal, type ServedToday } from '../rating/r
 import { RateDialog } from '../rating/RatePrompt';
 import { shortDate } from './historyLayout';
 import { todayText } from './today';
-import { fetchBookhistory, takeBookhistory } from './fetchBookhistory';
+import { earlyBookhistory, fetchBookhistory, takeBookhistory } from './fetchBookhistory';
 
 /** `isOlder`: the records are not the answer to the latest try (kept from before, or the canteen is out of reach). */
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'done'; records: Bookhistory[]; fetchedAt: number; isOlder: boolean };
@@ -63,7 +64,13 @@ const INSET = { top: 50, left: 12 };
 export function HistoryView() {
   const { colors } = useAppTheme();
   const { tr } = useLocale();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  // Made ahead, hidden, in the dashboard's idle time: the kept copy is drawn then, so the page shows
+  // with it. A page shown at once draws it as a transition instead.
+  const isShown = usePageShown();
+  const [keptAhead] = useState(() => (isShown ? undefined : keptLoaded()));
+  // this page, as the one that takes the request sent early
+  const [reader] = useState(() => ({}));
+  const [loaded, setLoaded] = useState<Loaded>(keptAhead ?? { state: 'loading' });
   const keepLater = useKeepLater();
   const [isPulled, setPulled] = useState(false);
   const [cancelling, setCancelling] = useState<CancelChoice | undefined>();
@@ -76,12 +83,12 @@ export function HistoryView() {
   // The kept copy and each reply are drawn as transitions: the page itself shows at once, and a long
   // table is built in slices between frames rather than in one long task.
   useEffect(() => {
-    const kept = keptLoaded();
+    const kept = keptAhead ? undefined : keptLoaded();
     if (kept) startTransition(() => setLoaded((now) => (now.state === 'loading' ? kept : now)));
-  }, []);
+  }, [keptAhead]);
   useEffect(() => {
     let isCurrent = true;
-    void (generation === 0 ? takeBookhistory() : fetchBookhistory()).then((result) => {
+    void (generation === 0 ? takeBookhistory(reader) : fetchBookhistory()).then((result) => {
       setPulled(false);
       if (!result.ok && result.failure.kind === 'connection') connection.reportUnreachable();
       else connection.reportReached();
@@ -99,17 +106,28 @@ export function HistoryView() {
     return () => {
       isCurrent = false;
     };
-  }, [generation, keepLater]);
+  }, [generation, keepLater, reader]);
+  // A reply to the request sent as the bell was pressed that came while the page was hidden is drawn
+  // in the very drawing that shows the page (the effect above then only confirms it).
+  const early = isShown && loaded.state === 'loading' ? earlyBookhistory(reader) : undefined;
+  const shown: Loaded = early?.result.ok ? { state: 'done', records: early.result.value, fetchedAt: early.at, isOlder: false } : loaded;
+
   // asked once the table (or its failure) is on show: it only adds Rate to today's cells
-  const isDrawn = loaded.state !== 'loading';
+  const isDrawn = shown.state !== 'loading';
   useEffect(() => {
     if (!isDrawn) return undefined;
     let isCurrent = true;
-    void fetchServedToday().then((result) => {
-      if (isCurrent && result.ok) setServed(result.value);
-    });
+    // in a task of its own, after the one that shows the table
+    const timer = setTimeout(
+      () =>
+        void fetchServedToday().then((result) => {
+          if (isCurrent && result.ok) setServed(result.value);
+        }),
+      0,
+    );
     return () => {
       isCurrent = false;
+      clearTimeout(timer);
     };
   }, [generation, isDrawn]);
 
@@ -124,9 +142,9 @@ export function HistoryView() {
     />
   );
   const age =
-    loaded.state === 'done' && loaded.isOlder ? (
+    shown.state === 'done' && shown.isOlder ? (
       <Text style={[styles.age, { color: colors.mainText }]} testID="history-updated">
-        {tr('Updated {time}').replace('{time}', fetchedAtText(loaded.fetchedAt))}
+        {tr('Updated {time}').replace('{time}', fetchedAtText(shown.fetchedAt))}
       </Text>
     ) : null;
 
@@ -164,12 +182,12 @@ export function HistoryView() {
     />
   );
 
-  if (loaded.state === 'done' && loaded.records.length > 0)
+  if (shown.state === 'done' && shown.records.length > 0)
     return (
       <>
         {age}
         <BookhistoryList
-          records={loaded.records}
+          records={shown.records}
           inset={INSET}
           onCancel={askCancel}
           rateable={rateable}
@@ -192,11 +210,11 @@ export function HistoryView() {
   return (
     <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl} testID="history-scroll">
       {age}
-      {loaded.state === 'done' ? (
+      {shown.state === 'done' ? (
         <Text style={[styles.message, { color: colors.mainText }]} testID="history-empty">
           {tr('No bookings yet.')}
         </Text>
-      ) : loaded.state === 'loading' ? (
+      ) : shown.state === 'loading' ? (
         <ActivityIndicator size="large" color={mainColor} accessibilityLabel="Loading booking history" testID="history-progress" />
       ) : (
         <Text style={[styles.error, { color: colors.mainText }]}>An error has occurred!</Text>

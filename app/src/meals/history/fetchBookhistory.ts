@@ -17,20 +17,39 @@ export function fetchBookhistory(): Promise<CallResult<Bookhistory[]>> {
 }
 
 // Sent as the page is asked for, before it is drawn, so the reply arrives while the page is made.
-let early: { reply: Promise<CallResult<Bookhistory[]>>; sentAt: number } | undefined;
+type Early = {
+  reply: Promise<CallResult<Bookhistory[]>>;
+  sentAt: number;
+  answer?: { result: CallResult<Bookhistory[]>; at: number };
+  /** the page that took it */
+  takenBy?: object;
+};
+let early: Early | undefined;
 const EARLY_FOR_MS = 5000;
 // a press that lands and then lifts asks once
 const RESEND_AFTER_MS = 2000;
 
+const isRecent = (sent: Early | undefined): sent is Early => sent !== undefined && Date.now() - sent.sentAt < EARLY_FOR_MS;
+
 /** Sends the history request now, for the page about to open to take (`takeBookhistory`). */
 export function requestBookhistoryEarly(): void {
-  if (early && Date.now() - early.sentAt < RESEND_AFTER_MS) return;
-  early = { reply: fetchBookhistory(), sentAt: Date.now() };
+  if (early && !early.takenBy && Date.now() - early.sentAt < RESEND_AFTER_MS) return;
+  const sent: Early = { reply: fetchBookhistory(), sentAt: Date.now() };
+  void sent.reply.then((result) => (sent.answer = { result, at: Date.now() }));
+  early = sent;
 }
 
-/** The request sent early if it is recent, otherwise a new one. */
-export function takeBookhistory(): Promise<CallResult<Bookhistory[]>> {
-  const sent = early;
-  early = undefined;
-  return sent && Date.now() - sent.sentAt < EARLY_FOR_MS ? sent.reply : fetchBookhistory();
+/**
+ * The answer to the request sent early, once it has come: the page `reader` that shows can draw it
+ * at once, and goes on drawing it until its own copy of the answer (from `takeBookhistory`) is in.
+ */
+export function earlyBookhistory(reader: object): { result: CallResult<Bookhistory[]>; at: number } | undefined {
+  return isRecent(early) && (early.takenBy === undefined || early.takenBy === reader) ? early.answer : undefined;
+}
+
+/** The request sent early if it is recent and not taken by another page, otherwise a new one. */
+export function takeBookhistory(reader: object): Promise<CallResult<Bookhistory[]>> {
+  if (!isRecent(early) || (early.takenBy !== undefined && early.takenBy !== reader)) return fetchBookhistory();
+  early.takenBy = reader;
+  return early.reply;
 }

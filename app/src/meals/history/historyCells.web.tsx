@@ -8,14 +8,33 @@ const RULES = `
 .mesaro-hf{font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
 .mesaro-ht{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 `;
-let hasRules = false;
 
-function addRules(): void {
-  if (hasRules || typeof document === 'undefined') return;
-  hasRules = true;
-  const element = document.createElement('style');
-  element.textContent = RULES;
-  document.head.appendChild(element);
+// Placed once, when this code first loads (ahead of the page, while the dashboard is idle); each
+// style the table uses is added to the same sheet as a class of its own.
+function tableSheet(): CSSStyleSheet | undefined {
+  if (typeof document === 'undefined') return undefined;
+  document.head.insertAdjacentHTML('beforeend', `<style data-mesaro="history-table">${RULES}</style>`);
+  return (document.head.lastElementChild as HTMLStyleElement | null)?.sheet ?? undefined;
+}
+const sheet = tableSheet();
+let classes = 0;
+
+// numbers that CSS takes as they are; every other number is a length in pixels
+const UNITLESS = new Set(['fontWeight', 'zIndex', 'flexGrow', 'flexShrink']);
+const cssName = (key: string) => key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/** A class holding `css`, or the CSS itself where no sheet could be made. */
+function asClass(css: Record<string, unknown>): { className: string; style?: CSSProperties } {
+  if (!sheet) return { className: '', style: css as CSSProperties };
+  const className = `mesaro-h${++classes}`;
+  const body = Object.entries(css)
+    .map(
+      ([key, value]) =>
+        `${cssName(key)}:${typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value)}`,
+    )
+    .join(';');
+  sheet.insertRule(`.${className}{${body}}`, sheet.cssRules.length);
+  return { className };
 }
 
 export const VIEW_CLASS = 'mesaro-hv';
@@ -23,72 +42,82 @@ const TEXT_CLASS = 'mesaro-ht';
 // a text's type on a box that is not a text itself
 const TEXT_FONT_CLASS = 'mesaro-hf';
 
-type Drawn = { className: string; style: CSSProperties };
-// The table's styles are made once per drawing of it: each is turned into CSS once.
+type Drawn = { className: string; style?: CSSProperties };
+// The table's styles are made once per drawing of it: each becomes a class once.
 const drawn = new WeakMap<object, Drawn>();
 
-/** A view's or a text's style, in the few terms the table uses, as a class and CSS. */
-function toCss(style: object, base: string): Drawn {
+/** A view's or a text's own style, in the few terms the table uses, as a class (`box-none` as its own). */
+function own(style: object): Drawn {
   const known = drawn.get(style);
   if (known) return known;
-  addRules();
-  let className = base;
+  let pass = '';
   const css: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(style)) {
-    if (key === 'pointerEvents' && value === 'box-none') className += ' mesaro-hv-pass';
+    if (key === 'pointerEvents' && value === 'box-none') pass = ' mesaro-hv-pass';
     else if (key === 'paddingHorizontal') css.paddingLeft = css.paddingRight = value;
     else if (key === 'paddingVertical') css.paddingTop = css.paddingBottom = value;
     else css[key] = value;
   }
-  const result = { className, style: css as CSSProperties };
+  const made = asClass(css);
+  const result = { className: `${made.className}${pass}`.trim(), style: made.style };
   drawn.set(style, result);
   return result;
 }
 
 export function RowBox({ style, role, position, testID, children }: RowBoxProps) {
-  const { className, style: css } = toCss(style, VIEW_CLASS);
+  const { className, style: css } = own(style);
   return (
-    <div className={className} style={css} role={role} aria-rowindex={position} data-testid={testID}>
+    <div
+      className={`${VIEW_CLASS} ${className}`}
+      style={css}
+      role={role}
+      aria-rowindex={position}
+      data-testid={testID}
+    >
       {children}
     </div>
   );
 }
 
 export function CellBox({ style, role, label, testID, children }: CellBoxProps) {
-  const { className, style: css } = toCss(style, VIEW_CLASS);
+  const { className, style: css } = own(style);
   return (
-    <div className={className} style={css} role={role} aria-label={label} data-testid={testID}>
+    <div
+      className={`${VIEW_CLASS} ${className}`}
+      style={css}
+      role={role}
+      aria-label={label}
+      data-testid={testID}
+    >
       {children}
     </div>
   );
 }
 
 export function CellText({ style, label, children }: CellTextProps) {
-  const { className, style: css } = toCss(style, TEXT_CLASS);
+  const { className, style: css } = own(style);
   return (
-    <div dir="auto" className={className} style={css} aria-label={label}>
+    <div dir="auto" className={`${TEXT_CLASS} ${className}`} style={css} aria-label={label}>
       {children}
     </div>
   );
 }
 
-// A text's own look on its cell: the cell holds the words itself, one element where a phone has two.
-const merged = new WeakMap<object, WeakMap<object, Drawn>>();
-
+/**
+ * A cell holding one text: the cell holds the words itself, one element where a phone has two. It
+ * keeps the page's direction (no dir="auto"), so its words sit where a phone's text box would.
+ */
 export function TextCell({ cellStyle, textStyle, label, children }: TextCellProps) {
-  let byText = merged.get(cellStyle);
-  if (!byText) merged.set(cellStyle, (byText = new WeakMap()));
-  let both = byText.get(textStyle);
-  if (!both) {
-    const cell = toCss(cellStyle, VIEW_CLASS);
-    both = {
-      className: `${cell.className} ${TEXT_FONT_CLASS}`,
-      style: { ...cell.style, ...toCss(textStyle, TEXT_CLASS).style },
-    };
-    byText.set(textStyle, both);
-  }
+  const cell = own(cellStyle);
+  const text = own(textStyle);
+  const style = cell.style || text.style ? { ...cell.style, ...text.style } : undefined;
   return (
-    <div dir="auto" className={both.className} style={both.style} role="cell" aria-label={label}>
+    <div
+      className={`${VIEW_CLASS} ${TEXT_FONT_CLASS} ${cell.className} ${text.className}`}
+      style={style}
+      role="cell"
+      aria-label={label}
+    >
       {children}
     </div>
   );

@@ -61,8 +61,8 @@ function useHistoryOpener(nav: ReturnType<typeof useNav>): { onPressIn: () => vo
       const page = ahead.current;
       ahead.current = undefined;
       historyModule?.requestBookhistoryEarly();
-      if (page) page.open();
-      else nav.push(() => <History />);
+      // the page opens in a task after the press's own, which sends the request
+      setTimeout(() => (page ? page.open() : nav.push(() => <History />)), 0);
     },
   };
 }
