@@ -1,6 +1,7 @@
 // The booking history with 2,000 days, in the exported web app on Chromium at 4x CPU slow-down
 // (a cheap phone), against baselines measured in the same run:
-//   - the same build with Worker removed, so the reply is decoded on the page itself;
+//   - the same build with Worker removed (the app decodes replies up to 512 KB on the page anyway, so
+//     for 2,000 days the two should match);
 //   - a 20-day history, to show that opening does not grow with the length (rows drawn lazily);
 //   - plain JSON.parse of the same body in Node, next to the app's decoder.
 // Reported: the decode alone (the app's worker program, in a worker and on the page) with the
@@ -127,7 +128,8 @@ function installProbe({ hasWorker, kept }) {
 
 // Pressed once the dashboard has settled (its figures shown, then 300 ms without a long task or a late timer), as a
 // student would: what is measured is opening the history, not the app's own start. The settled dashboard has made
-// the history page ahead, hidden, in its idle time; its requests and its rows still start only at the press.
+// the history page ahead, hidden, in its idle time (with the kept copy's rows, when there is one); its request
+// still starts only at the press.
 async function settle(page) {
   await page.getByTestId('home-topup').filter({ hasText: 'Rs 5' }).waitFor({ timeout: 30_000 });
   await page.evaluate(

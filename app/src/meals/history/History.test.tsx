@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
 import { setSettingsForTests } from '../../server-api/settings';
+import { SharedPrefs } from '../../shell/store';
+import { StoreKeys } from '../../shell/storeKeys';
 import type { Bookhistory } from './Bookhistory';
 import { BookhistoryList } from './BookhistoryList';
 import { takeBookhistory } from './fetchBookhistory';
@@ -60,6 +62,12 @@ describe('History', () => {
     // the early reply is shown once: the next opening asks afresh
     await act(async () => void (await takeBookhistory({})));
     expect(historyCalls()).toBe(2);
+    // nor is one sent in another session taken (the phone passed on to the next student)
+    await SharedPrefs.instance.setString(StoreKeys.token, 'the first student');
+    requestBookhistoryEarly();
+    await SharedPrefs.instance.setString(StoreKeys.token, 'the next student');
+    await act(async () => void (await takeBookhistory({})));
+    expect(historyCalls()).toBe(4);
   });
 
   it('shows the special dinner of each day beside the other three meals', async () => {

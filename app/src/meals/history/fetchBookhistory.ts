@@ -1,6 +1,6 @@
 import { answered, canteenCall, postForm, type CallResult } from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
-import { obtainStore, readTextOrAbsent } from '../../shell/store';
+import { obtainStore, readTextOrAbsent, SharedPrefs } from '../../shell/store';
 import type { Bookhistory } from './Bookhistory';
 import { parseBookhistory } from './parseBookhistory';
 import { StoreKeys } from '../../shell/storeKeys';
@@ -23,18 +23,22 @@ type Early = {
   answer?: { result: CallResult<Bookhistory[]>; at: number };
   /** the page that took it */
   takenBy?: object;
+  /** the session it was sent in: a phone passed to the next student never shows them this one */
+  session: string | undefined;
 };
 let early: Early | undefined;
 const EARLY_FOR_MS = 5000;
 // a press that lands and then lifts asks once
 const RESEND_AFTER_MS = 2000;
 
-const isRecent = (sent: Early | undefined): sent is Early => sent !== undefined && Date.now() - sent.sentAt < EARLY_FOR_MS;
+const session = () => (SharedPrefs.isInitialized ? readTextOrAbsent(SharedPrefs.instance, StoreKeys.token) : undefined);
+const isRecent = (sent: Early | undefined): sent is Early =>
+  sent !== undefined && Date.now() - sent.sentAt < EARLY_FOR_MS && sent.session === session();
 
 /** Sends the history request now, for the page about to open to take (`takeBookhistory`). */
 export function requestBookhistoryEarly(): void {
-  if (early && !early.takenBy && Date.now() - early.sentAt < RESEND_AFTER_MS) return;
-  const sent: Early = { reply: fetchBookhistory(), sentAt: Date.now() };
+  if (isRecent(early) && !early.takenBy && Date.now() - early.sentAt < RESEND_AFTER_MS) return;
+  const sent: Early = { reply: fetchBookhistory(), sentAt: Date.now(), session: session() };
   void sent.reply.then((result) => (sent.answer = { result, at: Date.now() }));
   early = sent;
 }

@@ -64,31 +64,23 @@ function own(style: object): Drawn {
   return result;
 }
 
+/** A view's class and style, as a div takes them. */
+function viewProps(style: object): { className: string; style?: CSSProperties } {
+  const drawnStyle = own(style);
+  return { className: `${VIEW_CLASS} ${drawnStyle.className}`, style: drawnStyle.style };
+}
+
 export function RowBox({ style, role, position, testID, children }: RowBoxProps) {
-  const { className, style: css } = own(style);
   return (
-    <div
-      className={`${VIEW_CLASS} ${className}`}
-      style={css}
-      role={role}
-      aria-rowindex={position}
-      data-testid={testID}
-    >
+    <div {...viewProps(style)} role={role} aria-rowindex={position} data-testid={testID}>
       {children}
     </div>
   );
 }
 
 export function CellBox({ style, role, label, testID, children }: CellBoxProps) {
-  const { className, style: css } = own(style);
   return (
-    <div
-      className={`${VIEW_CLASS} ${className}`}
-      style={css}
-      role={role}
-      aria-label={label}
-      data-testid={testID}
-    >
+    <div {...viewProps(style)} role={role} aria-label={label} data-testid={testID}>
       {children}
     </div>
   );
