@@ -14,7 +14,7 @@ import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import { MIN_TARGET, targetRoom } from '../../shell/touchTarget';
 import type { Bookhistory } from './Bookhistory';
-import { CellBox, CellText, RowBox, TextCell } from './historyCells';
+import { CellBox, CellText, DateCell, RowBox, TextCell } from './historyCells';
 import {
   HISTORY_COLUMNS,
   historyTextExtents,
@@ -155,16 +155,16 @@ const Row = memo(function Row({ position, record, today, sheet, onCancel, rateab
       {HISTORY_COLUMNS.map((column, i) => {
         if (!column.isStatus) {
           return (
-            <CellBox
+            <DateCell
               key={column.heading}
-              style={sheet.cells[i]!}
-              role="cell"
+              cellStyle={sheet.cells[i]!}
+              dayStyle={sheet.cellText}
+              noteStyle={sheet.dateNote}
               label={record.bookdate}
               testID="history-date"
-            >
-              <CellText style={sheet.cellText}>{date.day}</CellText>
-              {date.note ? <CellText style={sheet.dateNote}>{date.note}</CellText> : null}
-            </CellBox>
+              day={date.day}
+              note={date.note}
+            />
           );
         }
         const text = column.cell(record);

@@ -9,8 +9,9 @@ const ROW_GUESS = 50;
 
 /**
  * The web's rows: one element scrolls both ways, and holds the headings, the rows near the screen
- * and the room of those not drawn. The first screen's rows come first; a screen either side of the
- * one in view follows once they are shown.
+ * and the room of those not drawn. The first screen's rows come in two frames, top half first, so
+ * that laying them out is two short tasks on a slow phone rather than one long one; a screen either
+ * side of the one in view follows once they are shown.
  */
 export function HistoryRows(props: HistoryRowsProps) {
   const {
@@ -29,11 +30,27 @@ export function HistoryRows(props: HistoryRowsProps) {
   const count = records.length;
   const perScreen = Math.ceil(size.height / rowHeight) + 1;
   const [top, setTop] = useState(0);
-  const [isShown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
+  // 0: the first screen's top half; 1: the whole first screen; 2: a screen either side as well
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= 2) return undefined;
+    // after the frame that shows this stage's rows
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setStage(stage + 1)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stage]);
 
-  const from = isShown ? Math.max(0, top - perScreen) : 0;
-  const to = Math.min(count, isShown ? top + 2 * perScreen : firstRows);
+  const isSettled = stage >= 2;
+  const from = isSettled ? Math.max(0, top - perScreen) : 0;
+  const to = Math.min(
+    count,
+    isSettled ? top + 2 * perScreen : stage === 0 ? Math.ceil(firstRows / 2) : firstRows,
+  );
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const row = Math.max(
       0,

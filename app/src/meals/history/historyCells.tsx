@@ -67,3 +67,25 @@ export function TextCell({ cellStyle, textStyle, label, children }: TextCellProp
     </CellBox>
   );
 }
+
+export type DateCellProps = {
+  cellStyle: ViewStyle;
+  dayStyle: TextStyle;
+  noteStyle: TextStyle;
+  /** what a screen reader says for the cell (the date as the server wrote it) */
+  label: string;
+  testID?: string;
+  day: string;
+  /** the second, smaller line; none when empty */
+  note: string;
+};
+
+/** A date in two lines: the day, and under it the weekday (and the year) in smaller type. */
+export function DateCell({ cellStyle, dayStyle, noteStyle, label, testID, day, note }: DateCellProps) {
+  return (
+    <CellBox style={cellStyle} role="cell" label={label} testID={testID}>
+      <CellText style={dayStyle}>{day}</CellText>
+      {note ? <CellText style={noteStyle}>{note}</CellText> : null}
+    </CellBox>
+  );
+}

@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
-import type { CellBoxProps, CellTextProps, RowBoxProps, TextCellProps } from './historyCells';
+import type { CellBoxProps, CellTextProps, DateCellProps, RowBoxProps, TextCellProps } from './historyCells';
 
 // What every view and every text starts from, as the rest of the page draws them.
 const RULES = `
 .mesaro-hv{align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}
 .mesaro-hv-pass{pointer-events:none}.mesaro-hv-pass>*{pointer-events:auto}
 .mesaro-hf{font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
+.mesaro-hd{display:block;align-self:center;unicode-bidi:plaintext}.mesaro-hd:dir(rtl){text-align:right}
 .mesaro-ht{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 `;
 
@@ -24,7 +25,7 @@ const UNITLESS = new Set(['fontWeight', 'zIndex', 'flexGrow', 'flexShrink']);
 const cssName = (key: string) => key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 /** A class holding `css`, or the CSS itself where no sheet could be made. */
-function asClass(css: Record<string, unknown>): { className: string; style?: CSSProperties } {
+function asClass(css: Record<string, unknown>, part = ''): { className: string; style?: CSSProperties } {
   if (!sheet) return { className: '', style: css as CSSProperties };
   const className = `mesaro-h${++classes}`;
   const body = Object.entries(css)
@@ -33,7 +34,7 @@ function asClass(css: Record<string, unknown>): { className: string; style?: CSS
         `${cssName(key)}:${typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value)}`,
     )
     .join(';');
-  sheet.insertRule(`.${className}{${body}}`, sheet.cssRules.length);
+  sheet.insertRule(`.${className}${part}{${body}}`, sheet.cssRules.length);
   return { className };
 }
 
@@ -45,6 +46,7 @@ const TEXT_FONT_CLASS = 'mesaro-hf';
 type Drawn = { className: string; style?: CSSProperties };
 // The table's styles are made once per drawing of it: each becomes a class once.
 const drawn = new WeakMap<object, Drawn>();
+const drawnFirstLines = new WeakMap<object, string>();
 
 /** A view's or a text's own style, in the few terms the table uses, as a class (`box-none` as its own). */
 function own(style: object): Drawn {
@@ -111,6 +113,37 @@ export function TextCell({ cellStyle, textStyle, label, children }: TextCellProp
       aria-label={label}
     >
       {children}
+    </div>
+  );
+}
+
+/** A text style for a block's first line only, as a class. */
+function firstLine(style: object): string {
+  let className = drawnFirstLines.get(style);
+  if (className === undefined) {
+    className = asClass({ ...style }, '::first-line').className;
+    drawnFirstLines.set(style, className);
+  }
+  return className;
+}
+
+/**
+ * The date as one block of two lines, the day's line in its own type (a first-line rule): two
+ * elements fewer a row than a box holding two texts. The block sits in the middle of the row; each
+ * line reads left to right ("5 Mar", not "Mar 5", on a mirrored page) and keeps to the page's side.
+ */
+export function DateCell({ cellStyle, dayStyle, noteStyle, label, testID, day, note }: DateCellProps) {
+  const cell = own(cellStyle);
+  const small = own(noteStyle);
+  return (
+    <div
+      className={`${VIEW_CLASS} ${TEXT_FONT_CLASS} ${cell.className} ${small.className} ${firstLine(dayStyle)} mesaro-hd`}
+      style={cell.style || small.style ? { ...cell.style, ...small.style } : undefined}
+      role="cell"
+      aria-label={label}
+      data-testid={testID}
+    >
+      {note ? `${day}\n${note}` : day}
     </div>
   );
 }

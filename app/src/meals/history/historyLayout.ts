@@ -75,25 +75,32 @@ export type TextExtents = readonly {
   note: number;
 }[];
 
-const WELL_FORMED = /^(\d{4})-(\d{2})-(\d{2})$/;
+const digit = (text: string, at: number) => {
+  const code = text.charCodeAt(at) - 48;
+  return code >= 0 && code <= 9 ? code : -1;
+};
 
 /**
- * The lengths of `shortDate`'s two lines, without building them: this runs over every row. A
- * well-formed day of a real date reads "5 Mar" over "Thu" or "Thu 2025"; anything else goes the long way.
- * `month` keeps the last month looked up, the rows coming a month at a time.
+ * The lengths of `shortDate`'s two lines, without building them: this runs over every row, so it
+ * reads characters rather than matching and slicing. A well-formed day of a real date reads "5 Mar"
+ * over "Thu" or "Thu 2025"; anything else goes the long way. `month` keeps the last month looked up,
+ * the rows coming a month at a time.
  */
-function dateLengths(bookdate: string, today: string, month: { name: string; days: number }): [number, number] {
-  const match = WELL_FORMED.exec(bookdate);
-  const monthNumber = match ? Number(match[2]) : 0;
-  if (match && monthNumber >= 1 && monthNumber <= 12) {
-    const yearMonth = bookdate.slice(0, 7);
-    if (yearMonth !== month.name) {
-      // as shortDate's Date reads the year (two-digit years included)
-      month.name = yearMonth;
-      month.days = new Date(Number(match[1]), monthNumber, 0).getDate();
+function dateLengths(bookdate: string, thisYear: string, today: string, month: { name: string; days: number }): [number, number] {
+  const d = bookdate;
+  if (d.length === 10 && d.charCodeAt(4) === 45 && d.charCodeAt(7) === 45) {
+    const year = digit(d, 0) * 1000 + digit(d, 1) * 100 + digit(d, 2) * 10 + digit(d, 3);
+    const monthNumber = digit(d, 5) * 10 + digit(d, 6);
+    const day = digit(d, 8) * 10 + digit(d, 9);
+    const isDigits = Math.min(digit(d, 0), digit(d, 1), digit(d, 2), digit(d, 3), digit(d, 5), digit(d, 6), digit(d, 8), digit(d, 9)) >= 0;
+    if (isDigits && monthNumber >= 1 && monthNumber <= 12) {
+      if (month.name.length !== 7 || !d.startsWith(month.name)) {
+        // as shortDate's Date reads the year (two-digit years included)
+        month.name = d.slice(0, 7);
+        month.days = new Date(year, monthNumber, 0).getDate();
+      }
+      if (day >= 1 && day <= month.days) return [day < 10 ? 5 : 6, thisYear !== '' && d.startsWith(thisYear) ? 3 : 8];
     }
-    const day = Number(match[3]);
-    if (day >= 1 && day <= month.days) return [day < 10 ? 5 : 6, bookdate.slice(0, 5) === today.slice(0, 5) ? 3 : 8];
   }
   const date = shortDate(bookdate, today);
   return [date.day.length, date.note.length];
@@ -105,9 +112,11 @@ export function historyTextExtents(records: readonly Bookhistory[], today: strin
   const dateColumn = HISTORY_COLUMNS.findIndex((column) => !column.isStatus);
   const statusColumns = HISTORY_COLUMNS.flatMap((column, i) => (column.isStatus ? [{ cell: column.cell, extent: extents[i]!, seen: new Set<string>() }] : []));
   const month = { name: '', days: 0 };
+  // "2026-" when today reads as a date: the days of this year leave their year out
+  const thisYear = today.length >= 5 && today.charCodeAt(4) === 45 ? today.slice(0, 5) : '';
   for (const record of records) {
     if (dateColumn >= 0) {
-      const [day, note] = dateLengths(record.bookdate, today, month);
+      const [day, note] = dateLengths(record.bookdate, thisYear, today, month);
       const extent = extents[dateColumn]!;
       if (day > extent.day) extent.day = day;
       if (note > extent.note) extent.note = note;

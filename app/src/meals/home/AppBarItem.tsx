@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as PlainImage, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -121,6 +121,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
       <Pressable
         onPress={openHistory.onPress}
         onPressIn={openHistory.onPressIn}
+        {...PRESS_AT_ONCE}
         accessibilityRole="button"
         accessibilityLabel="Booking history"
         testID="home-bell"
@@ -133,6 +134,9 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
 }
 
 const BELL_ROOM = targetRoom(30);
+// The press counts from the moment the finger lands, so the request goes then: the web's Pressable
+// waits 50 ms by default (a phone's does not wait), under a name the shared types do not list.
+const PRESS_AT_ONCE = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as object;
 
 const styles = StyleSheet.create({
   // with large text or a narrow page the blocks take a line each rather than squeeze their texts away,
