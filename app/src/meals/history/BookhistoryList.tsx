@@ -14,8 +14,9 @@ import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import { MIN_TARGET, targetRoom } from '../../shell/touchTarget';
 import type { Bookhistory } from './Bookhistory';
-import { CellBox, CellText, DateCell, RowBox, TextCell } from './historyCells';
+import { CellBox, CellText, DateCell, RowBox, TextCell, warmTypes } from './historyCells';
 import {
+  DENSITIES,
   HISTORY_COLUMNS,
   historyTextExtents,
   layoutForExtents,
@@ -24,6 +25,18 @@ import {
 } from './historyLayout';
 import { HistoryRows } from './HistoryRows';
 import { isConfirmedToday, useToday } from './today';
+
+// This code loads with the page made ahead: the page's types are looked up then, not when it shows
+// (the title bar's, then the table's in each density).
+warmTypes([
+  '500 20px',
+  ...DENSITIES.flatMap((density) => [
+    `italic 500 ${density.headingSize}px`,
+    `${density.cellSize}px`,
+    `${density.dateNoteSize}px`,
+    `700 ${density.dateNoteSize}px`,
+  ]),
+]);
 
 export type BookhistoryListProps = {
   records: readonly Bookhistory[];

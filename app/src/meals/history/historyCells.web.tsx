@@ -1,13 +1,14 @@
 import type { CSSProperties } from 'react';
 import type { CellBoxProps, CellTextProps, DateCellProps, RowBoxProps, TextCellProps } from './historyCells';
 
+const SYSTEM_FONTS = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 // What every view and every text starts from, as the rest of the page draws them.
 const RULES = `
 .mesaro-hv{align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}
 .mesaro-hv-pass{pointer-events:none}.mesaro-hv-pass>*{pointer-events:auto}
-.mesaro-hf{font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
+.mesaro-hf{font:14px ${SYSTEM_FONTS};text-align:start;white-space:pre-wrap;overflow-wrap:break-word}
 .mesaro-hd{display:block;align-self:center;unicode-bidi:plaintext}.mesaro-hd:dir(rtl){text-align:right}
-.mesaro-ht{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
+.mesaro-ht{background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px ${SYSTEM_FONTS};margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 `;
 
 // Placed once, when this code first loads (ahead of the page, while the dashboard is idle); each
@@ -146,4 +147,35 @@ export function DateCell({ cellStyle, dayStyle, noteStyle, label, testID, day, n
       {note ? `${day}\n${note}` : day}
     </div>
   );
+}
+
+// every letter and figure the table shows, so their shapes are ready too
+const SAMPLE =
+  '0123456789 JanFebMarAprMayJunJulAugSepOctNovDec MonTueWedThuFriSatSun ServedMissedNotbookedConfirmedCancelRate DateBreakfastLunchDinnerSpecial';
+
+/**
+ * Lays out a line in each type the table uses (weight, style and size, as CSS's `font` writes
+ * them), one type per idle moment. Looking a font up the first time costs a slow phone 10 to 30 ms
+ * a type, which would otherwise all fall in the frame that first shows the table.
+ */
+export function warmTypes(types: readonly string[]): void {
+  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
+  const next = (index: number) => {
+    const type = types[index];
+    if (type === undefined) return;
+    requestIdleCallback(
+      () => {
+        const line = document.createElement('div');
+        line.setAttribute('aria-hidden', 'true');
+        line.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;white-space:nowrap;font:${type} ${SYSTEM_FONTS}`;
+        line.textContent = SAMPLE;
+        document.body.appendChild(line);
+        void line.offsetWidth;
+        line.remove();
+        next(index + 1);
+      },
+      { timeout: 5000 },
+    );
+  };
+  next(0);
 }
