@@ -38,10 +38,13 @@ export function TitleBar({ title, onBack, actions, titleColor }: TitleBarProps) 
 
 const BACK_TARGET = targetRoom(24);
 
+/** The title's type, for a page that looks its fonts up ahead. */
+export const TITLE_TYPE = { fontSize: 20, fontWeight: '500' } as const;
+
 const styles = StyleSheet.create({
   // at least 56 high: a long title or large text takes a second line rather than being cut
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
   side: { width: 48, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, textAlign: 'center', ...TITLE_TYPE },
 });

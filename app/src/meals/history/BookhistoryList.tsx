@@ -12,6 +12,7 @@ import {
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
+import { TITLE_TYPE } from '../../shell/TitleBar';
 import { MIN_TARGET, targetRoom } from '../../shell/touchTarget';
 import type { Bookhistory } from './Bookhistory';
 import { CellBox, CellText, DateCell, RowBox, TextCell, warmTypes } from './historyCells';
@@ -25,18 +26,6 @@ import {
 } from './historyLayout';
 import { HistoryRows } from './HistoryRows';
 import { isConfirmedToday, useToday } from './today';
-
-// This code loads with the page made ahead: the page's types are looked up then, not when it shows
-// (the title bar's, then the table's in each density).
-warmTypes([
-  '500 20px',
-  ...DENSITIES.flatMap((density) => [
-    `italic 500 ${density.headingSize}px`,
-    `${density.cellSize}px`,
-    `${density.dateNoteSize}px`,
-    `700 ${density.dateNoteSize}px`,
-  ]),
-]);
 
 export type BookhistoryListProps = {
   records: readonly Bookhistory[];
@@ -139,7 +128,7 @@ export function BookhistoryList({
 
 function Headings({ sheet }: { sheet: TableSheet }) {
   return (
-    <RowBox style={sheet.headingRow} role="row" position={1}>
+    <RowBox style={sheet.headingRow} position={1}>
       {HISTORY_COLUMNS.map((column, i) => (
         <CellBox key={column.heading} style={sheet.cells[i]!} role="columnheader" testID="history-heading">
           <CellText style={sheet.heading}>{column.heading}</CellText>
@@ -164,7 +153,7 @@ const Row = memo(function Row({ position, record, today, sheet, onCancel, rateab
   const { tr } = useLocale();
   const date = shortDate(record.bookdate, today);
   return (
-    <RowBox style={sheet.dataRow} role="row" position={position} testID="history-row">
+    <RowBox style={sheet.dataRow} position={position} testID="history-row">
       {HISTORY_COLUMNS.map((column, i) => {
         if (!column.isStatus) {
           return (
@@ -367,3 +356,16 @@ const BUTTON_HEIGHT = 36;
 const BUTTON_TARGET = targetRoom(MIN_TARGET, BUTTON_HEIGHT);
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+
+// This code loads with the page made ahead: the page's types are looked up then, not when it shows
+// (the title bar's, then the table's texts in each density).
+warmTypes([
+  TITLE_TYPE,
+  ...DENSITIES.flatMap((density) => {
+    const texts = tableSheet(
+      { density, columnWidths: [], halfGap: 0, tableWidth: 0, isScrolling: false },
+      false,
+    );
+    return [texts.heading, texts.cellText, texts.dateNote, texts.cancelText, texts.buttonText];
+  }),
+]);

@@ -7,16 +7,15 @@ import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
  */
 export type RowBoxProps = {
   style: ViewStyle;
-  role: 'row';
   /** 1 for the headings, then each day's place below them */
   position: number;
   testID?: string;
   children: ReactNode;
 };
 
-export function RowBox({ style, role, testID, children }: RowBoxProps) {
+export function RowBox({ style, testID, children }: RowBoxProps) {
   return (
-    <View style={style} role={role} testID={testID}>
+    <View style={style} role="row" testID={testID}>
       {children}
     </View>
   );
@@ -91,4 +90,4 @@ export function DateCell({ cellStyle, dayStyle, noteStyle, label, testID, day, n
 }
 
 /** The web looks its fonts up ahead (historyCells.web.tsx); phones have nothing to do. */
-export function warmTypes(_types: readonly string[]): void {}
+export function warmTypes(_types: readonly TextStyle[]): void {}

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import type { TextStyle } from 'react-native';
+import { whenIdle } from '../../shell/whenIdle';
 import type { CellBoxProps, CellTextProps, DateCellProps, RowBoxProps, TextCellProps } from './historyCells';
 
 const SYSTEM_FONTS = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -13,21 +14,16 @@ const RULES = `
 
 // Placed once, when this code first loads (ahead of the page, while the dashboard is idle); each
 // style the table uses is added to the same sheet as a class of its own.
-function tableSheet(): CSSStyleSheet | undefined {
-  if (typeof document === 'undefined') return undefined;
-  document.head.insertAdjacentHTML('beforeend', `<style data-mesaro="history-table">${RULES}</style>`);
-  return (document.head.lastElementChild as HTMLStyleElement | null)?.sheet ?? undefined;
-}
-const sheet = tableSheet();
+document.head.insertAdjacentHTML('beforeend', `<style data-mesaro="history-table">${RULES}</style>`);
+const sheet = (document.head.lastElementChild as HTMLStyleElement).sheet!;
 let classes = 0;
 
 // numbers that CSS takes as they are; every other number is a length in pixels
 const UNITLESS = new Set(['fontWeight', 'zIndex', 'flexGrow', 'flexShrink']);
 const cssName = (key: string) => key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
-/** A class holding `css`, or the CSS itself where no sheet could be made. */
-function asClass(css: Record<string, unknown>, part = ''): { className: string; style?: CSSProperties } {
-  if (!sheet) return { className: '', style: css as CSSProperties };
+/** A class holding `css` (for `part` of the element only, as "::first-line", when given). */
+function asClass(css: Record<string, unknown>, part = ''): string {
   const className = `mesaro-h${++classes}`;
   const body = Object.entries(css)
     .map(
@@ -36,7 +32,7 @@ function asClass(css: Record<string, unknown>, part = ''): { className: string; 
     )
     .join(';');
   sheet.insertRule(`.${className}${part}{${body}}`, sheet.cssRules.length);
-  return { className };
+  return className;
 }
 
 export const VIEW_CLASS = 'mesaro-hv';
@@ -44,13 +40,12 @@ const TEXT_CLASS = 'mesaro-ht';
 // a text's type on a box that is not a text itself
 const TEXT_FONT_CLASS = 'mesaro-hf';
 
-type Drawn = { className: string; style?: CSSProperties };
 // The table's styles are made once per drawing of it: each becomes a class once.
-const drawn = new WeakMap<object, Drawn>();
+const drawn = new WeakMap<object, string>();
 const drawnFirstLines = new WeakMap<object, string>();
 
-/** A view's or a text's own style, in the few terms the table uses, as a class (`box-none` as its own). */
-function own(style: object): Drawn {
+/** A view's or a text's own style, in the few terms the table uses, as classes (`box-none` as its own). */
+function own(style: object): string {
   const known = drawn.get(style);
   if (known) return known;
   let pass = '';
@@ -61,21 +56,14 @@ function own(style: object): Drawn {
     else if (key === 'paddingVertical') css.paddingTop = css.paddingBottom = value;
     else css[key] = value;
   }
-  const made = asClass(css);
-  const result = { className: `${made.className}${pass}`.trim(), style: made.style };
-  drawn.set(style, result);
-  return result;
+  const classes = `${asClass(css)}${pass}`;
+  drawn.set(style, classes);
+  return classes;
 }
 
-/** A view's class and style, as a div takes them. */
-function viewProps(style: object): { className: string; style?: CSSProperties } {
-  const drawnStyle = own(style);
-  return { className: `${VIEW_CLASS} ${drawnStyle.className}`, style: drawnStyle.style };
-}
-
-export function RowBox({ style, role, position, testID, children }: RowBoxProps) {
+export function RowBox({ style, position, testID, children }: RowBoxProps) {
   return (
-    <div {...viewProps(style)} role={role} aria-rowindex={position} data-testid={testID}>
+    <div className={`${VIEW_CLASS} ${own(style)}`} role="row" aria-rowindex={position} data-testid={testID}>
       {children}
     </div>
   );
@@ -83,16 +71,15 @@ export function RowBox({ style, role, position, testID, children }: RowBoxProps)
 
 export function CellBox({ style, role, label, testID, children }: CellBoxProps) {
   return (
-    <div {...viewProps(style)} role={role} aria-label={label} data-testid={testID}>
+    <div className={`${VIEW_CLASS} ${own(style)}`} role={role} aria-label={label} data-testid={testID}>
       {children}
     </div>
   );
 }
 
 export function CellText({ style, label, children }: CellTextProps) {
-  const { className, style: css } = own(style);
   return (
-    <div dir="auto" className={`${TEXT_CLASS} ${className}`} style={css} aria-label={label}>
+    <div dir="auto" className={`${TEXT_CLASS} ${own(style)}`} aria-label={label}>
       {children}
     </div>
   );
@@ -103,13 +90,9 @@ export function CellText({ style, label, children }: CellTextProps) {
  * keeps the page's direction (no dir="auto"), so its words sit where a phone's text box would.
  */
 export function TextCell({ cellStyle, textStyle, label, children }: TextCellProps) {
-  const cell = own(cellStyle);
-  const text = own(textStyle);
-  const style = cell.style || text.style ? { ...cell.style, ...text.style } : undefined;
   return (
     <div
-      className={`${VIEW_CLASS} ${TEXT_FONT_CLASS} ${cell.className} ${text.className}`}
-      style={style}
+      className={`${VIEW_CLASS} ${TEXT_FONT_CLASS} ${own(cellStyle)} ${own(textStyle)}`}
       role="cell"
       aria-label={label}
     >
@@ -122,7 +105,7 @@ export function TextCell({ cellStyle, textStyle, label, children }: TextCellProp
 function firstLine(style: object): string {
   let className = drawnFirstLines.get(style);
   if (className === undefined) {
-    className = asClass({ ...style }, '::first-line').className;
+    className = asClass({ ...style }, '::first-line');
     drawnFirstLines.set(style, className);
   }
   return className;
@@ -134,12 +117,9 @@ function firstLine(style: object): string {
  * line reads left to right ("5 Mar", not "Mar 5", on a mirrored page) and keeps to the page's side.
  */
 export function DateCell({ cellStyle, dayStyle, noteStyle, label, testID, day, note }: DateCellProps) {
-  const cell = own(cellStyle);
-  const small = own(noteStyle);
   return (
     <div
-      className={`${VIEW_CLASS} ${TEXT_FONT_CLASS} ${cell.className} ${small.className} ${firstLine(dayStyle)} mesaro-hd`}
-      style={cell.style || small.style ? { ...cell.style, ...small.style } : undefined}
+      className={`${VIEW_CLASS} ${TEXT_FONT_CLASS} ${own(cellStyle)} ${own(noteStyle)} ${firstLine(dayStyle)} mesaro-hd`}
       role="cell"
       aria-label={label}
       data-testid={testID}
@@ -154,28 +134,29 @@ const SAMPLE =
   '0123456789 JanFebMarAprMayJunJulAugSepOctNovDec MonTueWedThuFriSatSun ServedMissedNotbookedConfirmedCancelRate DateBreakfastLunchDinnerSpecial';
 
 /**
- * Lays out a line in each type the table uses (weight, style and size, as CSS's `font` writes
- * them), one type per idle moment. Looking a font up the first time costs a slow phone 10 to 30 ms
- * a type, which would otherwise all fall in the frame that first shows the table.
+ * Lays out a line in each of `types` (their weight, style and size), one type per idle moment.
+ * Looking a font up the first time costs a slow phone 10 to 30 ms a type, which would otherwise all
+ * fall in the frame that first shows the table.
  */
-export function warmTypes(types: readonly string[]): void {
-  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
+export function warmTypes(types: readonly TextStyle[]): void {
+  const fonts = [
+    ...new Set(
+      types.map((type) => `${type.fontStyle ?? ''} ${type.fontWeight ?? ''} ${type.fontSize ?? 14}px`.trim()),
+    ),
+  ];
   const next = (index: number) => {
-    const type = types[index];
-    if (type === undefined) return;
-    requestIdleCallback(
-      () => {
-        const line = document.createElement('div');
-        line.setAttribute('aria-hidden', 'true');
-        line.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;white-space:nowrap;font:${type} ${SYSTEM_FONTS}`;
-        line.textContent = SAMPLE;
-        document.body.appendChild(line);
-        void line.offsetWidth;
-        line.remove();
-        next(index + 1);
-      },
-      { timeout: 5000 },
-    );
+    const font = fonts[index];
+    if (font === undefined) return;
+    whenIdle(() => {
+      const line = document.createElement('div');
+      line.setAttribute('aria-hidden', 'true');
+      line.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;white-space:nowrap;font:${font} ${SYSTEM_FONTS}`;
+      line.textContent = SAMPLE;
+      document.body.appendChild(line);
+      void line.offsetWidth;
+      line.remove();
+      next(index + 1);
+    });
   };
   next(0);
 }

@@ -11,6 +11,7 @@ import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import { targetRoom } from '../../shell/touchTarget';
+import { whenIdle } from '../../shell/whenIdle';
 import { NoticesButton } from '../notices/NoticesButton';
 
 // Its code comes with the page, made ahead once the dashboard is idle.
@@ -27,16 +28,6 @@ export type AppBarItemProps = { topup?: string; name?: string; photo?: string };
 
 // These blocks lead to a search page the app does not have yet.
 const openSearch = () => Nav.toNamed(Routes.searchScreen);
-
-/** Runs `work` once the page is idle (or after a while at the latest); returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 500);
-  return () => clearTimeout(timer);
-}
 
 /**
  * The history page is made ahead, hidden, once the dashboard on show is idle: the bell then only
