@@ -3,6 +3,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 
 import { connection } from '../../shell/connection';
 import { fetchedAtText, keepLastKnown, lastKnown } from '../../shell/lastKnown';
 import { usePageShown } from '../../shell/navigation';
+import { whenIdle } from '../../shell/whenIdle';
 import { SharedPrefs } from '../../shell/store';
 import { useLocale } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';
@@ -67,7 +68,8 @@ export function HistoryView() {
   // Made ahead, hidden, in the dashboard's idle time: the kept copy is drawn then, so the page shows
   // with it. A page shown at once draws it as a transition instead.
   const isShown = usePageShown();
-  const [keptAhead] = useState(() => (isShown ? undefined : keptLoaded()));
+  // null: looked for while hidden, and there was none
+  const [keptAhead] = useState(() => (isShown ? undefined : (keptLoaded() ?? null)));
   // this page, as the one that takes the request sent early
   const [reader] = useState(() => ({}));
   const [loaded, setLoaded] = useState<Loaded>(keptAhead ?? { state: 'loading' });
@@ -83,7 +85,7 @@ export function HistoryView() {
   // The kept copy and each reply are drawn as transitions: the page itself shows at once, and a long
   // table is built in slices between frames rather than in one long task.
   useEffect(() => {
-    const kept = keptAhead ? undefined : keptLoaded();
+    const kept = keptAhead === undefined ? keptLoaded() : undefined;
     if (kept) startTransition(() => setLoaded((now) => (now.state === 'loading' ? kept : now)));
   }, [keptAhead]);
   useEffect(() => {
@@ -117,17 +119,16 @@ export function HistoryView() {
   useEffect(() => {
     if (!isDrawn) return undefined;
     let isCurrent = true;
-    // in a task of its own, after the one that shows the table
-    const timer = setTimeout(
+    // once the page is idle: nothing of it stands between the press and the table's first paint
+    const cancel = whenIdle(
       () =>
         void fetchServedToday().then((result) => {
           if (isCurrent && result.ok) setServed(result.value);
         }),
-      0,
     );
     return () => {
       isCurrent = false;
-      clearTimeout(timer);
+      cancel();
     };
   }, [generation, isDrawn]);
 

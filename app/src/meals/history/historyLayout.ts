@@ -121,9 +121,11 @@ export function historyTextExtents(records: readonly Bookhistory[], today: strin
       if (day > extent.day) extent.day = day;
       if (note > extent.note) extent.note = note;
     }
+    // only today's cells can be buttons
+    const isToday = record.bookdate === today;
     for (const { cell, extent, seen } of statusColumns) {
       const text = cell(record);
-      if (isConfirmedToday(record.bookdate, text, today)) extent.button = Math.max(extent.button, text.length);
+      if (isToday && isConfirmedToday(record.bookdate, text, today)) extent.button = Math.max(extent.button, text.length);
       // Statuses repeat: each different text is looked at once.
       else if (!seen.has(text)) {
         seen.add(text);
