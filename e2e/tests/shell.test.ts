@@ -31,7 +31,8 @@ test("the browser's Back closes a tab's own page first, then returns from anothe
   await page.getByTestId('home-bell').click();
   await expect(page.getByText('Booking History')).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('Booking History')).toHaveCount(0);
+  // the dashboard makes the page ahead again, hidden, once it is idle: none may be on show
+  await expect(page.getByText('Booking History').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByTestId('home-topup')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Setting' }).click();
