@@ -1,6 +1,5 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,7 +14,7 @@ import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import { TITLE_TYPE } from '../../shell/TitleBar';
 import { MIN_TARGET, targetRoom } from '../../shell/touchTarget';
-import { decodeBookhistory, type Bookhistory } from './Bookhistory';
+import type { Bookhistory } from './Bookhistory';
 import { CellBox, CellText, DateCell, RowBox, TextCell, warmTypes } from './historyCells';
 import {
   DENSITIES,
@@ -26,8 +25,7 @@ import {
   type HistoryLayout,
 } from './historyLayout';
 import { HistoryRows } from './HistoryRows';
-import { isConfirmedToday, todayText, useToday } from './today';
-import { whenIdle } from '../../shell/whenIdle';
+import { isConfirmedToday, useToday } from './today';
 
 export type BookhistoryListProps = {
   records: readonly Bookhistory[];
@@ -371,22 +369,3 @@ warmTypes([
     return [texts.heading, texts.cellText, texts.dateNote, texts.cancelText, texts.buttonText];
   }),
 ]);
-
-// A slow phone's browser runs code the first time slowly, before it has compiled it: the decoder
-// and the widths pass, first run on a long reply, took 30 ms and more of the first paint. One run
-// over a short made-up history in idle time, with days in a row as the canteen sends them, compiles
-// them ahead. Phones run precompiled code: nothing to gain there.
-if (Platform.OS === 'web') {
-  whenIdle(() => {
-    const statuses = ['Served', 'Missed', 'Not booked', 'Booked', 'Confirmed'];
-    const now = Date.now();
-    const days = Array.from({ length: 400 }, (_, i) => ({
-      bookdate: todayText(new Date(now - i * 86_400_000)),
-      brakfast_status: statuses[i % 5],
-      lunch_status: statuses[(i + 1) % 5],
-      dinner_status: statuses[(i + 2) % 5],
-      spldinner_status: statuses[(i + 3) % 5],
-    }));
-    historyTextExtents(decodeBookhistory(JSON.stringify(days)), todayText());
-  });
-}
