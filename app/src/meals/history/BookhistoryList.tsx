@@ -55,7 +55,7 @@ const END_INSET = 4;
  * The booking history as a table, rows in the reply's order. It takes the roomiest type sizes and
  * gaps that fit a whole day on the screen, and scrolls sideways only when even the tightest do not.
  */
-export function BookhistoryList({
+export const BookhistoryList = memo(function BookhistoryList({
   records,
   inset = { top: 0, left: 0 },
   onCancel,
@@ -124,7 +124,7 @@ export function BookhistoryList({
       />
     </View>
   );
-}
+});
 
 function Headings({ sheet }: { sheet: TableSheet }) {
   return (

@@ -133,14 +133,19 @@ export function HistoryView() {
   }, [generation, isDrawn]);
 
   useEffect(() => connection.onBack(() => setGeneration((g) => g + 1)), []);
-  const refreshControl = (
-    <RefreshControl
-      refreshing={isPulled}
-      onRefresh={() => {
-        setPulled(true);
-        setGeneration((g) => g + 1);
-      }}
-    />
+  // the same from one drawing to the next, so that the table is not drawn again for nothing (showing
+  // a page made ahead draws this view again)
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={isPulled}
+        onRefresh={() => {
+          setPulled(true);
+          setGeneration((g) => g + 1);
+        }}
+      />
+    ),
+    [isPulled],
   );
   const age =
     shown.state === 'done' && shown.isOlder ? (
