@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { failureText } from '../../server-api/http';
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
+import { useOpenedOnce } from '../../shell/openedOnce';
 import { useAppTheme } from '../../shell/theme';
 import type { MealKind } from '../mealKinds';
 import { cancelBooking } from './cancelBooking';
@@ -22,6 +23,7 @@ export function CancelBookingDialog({ choice, onClose, onCancelled }: CancelBook
   const { tr, trOrAsIs } = useLocale();
   const [isSending, setSending] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
+  const isMade = useOpenedOnce(choice !== undefined);
 
   const close = () => {
     if (isSending) return;
@@ -38,6 +40,7 @@ export function CancelBookingDialog({ choice, onClose, onCancelled }: CancelBook
     else setProblem(failureText(result.failure, tr('The booking could not be cancelled. Please try again.')));
   };
 
+  if (!isMade) return null;
   return (
     <Modal visible={choice !== undefined} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>

@@ -5,6 +5,7 @@ import { failureText } from '../../server-api/http';
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';
+import { useOpenedOnce } from '../../shell/openedOnce';
 import { useAppTheme } from '../../shell/theme';
 import { targetRoom } from '../../shell/touchTarget';
 import { COMMENT_MAX, fetchServedToday, rateMeal, type ServedMeal } from './ratingApi';
@@ -26,6 +27,7 @@ export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
   const [comment, setComment] = useState('');
   const [isSending, setSending] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
+  const isMade = useOpenedOnce(meal !== undefined);
   const send = async () => {
     if (!meal || rating === 0 || isSending) return;
     setSending(true);
@@ -38,6 +40,7 @@ export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
       onRated(result.value);
     } else setProblem(failureText(result.failure, tr('The rating could not be sent. Please try again.')));
   };
+  if (!isMade) return null;
   return (
     <Modal visible={meal !== undefined} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
