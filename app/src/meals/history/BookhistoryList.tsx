@@ -12,10 +12,9 @@ import {
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
 import { textSafe, useAppTheme } from '../../shell/theme';
-import { TITLE_TYPE } from '../../shell/TitleBar';
 import { MIN_TARGET, targetRoom } from '../../shell/touchTarget';
 import type { Bookhistory } from './Bookhistory';
-import { CellBox, CellText, DateCell, RowBox, TextCell, warmTypes } from './historyCells';
+import { CellBox, CellText, DateCell, RowBox, TextCell } from './historyCells';
 import {
   DENSITIES,
   HISTORY_COLUMNS,
@@ -357,15 +356,13 @@ const BUTTON_TARGET = targetRoom(MIN_TARGET, BUTTON_HEIGHT);
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
 
-// This code loads with the page made ahead: the page's types are looked up then, not when it shows
-// (the title bar's, then the table's texts in each density).
-warmTypes([
-  TITLE_TYPE,
-  ...DENSITIES.flatMap((density) => {
+/** The types of the table's texts in each density, for the web to look its fonts up ahead. */
+export function tableTypes(): TextStyle[] {
+  return DENSITIES.flatMap((density) => {
     const texts = tableSheet(
       { density, columnWidths: [], halfGap: 0, tableWidth: 0, isScrolling: false },
       false,
     );
     return [texts.heading, texts.cellText, texts.dateNote, texts.cancelText, texts.buttonText];
-  }),
-]);
+  });
+}

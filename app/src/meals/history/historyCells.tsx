@@ -88,6 +88,3 @@ export function DateCell({ cellStyle, dayStyle, noteStyle, label, testID, day, n
     </CellBox>
   );
 }
-
-/** The web looks its fonts up ahead (historyCells.web.tsx); phones have nothing to do. */
-export function warmTypes(_types: readonly TextStyle[]): void {}

@@ -1,8 +1,10 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { TITLE_TYPE } from '../../shell/TitleBar';
 import { whenIdle } from '../../shell/whenIdle';
 import { decodeBookhistory } from './Bookhistory';
-import { BookhistoryList } from './BookhistoryList';
+import { BookhistoryList, tableTypes } from './BookhistoryList';
+import { warmTypes } from './historyCells.web';
 import { historyTextExtents } from './historyLayout';
 import { todayText } from './today';
 
@@ -25,12 +27,16 @@ function madeUpHistory(): string {
 const nothing = () => undefined;
 
 /**
- * A slow phone's browser runs code slowly the first time, before it has compiled it: the decoder,
+ * What the page needs the first time it is drawn, made ready while the dashboard is idle. Looking a
+ * font up the first time costs a slow phone 10 to 30 ms a type (warmTypes). And a slow phone's browser
+ * runs code slowly the first time, before it has compiled it: the decoder,
  * the widths pass and the table's parts, run for the first time on the student's reply, took more of
  * the table's first paint than drawing its rows did. Once, in idle time, a made-up history is
  * decoded and measured, and then drawn off the page and dropped, so that all of it is compiled ahead.
  */
 export function warmHistoryCode(): void {
+  // the page's types first: the title bar's, then the table's
+  warmTypes([TITLE_TYPE, ...tableTypes()]);
   whenIdle(() => {
     const records = decodeBookhistory(madeUpHistory());
     historyTextExtents(records, todayText());
