@@ -41,3 +41,22 @@ test("the browser's Back closes a tab's own page first, then returns from anothe
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-topup')).toBeVisible();
 });
+
+test('the history closes by Back straight after the bell, its own Back or the browser one, and the bell opens it again', async ({ page, canteen }) => {
+  await signIn(page, canteen);
+  const backs = {
+    page: () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click(),
+    browser: () => page.goBack(),
+  };
+  for (const back of [backs.page, backs.browser, backs.page]) {
+    // made ahead, hidden, while the dashboard was idle
+    await expect(page.getByTestId('history-screen')).toHaveCount(1);
+    await expect(page.getByTestId('history-screen').filter({ visible: true })).toHaveCount(0);
+    await page.getByTestId('home-bell').click();
+    await back();
+    await expect(page.getByTestId('history-screen').filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByTestId('home-topup')).toBeVisible();
+  }
+  await page.getByTestId('home-bell').click();
+  await expect(page.getByTestId('history-row').first()).toBeVisible();
+});

@@ -18,7 +18,7 @@ import { cancelReminders } from '../shell/localReminders';
 import { reminderChoice } from '../shell/reminderChoice';
 import { refreshReminders } from '../meals/reminders/bookingReminders';
 import { showMessageBar } from '../shell/messageBarQueue';
-import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
+import { Nav, openingPageCount, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, watchOpeningPages, type RouteParams } from '../shell/navigation';
 import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
 import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
@@ -70,6 +70,11 @@ export function MyApp() {
   }, [locale.isRtl, language.languageCode]);
 
   const [history] = useState(createBrowserHistorySync);
+  // a page shown from its stack's layer has its browser entry from the moment it shows
+  useEffect(
+    () => watchOpeningPages(() => history.onStackChange(1 + backDepth(rootNavigation.getRootState()) + openingPageCount())),
+    [history],
+  );
   useEffect(() => connection.watchDevice(), []);
   // The phone's reminders follow the opt-in and speak the language on show.
   const reminderVersion = useSyncExternalStore(reminderChoice.subscribe, reminderChoice.getVersion, reminderChoice.getVersion);
@@ -107,7 +112,7 @@ export function MyApp() {
               ref={rootNavigation}
               theme={navigationTheme}
               documentTitle={{ enabled: false }}
-              onStateChange={(state) => history.onStackChange(1 + backDepth(state))}
+              onStateChange={(state) => history.onStackChange(1 + backDepth(state) + openingPageCount())}
             >
               <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
                 {AppRoutes.map((entry) => (

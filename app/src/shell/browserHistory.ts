@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { rootNavigation } from './navigation';
+import { closeOpeningPage, rootNavigation } from './navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -31,6 +31,11 @@ export function createBrowserHistorySync(): { onStackChange(depth: number): void
       pendingOwnMoves -= 1;
       return;
     }
+    // a page shown from its stack's layer that the stack has not taken yet (it counts for one entry)
+    if (closeOpeningPage()) {
+      isBrowserBack = true;
+      return;
+    }
     if (rootNavigation.isReady() && rootNavigation.canGoBack()) {
       isBrowserBack = true;
       rootNavigation.goBack();
@@ -53,8 +58,12 @@ export function createBrowserHistorySync(): { onStackChange(depth: number): void
   let timer: ReturnType<typeof setTimeout> | undefined;
   return {
     onStackChange(next) {
-      waiting.push({ next, byBrowser: isBrowserBack });
-      isBrowserBack = false;
+      // the browser's own Back is the first step back that follows it (a page that closes by being
+      // taken onto its stack first steps forward, to the same depth, before)
+      const before = waiting.at(-1)?.next ?? depth;
+      const byBrowser = isBrowserBack && next < before;
+      if (next < before) isBrowserBack = false;
+      waiting.push({ next, byBrowser });
       timer ??= setTimeout(() => {
         timer = undefined;
         const moves = waiting;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
+import { usePageShown } from './navigation';
 
 // The control last focused: a page whose code loads first may find the focus already dropped to the body.
 let lastFocused: HTMLElement | null = null;
@@ -15,8 +16,10 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
  */
 export function usePageTitleFocus<T>(): RefObject<T | null> {
   const title = useRef<T | null>(null);
+  // a page made ahead takes the focus when it first shows, not while it waits hidden
+  const isShown = usePageShown();
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    if (!isShown || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const node = title.current as unknown as HTMLElement | null;
     if (!node || typeof node.focus !== 'function') return undefined;
     const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : lastFocused;
@@ -36,6 +39,6 @@ export function usePageTitleFocus<T>(): RefObject<T | null> {
       if (timer !== undefined) clearTimeout(timer);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [isShown]);
   return title;
 }

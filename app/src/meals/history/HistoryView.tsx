@@ -88,7 +88,9 @@ export function HistoryView() {
     const kept = keptAhead === undefined ? keptLoaded() : undefined;
     if (kept) startTransition(() => setLoaded((now) => (now.state === 'loading' ? kept : now)));
   }, [keptAhead]);
+  // Nothing is asked for while the page waits hidden: the request sent as the bell was pressed is taken when it shows.
   useEffect(() => {
+    if (!isShown) return undefined;
     let isCurrent = true;
     void (generation === 0 ? takeBookhistory(reader) : fetchBookhistory()).then((result) => {
       setPulled(false);
@@ -108,14 +110,14 @@ export function HistoryView() {
     return () => {
       isCurrent = false;
     };
-  }, [generation, keepLater, reader]);
+  }, [generation, keepLater, reader, isShown]);
   // A reply to the request sent as the bell was pressed that came while the page was hidden is drawn
   // in the very drawing that shows the page (the effect above then only confirms it).
   const early = isShown && loaded.state === 'loading' ? earlyBookhistory(reader) : undefined;
   const shown: Loaded = early?.result.ok ? { state: 'done', records: early.result.value, fetchedAt: early.at, isOlder: false } : loaded;
 
   // asked once the table (or its failure) is on show: it only adds Rate to today's cells
-  const isDrawn = shown.state !== 'loading';
+  const isDrawn = isShown && shown.state !== 'loading';
   useEffect(() => {
     if (!isDrawn) return undefined;
     let isCurrent = true;
@@ -132,7 +134,7 @@ export function HistoryView() {
     };
   }, [generation, isDrawn]);
 
-  useEffect(() => connection.onBack(() => setGeneration((g) => g + 1)), []);
+  useEffect(() => (isShown ? connection.onBack(() => setGeneration((g) => g + 1)) : undefined), [isShown]);
   // the same from one drawing to the next, so that the table is not drawn again for nothing (showing
   // a page made ahead draws this view again)
   const refreshControl = useMemo(

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Image as PlainImage, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -7,6 +7,7 @@ import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { useLocale } from '../../shell/locale';
 import { lazyPage } from '../../shell/lazyPage';
 import { Nav, useNav, type PreloadedPage } from '../../shell/navigation';
+import { QuietButton } from '../../shell/QuietButton';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { textSafe, useAppTheme } from '../../shell/theme';
@@ -52,8 +53,10 @@ function useHistoryOpener(nav: ReturnType<typeof useNav>): { onPressIn: () => vo
       const page = ahead.current;
       ahead.current = undefined;
       historyModule?.requestBookhistoryEarly();
-      // the page opens in a task after the press's own, which sends the request
-      setTimeout(() => (page ? page.open() : nav.push(() => <History />)), 0);
+      // A page waiting in its stack's layer shows in the press itself; a push is a long task of its
+      // own on a slow phone, so it goes in a task after the press's, which sends the request.
+      if (page?.isInLayer()) page.open();
+      else setTimeout(() => (page ? page.open() : nav.push(() => <History />)), 0);
     },
   };
 }
@@ -109,25 +112,20 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
         </View>
       </Pressable>
       <NoticesButton />
-      <Pressable
+      <QuietButton
         onPress={openHistory.onPress}
         onPressIn={openHistory.onPressIn}
-        {...PRESS_AT_ONCE}
-        accessibilityRole="button"
-        accessibilityLabel="Booking history"
+        label="Booking history"
         testID="home-bell"
         style={[BELL_ROOM, bellGap]}
       >
         <MaterialIcons name="notifications-none" size={30} color={colors.icon} />
-      </Pressable>
+      </QuietButton>
     </View>
   );
 }
 
 const BELL_ROOM = targetRoom(30);
-// The press counts from the moment the finger lands, so the request goes then: the web's Pressable
-// waits 50 ms by default (a phone's does not wait), under a name the shared types do not list.
-const PRESS_AT_ONCE = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as object;
 
 const styles = StyleSheet.create({
   // with large text or a narrow page the blocks take a line each rather than squeeze their texts away,

@@ -1,0 +1,93 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+
+/**
+ * A page made ahead on a stack is drawn in a layer over the stack rather than in the stack's own
+ * hidden screen. The stack hides a screen with display: none, so showing one had to lay the whole
+ * page out (and reveal React's hidden tree) inside the press. In the layer the page is laid out while
+ * hidden (visibility: hidden: not seen, not read out, not focusable), so showing it is one paint.
+ */
+export type PageSlot = { layer: HTMLElement; stack: HTMLElement; shown: number };
+
+const SlotContext = createContext<PageSlot | undefined>(undefined);
+
+const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+const column: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: '0%',
+  minHeight: 0,
+  position: 'relative',
+};
+const pageStyle =
+  'position:absolute;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;pointer-events:auto';
+
+/** Holds a stack, with the layer above it that its pages made ahead are drawn in. */
+export function PageSlotHost({ children }: { children: ReactNode }) {
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
+  const [stack, setStack] = useState<HTMLElement | null>(null);
+  const [slot, setSlot] = useState<PageSlot | undefined>();
+  useLayoutEffect(() => setSlot(layer && stack ? { layer, stack, shown: 0 } : undefined), [layer, stack]);
+  return (
+    <SlotContext.Provider value={slot}>
+      <div style={column}>
+        <div ref={setStack} style={column}>
+          {children}
+        </div>
+        <div ref={setLayer} style={{ ...fill, pointerEvents: 'none' }} />
+      </div>
+    </SlotContext.Provider>
+  );
+}
+
+export function usePageSlot(): PageSlot | undefined {
+  return useContext(SlotContext);
+}
+
+/**
+ * A page in the layer: laid out from the start, seen only while `isShown`. While one is seen the
+ * stack beneath is hidden: its pages are not read out or reached by Tab, and what still moves on
+ * them (the dashboard's rings filling) is not painted in every frame.
+ */
+export function SlotPage({
+  slot,
+  isShown,
+  children,
+}: {
+  slot: PageSlot;
+  isShown: boolean;
+  children: ReactNode;
+}) {
+  const [page] = useState(() => {
+    const element = document.createElement('div');
+    element.style.cssText = pageStyle;
+    return element;
+  });
+  useLayoutEffect(() => {
+    slot.layer.appendChild(page);
+    return () => page.remove();
+  }, [slot, page]);
+  // before the paint of the drawing that shows it
+  useLayoutEffect(() => {
+    page.style.visibility = isShown ? 'visible' : 'hidden';
+    if (!isShown) return undefined;
+    coverStack(slot, 1);
+    return () => coverStack(slot, -1);
+  }, [slot, page, isShown]);
+  return createPortal(children, page);
+}
+
+function coverStack(slot: PageSlot, change: number): void {
+  slot.shown += change;
+  slot.stack.style.visibility = slot.shown > 0 ? 'hidden' : '';
+}
