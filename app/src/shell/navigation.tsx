@@ -295,8 +295,10 @@ function LayerPage({ slot, pageId, isFocused, children }: PageProps & { slot: Pa
       waiting.current = { push: take, cancel: whenIdle(take) };
       openingPages.add(back);
       onOpening?.();
+      // seen in the press's own drawing; what the page starts on showing (its fetch, the title's
+      // focus) follows as a transition, after that paint
       setOpening(true);
-      setShown(true);
+      startTransition(() => setShown(true));
     });
     return () => {
       layerPages.delete(pageId);
