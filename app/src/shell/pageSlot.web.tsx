@@ -56,8 +56,7 @@ export function usePageSlot(): PageSlot | undefined {
 
 /**
  * A page in the layer: laid out from the start, seen only while `isShown`. While one is seen the
- * stack beneath is hidden: its pages are not read out or reached by Tab, and what still moves on
- * them (the dashboard's rings filling) is not painted in every frame.
+ * stack beneath is hidden: its pages are not drawn, read out or reached by Tab.
  */
 export function SlotPage({
   slot,
@@ -89,5 +88,15 @@ export function SlotPage({
 
 function coverStack(slot: PageSlot, change: number): void {
   slot.shown += change;
-  slot.stack.style.visibility = slot.shown > 0 ? 'hidden' : '';
+  const isCovered = slot.shown > 0;
+  slot.stack.style.visibility = isCovered ? 'hidden' : '';
+  if (!isCovered) slot.stack.style.display = 'flex';
+  // After the page over it has been painted, the stack leaves the drawing altogether: what still
+  // moves on it (the dashboard's rings filling) stops costing a style pass in every frame.
+  if (isCovered && change > 0)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (slot.shown > 0) slot.stack.style.display = 'none';
+      }, 0),
+    );
 }

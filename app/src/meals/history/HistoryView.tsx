@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connection } from '../../shell/connection';
 import { fetchedAtText, keepLastKnown, lastKnown } from '../../shell/lastKnown';
 import { usePageShown } from '../../shell/navigation';
@@ -57,6 +57,8 @@ function useKeepLater(): (records: Bookhistory[], fetchedAt: number) => void {
     pending.current = { timer: setTimeout(write, KEEP_AFTER_MS), write };
   }, []);
 }
+
+const SPINNER_AFTER_MS = 400;
 
 // Tighter at the left than the table was first drawn, so a whole day fits a phone's width.
 const INSET = { top: 50, left: 12 };
@@ -135,6 +137,18 @@ export function HistoryView() {
   }, [generation, isDrawn]);
 
   useEffect(() => (isShown ? connection.onBack(() => setGeneration((g) => g + 1)) : undefined), [isShown]);
+  // A reply that comes soon shows no spinner at all: it would only flash, and on a slow phone each of
+  // its frames is drawn while the reply is being read.
+  const isLoading = isShown && shown.state === 'loading';
+  const [isSpinnerDue, setSpinnerDue] = useState(false);
+  useEffect(() => {
+    if (!isLoading) return undefined;
+    const timer = setTimeout(() => setSpinnerDue(true), SPINNER_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setSpinnerDue(false);
+    };
+  }, [isLoading]);
   // the same from one drawing to the next, so that the table is not drawn again for nothing (showing
   // a page made ahead draws this view again)
   const refreshControl = useMemo(
@@ -223,7 +237,11 @@ export function HistoryView() {
           {tr('No bookings yet.')}
         </Text>
       ) : shown.state === 'loading' ? (
-        <ActivityIndicator size="large" color={mainColor} accessibilityLabel="Loading booking history" testID="history-progress" />
+        isSpinnerDue ? (
+          <ActivityIndicator size="large" color={mainColor} accessibilityLabel="Loading booking history" testID="history-progress" />
+        ) : (
+          <View style={styles.spinnerRoom} />
+        )
       ) : (
         <Text style={[styles.error, { color: colors.mainText }]}>An error has occurred!</Text>
       )}
@@ -236,4 +254,6 @@ const styles = StyleSheet.create({
   error: { fontSize: 14 },
   age: { fontSize: 13, paddingHorizontal: INSET.left, paddingTop: 8 },
   message: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
+  // a large spinner's room, so nothing moves when it comes
+  spinnerRoom: { width: 36, height: 36 },
 });
