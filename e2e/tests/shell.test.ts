@@ -43,6 +43,11 @@ test("the browser's Back closes a tab's own page first, then returns from anothe
 });
 
 test('the history closes by Back straight after the bell, its own Back or the browser one, and the bell opens it again', async ({ page, canteen }) => {
+  // Idle moments come late here, so each Back lands before the stack has taken the page shown.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = (work) => window.setTimeout(() => work({ didTimeout: true, timeRemaining: () => 0 }), 1500);
+    window.cancelIdleCallback = (id) => window.clearTimeout(id);
+  });
   await signIn(page, canteen);
   const backs = {
     page: () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click(),
