@@ -70,11 +70,13 @@ export function MyApp() {
   }, [locale.isRtl, language.languageCode]);
 
   const [history] = useState(createBrowserHistorySync);
-  // a page shown from its stack's layer has its browser entry from the moment it shows
-  useEffect(
-    () => watchOpeningPages(() => history.onStackChange(1 + backDepth(rootNavigation.getRootState()) + openingPageCount())),
+  // the screens on show count for the browser's entries, a page shown from its stack's layer from
+  // the moment it shows
+  const followStack = useMemo(
+    () => (state: Parameters<typeof backDepth>[0]) => history.onStackChange(1 + backDepth(state) + openingPageCount()),
     [history],
   );
+  useEffect(() => watchOpeningPages(() => followStack(rootNavigation.getRootState())), [followStack]);
   useEffect(() => connection.watchDevice(), []);
   // The phone's reminders follow the opt-in and speak the language on show.
   const reminderVersion = useSyncExternalStore(reminderChoice.subscribe, reminderChoice.getVersion, reminderChoice.getVersion);
@@ -112,7 +114,7 @@ export function MyApp() {
               ref={rootNavigation}
               theme={navigationTheme}
               documentTitle={{ enabled: false }}
-              onStateChange={(state) => history.onStackChange(1 + backDepth(state) + openingPageCount())}
+              onStateChange={followStack}
             >
               <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
                 {AppRoutes.map((entry) => (

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
+  useMemo,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -36,8 +37,10 @@ const pageStyle =
 export function PageSlotHost({ children }: { children: ReactNode }) {
   const [layer, setLayer] = useState<HTMLElement | null>(null);
   const [stack, setStack] = useState<HTMLElement | null>(null);
-  const [slot, setSlot] = useState<PageSlot | undefined>();
-  useLayoutEffect(() => setSlot(layer && stack ? { layer, stack, shown: 0 } : undefined), [layer, stack]);
+  const slot = useMemo<PageSlot | undefined>(
+    () => (layer && stack ? { layer, stack, shown: 0 } : undefined),
+    [layer, stack],
+  );
   return (
     <SlotContext.Provider value={slot}>
       <div style={column}>
@@ -90,7 +93,7 @@ function coverStack(slot: PageSlot, change: number): void {
   slot.shown += change;
   const isCovered = slot.shown > 0;
   slot.stack.style.visibility = isCovered ? 'hidden' : '';
-  if (!isCovered) slot.stack.style.display = 'flex';
+  if (!isCovered) slot.stack.style.display = String(column.display);
   // After the page over it has been painted, the stack leaves the drawing altogether: what still
   // moves on it (the dashboard's rings filling) stops costing a style pass in every frame.
   if (isCovered && change > 0)
