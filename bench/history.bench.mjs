@@ -1,7 +1,7 @@
 // The booking history with 2,000 days, in the exported web app on Chromium at 4x CPU slow-down
 // (a cheap phone), against baselines measured in the same run:
-//   - the same build with Worker removed (the app decodes replies up to 512 KB on the page anyway, so
-//     for 2,000 days the two should match);
+//   - the same build with Worker removed (the page then sends the request and decodes the reply
+//     itself, where the app's worker does both);
 //   - a 20-day history, to show that opening does not grow with the length (rows drawn lazily);
 //   - plain JSON.parse of the same body in Node, next to the app's decoder.
 // Reported: the decode alone (the app's worker program, in a worker and on the page) with the
@@ -36,7 +36,7 @@ registerHooks({
 // app/ declares no module type, so Node warns once while it reads these as ESM; nothing is wrong.
 process.removeAllListeners('warning');
 const { decodeBookhistory } = await import('../app/src/meals/history/Bookhistory.ts');
-const { workerSource } = await import('../app/src/meals/history/parseBookhistory.web.ts');
+const { workerSource } = await import('../app/src/meals/history/historyWorker.ts');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROWS = 2000;
@@ -224,9 +224,9 @@ async function measureParse(page, body, inWorker) {
         rows = [];
       } else if (inWorker) {
         const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
-        const reply = await new Promise((resolve) => {
+        const { reply } = await new Promise((resolve) => {
           worker.onmessage = (event) => resolve(event.data);
-          worker.postMessage(body);
+          worker.postMessage({ id: 1, text: body });
         });
         // The page's side, as the app's unpackRows does it.
         if (reply.packed === undefined) rows = reply.rows;

@@ -1,5 +1,6 @@
 import { readTextOrAbsent, SharedPrefs } from '../shell/store';
 import { StoreKeys } from '../shell/storeKeys';
+import { charsetOf, decodeBody } from './replyText';
 
 /** No call may leave a screen waiting for ever; a time-out counts as a connection failure. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -88,29 +89,6 @@ async function readBytes(response: Response): Promise<Uint8Array> {
   }
 }
 
-export function charsetOf(contentType: string | null): string | undefined {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1]?.toLowerCase();
-}
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 4096) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 4096));
-  }
-  return text;
-}
-
-/** Decodes by the declared charset, and as Latin-1 when none is declared. */
-export function decodeBody(bytes: Uint8Array, charset: string | undefined): string {
-  if (!charset || charset === 'latin1' || charset === 'iso-8859-1' || charset === 'us-ascii') return latin1(bytes);
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes);
-  }
-}
-
 async function textReply(response: Response, forcedCharset?: string): Promise<TextReply> {
   const bytes = await readBytes(response);
   return { status: response.status, text: decodeBody(bytes, forcedCharset ?? charsetOf(response.headers.get('content-type'))) };
@@ -120,19 +98,23 @@ function urlEncoded(fields: FormFields): string {
   return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
-/** Form style POST: fields in the order given; the body comes back as text whatever the status. */
-export async function postForm(url: string, fields: FormFields): Promise<TextReply> {
-  const token = storedToken();
-  const response = await send(
-    url,
-    {
+/** A form style POST as it is sent, and the session it carries (a 401 to it ends that session). */
+export function formPost(fields: FormFields): { init: { method: 'POST'; headers: Record<string, string>; body: string }; session: string | undefined } {
+  const session = storedToken();
+  return {
+    init: {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...bearerHeader(token) },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...bearerHeader(session) },
       body: urlEncoded(fields),
     },
-    token,
-  );
-  return textReply(response);
+    session,
+  };
+}
+
+/** Form style POST: fields in the order given; the body comes back as text whatever the status. */
+export async function postForm(url: string, fields: FormFields): Promise<TextReply> {
+  const { init, session } = formPost(fields);
+  return textReply(await send(url, init, session));
 }
 
 /** Form style GET. */

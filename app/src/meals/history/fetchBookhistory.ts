@@ -1,8 +1,8 @@
-import { answered, canteenCall, postForm, type CallResult } from '../../server-api/http';
+import { answered, canteenCall, type CallResult } from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent, SharedPrefs } from '../../shell/store';
 import type { Bookhistory } from './Bookhistory';
-import { parseBookhistory } from './parseBookhistory';
+import { askHistory } from './historyRequest';
 import { StoreKeys } from '../../shell/storeKeys';
 
 /** The student's bookings, day by day, in the server's order; fails on any status but 200 or an unreadable reply. */
@@ -10,9 +10,9 @@ export function fetchBookhistory(): Promise<CallResult<Bookhistory[]>> {
   return canteenCall('Booking history', async () => {
     const store = await obtainStore();
     const userId = readTextOrAbsent(store, StoreKeys.userId) ?? '';
-    const reply = await postForm(`${appSettings().apiBase}/api/history`, [['user_id', userId]]);
-    if (reply.status !== 200) return { ok: false, failure: { kind: 'status', status: reply.status } };
-    return answered(await parseBookhistory(reply.text));
+    const answer = await askHistory(`${appSettings().apiBase}/api/history`, [['user_id', userId]]);
+    if ('status' in answer) return { ok: false, failure: { kind: 'status', status: answer.status } };
+    return answered(answer.rows);
   });
 }
 

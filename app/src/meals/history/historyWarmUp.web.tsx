@@ -6,6 +6,7 @@ import { decodeBookhistory } from './Bookhistory';
 import { BookhistoryList, tableTypes } from './BookhistoryList';
 import { warmTypes } from './historyCells.web';
 import { historyTextExtents } from './historyLayout';
+import { warmHistoryWorker } from './historyRequest.web';
 import { todayText } from './today';
 
 const STATUSES = ['Served', 'Missed', 'Not booked', 'Booked', 'Confirmed'];
@@ -33,11 +34,13 @@ const nothing = () => undefined;
  * the widths pass and the table's parts, run for the first time on the student's reply, took more of
  * the table's first paint than drawing its rows did. Once, in idle time, a made-up history is
  * decoded and measured, and then drawn off the page and dropped, so that all of it is compiled ahead.
+ * The worker that will send the request and decode its reply is started then too.
  */
 export function warmHistoryCode(): void {
   // the page's types first: the title bar's, then the table's
   warmTypes([TITLE_TYPE, ...tableTypes()]);
   whenIdle(() => {
+    warmHistoryWorker();
     const records = decodeBookhistory(madeUpHistory());
     historyTextExtents(records, todayText());
     whenIdle(() => {

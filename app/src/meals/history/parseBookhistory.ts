@@ -4,7 +4,8 @@ import { asParseError, decodeBookhistory, type Bookhistory } from './Bookhistory
  * Android and iOS: React Native runs all JavaScript on one thread, and a second one needs a
  * native worklet module the app does not ship. The best the platform offers is to decode when the
  * thread is idle, so a running transition (the page sliding in) finishes first; animations driven
- * natively keep running meanwhile. Jest takes this path too.
+ * natively keep running meanwhile. (The web sends the request from a worker that decodes the reply
+ * too: historyRequest.web.ts.)
  */
 export async function parseBookhistory(body: string): Promise<Bookhistory[]> {
   await whenIdle();
