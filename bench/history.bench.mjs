@@ -226,7 +226,7 @@ async function measureParse(page, body, inWorker) {
         const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
         const { reply } = await new Promise((resolve) => {
           worker.onmessage = (event) => resolve(event.data);
-          worker.postMessage({ id: 1, text: body });
+          worker.postMessage({ id: 1, text: body, today: '2026-12-20' });
         });
         // The page's side, as the app's unpackRows does it.
         if (reply.packed === undefined) rows = reply.rows;

@@ -19,12 +19,13 @@ import {
   DENSITIES,
   HISTORY_COLUMNS,
   historyTextExtents,
+  isConfirmedToday,
   layoutForExtents,
   shortDate,
   type HistoryLayout,
 } from './historyLayout';
 import { HistoryRows } from './HistoryRows';
-import { isConfirmedToday, useToday } from './today';
+import { useToday } from './today';
 
 export type BookhistoryListProps = {
   records: readonly Bookhistory[];

@@ -7,8 +7,7 @@ import type { Bookhistory } from './Bookhistory';
 import { BookhistoryList } from './BookhistoryList';
 import { takeBookhistory } from './fetchBookhistory';
 import { History, requestBookhistoryEarly } from './History';
-import { DENSITIES, historyLayout, shortDate } from './historyLayout';
-import { isConfirmedToday } from './today';
+import { DENSITIES, historyLayout, isConfirmedToday, shortDate } from './historyLayout';
 
 const day = (bookdate: string, status = 'Confirmed') => ({
   bookdate,

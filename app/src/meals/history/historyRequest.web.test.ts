@@ -1,5 +1,7 @@
 import { startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../../test/fakeServer';
 import { decodeBookhistory } from './Bookhistory';
+import { historyTextExtents } from './historyLayout';
+import { todayText } from './today';
 import { unpackRows, workerSource, type WorkerAnswer, type WorkerAsk } from './historyWorker';
 
 // Each test loads the module afresh (its worker is started once per page) with the store and the
@@ -9,6 +11,7 @@ type Loaded = {
   http: typeof import('../../server-api/http');
   history: typeof import('./Bookhistory');
   store: typeof import('../../shell/store');
+  layout: typeof import('./historyLayout');
 };
 function load(): Loaded {
   let loaded: Loaded | undefined;
@@ -20,6 +23,7 @@ function load(): Loaded {
       http: require('../../server-api/http'),
       history: require('./Bookhistory'),
       store: require('../../shell/store'),
+      layout: require('./historyLayout'),
     };
   });
   Object.assign(globalThis, { fetch, Response, Headers });
@@ -115,6 +119,23 @@ describe('the history worker program', () => {
     const answer = await program.ask({ id: 3, text });
     expect(answer).toMatchObject({ id: 3, status: 200 });
     expect(rowsOf(answer)).toEqual(decodeBookhistory(text));
+  });
+
+  it('measures the rows as the page would for the day it is given, on its own', async () => {
+    const today = '2026-03-05';
+    const days = [
+      { ...day, bookdate: today, lunch_status: 'Confirmed' },
+      { ...day, bookdate: '2025-12-31', dinner_status: 'Not served yet' },
+      { ...day, bookdate: '2026-02-30' },
+      { ...day, bookdate: 'yesterday', brakfast_status: '__proto__' },
+    ];
+    const text = JSON.stringify(days);
+    const answer = await program.ask({ id: 2, text, today });
+    const reply = (answer as { reply: { extents?: unknown } }).reply;
+    expect(reply.extents).toEqual(historyTextExtents(decodeBookhistory(text), today));
+    // without a day, no measuring
+    const unmeasured = await program.ask({ id: 2, text });
+    expect((unmeasured as { reply: { extents?: unknown } }).reply.extents).toBeUndefined();
   });
 
   it('answers a bad reply with an error, not a crash', async () => {
@@ -214,6 +235,18 @@ describe('the web asks for the history from a worker', () => {
     });
     expect(server.requests[0]!.headers['x-request-id']).toMatch(/^app-[a-z0-9]{12}$/);
     expect(server.requests[0]!.headers['x-request-id']).not.toBe(server.requests[1]!.headers['x-request-id']);
+  });
+
+  it('keeps what the worker measured, so drawing the rows today makes no pass of its own', async () => {
+    const { web, layout } = loadWithWorker();
+    const answer = await web.askHistory(url(), []);
+    if (!('rows' in answer)) throw new Error('no rows');
+    const today = todayText();
+    const kept = layout.historyTextExtents(answer.rows, today);
+    expect(kept).toEqual(historyTextExtents(answer.rows, today));
+    expect(layout.historyTextExtents(answer.rows, today)).toBe(kept);
+    // another day is measured afresh
+    expect(layout.historyTextExtents(answer.rows, '2030-01-01')).not.toBe(kept);
   });
 
   it('fails as the page would: a status, an ended session, an unreadable reply, no server', async () => {

@@ -8,8 +8,10 @@ import {
   type FormFields,
 } from '../../server-api/http';
 import { asParseError, decodeBookhistory } from './Bookhistory';
+import { keepTextExtents } from './historyLayout';
 import type { HistoryAnswer } from './historyRequest';
 import { unpackRows, workerSource, type WorkerAnswer, type WorkerAsk } from './historyWorker';
+import { todayText } from './today';
 
 type Waiting = (answer: WorkerAnswer | undefined) => void;
 
@@ -79,6 +81,8 @@ export async function askHistory(url: string, fields: FormFields): Promise<Histo
   if (!asked) return askOnPage(url, fields);
   const { init, session } = formPost(fields);
   const id = nextId++;
+  // the day the table will most likely be drawn on; drawn on another, it measures its rows itself
+  const today = todayText();
   const answer = await new Promise<WorkerAnswer | undefined>((resolve) => {
     waiting.set(id, resolve);
     const ask: WorkerAsk = {
@@ -87,6 +91,7 @@ export async function askHistory(url: string, fields: FormFields): Promise<Histo
       url,
       init: { ...init, headers: { ...init.headers, 'X-Request-Id': newRequestId() } },
       timeoutMs: REQUEST_TIMEOUT_MS,
+      today,
     };
     asked.postMessage(ask);
   });
@@ -95,5 +100,7 @@ export async function askHistory(url: string, fields: FormFields): Promise<Histo
   if ('brokenOff' in answer) throw new ConnectionError('The connection to the canteen server broke off');
   if (answer.status === 401 && session !== undefined) throw new SessionEndedError(session);
   if (answer.status !== 200 || !answer.reply) return { status: answer.status };
-  return { rows: unpackRows(answer.reply) };
+  const rows = unpackRows(answer.reply);
+  if ('extents' in answer.reply && answer.reply.extents) keepTextExtents(rows, today, answer.reply.extents);
+  return { rows };
 }

@@ -1,25 +1,31 @@
 import { charsetOf, decodeBody } from '../../server-api/replyText';
 import { decodeBookhistory, HistoryParseError, type Bookhistory } from './Bookhistory';
+import { COLUMN_FIELDS, isConfirmedToday, shortDate, textExtentsOf, type TextExtents } from './historyLayout';
 
 /**
  * Rows come back packed into one text, five fields a row, NUL between fields: copying one string
  * back to the page is far cheaper than copying thousands of small objects. A reply whose texts
- * hold a NUL themselves comes back as objects.
+ * hold a NUL themselves comes back as objects. With the rows come their text extents for the day
+ * the page named (the table's widths need a pass over every row).
  */
-export type WorkerReply = { packed: string; count: number } | { rows: Bookhistory[] } | { error: string };
+export type WorkerReply =
+  | { packed: string; count: number; extents?: TextExtents }
+  | { rows: Bookhistory[]; extents?: TextExtents }
+  | { error: string };
 
 /**
  * What the worker is asked: a request to send (its reply decoded when the status is 200), or a
- * reply's text to decode.
+ * reply's text to decode; with `today`, the rows' text extents for that day come too.
  */
-export type WorkerAsk =
+export type WorkerAsk = (
   | {
       id: number;
       url: string;
       init: { method: string; headers: Record<string, string>; body: string };
       timeoutMs: number;
     }
-  | { id: number; text: string };
+  | { id: number; text: string }
+) & { today?: string };
 
 /** `unreachable`: no answer (or none in time); `brokenOff`: the body broke off. */
 export type WorkerAnswer =
@@ -32,9 +38,9 @@ const SEPARATOR = '\u0000';
 const SEPARATOR_SOURCE = "'\\u0000'";
 
 /**
- * The worker's whole program, sent as text: it sends the history request itself and reads and
- * decodes the reply, so that none of the reply's bytes are handled on the page. One worker answers
- * every request, each by its id.
+ * The worker's whole program, sent as text: it sends the history request itself, reads and
+ * decodes the reply and measures its rows, so that none of the reply's bytes are handled on the
+ * page. One worker answers every request, each by its id.
  */
 export function workerSource(): string {
   return [
@@ -42,16 +48,20 @@ export function workerSource(): string {
     `var decode = (${decodeBookhistory.toString()});`,
     `var charsetOf = (${charsetOf.toString()});`,
     `var decodeBody = (${decodeBody.toString()});`,
-    'function rowsOf(text) {',
+    `var extentsOf = (${textExtentsOf.toString()});`,
+    `var helpers = { shortDate: (${shortDate.toString()}), isConfirmedToday: (${isConfirmedToday.toString()}) };`,
+    `var columnFields = ${JSON.stringify(COLUMN_FIELDS)};`,
+    'function rowsOf(text, today) {',
     '  try {',
     '    var rows = decode(text);',
+    "    var extents = typeof today === 'string' ? extentsOf(rows, today, columnFields, helpers) : undefined;",
     '    var fields = [];',
     '    for (var i = 0; i < rows.length; i++) {',
     '      var r = rows[i];',
     '      fields.push(r.bookdate, r.brakfastStatus, r.lunchStatus, r.dinnerStatus, r.spldinnerStatus);',
     '    }',
     `    var packed = fields.join(${SEPARATOR_SOURCE});`,
-    `    return fields.length > 0 && packed.split(${SEPARATOR_SOURCE}).length !== fields.length ? { rows: rows } : { packed: packed, count: rows.length };`,
+    `    return fields.length > 0 && packed.split(${SEPARATOR_SOURCE}).length !== fields.length ? { rows: rows, extents: extents } : { packed: packed, count: rows.length, extents: extents };`,
     '  } catch (error) {',
     '    return { error: String((error && error.message) || error) };',
     '  }',
@@ -60,7 +70,7 @@ export function workerSource(): string {
     '  var ask = event.data;',
     '  var id = ask.id;',
     "  if (typeof ask.text === 'string') {",
-    '    self.postMessage({ id: id, status: 200, reply: rowsOf(ask.text) });',
+    '    self.postMessage({ id: id, status: 200, reply: rowsOf(ask.text, ask.today) });',
     '    return;',
     '  }',
     '  var controller = new AbortController();',
@@ -77,7 +87,7 @@ export function workerSource(): string {
     '      response.arrayBuffer().then(',
     '        function (buffer) {',
     "          var text = decodeBody(new Uint8Array(buffer), charsetOf(response.headers.get('content-type')));",
-    '          self.postMessage({ id: id, status: 200, reply: rowsOf(text) });',
+    '          self.postMessage({ id: id, status: 200, reply: rowsOf(text, ask.today) });',
     '        },',
     '        function () { self.postMessage({ id: id, brokenOff: true }); }',
     '      );',

@@ -7,11 +7,6 @@ export function todayText(now: Date = new Date()): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
-/** Today's meals that the canteen has confirmed show as buttons; the status must match exactly. */
-export function isConfirmedToday(bookdate: string, status: string, today: string): boolean {
-  return bookdate === today && status === 'Confirmed';
-}
-
 function msUntilNextDay(now: Date): number {
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   return Math.max(1000, next.getTime() - now.getTime());
