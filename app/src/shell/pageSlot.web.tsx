@@ -89,9 +89,23 @@ export function SlotPage({
   return createPortal(children, page);
 }
 
+/**
+ * What still moves on the stack a page now covers (the dashboard's rings filling) jumps to its end
+ * unseen: a transition runs on beneath a hidden stack too, a style pass in every frame in which the
+ * page draws what it shows first.
+ */
+function stillStack(slot: PageSlot): void {
+  if (typeof slot.stack.getAnimations !== 'function') return;
+  for (const animation of slot.stack.getAnimations({ subtree: true })) {
+    // one that never ends (a spinner) cannot be finished: it stops with the stack's display below
+    if (animation.effect?.getTiming().iterations !== Infinity) animation.finish();
+  }
+}
+
 function coverStack(slot: PageSlot, change: number): void {
   slot.shown += change;
   const isCovered = slot.shown > 0;
+  if (isCovered && change > 0) stillStack(slot);
   slot.stack.style.visibility = isCovered ? 'hidden' : '';
   if (!isCovered) slot.stack.style.display = String(column.display);
   // After the page over it has been painted, the stack leaves the drawing altogether: what still

@@ -1,6 +1,10 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 import { usePageShown } from './navigation';
+import { whenIdle } from './whenIdle';
+
+// a screen reader user hears the new page's title within this, however busy the page is
+const FOCUS_LATEST_MS = 300;
 
 // The control last focused: a page whose code loads first may find the focus already dropped to the body.
 let lastFocused: HTMLElement | null = null;
@@ -24,19 +28,19 @@ export function usePageTitleFocus<T>(): RefObject<T | null> {
     if (!node || typeof node.focus !== 'function') return undefined;
     const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : lastFocused;
     node.setAttribute('tabindex', '-1');
-    // after the page's first paint: focusing lays the new page out on the spot, which inside the
-    // press that opened it would hold the page back from showing
+    // after the page's first paint, once what it draws first is drawn: focusing lays the page out
+    // on the spot and dispatches the focus change, which would hold back its first rows or figures
+    let cancelIdle: (() => void) | undefined;
     let frame: number | undefined = requestAnimationFrame(() => {
       frame = undefined;
-      timer = setTimeout(() => {
-        timer = undefined;
+      cancelIdle = whenIdle(() => {
+        cancelIdle = undefined;
         if (node.isConnected) node.focus({ preventScroll: true });
-      }, 0);
+      }, FOCUS_LATEST_MS);
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancelIdle?.();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [isShown]);

@@ -9,7 +9,7 @@ const ROW_GUESS = 50;
 
 /**
  * The web's rows: one element scrolls both ways, and holds the headings, the rows near the screen
- * and the room of those not drawn. The first screen's rows come in two frames, top half first, so
+ * and the room of those not drawn. The first screen's rows come in two frames, its top quarter first, so
  * that laying them out is two short tasks on a slow phone rather than one long one; a screen either
  * side of the one in view follows once they are shown.
  */
@@ -30,7 +30,7 @@ export function HistoryRows(props: HistoryRowsProps) {
   const count = records.length;
   const perScreen = Math.ceil(size.height / rowHeight) + 1;
   const [top, setTop] = useState(0);
-  // 0: the first screen's top half; 1: the whole first screen; 2: a screen either side as well
+  // 0: the first screen's top quarter; 1: the whole first screen; 2: a screen either side as well
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= 2) return undefined;
@@ -49,7 +49,7 @@ export function HistoryRows(props: HistoryRowsProps) {
   const from = isSettled ? Math.max(0, top - perScreen) : 0;
   const to = Math.min(
     count,
-    isSettled ? top + 2 * perScreen : stage === 0 ? Math.ceil(firstRows / 2) : firstRows,
+    isSettled ? top + 2 * perScreen : stage === 0 ? Math.ceil(firstRows / 4) : firstRows,
   );
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const row = Math.max(
