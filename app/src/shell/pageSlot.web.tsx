@@ -8,6 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { whenIdle } from './whenIdle';
+
+const HIDE_STACK_LATEST_MS = 1000;
 
 /**
  * A page made ahead on a stack is drawn in a layer over the stack rather than in the stack's own
@@ -108,12 +111,13 @@ function coverStack(slot: PageSlot, change: number): void {
   if (isCovered && change > 0) stillStack(slot);
   slot.stack.style.visibility = isCovered ? 'hidden' : '';
   if (!isCovered) slot.stack.style.display = String(column.display);
-  // After the page over it has been painted, the stack leaves the drawing altogether: what still
-  // moves on it (the dashboard's rings filling) stops costing a style pass in every frame.
+  // Once the page over it has drawn what it shows first, the stack leaves the drawing altogether
+  // (what never ends on it, a spinner, stops costing a style pass in every frame); taking a large
+  // stack out of the layout is work of its own, so it waits for the page to be idle.
   if (isCovered && change > 0)
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      whenIdle(() => {
         if (slot.shown > 0) slot.stack.style.display = 'none';
-      }, 0),
+      }, HIDE_STACK_LATEST_MS),
     );
 }
