@@ -34,6 +34,27 @@ export const jsonReply = (status: number, value: unknown): FakeReply => ({
   body: JSON.stringify(value),
 });
 
+/**
+ * For a whole test file: a fake server answering with `answer`, started before its tests and closed
+ * after them, with the fetch that really talks to it meanwhile. `started` receives the server.
+ */
+export function serveForFile(
+  answer: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
+  started: (server: FakeServer) => void,
+): void {
+  let server: FakeServer | undefined;
+  let restoreFetch: () => void = () => undefined;
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    server = await startFakeServer(answer);
+    started(server);
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await server?.close();
+  });
+}
+
 /** The jest environment swaps fetch for a stub; this one really talks HTTP (over node:http). */
 export function useNodeFetch(): () => void {
   const saved = global.fetch;

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { jsonReply, startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { jsonReply, serveForFile, startFakeServer, type FakeReply, type FakeServer } from '../../test/fakeServer';
 import { secureEntries } from '../../test/memorySecureStore';
 import { useMemoryStore } from '../../test/render';
 import { proofEntryName } from '../shell/deviceProofs';
@@ -12,17 +12,8 @@ jest.mock('expo-secure-store', () => require('../../test/memorySecureStore').mem
 
 let server: FakeServer;
 let reply: FakeReply;
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startFakeServer(() => reply);
-});
+serveForFile(() => reply, (started) => (server = started));
 afterEach(() => jest.restoreAllMocks());
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.requests.length = 0;

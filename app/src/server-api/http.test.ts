@@ -1,4 +1,4 @@
-import { startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../test/fakeServer';
+import { serveForFile, type FakeReply, type FakeServer } from '../../test/fakeServer';
 import { stubFetch, useMemoryStore } from '../../test/render';
 import { SharedPrefs } from '../shell/store';
 import {
@@ -18,16 +18,7 @@ import {
 
 let server: FakeServer;
 let reply: FakeReply;
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startFakeServer(() => reply);
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+serveForFile(() => reply, (started) => (server = started));
 
 const cafe = Buffer.from('{"msg":"caf\u00e9"}', 'latin1');
 

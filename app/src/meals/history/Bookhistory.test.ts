@@ -1,13 +1,7 @@
 import { HistoryParseError } from './Bookhistory';
 import { parseBookhistory } from './parseBookhistory';
+import { historyDay as day } from '../../../test/historyDay';
 
-const day = {
-  bookdate: '2026-03-05',
-  brakfast_status: 'Confirmed',
-  lunch_status: 'Not Booked',
-  dinner_status: 'Cancelled',
-  spldinner_status: 'Booked',
-};
 const without = (member: keyof typeof day) => Object.fromEntries(Object.entries(day).filter(([name]) => name !== member));
 
 const good: [string, string, number][] = [

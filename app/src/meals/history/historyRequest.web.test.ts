@@ -1,8 +1,9 @@
-import { startFakeServer, useNodeFetch, type FakeReply, type FakeServer } from '../../../test/fakeServer';
+import { serveForFile, type FakeReply, type FakeServer } from '../../../test/fakeServer';
 import { decodeBookhistory } from './Bookhistory';
 import { historyTextExtents } from './historyLayout';
 import { todayText } from './today';
 import { unpackRows, workerSource, type WorkerAnswer, type WorkerAsk } from './historyWorker';
+import { historyDay as day } from '../../../test/historyDay';
 
 // Each test loads the module afresh (its worker is started once per page) with the store and the
 // error types it uses, so that instanceof holds.
@@ -42,26 +43,14 @@ async function signIn({ store }: Loaded, token: string): Promise<void> {
   await store.SharedPrefs.init();
 }
 
-const day = {
-  bookdate: '2026-03-05',
-  brakfast_status: 'Confirmed',
-  lunch_status: 'Not Booked',
-  dinner_status: 'Cancelled',
-  spldinner_status: 'Booked',
-};
 const body = JSON.stringify([day, { ...day, bookdate: '2026-03-06', lunch_status: 'Café' }]);
 
 let server: FakeServer;
 let reply: FakeReply;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startFakeServer(() => reply);
-});
-afterAll(async () => {
-  restoreFetch();
-  await server.close();
-});
+serveForFile(
+  () => reply,
+  (started) => (server = started),
+);
 beforeEach(() => {
   server.requests.length = 0;
   reply = { headers: { 'content-type': 'application/json; charset=utf-8' }, body };
