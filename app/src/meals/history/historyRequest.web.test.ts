@@ -1,46 +1,28 @@
 import { serveForFile, type FakeReply, type FakeServer } from '../../../test/fakeServer';
+import * as http from '../../server-api/http';
+import { resetStoreForTests, SharedPrefs } from '../../shell/store';
+import * as history from './Bookhistory';
 import { decodeBookhistory } from './Bookhistory';
+import * as layout from './historyLayout';
+import * as web from './historyRequest.web';
 import { historyTextExtents } from './historyLayout';
 import { todayText } from './today';
 import { unpackRows, workerSource, type WorkerAnswer, type WorkerAsk } from './historyWorker';
 import { historyDay as day } from '../../../test/historyDay';
 
-// Each test loads the module afresh (its worker is started once per page) with the store and the
-// error types it uses, so that instanceof holds.
-type Loaded = {
-  web: typeof import('./historyRequest.web');
-  http: typeof import('../../server-api/http');
-  history: typeof import('./Bookhistory');
-  store: typeof import('../../shell/store');
-  layout: typeof import('./historyLayout');
-};
-function load(): Loaded {
-  let loaded: Loaded | undefined;
-  // loading React Native again installs its own fetch over the one talking to the fake server
-  const { fetch, Response, Headers } = globalThis;
-  jest.isolateModules(() => {
-    loaded = {
-      web: require('./historyRequest.web'),
-      http: require('../../server-api/http'),
-      history: require('./Bookhistory'),
-      store: require('../../shell/store'),
-      layout: require('./historyLayout'),
-    };
-  });
-  Object.assign(globalThis, { fetch, Response, Headers });
-  return loaded!;
-}
+type Loaded = { web: typeof web; http: typeof http; history: typeof history; layout: typeof layout };
+const modules: Loaded = { web, http, history, layout };
 
-/** Signs a student in on the loaded module's own store. */
-async function signIn({ store }: Loaded, token: string): Promise<void> {
+/** Signs a student in: the requests then carry their session. */
+async function signIn(token: string): Promise<void> {
   const saved = new Map([['token', token]]);
-  store.resetStoreForTests({
+  resetStoreForTests({
     loadAll: async () => new Map(saved),
     write: async () => undefined,
     remove: async () => undefined,
     clear: async () => undefined,
   });
-  await store.SharedPrefs.init();
+  await SharedPrefs.init();
 }
 
 const body = JSON.stringify([day, { ...day, bookdate: '2026-03-06', lunch_status: 'Café' }]);
@@ -197,17 +179,20 @@ describe('the web asks for the history from a worker', () => {
     URL.createObjectURL = saved.createObjectURL;
     console.warn = saved.warn;
   });
+  // no worker yet and no one signed in, as on a page just opened
   function loadWithWorker(): Loaded {
-    const loaded = load();
+    web.resetHistoryWorkerForTests();
+    resetStoreForTests();
     FakeWorker.source = workerSource();
-    return loaded;
+    return modules;
   }
+
   const url = () => `${server.base}/api/history`;
 
   it('sends the form with the session from one worker, each request answered as its own', async () => {
     const loaded = loadWithWorker();
     const { web } = loaded;
-    await signIn(loaded, 'tok-1');
+    await signIn('tok-1');
     reply = { headers: { 'content-type': 'application/json; charset=utf-8' }, body };
     const [first, second] = await Promise.all([
       web.askHistory(url(), [['user_id', '4']]),
@@ -241,7 +226,7 @@ describe('the web asks for the history from a worker', () => {
   it('fails as the page would: a status, an ended session, an unreadable reply, no server', async () => {
     const loaded = loadWithWorker();
     const { web, http, history } = loaded;
-    await signIn(loaded, 'tok-1');
+    await signIn('tok-1');
     reply = { status: 404, body: 'no' };
     expect(await web.askHistory(url(), [])).toEqual({ status: 404 });
     reply = { status: 401, body: '{}' };

@@ -53,6 +53,13 @@ function startWorker(): Worker | null {
   return started;
 }
 
+/** Tests start each case with no worker, as a page does. */
+export function resetHistoryWorkerForTests(): void {
+  worker?.terminate();
+  worker = undefined;
+  waiting.clear();
+}
+
 /** Starts the worker ahead, so the first request does not wait for it. */
 export function warmHistoryWorker(): void {
   // not again once it has failed
