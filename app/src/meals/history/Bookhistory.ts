@@ -58,7 +58,16 @@ export function decodeBookhistory(body: string): Bookhistory[] {
 }
 
 /** Turns what `decodeBookhistory` threw (here or in a worker) into our own error type. */
-export function asParseError(error: unknown): HistoryParseError {
+function asParseError(error: unknown): HistoryParseError {
   if (error instanceof HistoryParseError) return error;
   return new HistoryParseError(error instanceof Error ? error.message : String(error));
+}
+
+/** `decodeBookhistory` on this thread, failing with our own error type. */
+export function readBookhistory(body: string): Bookhistory[] {
+  try {
+    return decodeBookhistory(body);
+  } catch (error) {
+    throw asParseError(error);
+  }
 }

@@ -29,7 +29,13 @@ const MAX_HALF_GAP = 28;
 // Rows are drawn lazily, so columns cannot size themselves to their widest cell the way a
 // fully drawn table would; estimate widths from the text lengths instead (Roboto runs near half an em a letter).
 const lettersWidth = (letters: number, size: number) => Math.ceil(letters * size * 0.54);
-const wordLength = (text: string) => Math.max(0, ...text.split(/\s+/).map((word) => word.length));
+/** The longest word's length. The history worker runs this as source text (see `textExtentsOf`). */
+function wordLength(text: string): number {
+  const words = text.split(/\s+/);
+  let longest = 0;
+  for (let w = 0; w < words.length; w++) longest = Math.max(longest, (words[w] as string).length);
+  return longest;
+}
 // Headings and statuses may take two lines: the longest word, or half the text, whichever is wider.
 const twoLineWidth = (word: number, length: number, size: number) => Math.max(lettersWidth(word, size), Math.ceil(lettersWidth(length, size) / 2));
 
@@ -89,6 +95,7 @@ export type ColumnFields = readonly (keyof Bookhistory | null)[];
 export type ExtentsHelpers = {
   shortDate: typeof shortDate;
   isConfirmedToday: typeof isConfirmedToday;
+  wordLength: typeof wordLength;
 };
 
 /**
@@ -100,12 +107,6 @@ export function textExtentsOf(records: readonly Bookhistory[], today: string, fi
   const digit = function (text: string, at: number): number {
     const code = text.charCodeAt(at) - 48;
     return code >= 0 && code <= 9 ? code : -1;
-  };
-  const wordLength = function (text: string): number {
-    const words = text.split(/\s+/);
-    let longest = 0;
-    for (let w = 0; w < words.length; w++) longest = Math.max(longest, (words[w] as string).length);
-    return longest;
   };
   // The lengths of shortDate's two lines, without building them: this runs over every row, so it
   // reads characters rather than matching and slicing. A well-formed day of a real date reads "5 Mar"
@@ -146,7 +147,7 @@ export function textExtentsOf(records: readonly Bookhistory[], today: string, fi
     for (let c = 0; c < fields.length; c++) {
       const field = fields[c];
       const extent = extents[c] as (typeof extents)[number];
-      if (field === null || field === undefined) {
+      if (!field) {
         const lengths = dateLengths(record.bookdate);
         if ((lengths[0] as number) > extent.day) extent.day = lengths[0] as number;
         if ((lengths[1] as number) > extent.note) extent.note = lengths[1] as number;
@@ -156,7 +157,7 @@ export function textExtentsOf(records: readonly Bookhistory[], today: string, fi
       if (isToday && helpers.isConfirmedToday(record.bookdate, text, today)) extent.button = Math.max(extent.button, text.length);
       else if (seen[c]![text] !== true) {
         seen[c]![text] = true;
-        extent.word = Math.max(extent.word, wordLength(text));
+        extent.word = Math.max(extent.word, helpers.wordLength(text));
         extent.length = Math.max(extent.length, text.length);
       }
     }
@@ -174,7 +175,8 @@ const FIELD_NAMES: Bookhistory = {
 };
 export const COLUMN_FIELDS: ColumnFields = HISTORY_COLUMNS.map((column) => (column.isStatus ? (column.cell(FIELD_NAMES) as keyof Bookhistory) : null));
 
-export const EXTENTS_HELPERS: ExtentsHelpers = { shortDate, isConfirmedToday };
+/** Each of them self-contained: the history worker is sent their source. */
+export const EXTENTS_HELPERS: ExtentsHelpers = { shortDate, isConfirmedToday, wordLength };
 
 // Rows the worker measured as it decoded them, for the day it measured them on.
 const measured = new WeakMap<readonly Bookhistory[], { today: string; extents: TextExtents }>();

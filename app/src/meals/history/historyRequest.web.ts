@@ -7,7 +7,7 @@ import {
   SessionEndedError,
   type FormFields,
 } from '../../server-api/http';
-import { asParseError, decodeBookhistory } from './Bookhistory';
+import { readBookhistory } from './Bookhistory';
 import { keepTextExtents } from './historyLayout';
 import type { HistoryAnswer } from './historyRequest';
 import { unpackRows, workerSource, type WorkerAnswer, type WorkerAsk } from './historyWorker';
@@ -69,11 +69,7 @@ export function warmHistoryWorker(): void {
 async function askOnPage(url: string, fields: FormFields): Promise<HistoryAnswer> {
   const reply = await postForm(url, fields);
   if (reply.status !== 200) return { status: reply.status };
-  try {
-    return { rows: decodeBookhistory(reply.text) };
-  } catch (error) {
-    throw asParseError(error);
-  }
+  return { rows: readBookhistory(reply.text) };
 }
 
 /**

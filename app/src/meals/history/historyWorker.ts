@@ -1,6 +1,6 @@
 import { charsetOf, decodeBody } from '../../server-api/replyText';
 import { decodeBookhistory, HistoryParseError, type Bookhistory } from './Bookhistory';
-import { COLUMN_FIELDS, isConfirmedToday, shortDate, textExtentsOf, type TextExtents } from './historyLayout';
+import { COLUMN_FIELDS, EXTENTS_HELPERS, textExtentsOf, type TextExtents } from './historyLayout';
 
 /**
  * Rows come back packed into one text, five fields a row, NUL between fields: copying one string
@@ -49,7 +49,9 @@ export function workerSource(): string {
     `var charsetOf = (${charsetOf.toString()});`,
     `var decodeBody = (${decodeBody.toString()});`,
     `var extentsOf = (${textExtentsOf.toString()});`,
-    `var helpers = { shortDate: (${shortDate.toString()}), isConfirmedToday: (${isConfirmedToday.toString()}) };`,
+    `var helpers = { ${Object.entries(EXTENTS_HELPERS)
+      .map(([name, helper]) => `${name}: (${helper.toString()})`)
+      .join(', ')} };`,
     `var columnFields = ${JSON.stringify(COLUMN_FIELDS)};`,
     'function rowsOf(text, today) {',
     '  try {',

@@ -1,4 +1,4 @@
-import { asParseError, decodeBookhistory, type Bookhistory } from './Bookhistory';
+import { readBookhistory, type Bookhistory } from './Bookhistory';
 
 /**
  * Android and iOS: React Native runs all JavaScript on one thread, and a second one needs a
@@ -9,11 +9,7 @@ import { asParseError, decodeBookhistory, type Bookhistory } from './Bookhistory
  */
 export async function parseBookhistory(body: string): Promise<Bookhistory[]> {
   await whenIdle();
-  try {
-    return decodeBookhistory(body);
-  } catch (error) {
-    throw asParseError(error);
-  }
+  return readBookhistory(body);
 }
 
 function whenIdle(): Promise<void> {
