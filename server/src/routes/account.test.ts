@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -512,8 +513,13 @@ test('the limits hold across two server processes on one database', async () => 
     Date.now(),
   );
   await db.close();
-  const servers = await Promise.all([55481, 55482].map((port) => startServer(port, databaseUrl, dir)));
+  // Ports the system has just handed out, so no other test's connection holds one; a server that
+  // does not come up must not leave the other running (it would hold the test run open).
+  const started = await Promise.allSettled([await freePort(), await freePort()].map((port) => startServer(port, databaseUrl, dir)));
+  const servers = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
   try {
+    const failed = started.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
     const login = (i: number, password: string) =>
       fetch(`http://127.0.0.1:${servers[i % 2]?.port}/api/login`, {
         method: 'POST',
@@ -528,6 +534,17 @@ test('the limits hold across two server processes on one database', async () => 
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+/** A port nothing listens on now. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as net.AddressInfo;
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
 
 /** The canteen server as its own process, as a second machine would run it. */
 async function startServer(port: number, databaseUrl: string, dir: string) {
