@@ -57,6 +57,27 @@ export async function bookingsOf(db: Executor, studentId: number): Promise<Booki
   return db.all<Booking>('SELECT * FROM bookings WHERE student_id = ? ORDER BY day DESC, id', [studentId]);
 }
 
+/** The bookings of the student's `limit` newest booked days before `before` (each bound optional), newest first. */
+export async function bookingsOfPage(
+  db: Executor,
+  studentId: number,
+  page: { before?: string; limit?: number },
+): Promise<Booking[]> {
+  if (page.before === undefined && page.limit === undefined) return bookingsOf(db, studentId);
+  const bound = page.before === undefined ? '' : ' AND day < ?';
+  const params: (string | number)[] = page.before === undefined ? [studentId] : [studentId, page.before];
+  const days = await db.all<{ day: string }>(
+    `SELECT DISTINCT day FROM bookings WHERE student_id = ?${bound} ORDER BY day DESC${page.limit === undefined ? '' : ' LIMIT ?'}`,
+    page.limit === undefined ? params : [...params, page.limit],
+  );
+  if (days.length === 0) return [];
+  const marks = days.map(() => '?').join(', ');
+  return db.all<Booking>(`SELECT * FROM bookings WHERE student_id = ? AND day IN (${marks}) ORDER BY day DESC, id`, [
+    studentId,
+    ...days.map((d) => d.day),
+  ]);
+}
+
 export async function scansOfDays(db: Executor, studentId: number, days: string[]): Promise<Scan[]> {
   if (days.length === 0) return [];
   const marks = days.map(() => '?').join(', ');

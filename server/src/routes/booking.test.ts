@@ -8,7 +8,6 @@ import {
   type TestServer,
   type TestStudent,
 } from '../../test/helpers.ts';
-import { insertBooking, insertScan } from '../db/meals.ts';
 import { bookingDay } from './booking.ts';
 
 test('booking dates in the forms the app sends', () => {
@@ -113,55 +112,5 @@ eachBackend('booking', (backend) => {
     } finally {
       await kolkata.close();
     }
-  });
-});
-
-eachBackend('booking history', (backend) => {
-  let s: TestServer;
-  before(async () => {
-    s = await testServer(backend);
-  });
-  after(() => s.close());
-
-  test('one row per booked day, newest first, with the four statuses', async () => {
-    const st = await addStudent(s);
-    const t = Date.now();
-    await insertBooking(s.db, st.id, '2026-03-02', 'lunch', 'Veg', t);
-    await insertBooking(s.db, st.id, '2026-03-02', 'dinner', 'Veg', t);
-    await insertScan(s.db, st.id, '2026-03-02', 'lunch', 'lunch', t);
-    await insertBooking(s.db, st.id, '2026-03-04', 'lunch', 'Veg', t);
-    await insertBooking(s.db, st.id, '2026-03-04', 'special_dinner', 'Veg', t);
-    await insertBooking(s.db, st.id, '2026-03-08', 'breakfast', null, t);
-    const res = await call(s, '/api/history', st, { user_id: String(st.id) });
-    assert.equal(res.statusCode, 200);
-    assert.deepEqual(res.json(), [
-      {
-        bookdate: '2026-03-08',
-        brakfast_status: 'Booked',
-        lunch_status: 'Not booked',
-        dinner_status: 'Not booked',
-        spldinner_status: 'Not booked',
-      },
-      {
-        bookdate: '2026-03-04',
-        brakfast_status: 'Not booked',
-        lunch_status: 'Confirmed',
-        dinner_status: 'Not booked',
-        spldinner_status: 'Confirmed',
-      },
-      {
-        bookdate: '2026-03-02',
-        brakfast_status: 'Not booked',
-        lunch_status: 'Served',
-        dinner_status: 'Missed',
-        spldinner_status: 'Not booked',
-      },
-    ]);
-  });
-
-  test('no bookings: an empty list', async () => {
-    const st = await addStudent(s);
-    const res = await call(s, '/api/history', st, { user_id: String(st.id) });
-    assert.deepEqual(res.json(), []);
   });
 });

@@ -4,7 +4,7 @@ import type { Context } from '../context.ts';
 import { requireStudent, typed } from '../context.ts';
 import { bearer, refusals, userForm } from '../schemas.ts';
 import { localTime } from '../clock.ts';
-import { bookingsOf, scansOfDays } from '../db/meals.ts';
+import { bookingsOfPage, scansOfDays } from '../db/meals.ts';
 import { MEAL_KINDS, type HistoryField, type PackageMeal } from '../mealKinds.ts';
 
 export const STATUS = {
@@ -22,6 +22,13 @@ const row = Type.Object({
   ...Object.fromEntries(MEAL_KINDS.map((m) => [m.historyField, Type.String()])),
 }) as TObject<{ bookdate: TString } & Record<HistoryField, TString>>;
 
+// Without `limit` and `before` the whole history comes in one reply, as older apps and peers expect.
+const historyForm = Type.Object({
+  ...userForm.properties,
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, description: 'at most this many days' })),
+  before: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'only days before this one (YYYY-MM-DD)' })),
+});
+
 export function historyRoutes(app: FastifyInstance, ctx: Context): void {
   typed(app).post(
     '/api/history',
@@ -29,16 +36,19 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         tags: ['meals'],
         summary: 'One row per booked day, newest first',
-        description: `Statuses: "${Object.values(STATUS).join('", "')}"; today's booked meals are "Confirmed".`,
+        description:
+          `Statuses: "${Object.values(STATUS).join('", "')}"; today's booked meals are "Confirmed". ` +
+          'Paged with `limit` (days) and `before` (the oldest day of the page before); without them, every day.',
         security: bearer,
-        body: userForm,
+        body: historyForm,
         response: { 200: Type.Array(row), ...refusals },
       },
       preHandler: requireStudent(ctx),
     },
     async (request) => {
       const today = localTime(ctx.config.now(), ctx.config.timeZone).day;
-      const bookings = await bookingsOf(ctx.db, request.studentId);
+      const { limit, before } = request.body;
+      const bookings = await bookingsOfPage(ctx.db, request.studentId, { limit, before });
       const days = [...new Set(bookings.map((b) => b.day))];
       const booked = new Set(bookings.map((b) => `${b.day}|${b.meal}`));
       const served = new Set(
