@@ -68,12 +68,9 @@ test('the booking form is filled from the keyboard, drop-downs included', async 
   await expect(shown(page, 'variation')).toHaveValue('Non-Veg');
 });
 
-test('the bell opens the history, made ahead while the dashboard was idle, with the focus on its title; Back gives it back', async ({ page, canteen }) => {
+test('the bell opens the history with the focus on its title; Back gives it back', async ({ page, canteen }) => {
   await signIn(page, canteen);
   await expect(shown(page, 'home-topup')).toBeVisible();
-  // made ahead and hidden: no second main on show, and its title has not taken the focus
-  await expect(page.getByTestId('history-screen')).toHaveCount(1);
-  await expect(shown(page, 'history-screen')).toHaveCount(0);
   await tabTo(page, shown(page, 'home-bell'));
   await page.keyboard.press('Enter');
   await expect(shown(page, 'history-screen')).toBeVisible();

@@ -31,7 +31,6 @@ test("the browser's Back closes a tab's own page first, then returns from anothe
   await page.getByTestId('home-bell').click();
   await expect(page.getByText('Booking History')).toBeVisible();
   await page.goBack();
-  // the dashboard makes the page ahead again, hidden, once it is idle: none may be on show
   await expect(page.getByText('Booking History').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByTestId('home-topup')).toBeVisible();
 
@@ -43,25 +42,23 @@ test("the browser's Back closes a tab's own page first, then returns from anothe
 });
 
 test('the history closes by Back straight after the bell, its own Back or the browser one, and the bell opens it again', async ({ page, canteen }) => {
-  // Idle moments come late here, so each Back lands before the stack has taken the page shown.
-  await page.addInitScript(() => {
-    window.requestIdleCallback = (work) => window.setTimeout(() => work({ didTimeout: true, timeRemaining: () => 0 }), 1500);
-    window.cancelIdleCallback = (id) => window.clearTimeout(id);
-  });
   await signIn(page, canteen);
   const backs = {
     page: () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click(),
     browser: () => page.goBack(),
   };
   for (const back of [backs.page, backs.browser, backs.page]) {
-    // made ahead, hidden, while the dashboard was idle
-    await expect(page.getByTestId('history-screen')).toHaveCount(1);
-    await expect(page.getByTestId('history-screen').filter({ visible: true })).toHaveCount(0);
+    // straight after the bell, while the page may still be coming in
     await page.getByTestId('home-bell').click();
     await back();
-    await expect(page.getByTestId('history-screen').filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByTestId('history-screen')).toHaveCount(0);
     await expect(page.getByTestId('home-topup')).toBeVisible();
   }
   await page.getByTestId('home-bell').click();
   await expect(page.getByTestId('history-row').first()).toBeVisible();
+  // one entry per page on show: the browser's Back from the history leaves the app's first screen on show
+  await page.goBack();
+  await expect(page.getByTestId('history-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-topup')).toBeVisible();
 });
+

@@ -18,7 +18,7 @@ import { cancelReminders } from '../shell/localReminders';
 import { reminderChoice } from '../shell/reminderChoice';
 import { refreshReminders } from '../meals/reminders/bookingReminders';
 import { showMessageBar } from '../shell/messageBarQueue';
-import { Nav, openingPageCount, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, watchOpeningPages, type RouteParams } from '../shell/navigation';
+import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
 import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
 import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
@@ -70,13 +70,8 @@ export function MyApp() {
   }, [locale.isRtl, language.languageCode]);
 
   const [history] = useState(createBrowserHistorySync);
-  // the screens on show count for the browser's entries, a page shown from its stack's layer from
-  // the moment it shows
-  const followStack = useMemo(
-    () => (state: Parameters<typeof backDepth>[0]) => history.onStackChange(1 + backDepth(state) + openingPageCount()),
-    [history],
-  );
-  useEffect(() => watchOpeningPages(() => followStack(rootNavigation.getRootState())), [followStack]);
+  // the screens on show count for the browser's entries
+  const followStack = useMemo(() => (state: Parameters<typeof backDepth>[0]) => history.onStackChange(1 + backDepth(state)), [history]);
   useEffect(() => connection.watchDevice(), []);
   // The phone's reminders follow the opt-in and speak the language on show.
   const reminderVersion = useSyncExternalStore(reminderChoice.subscribe, reminderChoice.getVersion, reminderChoice.getVersion);

@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { MyLocaleController } from '../shell/locale';
 import { PageLandmark } from '../shell/landmarks';
-import { PageSlotHost } from '../shell/pageSlot';
-import { PAGE_ROUTE, pageRouteId, PushedPage } from '../shell/navigation';
+import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
 import { Get } from '../shell/registry';
 import { useAppTheme } from '../shell/theme';
 import { LightLeftToRight } from './booking/LightLeftToRight';
@@ -23,12 +22,10 @@ function tabStack(Page: ComponentType): ComponentType {
   function TabPages() {
     const { colors } = useAppTheme();
     return (
-      <PageSlotHost>
-        <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
-          <TabStack.Screen name="tabRoot" component={Page} />
-          <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} getId={pageRouteId} />
-        </TabStack.Navigator>
-      </PageSlotHost>
+      <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+        <TabStack.Screen name="tabRoot" component={Page} />
+        <TabStack.Screen name={PAGE_ROUTE} component={PushedPage} />
+      </TabStack.Navigator>
     );
   }
   return TabPages;

@@ -6,8 +6,8 @@ import { setSettingsForTests } from '../server-api/settings';
 import { messageBars } from '../shell/messageBarQueue';
 import { Get } from '../shell/registry';
 import { BookNowScreen } from './BookNowScreen';
-import type { Bookhistory } from './history/Bookhistory';
-import { BookhistoryList } from './history/BookhistoryList';
+import type { BookingDay } from './history/BookingDay';
+import { HistoryTable } from './history/HistoryTable';
 import { todayText } from './history/today';
 import { HomeScreen } from './HomeScreen';
 import { MainController } from './MainController';
@@ -198,20 +198,20 @@ describe('at twice the font size nothing is cut off', () => {
     Dimensions.set({ window: { ...Dimensions.get('window'), width: PHONE_WIDTH } });
     const today = todayText();
     const later = todayText(new Date(Date.now() + 3 * 24 * 3600_000));
-    const row = (bookdate: string, ...statuses: [string, string, string, string]): Bookhistory => {
-      const [brakfastStatus, lunchStatus, dinnerStatus, spldinnerStatus] = statuses;
-      return { bookdate, brakfastStatus, lunchStatus, dinnerStatus, spldinnerStatus };
+    const row = (bookdate: string, ...statuses: [string, string, string, string]): BookingDay => {
+      const [breakfast, lunch, dinner, special_dinner] = statuses;
+      return { bookdate, statuses: { breakfast, lunch, dinner, special_dinner } };
     };
     const records = [
       row(later, 'Booked', 'Booked', 'Not booked', 'Booked'),
       row(today, 'Confirmed', 'Served', 'Confirmed', 'Not booked'),
-      row('2025-11-30', 'Not booked', 'Cancelled by the canteen', 'Served', 'Served'),
+      row('2025-11-30', 'Not booked', 'Missed', 'Served', 'Served'),
     ];
     await renderWithProviders(
-      <BookhistoryList
-        records={records}
+      <HistoryTable
+        days={records}
         onCancel={() => undefined}
-        rateable={new Set(['Lunch'])}
+        rateable={new Set(['lunch'])}
         onRate={() => undefined}
       />,
     );

@@ -1,8 +1,7 @@
-import type { Bookhistory } from './history/Bookhistory';
-
 /**
  * Every meal kind, in the order the app shows them: its name, the value a booking sends, the dashboard
- * reply's fields, and its history column. A new kind is a row here, its card artwork and its texts.
+ * reply's fields, and its history column (`field`: its status's name in the history reply). A new kind is
+ * a row here, its card artwork and its texts.
  */
 export const MEAL_KINDS = [
   {
@@ -11,7 +10,7 @@ export const MEAL_KINDS = [
     bookingValue: 'Breakfast',
     packageField: 'breakfast_package',
     remainingField: 'breakfast_remaining',
-    history: { cell: (row: Bookhistory) => row.brakfastStatus, isNumeric: false },
+    history: { field: 'brakfast_status', isNumeric: false },
   },
   {
     id: 'lunch',
@@ -19,7 +18,7 @@ export const MEAL_KINDS = [
     bookingValue: 'Lunch',
     packageField: 'lunch_package',
     remainingField: 'lunch_remaining',
-    history: { cell: (row: Bookhistory) => row.lunchStatus, isNumeric: true },
+    history: { field: 'lunch_status', isNumeric: true },
   },
   {
     id: 'dinner',
@@ -27,7 +26,7 @@ export const MEAL_KINDS = [
     bookingValue: 'Dinner',
     packageField: 'dinner_package',
     remainingField: 'dinner_remaining',
-    history: { cell: (row: Bookhistory) => row.dinnerStatus, isNumeric: false },
+    history: { field: 'dinner_status', isNumeric: false },
   },
   {
     id: 'special_dinner',
@@ -35,7 +34,7 @@ export const MEAL_KINDS = [
     bookingValue: 'Special_Dinner',
     packageField: 'special_dinner_package',
     remainingField: 'special_dinner_remaining',
-    history: { cell: (row: Bookhistory) => row.spldinnerStatus, isNumeric: false },
+    history: { field: 'spldinner_status', isNumeric: false },
   },
 ] as const;
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { closeOpeningPage, rootNavigation } from './navigation';
+import { rootNavigation } from './navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -31,11 +31,6 @@ export function createBrowserHistorySync(): { onStackChange(depth: number): void
       pendingOwnMoves -= 1;
       return;
     }
-    // a page shown from its stack's layer that the stack has not taken yet (it counts for one entry)
-    if (closeOpeningPage()) {
-      isBrowserBack = true;
-      return;
-    }
     if (rootNavigation.isReady() && rootNavigation.canGoBack()) {
       isBrowserBack = true;
       rootNavigation.goBack();
@@ -43,37 +38,17 @@ export function createBrowserHistorySync(): { onStackChange(depth: number): void
   };
   window.addEventListener('popstate', onPopState);
 
-  const move = ({ next, byBrowser }: { next: number; byBrowser: boolean }) => {
-    if (next > depth) {
-      for (let i = depth; i < next; i += 1) window.history.pushState({ mesaroDepth: i + 1 }, '');
-    } else if (next < depth && !byBrowser) {
-      pendingOwnMoves += 1;
-      window.history.go(next - depth);
-    }
-    depth = next;
-  };
-  // The browser's entries follow in a task of their own: writing one is slow on a cheap phone, and
-  // the change that asks for it is the press that opens a page.
-  let waiting: { next: number; byBrowser: boolean }[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
   return {
     onStackChange(next) {
-      // the browser's own Back is the first step back that follows it (a page that closes by being
-      // taken onto its stack first steps forward, to the same depth, before)
-      const before = waiting.at(-1)?.next ?? depth;
-      const byBrowser = isBrowserBack && next < before;
-      if (next < before) isBrowserBack = false;
-      waiting.push({ next, byBrowser });
-      timer ??= setTimeout(() => {
-        timer = undefined;
-        const moves = waiting;
-        waiting = [];
-        moves.forEach(move);
-      }, 0);
+      if (next > depth) {
+        for (let i = depth; i < next; i += 1) window.history.pushState({ mesaroDepth: i + 1 }, '');
+      } else if (next < depth && !isBrowserBack) {
+        pendingOwnMoves += 1;
+        window.history.go(next - depth);
+      }
+      isBrowserBack = false;
+      depth = next;
     },
-    dispose: () => {
-      clearTimeout(timer);
-      window.removeEventListener('popstate', onPopState);
-    },
+    dispose: () => window.removeEventListener('popstate', onPopState),
   };
 }

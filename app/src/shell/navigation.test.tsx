@@ -1,4 +1,4 @@
-import { useEffect, useState, type default as React } from 'react';
+import type { default as React } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,15 +6,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import {
   currentRouteName,
   Nav,
-  PAGE_ROUTE,
-  pageRouteId,
-  PushedPage,
   rootNavigation,
   routeHost,
   runBindings,
   setRouteTable,
-  useNav,
-  type PreloadedPage,
   type RouteEntry,
 } from './navigation';
 import { Get } from './registry';
@@ -106,64 +101,3 @@ test('replacing a route removes it and its registrations', async () => {
   expect(Get.isRegistered(LoginController)).toBe(false);
 });
 
-describe('a page made ahead', () => {
-  const log: string[] = [];
-  function Ahead() {
-    useState(() => log.push('made'));
-    useEffect(() => {
-      log.push('shown');
-      return () => void log.push('closed');
-    }, []);
-    return <Text>history page</Text>;
-  }
-  let ahead: PreloadedPage | undefined;
-  let nav: ReturnType<typeof useNav> | undefined;
-  function Dashboard() {
-    nav = useNav();
-    return <Text>dashboard</Text>;
-  }
-  const pageStack = () => {
-    const state = rootNavigation.getRootState()!;
-    return { routes: state.routes.length, preloaded: (state as { preloadedRoutes?: unknown[] }).preloadedRoutes?.length ?? 0 };
-  };
-
-  beforeEach(async () => {
-    log.length = 0;
-    await render(
-      <NavigationContainer ref={rootNavigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="tabRoot" component={Dashboard} />
-          <Stack.Screen name={PAGE_ROUTE} component={PushedPage} getId={pageRouteId} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => {
-      ahead = nav!.preload(() => <Ahead />);
-    });
-  });
-
-  test('is drawn hidden without its effects; opening shows that same page and only then starts it; Back closes it', async () => {
-    expect(pageStack()).toEqual({ routes: 1, preloaded: 1 });
-    expect(log).toEqual(['made']);
-    await act(async () => ahead!.open());
-    expect(pageStack()).toEqual({ routes: 2, preloaded: 0 });
-    expect(screen.getByText('history page')).toBeTruthy();
-    expect(log).toEqual(['made', 'shown']);
-    await act(async () => nav!.back());
-    expect(pageStack()).toEqual({ routes: 1, preloaded: 0 });
-    expect(log.at(-1)).toBe('closed');
-  });
-
-  test('another page pushed meanwhile leaves it hidden; once dropped, opening pushes a new one', async () => {
-    await act(async () => nav!.push(() => <Text>other page</Text>));
-    expect(screen.getByText('other page')).toBeTruthy();
-    expect(pageStack()).toEqual({ routes: 2, preloaded: 1 });
-    expect(log).not.toContain('shown');
-    await act(async () => rootNavigation.resetRoot({ index: 0, routes: [{ name: 'tabRoot' }] }));
-    expect(pageStack()).toEqual({ routes: 1, preloaded: 0 });
-    await act(async () => ahead!.open());
-    expect(pageStack()).toEqual({ routes: 2, preloaded: 0 });
-    expect(screen.getByText('history page')).toBeTruthy();
-    expect(log.filter((entry) => entry === 'shown')).toHaveLength(1);
-  });
-});

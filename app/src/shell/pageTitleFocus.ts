@@ -1,10 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
-import { usePageShown } from './navigation';
-import { whenIdle } from './whenIdle';
-
-// a screen reader user hears the new page's title within this, however busy the page is
-const FOCUS_LATEST_MS = 300;
 
 // The control last focused: a page whose code loads first may find the focus already dropped to the body.
 let lastFocused: HTMLElement | null = null;
@@ -20,29 +15,20 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
  */
 export function usePageTitleFocus<T>(): RefObject<T | null> {
   const title = useRef<T | null>(null);
-  // a page made ahead takes the focus when it first shows, not while it waits hidden
-  const isShown = usePageShown();
   useEffect(() => {
-    if (!isShown || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const node = title.current as unknown as HTMLElement | null;
     if (!node || typeof node.focus !== 'function') return undefined;
     const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : lastFocused;
     node.setAttribute('tabindex', '-1');
-    // after the page's first paint, once what it draws first is drawn: focusing lays the page out
-    // on the spot and dispatches the focus change, which would hold back its first rows or figures
-    let cancelIdle: (() => void) | undefined;
-    let frame: number | undefined = requestAnimationFrame(() => {
-      frame = undefined;
-      cancelIdle = whenIdle(() => {
-        cancelIdle = undefined;
-        if (node.isConnected) node.focus({ preventScroll: true });
-      }, FOCUS_LATEST_MS);
+    // in the next frame: the stack's transition has placed the page by then, so the focus does not scroll it
+    const frame = requestAnimationFrame(() => {
+      if (node.isConnected) node.focus({ preventScroll: true });
     });
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      cancelIdle?.();
+      cancelAnimationFrame(frame);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [isShown]);
+  }, []);
   return title;
 }

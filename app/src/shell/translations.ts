@@ -86,7 +86,7 @@ export const arabicOwnTexts = {
   "Retry": "إعادة المحاولة",  // RegistrationForm
   "Delete your account?": "هل تريد حذف حسابك؟",  // DeleteAccountScreen
   "This deletes your account with your meal packages, bookings, scans and photo, and signs you out on every phone. It cannot be undone.": "سيؤدي هذا إلى حذف حسابك مع باقات الوجبات والحجوزات وعمليات المسح وصورتك، وتسجيل خروجك من كل الهواتف. لا يمكن التراجع عن ذلك.",  // DeleteAccountScreen
-  "Cancel": "إلغاء",  // DeleteAccountScreen, BookhistoryList
+  "Cancel": "إلغاء",  // DeleteAccountScreen, HistoryTable
   "Cancel this booking?": "هل تريد إلغاء هذا الحجز؟",  // CancelBookingDialog
   "Keep it": "الإبقاء عليه",  // CancelBookingDialog
   "Cancel booking": "إلغاء الحجز",  // CancelBookingDialog
@@ -110,7 +110,7 @@ export const arabicOwnTexts = {
   "Later": "لاحقًا",  // RatePrompt
   "Send rating": "إرسال التقييم",  // RatePrompt
   "Rate your {meal}": "قيّم وجبة {meal}",  // RatePrompt
-  "Rate": "قيّم",  // BookhistoryList
+  "Rate": "قيّم",  // HistoryTable
   "English": "English",  // DisplayChoiceRows: a language is named in its own tongue
   "Arabic": "العربية",  // DisplayChoiceRows
   "Phone's language": "لغة الهاتف",  // DisplayChoiceRows
@@ -129,6 +129,8 @@ export const arabicOwnTexts = {
   "1 hour before": "قبل ساعة",  // ReminderChoiceRow
   "2 hours before": "قبل ساعتين",  // ReminderChoiceRow
   "Reminders need permission to notify. Allow notifications for Mesaro in the settings of your phone or browser.": "تحتاج التذكيرات إلى إذن بالإشعارات. اسمح بإشعارات Mesaro في إعدادات هاتفك أو متصفحك.",  // ReminderChoiceRow
+  "Loading more days": "جارٍ تحميل المزيد من الأيام",  // HistoryTable
+  "Could not load more days. Retry": "تعذر تحميل المزيد من الأيام. أعد المحاولة",  // HistoryTable
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A text the tables hold; `tr` takes only these, so a mistyped key fails the type check. */

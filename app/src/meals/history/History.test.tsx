@@ -1,29 +1,39 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
 import { setSettingsForTests } from '../../server-api/settings';
+import { keepLastKnown } from '../../shell/lastKnown';
 import { SharedPrefs } from '../../shell/store';
-import { StoreKeys } from '../../shell/storeKeys';
-import type { Bookhistory } from './Bookhistory';
-import { BookhistoryList } from './BookhistoryList';
-import { takeBookhistory } from './fetchBookhistory';
-import { History, requestBookhistoryEarly } from './History';
+import { decodeHistory, HistoryParseError, keptDays, type BookingDay } from './BookingDay';
+import { HISTORY_PAGE_DAYS } from './fetchHistoryPage';
+import { History } from './History';
+import { HistoryTable } from './HistoryTable';
 import { DENSITIES, historyLayout, isConfirmedToday, shortDate } from './historyLayout';
 
-const day = (bookdate: string, status = 'Confirmed') => ({
+const wire = (bookdate: string, status = 'Confirmed') => ({
   bookdate,
   brakfast_status: status,
   lunch_status: status,
   dinner_status: status,
   spldinner_status: status,
 });
-const reply = (status: number, body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-const record = (bookdate: string, brakfastStatus: string, lunchStatus: string, dinnerStatus: string, spldinnerStatus = 'Not booked'): Bookhistory => ({
+const reply = (status: number, body: unknown) =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+const day = (
+  bookdate: string,
+  breakfast: string,
+  lunch: string,
+  dinner: string,
+  special_dinner = 'Not booked',
+): BookingDay => ({
   bookdate,
-  brakfastStatus,
-  lunchStatus,
-  dinnerStatus,
-  spldinnerStatus,
+  statuses: { breakfast, lunch, dinner, special_dinner },
 });
+/** `count` days back from 2026-03-31, one a day. */
+const daysBack = (count: number, from = Date.UTC(2026, 2, 31)) =>
+  Array.from({ length: count }, (_, i) =>
+    wire(new Date(from - i * 86_400_000).toISOString().slice(0, 10), 'Served'),
+  );
+const formOf = (init: RequestInit | undefined) => Object.fromEntries(new URLSearchParams(String(init?.body)));
 
 let spies: jest.SpyInstance[] = [];
 beforeEach(async () => {
@@ -37,49 +47,32 @@ afterEach(() => {
 });
 
 describe('History', () => {
-  it('asks for the stored student and shows the rows in the order of the reply', async () => {
-    const fetchMock = stubFetch(() => reply(200, [day('2026-03-07', 'Booked'), day('2026-03-01', 'Served')]));
+  it("asks for the stored student's first page and shows the rows in the order of the reply", async () => {
+    const fetchMock = stubFetch(() =>
+      reply(200, [wire('2026-03-07', 'Booked'), wire('2026-03-01', 'Served')]),
+    );
     await renderWithProviders(<History />);
     expect(screen.getByText('Booking History')).toBeTruthy();
     await screen.findAllByTestId('history-row');
-    expect(screen.getAllByTestId('history-date').map((cell) => cell.props.accessibilityLabel)).toEqual(['2026-03-07', '2026-03-01']);
-    // Beside it the history asks which of today's meals may be rated.
-    const [url, init] = fetchMock.mock.calls.find(([u]) => !String(u).endsWith('/api/rating/today')) as [string, RequestInit];
+    expect(screen.getAllByTestId('history-date').map((cell) => cell.props.accessibilityLabel)).toEqual([
+      '2026-03-07',
+      '2026-03-01',
+    ]);
+    const [url, init] = fetchMock.mock.calls.find(([u]) => String(u).endsWith('/api/history')) as [
+      string,
+      RequestInit,
+    ];
     expect(url).toBe('http://127.0.0.1:8080/api/history');
-    expect(init.body).toBe('user_id=42');
-  });
-
-  it('shows the reply to the request sent as the bell was pressed, asking once; the next opening asks again', async () => {
-    const fetchMock = stubFetch(() => reply(200, [day('2026-03-07', 'Booked')]));
-    const historyCalls = () => fetchMock.mock.calls.filter(([u]) => String(u).endsWith('/api/history')).length;
-    requestBookhistoryEarly();
-    // the press lands, then lifts: one request
-    requestBookhistoryEarly();
-    await renderWithProviders(<History />);
-    await screen.findAllByTestId('history-row');
-    expect(historyCalls()).toBe(1);
-    // the early reply is shown once: the next opening asks afresh
-    await act(async () => void (await takeBookhistory({})));
-    expect(historyCalls()).toBe(2);
-    // nor is one sent in another session taken (the phone passed on to the next student)
-    await SharedPrefs.instance.setString(StoreKeys.token, 'the first student');
-    requestBookhistoryEarly();
-    await SharedPrefs.instance.setString(StoreKeys.token, 'the next student');
-    await act(async () => void (await takeBookhistory({})));
-    expect(historyCalls()).toBe(4);
+    expect(formOf(init)).toEqual({ user_id: '42', limit: String(HISTORY_PAGE_DAYS) });
   });
 
   it('shows the special dinner of each day beside the other three meals', async () => {
-    stubFetch(() => reply(200, [{ ...day('2026-03-04', 'Not booked'), spldinner_status: 'Served' }]));
+    stubFetch(() => reply(200, [{ ...wire('2026-03-04', 'Not booked'), spldinner_status: 'Served' }]));
     await renderWithProviders(<History />);
     const [row] = await screen.findAllByTestId('history-row');
-    expect(screen.getAllByTestId('history-heading').map((cell) => within(cell).getByText(/./).props.children)).toEqual([
-      'Date',
-      'Breakfast',
-      'Lunch',
-      'Dinner',
-      'Special Dinner',
-    ]);
+    expect(
+      screen.getAllByTestId('history-heading').map((cell) => within(cell).getByText(/./).props.children),
+    ).toEqual(['Date', 'Breakfast', 'Lunch', 'Dinner', 'Special Dinner']);
     expect(within(row!).getByLabelText('Special Dinner Served')).toBeTruthy();
     expect(within(row!).getAllByText('Not booked')).toHaveLength(3);
   });
@@ -92,12 +85,14 @@ describe('History', () => {
     await renderWithProviders(<History />, { language });
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('history-table')).toBeNull();
-    expect(screen.queryByText('Breakfast')).toBeNull();
   });
 
   it.each<[string, () => Response | Promise<Response>]>([
-    ['status 500', () => reply(500, [day('2026-03-05')])],
-    ['an entry without "spldinner_status"', () => reply(200, [{ ...day('2026-03-05'), spldinner_status: undefined }])],
+    ['status 500', () => reply(500, [wire('2026-03-05')])],
+    [
+      'an entry without "spldinner_status"',
+      () => reply(200, [{ ...wire('2026-03-05'), spldinner_status: undefined }]),
+    ],
     ['a reply that is not JSON', () => reply(200, 'Service Unavailable')],
     ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
   ])('%s shows the one failure text', async (_case, answer) => {
@@ -108,11 +103,130 @@ describe('History', () => {
   });
 });
 
-describe('today\'s confirmed meals', () => {
+describe('paging', () => {
+  const historyCalls = (fetchMock: jest.Mock) =>
+    fetchMock.mock.calls
+      .filter(([u]) => String(u).endsWith('/api/history'))
+      .map(([, init]) => formOf(init as RequestInit));
+  const nearEnd = async () =>
+    act(async () => void fireEvent(screen.getByTestId('history-list'), 'onEndReached'));
+
+  it('asks for the days before the oldest on show as the list nears its end, once, until a short page', async () => {
+    const all = daysBack(HISTORY_PAGE_DAYS + 5);
+    // a paging server: the days before `before`, at most `limit`
+    const fetchMock = stubFetch((url, init) => {
+      if (!url.endsWith('/api/history')) return reply(404, {});
+      const { before, limit } = formOf(init);
+      return reply(200, all.filter((d) => !before || d.bookdate < before).slice(0, Number(limit)));
+    });
+    await renderWithProviders(<History />);
+    await screen.findAllByTestId('history-row');
+    await nearEnd();
+    await nearEnd();
+    await waitFor(() => expect(screen.queryByTestId('history-more')).toBeNull());
+    const oldest = all[HISTORY_PAGE_DAYS - 1]!.bookdate;
+    expect(historyCalls(fetchMock)).toEqual([
+      { user_id: '42', limit: String(HISTORY_PAGE_DAYS) },
+      { user_id: '42', limit: String(HISTORY_PAGE_DAYS), before: oldest },
+    ]);
+    // five more came: a short page is the last
+    await nearEnd();
+    expect(historyCalls(fetchMock)).toHaveLength(2);
+  });
+
+  it.each([
+    ['sends every day at once', HISTORY_PAGE_DAYS + 40, 1],
+    ['sends exactly a page and ignores `before`', HISTORY_PAGE_DAYS, 2],
+  ])('a server that %s: no day twice, and no endless asking', async (_case, count, calls) => {
+    const all = daysBack(count);
+    const fetchMock = stubFetch((url) => (url.endsWith('/api/history') ? reply(200, all) : reply(404, {})));
+    await renderWithProviders(<History />);
+    await screen.findAllByTestId('history-row');
+    for (let i = 0; i < 3; i++) await nearEnd();
+    expect(historyCalls(fetchMock)).toHaveLength(calls);
+    const list = screen.getByTestId('history-list');
+    expect(list.props.data).toHaveLength(count);
+  });
+
+  it('a next page that fails offers Retry, which asks again', async () => {
+    let isDown = false;
+    const fetchMock = stubFetch((url, init) => {
+      if (!url.endsWith('/api/history')) return reply(404, {});
+      if (formOf(init).before) return isDown ? reply(503, {}) : reply(200, []);
+      isDown = true;
+      return reply(200, daysBack(HISTORY_PAGE_DAYS));
+    });
+    await renderWithProviders(<History />);
+    await screen.findAllByTestId('history-row');
+    await nearEnd();
+    const retry = await screen.findByTestId('history-more-retry');
+    // the list's end reached again does not ask by itself
+    await nearEnd();
+    expect(historyCalls(fetchMock)).toHaveLength(2);
+    isDown = false;
+    await act(async () => void fireEvent.press(retry));
+    await waitFor(() => expect(screen.queryByTestId('history-more-retry')).toBeNull());
+    expect(historyCalls(fetchMock)).toHaveLength(3);
+  });
+});
+
+describe('the kept copy', () => {
+  it('is shown with its age while the canteen cannot be reached; one kept in another shape counts as none', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Network request failed')));
+    await keepLastKnown(
+      SharedPrefs.instance,
+      'history',
+      [day('2026-03-04', 'Served', 'Missed', 'Served')],
+      Date.now() - 60_000,
+    );
+    await renderWithProviders(<History />);
+    expect(screen.getAllByTestId('history-row')).toHaveLength(1);
+    expect(screen.getByTestId('history-updated')).toBeTruthy();
+    await screen.unmount();
+
+    // a copy from before a meal kind was added, and one of the older flat shape
+    for (const kept of [
+      [{ bookdate: '2026-03-04', statuses: { breakfast: 'Served', lunch: 'Served', dinner: 'Served' } }],
+      [
+        {
+          bookdate: '2026-03-04',
+          brakfastStatus: 'Served',
+          lunchStatus: 'Served',
+          dinnerStatus: 'Served',
+          spldinnerStatus: 'Served',
+        },
+      ],
+    ]) {
+      expect(keptDays(kept)).toBeUndefined();
+      await keepLastKnown(SharedPrefs.instance, 'history', kept);
+      await renderWithProviders(<History />);
+      expect(await screen.findByText('An error has occurred!')).toBeTruthy();
+      await screen.unmount();
+    }
+  });
+});
+
+describe('decoding', () => {
+  it.each<[string, string]>([
+    ['not JSON', '<html>'],
+    ['an object, not a list', JSON.stringify({ data: [wire('2026-03-05')] })],
+    ['an entry that is not an object', JSON.stringify([wire('2026-03-05'), 'x'])],
+    ['a status that is null', JSON.stringify([{ ...wire('2026-03-05'), lunch_status: null }])],
+    ['a missing "bookdate"', JSON.stringify([{ ...wire('2026-03-05'), bookdate: undefined }])],
+  ])('fails whole on %s', (_case, body) => {
+    expect(() => decodeHistory(body)).toThrow(HistoryParseError);
+  });
+
+  it("reads each meal's status by its wire name and ignores extra members", () => {
+    const body = JSON.stringify([{ ...wire('2026-03-05', 'Booked'), lunch_status: 'Served', note: 5 }]);
+    expect(decodeHistory(body)).toEqual([day('2026-03-05', 'Booked', 'Served', 'Booked', 'Booked')]);
+  });
+});
+
+describe("today's confirmed meals", () => {
   it.each<[string, string, boolean]>([
     ['2026-03-05', 'Confirmed', true],
     ['2026-03-05', 'confirmed', false],
-    ['2026-03-05', 'CONFIRMED', false],
     ['2026-03-05', 'Confirmed ', false],
     ['2026-03-04', 'Confirmed', false],
   ])('%s with "%s" is a button: %s', (bookdate, status, isButton) => {
@@ -122,16 +236,25 @@ describe('today\'s confirmed meals', () => {
   it('shows only today\'s exact "Confirmed" statuses as buttons', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 5, 12, 0) });
     await renderWithProviders(
-      <BookhistoryList
-        records={[record('2026-03-05', 'Not Booked', 'Confirmed', 'confirmed'), record('2026-03-04', 'Confirmed', 'Confirmed', 'Confirmed')]}
+      <HistoryTable
+        days={[
+          day('2026-03-05', 'Not Booked', 'Confirmed', 'confirmed'),
+          day('2026-03-04', 'Confirmed', 'Confirmed', 'Confirmed'),
+        ]}
       />,
     );
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Lunch Confirmed']);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Lunch Confirmed',
+    ]);
   });
 
   it('a table left open past midnight marks the new day, not the day it was opened', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 5, 23, 59, 50) });
-    await renderWithProviders(<BookhistoryList records={[record('2026-03-05', 'Confirmed', 'x', 'x'), record('2026-03-06', 'x', 'Confirmed', 'x')]} />);
+    await renderWithProviders(
+      <HistoryTable
+        days={[day('2026-03-05', 'Confirmed', 'x', 'x'), day('2026-03-06', 'x', 'Confirmed', 'x')]}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Breakfast Confirmed' })).toBeTruthy();
     await act(async () => void jest.advanceTimersByTime(15_000));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Lunch Confirmed' })).toBeTruthy());
@@ -140,10 +263,6 @@ describe('today\'s confirmed meals', () => {
 });
 
 describe('fitting a day on the screen', () => {
-  const today = '2026-03-05';
-  // Today's row with every meal confirmed is the widest a day gets: four buttons.
-  const week = [record(today, 'Confirmed', 'Confirmed', 'Confirmed', 'Confirmed'), record('2026-03-04', 'Not booked', 'Served', 'Missed', 'Not booked')];
-
   it.each<[string, number, number, boolean, number?]>([
     ['a tablet keeps the roomy type', 700, 0, false],
     ['a 390 px phone takes the tight type and fits', 390 - 12 - 4, 1, false],
@@ -152,7 +271,7 @@ describe('fitting a day on the screen', () => {
     ['a tablet at twice the text size takes the tight type', 700, 1, false, 2],
     ['a 390 px phone at twice the text size scrolls sideways', 390 - 12 - 4, 1, true, 2],
   ])('%s', (_case, room, density, isScrolling, fontScale = 1) => {
-    const layout = historyLayout(week, today, room, fontScale);
+    const layout = historyLayout(room, fontScale);
     expect(layout.density).toBe(DENSITIES[density]);
     expect(layout.isScrolling).toBe(isScrolling);
     if (!isScrolling) expect(layout.tableWidth).toBeLessThanOrEqual(room);
@@ -164,7 +283,7 @@ describe('fitting a day on the screen', () => {
     ['2025-12-31', '31 Dec', 'Wed 2025'],
     ['2026-02-30', '2026-02-30', ''],
     ['soon', 'soon', ''],
-  ])('the date %s shows as "%s" over "%s"', (bookdate, day, note) => {
-    expect(shortDate(bookdate, today)).toEqual({ day, note });
+  ])('the date %s shows as "%s" over "%s"', (bookdate, dayText, note) => {
+    expect(shortDate(bookdate, '2026-03-05')).toEqual({ day: dayText, note });
   });
 });

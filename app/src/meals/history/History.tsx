@@ -4,7 +4,6 @@ import { useNav } from '../../shell/navigation';
 import { TitleBar } from '../../shell/TitleBar';
 import { useAppTheme } from '../../shell/theme';
 import { HistoryView } from './HistoryView';
-import { warmHistoryCode } from './historyWarmUp';
 
 /** The booking history, pushed by the dashboard's bell onto the Home tab's stack. */
 export function History() {
@@ -23,8 +22,3 @@ export function History() {
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
-
-export { requestBookhistoryEarly } from './fetchBookhistory';
-
-// This code loads with the page made ahead, while the dashboard is idle.
-warmHistoryCode();

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
+import { localDay } from '../../ui/menuLook';
 
 /** The local date as the history's "bookdate" writes it: 2026-03-05. */
-export function todayText(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
+export const todayText = (now: Date = new Date()): string => localDay(now);
 
 function msUntilNextDay(now: Date): number {
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);

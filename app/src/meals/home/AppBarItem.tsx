@@ -1,24 +1,21 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { useLocale } from '../../shell/locale';
 import { lazyPage } from '../../shell/lazyPage';
-import { Nav, useNav, type PreloadedPage } from '../../shell/navigation';
+import { Nav, useNav } from '../../shell/navigation';
 import { QuietButton } from '../../shell/QuietButton';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { textSafe, useAppTheme } from '../../shell/theme';
 import { targetRoom } from '../../shell/touchTarget';
-import { whenIdle } from '../../shell/whenIdle';
 import { NoticesButton } from '../notices/NoticesButton';
 
-// Its code comes with the page, made ahead once the dashboard is idle.
-let historyModule: typeof import('../history/History') | undefined;
+// Its code comes in a script of its own, when the bell is first pressed.
 const History = lazyPage(
-  () => import('../history/History').then((m) => (historyModule = m)),
+  () => import('../history/History'),
   (m) => m.History,
 );
 
@@ -30,43 +27,11 @@ export type AppBarItemProps = { topup?: string; name?: string; photo?: string };
 // These blocks lead to a search page the app does not have yet.
 const openSearch = () => Nav.toNamed(Routes.searchScreen);
 
-/**
- * The history page is made ahead, hidden, once the dashboard on show is idle: the bell then only
- * shows it, where making a page on the stack is a long task of its own on a slow phone. The page
- * is built and fetches when it shows; a closed one is made ahead again on the dashboard's return.
- */
-function useHistoryOpener(nav: ReturnType<typeof useNav>): { onPressIn: () => void; onPress: () => void } {
-  const ahead = useRef<PreloadedPage | undefined>(undefined);
-  // a focus listener, not focus state: the dashboard is not drawn again each time a page covers it
-  useFocusEffect(
-    useCallback(() => {
-      if (ahead.current) return undefined;
-      return whenIdle(() => {
-        ahead.current = nav.preload(() => <History />);
-      });
-    }, [nav]),
-  );
-  return {
-    // The request goes as the finger lands, so its reply comes while the page is being shown.
-    onPressIn: () => historyModule?.requestBookhistoryEarly(),
-    onPress: () => {
-      const page = ahead.current;
-      ahead.current = undefined;
-      historyModule?.requestBookhistoryEarly();
-      // A page waiting in its stack's layer shows in the press itself; a push is a long task of its
-      // own on a slow phone, so it goes in a task after the press's, which sends the request.
-      if (page?.isInLayer()) page.open();
-      else setTimeout(() => (page ? page.open() : nav.push(() => <History />)), 0);
-    },
-  };
-}
-
 /** The dashboard's header: photo and name, the top-up, and the bell to the booking history. */
 export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   const { colors } = useAppTheme();
   const { language, isRtl } = useLocale();
   const nav = useNav();
-  const openHistory = useHistoryOpener(nav);
   const s = useScale();
   const [isPhotoBroken, setPhotoBroken] = useState(false);
   const address = studentPhotoAddress(photo);
@@ -113,8 +78,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
       </Pressable>
       <NoticesButton />
       <QuietButton
-        onPress={openHistory.onPress}
-        onPressIn={openHistory.onPressIn}
+        onPress={() => nav.push(() => <History />)}
         label="Booking history"
         testID="home-bell"
         style={[BELL_ROOM, bellGap]}

@@ -52,11 +52,11 @@ describe('booking reminders', () => {
   });
 
   it('count a day as booked when any meal of it is booked, confirmed or served', () => {
-    const records = [
-      { bookdate: '2026-12-21', brakfastStatus: 'Not booked', lunchStatus: 'Booked', dinnerStatus: 'Not booked', spldinnerStatus: 'Not booked' },
-      { bookdate: '2026-12-22', brakfastStatus: 'Not booked', lunchStatus: 'Not booked', dinnerStatus: 'Not booked', spldinnerStatus: 'Not booked' },
-      { bookdate: '2026-12-23', brakfastStatus: 'served', lunchStatus: 'Not booked', dinnerStatus: 'Not booked', spldinnerStatus: 'Not booked' },
-    ];
+    const day = (bookdate: string, breakfast: string, lunch: string) => ({
+      bookdate,
+      statuses: { breakfast, lunch, dinner: 'Not booked', special_dinner: 'Not booked' },
+    });
+    const records = [day('2026-12-21', 'Not booked', 'Booked'), day('2026-12-22', 'Not booked', 'Not booked'), day('2026-12-23', 'served', 'Not booked')];
     expect([...bookedDays(records)]).toEqual(['2026-12-21', '2026-12-23']);
   });
 });

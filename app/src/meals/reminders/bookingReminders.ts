@@ -4,8 +4,8 @@ import { startLanguage, translate, type DisplayLanguage } from '../../shell/loca
 import { reminderChoice } from '../../shell/reminderChoice';
 import { SharedPrefs, readTextOrAbsent } from '../../shell/store';
 import { StoreKeys } from '../../shell/storeKeys';
-import type { Bookhistory } from '../history/Bookhistory';
-import { fetchBookhistory } from '../history/fetchBookhistory';
+import { keptDays, type BookingDay } from '../history/BookingDay';
+import { fetchHistoryPage } from '../history/fetchHistoryPage';
 import { isBookedStatus, reminderTimes, type ReminderRules } from './reminderSchedule';
 
 const DEFAULT_CUTOFF = '22:30';
@@ -22,15 +22,9 @@ export function canteenRules(leadMinutes: number): ReminderRules {
   return { cutoffMinutes, leadMinutes, timeZone: zone };
 }
 
-export function bookedDays(records: readonly Bookhistory[]): Set<string> {
-  return new Set(
-    records
-      .filter((r) => [r.brakfastStatus, r.lunchStatus, r.dinnerStatus, r.spldinnerStatus].some((s) => typeof s === 'string' && isBookedStatus(s)))
-      .map((r) => r.bookdate),
-  );
+export function bookedDays(days: readonly BookingDay[]): Set<string> {
+  return new Set(days.filter((day) => Object.values(day.statuses).some(isBookedStatus)).map((day) => day.bookdate));
 }
-
-const asRecords = (value: unknown) => (Array.isArray(value) ? (value as Bookhistory[]) : undefined);
 
 /**
  * Sets the phone's reminders from the student's bookings: one before each cut-off of the coming week
@@ -43,11 +37,12 @@ export async function refreshReminders(language: DisplayLanguage = startLanguage
       await cancelReminders();
       return;
     }
-    const fresh = await fetchBookhistory();
-    const records = fresh.ok ? fresh.value : (lastKnown(SharedPrefs.instance, 'history', asRecords)?.value ?? []);
+    // the newest days come first: the coming week's bookings are on the first page
+    const fresh = await fetchHistoryPage();
+    const days = fresh.ok ? fresh.value : (lastKnown(SharedPrefs.instance, 'history', keptDays)?.value ?? []);
     const rules = canteenRules(lead);
     const cutoff = `${String(Math.floor(rules.cutoffMinutes / 60)).padStart(2, '0')}:${String(rules.cutoffMinutes % 60).padStart(2, '0')}`;
-    await scheduleReminders(reminderTimes(Date.now(), rules, bookedDays(records)), {
+    await scheduleReminders(reminderTimes(Date.now(), rules, bookedDays(days)), {
       title: translate('Book tomorrow\'s meals', language),
       body: translate('You have no booking for tomorrow yet. Bookings close at {time}.', language).replace('{time}', cutoff),
     });
