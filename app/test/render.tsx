@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { LocaleContext, localeState, type DisplayLanguage } from '../src/shell/locale';
 import { MessageBarHost } from '../src/shell/MessageBarHost';
 import { PAGE_ROUTE, PushedPage } from '../src/shell/navigation';
-import { obtainStore, resetStoreForTests, SharedPrefs, type StoreBackend, type StoreValue } from '../src/shell/store';
+import { obtainStore, resetStoreForTests, Preferences, type StoreBackend, type StoreValue } from '../src/shell/store';
 import { ThemeContext, ThemesApp } from '../src/shell/theme';
 
 const Stack = createNativeStackNavigator();
@@ -40,7 +40,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   );
 }
 
-/** A fresh in-memory store behind SharedPrefs, holding `entries`. */
+/** A fresh in-memory store behind Preferences, holding `entries`. */
 export async function useMemoryStore(entries: Record<string, StoreValue> = {}) {
   const saved = new Map(Object.entries(entries));
   const backend: StoreBackend = {
@@ -50,7 +50,7 @@ export async function useMemoryStore(entries: Record<string, StoreValue> = {}) {
     clear: async () => saved.clear(),
   };
   resetStoreForTests(backend);
-  await SharedPrefs.init();
+  await Preferences.init();
   return { store: await obtainStore(), saved };
 }
 

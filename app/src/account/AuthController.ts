@@ -4,7 +4,7 @@ import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
 import { LoadingNotifier } from '../shell/observable';
 import { Routes } from '../shell/routeNames';
-import { SharedPrefs } from '../shell/store';
+import { Preferences } from '../shell/store';
 
 const FAILED = 'Oops! Something went wrong.';
 const LOGIN_FAILED = 'Oops! Something went wrong...';
@@ -36,7 +36,7 @@ export class AuthController extends LoadingNotifier {
   /** True once the student is signed in and the main screen opened. */
   async login(email: string, password: string): Promise<boolean> {
     this.startLoading();
-    const result = await new AuthApi(SharedPrefs.instance).login(email, password);
+    const result = await new AuthApi(Preferences.instance).login(email, password);
     this.stopLoading();
     if (!result.ok) showMessageBar(reasonOr(result.failure, LOGIN_FAILED));
     else if (!result.value.user) showMessageBar(FAILED);
@@ -69,7 +69,7 @@ export class AuthController extends LoadingNotifier {
   /** A step that fails outright counts as a "no"; loading is cleared before anything is shown. */
   async #resetStep(call: (api: AuthApi) => Promise<CallResult>): Promise<boolean> {
     this.startLoading();
-    const result = await call(new AuthApi(SharedPrefs.instance));
+    const result = await call(new AuthApi(Preferences.instance));
     this.stopLoading();
     if (!result.ok) showMessageBar(reasonOr(result.failure, FAILED));
     return result.ok;

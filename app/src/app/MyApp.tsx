@@ -22,7 +22,7 @@ import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, se
 import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
 import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
-import { readTextOrAbsent, SharedPrefs } from '../shell/store';
+import { readTextOrAbsent, Preferences } from '../shell/store';
 import { ThemeContext, ThemesApp } from '../shell/theme';
 import { StoreKeys } from '../shell/storeKeys';
 
@@ -32,7 +32,7 @@ let isConfigured = false;
 
 /** What building the app fixes for the whole run. */
 export function configureApp(): { firstRoute: string; firstParams: RouteParams } {
-  const store = SharedPrefs.instance;
+  const store = Preferences.instance;
   const firstRoute = readTextOrAbsent(store, StoreKeys.token) !== undefined ? Routes.mainScreen : Routes.splashScreen;
   if (!isConfigured) {
     ControllerBinding.dependencies();
@@ -85,7 +85,7 @@ export function MyApp() {
   useEffect(
     () =>
       onSessionEnded(() => {
-        void forgetLastKnown(SharedPrefs.instance);
+        void forgetLastKnown(Preferences.instance);
         void cancelReminders();
         showMessageBar(trNow.current(SESSION_ENDED_MESSAGE));
         Nav.resetTo(Routes.loginScreen);

@@ -4,7 +4,7 @@ import { configureApp } from './MyApp';
 import { main } from './main';
 import { Routes } from '../shell/routeNames';
 import { Get } from '../shell/registry';
-import { resetStoreForTests, SharedPrefs, type StoreBackend, type StoreValue } from '../shell/store';
+import { resetStoreForTests, Preferences, type StoreBackend, type StoreValue } from '../shell/store';
 
 function backend(entries: Record<string, StoreValue>, failures = 0): StoreBackend {
   let left = failures;
@@ -31,7 +31,7 @@ test.each([
   [{ token: true }, Routes.splashScreen],
 ])('with %j stored the first route is %s', async (entries, route) => {
   resetStoreForTests(backend(entries));
-  await SharedPrefs.init();
+  await Preferences.init();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   expect(configureApp().firstRoute).toBe(route);
   warn.mockRestore();
@@ -45,7 +45,7 @@ test('a store that cannot be opened shows an error with Retry, and Retry opens t
   expect(await screen.findByText('Mesaro could not start')).toBeTruthy();
   expect(screen.getByText('storage unavailable')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await waitFor(() => expect(SharedPrefs.isInitialized).toBe(true));
+  await waitFor(() => expect(Preferences.isInitialized).toBe(true));
   await waitFor(() => expect(screen.queryByText('Mesaro could not start')).toBeNull());
   warn.mockRestore();
 });

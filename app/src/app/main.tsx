@@ -4,7 +4,7 @@ import { loadAsync } from 'expo-font';
 import { appSettings } from '../server-api/settings';
 import { fontAssets, firstScreenFonts } from '../shell/fonts';
 import { MyApp } from './MyApp';
-import { SharedPrefs } from '../shell/store';
+import { Preferences } from '../shell/store';
 import { textSafe } from '../shell/theme';
 
 type StartState = { phase: 'opening' } | { phase: 'ready' } | { phase: 'failed'; message: string };
@@ -45,7 +45,7 @@ function Start() {
     setState({ phase: 'opening' });
     (async () => {
       appSettings();
-      if (!SharedPrefs.isInitialized) await SharedPrefs.init();
+      if (!Preferences.isInitialized) await Preferences.init();
     })().then(
       () => setState({ phase: 'ready' }),
       (error: unknown) => {

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { failureText } from '../server-api/http';
 import { connection } from '../shell/connection';
 import { fetchedAtText, keepLastKnown, lastKnown } from '../shell/lastKnown';
-import { SharedPrefs } from '../shell/store';
+import { Preferences } from '../shell/store';
 import { useLocale } from '../shell/locale';
 import { Nav } from '../shell/navigation';
 import { useScale } from '../shell/scale';
@@ -49,7 +49,7 @@ function keptNotices(value: unknown): KeptNotices | undefined {
 
 /** The notices last fetched for this student, shown at once while the fresh ones are on their way. */
 function startLoaded(): Loaded {
-  const kept = SharedPrefs.isInitialized ? lastKnown(SharedPrefs.instance, 'notices', keptNotices) : undefined;
+  const kept = Preferences.isInitialized ? lastKnown(Preferences.instance, 'notices', keptNotices) : undefined;
   return kept
     ? { state: 'done', ...kept.value, page: 1, isLoadingMore: false, isOlder: true, fetchedAt: kept.savedAt }
     : { state: 'loading' };
@@ -94,8 +94,8 @@ export function NotificationsScreen() {
       const fetchedAt = Date.now();
       unreadNotices.value = unread;
       // Kept as read: they are marked read just below.
-      if (SharedPrefs.isInitialized)
-        void keepLastKnown(SharedPrefs.instance, 'notices', { notices: notices.map((n) => toWire({ ...n, isRead: true })), total }, fetchedAt);
+      if (Preferences.isInitialized)
+        void keepLastKnown(Preferences.instance, 'notices', { notices: notices.map((n) => toWire({ ...n, isRead: true })), total }, fetchedAt);
       setLoaded({ state: 'done', notices, page: 1, total, isLoadingMore: false, isOlder: false, fetchedAt });
       markRead(notices);
     });

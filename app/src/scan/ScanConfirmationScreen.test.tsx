@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
-import { resetStoreForTests, SharedPrefs } from '../shell/store';
+import { resetStoreForTests, Preferences } from '../shell/store';
 import {
   COLOUR_FAILED,
   DASHBOARD_DELAY_MS,
@@ -166,7 +166,7 @@ test('a colour already back when the page opens is painted with the student at o
     remove: async () => undefined,
     clear: async () => undefined,
   });
-  await SharedPrefs.init();
+  await Preferences.init();
   const fetch = colourReply('{"color":"00FF00"}');
   fetchColourEarly();
   await act(async () => {

@@ -13,7 +13,7 @@ import { argb, readableOn } from '../shell/colors';
 import { colourCue } from '../../../rules/colourCue';
 import { fontFace } from '../shell/fonts';
 import { useNav } from '../shell/navigation';
-import { obtainStore, readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
+import { obtainStore, readTextOrAbsent, Preferences, type PrefsStore } from '../shell/store';
 import { answered, badReply, canteenCall, getForm, jsonOfText, type CallResult } from '../server-api/http';
 import { appSettings } from '../server-api/settings';
 import { blockScreenshots } from './screenCapture';
@@ -126,8 +126,8 @@ function takeColourOfDay(): Promise<CallResult<string>> {
 
 /** Loads the student's photo into the image cache while the Scan tab is open, so the page shows it at once. */
 export function preloadPhoto(): void {
-  if (!SharedPrefs.isInitialized) return;
-  const photo = readTextOrAbsent(SharedPrefs.instance, StoreKeys.photo);
+  if (!Preferences.isInitialized) return;
+  const photo = readTextOrAbsent(Preferences.instance, StoreKeys.photo);
   if (!photo || typeof Image.prefetch !== 'function') return;
   void Image.prefetch(imageEndpointAddress(appSettings().apiBase, photo)).catch(() => undefined);
 }
@@ -150,7 +150,7 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
   // A colour already back when the page opens is in its first frame, not one render later.
   const [shown, setShown] = useState<Shown>(() => {
     const colour = colourAtHand();
-    return colour && SharedPrefs.isInitialized ? shownWith(colour, SharedPrefs.instance) : BLANK;
+    return colour && Preferences.isInitialized ? shownWith(colour, Preferences.instance) : BLANK;
   });
   const [colourFailed, setColourFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);

@@ -1,5 +1,5 @@
 import { Observable } from '../shell/observable';
-import { SharedPrefs, readTextOrAbsent } from '../shell/store';
+import { Preferences, readTextOrAbsent } from '../shell/store';
 import {
   answered,
   canteenCall,
@@ -70,7 +70,7 @@ export function defaultScanDeps(openSuccess: (message: string) => void): ScanDep
     canteenCode: appSettings().canteenCode,
     now: () => new Date(),
     userId: () =>
-      (SharedPrefs.isInitialized ? readTextOrAbsent(SharedPrefs.instance, StoreKeys.userId) : undefined) ?? 'null',
+      (Preferences.isInitialized ? readTextOrAbsent(Preferences.instance, StoreKeys.userId) : undefined) ?? 'null',
     post: (fields) => postForm(`${appSettings().apiBase}/api/scan`, fields),
     show: showMessageBar,
     openSuccess,

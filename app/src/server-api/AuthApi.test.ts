@@ -3,7 +3,7 @@ import { jsonReply, serveForFile, startFakeServer, type FakeReply, type FakeServ
 import { secureEntries } from '../../test/memorySecureStore';
 import { useMemoryStore } from '../../test/render';
 import { proofEntryName } from '../shell/deviceProofs';
-import { SharedPrefs } from '../shell/store';
+import { Preferences } from '../shell/store';
 import { AuthApi } from './AuthApi';
 import type { CallFailure, CallResult } from './http';
 import { setSettingsForTests } from './settings';
@@ -36,7 +36,7 @@ describe('login', () => {
   it('sends e-mail and password with the default token and stores the session', async () => {
     const { saved } = await useMemoryStore();
     reply = jsonReply(200, { user: student, token: 'session-token-123456789' });
-    const result = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'pw 1');
+    const result = await new AuthApi(Preferences.instance).login('a@x.io', 'pw 1');
     await settle();
     expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/login', body: '{"email":"a@x.io","password":"pw 1"}' });
     expect(lastRequest().headers.authorization).toBe('Bearer app.default.token');
@@ -56,7 +56,7 @@ describe('login', () => {
   it('keeps the roll number as token when the reply has none, and stores members in their text form', async () => {
     const { saved } = await useMemoryStore();
     reply = jsonReply(200, { user: { name: 'B', email: 'b@x.io', rollno: 1234, user_id: 7, hostel: 'East', photo: null } });
-    await new AuthApi(SharedPrefs.instance).login('b@x.io', 'secret');
+    await new AuthApi(Preferences.instance).login('b@x.io', 'secret');
     await settle();
     expect(saved.get('token')).toBe('1234');
     expect(saved.get('rollno')).toBe('1234');
@@ -75,7 +75,7 @@ describe('login', () => {
   ])('fails on %s and stores nothing', async (_case, given, kind) => {
     const { saved } = await useMemoryStore();
     reply = given;
-    expect(failureKind(await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret'))).toBe(kind);
+    expect(failureKind(await new AuthApi(Preferences.instance).login('a@x.io', 'secret'))).toBe(kind);
     expect(saved.size).toBe(0);
   });
 
@@ -87,15 +87,15 @@ describe('login', () => {
   ])('%s is refused with the server\'s reason, and ends no session', async (_case, given, reason) => {
     await useMemoryStore({ token: 'earlier-session' });
     reply = given;
-    const result = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret');
+    const result = await new AuthApi(Preferences.instance).login('a@x.io', 'secret');
     expect(result).toEqual({ ok: false, failure: { kind: 'refused', reason } });
-    expect(SharedPrefs.instance.getString('token')).toBe('earlier-session');
+    expect(Preferences.instance.getString('token')).toBe('earlier-session');
   });
 
   it.each([{}, { user: null }])('returns no user for %j and stores nothing', async (body) => {
     const { saved } = await useMemoryStore();
     reply = jsonReply(200, body);
-    const result = await new AuthApi(SharedPrefs.instance).login('a@x.io', 'secret');
+    const result = await new AuthApi(Preferences.instance).login('a@x.io', 'secret');
     expect(result.ok && result.value.user).toBeUndefined();
     expect(saved.size).toBe(0);
   });
@@ -105,7 +105,7 @@ describe('device proof', () => {
   const proof = (c: string) => c.repeat(43);
   const [aminaProof, bilalProof, newProof] = [proof('a'), proof('b'), proof('N')];
   const kept = () => Object.fromEntries(secureEntries);
-  const signIn = (email: string) => new AuthApi(SharedPrefs.instance).login(email, 'secret');
+  const signIn = (email: string) => new AuthApi(Preferences.instance).login(email, 'secret');
 
   beforeEach(async () => {
     await useMemoryStore();
@@ -129,7 +129,7 @@ describe('device proof', () => {
     await signIn('Amina@x.io');
     expect(kept()).toEqual({ [proofEntryName('amina@x.io')]: newProof, [proofEntryName('bilal@x.io')]: bilalProof });
     reply = jsonReply(200, {});
-    await new AuthApi(SharedPrefs.instance).logout();
+    await new AuthApi(Preferences.instance).logout();
     expect(kept()[proofEntryName('amina@x.io')]).toBe(newProof);
   });
 
@@ -170,7 +170,7 @@ describe('logout', () => {
   ])('removes only the token when %s', async (_case, given) => {
     const { saved } = await useMemoryStore({ token: 'tok-1', name: 'Amina', user_id: '4' });
     reply = given;
-    await new AuthApi(SharedPrefs.instance).logout();
+    await new AuthApi(Preferences.instance).logout();
     expect(lastRequest()).toMatchObject({ path: '/acct/auth/logout', body: '' });
     expect(lastRequest().headers.authorization).toBe('Bearer tok-1');
     expect(saved.has('token')).toBe(false);
@@ -180,7 +180,7 @@ describe('logout', () => {
   it('removes the token when the server cannot be reached', async () => {
     const { saved } = await useMemoryStore({ token: 'tok-1' });
     setSettingsForTests({ accountApiBase: 'http://127.0.0.1:9' });
-    expect(failureKind(await new AuthApi(SharedPrefs.instance).logout())).toBe('connection');
+    expect(failureKind(await new AuthApi(Preferences.instance).logout())).toBe('connection');
     expect(saved.has('token')).toBe(false);
   });
 
@@ -208,7 +208,7 @@ describe('reset steps', () => {
   ])('step 1: %s', async (_case, given, expected) => {
     await useMemoryStore();
     reply = given;
-    expect((await new AuthApi(SharedPrefs.instance).resetPasswordStep1('a@x.io')).ok).toBe(expected);
+    expect((await new AuthApi(Preferences.instance).resetPasswordStep1('a@x.io')).ok).toBe(expected);
     expect(lastRequest()).toMatchObject({ path: '/site/password/email', body: '{"email":"a@x.io"}' });
   });
 
@@ -216,7 +216,7 @@ describe('reset steps', () => {
     await useMemoryStore();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     reply = jsonReply(200, { message: 'secret-looking body' });
-    await new AuthApi(SharedPrefs.instance).resetPasswordStep1('a@x.io');
+    await new AuthApi(Preferences.instance).resetPasswordStep1('a@x.io');
     const printed = log.mock.calls.flat().join(' ');
     expect(printed).toContain('200');
     expect(printed).not.toContain('secret-looking body');
@@ -231,7 +231,7 @@ describe('reset steps', () => {
   ])('steps 2 and 3: %s', async (_case, given, expected) => {
     await useMemoryStore();
     reply = given;
-    const api = new AuthApi(SharedPrefs.instance);
+    const api = new AuthApi(Preferences.instance);
     expect((await api.resetPasswordStep2('123456', 'a@x.io')).ok).toBe(expected);
     expect(lastRequest()).toMatchObject({ path: '/acct/auth/password/code/check', body: '{"code":"123456","email":"a@x.io"}' });
     expect((await api.resetPasswordStep3('123456', 'new pw', 'a@x.io')).ok).toBe(expected);
@@ -244,7 +244,7 @@ describe('reset steps', () => {
 
   it('a refused step carries the server\'s reason', async () => {
     await useMemoryStore();
-    const api = new AuthApi(SharedPrefs.instance);
+    const api = new AuthApi(Preferences.instance);
     reply = jsonReply(429, { data: 'error', msg: 'Too many reset requests. Please wait and try again later.' });
     expect(await api.resetPasswordStep1('a@x.io')).toEqual(refusedWith('Too many reset requests. Please wait and try again later.'));
     reply = jsonReply(400, { message: 'The new password needs at least 6 characters.' });
@@ -259,7 +259,7 @@ describe('reset steps', () => {
   ])('fail on %s, not as a refusal', async (_case, given, kind) => {
     await useMemoryStore();
     reply = given;
-    const api = new AuthApi(SharedPrefs.instance);
+    const api = new AuthApi(Preferences.instance);
     expect(failureKind(await api.resetPasswordStep1('a@x.io'))).toBe(kind);
     expect(failureKind(await api.resetPasswordStep2('1', 'a@x.io'))).toBe(kind);
     expect(failureKind(await api.resetPasswordStep3('1', 'pw', 'a@x.io'))).toBe(kind);
@@ -299,6 +299,6 @@ describe('changePassword', () => {
     await useMemoryStore({ token: 'tok-9' });
     reply = jsonReply(401, { status: 401, message: 'Your session has ended. Please log in again.' });
     expect(failureKind(await AuthApi.changePassword('old', 'new pass'))).toBe('session-ended');
-    expect(SharedPrefs.instance.getString('token')).toBeUndefined();
+    expect(Preferences.instance.getString('token')).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { serveForFile, type FakeReply, type FakeServer } from '../../test/fakeServer';
 import { stubFetch, useMemoryStore } from '../../test/render';
-import { SharedPrefs } from '../shell/store';
+import { Preferences } from '../shell/store';
 import {
   answered,
   BadReplyError,
@@ -155,11 +155,11 @@ describe('a session the server ended', () => {
       return new Response(ended.body as string, { status: 401 });
     });
     const call = bookingCall();
-    await SharedPrefs.instance.setString('token', 'tok-new');
+    await Preferences.instance.setString('token', 'tok-new');
     release();
     expect(await call).toEqual({ ok: false, failure: { kind: 'session-ended' } });
     global.fetch = saved;
-    expect(SharedPrefs.instance.getString('token')).toBe('tok-new');
+    expect(Preferences.instance.getString('token')).toBe('tok-new');
     expect(heard).not.toHaveBeenCalled();
   });
 

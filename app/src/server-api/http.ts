@@ -1,4 +1,4 @@
-import { readTextOrAbsent, SharedPrefs } from '../shell/store';
+import { readTextOrAbsent, Preferences } from '../shell/store';
 import { StoreKeys } from '../shell/storeKeys';
 import { charsetOf, decodeBody } from './replyText';
 
@@ -46,7 +46,7 @@ export type TextReply = { status: number; text: string };
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 
 function storedToken(): string | undefined {
-  return SharedPrefs.isInitialized ? readTextOrAbsent(SharedPrefs.instance, StoreKeys.token) : undefined;
+  return Preferences.isInitialized ? readTextOrAbsent(Preferences.instance, StoreKeys.token) : undefined;
 }
 
 /** "Bearer " and the stored session token ("null" when there is none). */
@@ -265,8 +265,8 @@ export function onSessionEnded(handler: () => void): () => void {
  * get their 401 too, and a late 401 for an earlier student must not sign out the one signed in now.
  */
 async function endSession(token: string): Promise<void> {
-  if (endingToken === token || !SharedPrefs.isInitialized) return;
-  const store = SharedPrefs.instance;
+  if (endingToken === token || !Preferences.isInitialized) return;
+  const store = Preferences.instance;
   if (readTextOrAbsent(store, StoreKeys.token) !== token) return;
   endingToken = token;
   try {

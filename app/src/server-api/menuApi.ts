@@ -12,7 +12,7 @@ import {
 import { appSettings } from './settings';
 import { connection } from '../shell/connection';
 import { keepLastKnown, lastKnown, type LastKnownKind } from '../shell/lastKnown';
-import { SharedPrefs } from '../shell/store';
+import { Preferences } from '../shell/store';
 import {
   ALLERGENS,
   DISH_MARKS,
@@ -159,7 +159,7 @@ type MenuState =
 
 /** The menu last fetched for this student for these days, shown at once while the fresh one is on its way. */
 function startMenu(kind: LastKnownKind, today: string): MenuState {
-  const kept = SharedPrefs.isInitialized ? lastKnown(SharedPrefs.instance, kind, keptMeals) : undefined;
+  const kept = Preferences.isInitialized ? lastKnown(Preferences.instance, kind, keptMeals) : undefined;
   // Days gone by are of no use any more.
   return kept
     ? {
@@ -200,8 +200,8 @@ export function useMenuDays(days: number, pulls = 0) {
           if (!isMounted.current) return;
           if (result.ok) {
             const { meals, at, isOlder } = result.value;
-            if (!isOlder && SharedPrefs.isInitialized)
-              void keepLastKnown(SharedPrefs.instance, kind, meals, at);
+            if (!isOlder && Preferences.isInitialized)
+              void keepLastKnown(Preferences.instance, kind, meals, at);
             setLoaded((shown) =>
               isOlder && shown.state === 'done' && shown.fetchedAt > at
                 ? { ...shown, isOlder: true }

@@ -8,7 +8,7 @@ import { cancelReminders } from '../shell/localReminders';
 import { LoadingNotifier, Observable } from '../shell/observable';
 import { reminderChoice } from '../shell/reminderChoice';
 import { Routes } from '../shell/routeNames';
-import { readTextOrAbsent, SharedPrefs, type PrefsStore } from '../shell/store';
+import { readTextOrAbsent, Preferences, type PrefsStore } from '../shell/store';
 import { StoreKeys, type StoreKey } from '../shell/storeKeys';
 
 /** The signed-in student's details for the settings tab, the password change, and logout. */
@@ -18,7 +18,7 @@ export class SettingsController extends LoadingNotifier {
   readonly rollNumber = new Observable('');
   readonly email = new Observable('');
   readonly userId = new Observable('');
-  readonly store: PrefsStore = SharedPrefs.instance;
+  readonly store: PrefsStore = Preferences.instance;
 
   onInit(): void {
     this.loadDetails();
@@ -40,9 +40,9 @@ export class SettingsController extends LoadingNotifier {
    */
   logout(): void {
     // Account deletion ends here too, after clearing the store: the one place the last figures go.
-    void forgetLastKnown(SharedPrefs.instance);
+    void forgetLastKnown(Preferences.instance);
     void cancelReminders();
-    void new AuthApi(SharedPrefs.instance).logout();
+    void new AuthApi(Preferences.instance).logout();
     Nav.resetTo(Routes.loginScreen);
     // After account deletion the store is empty: the language, theme and reminders are the phone's again.
     displayChoices.notify();

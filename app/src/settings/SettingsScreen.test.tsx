@@ -10,7 +10,7 @@ import { SettingsScreen } from './SettingsScreen';
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
-// A plain helper, not a hook: it only swaps the store behind SharedPrefs.
+// A plain helper, not a hook: it only swaps the store behind Preferences.
 const openMemoryStore = useMemoryStore;
 
 const setup = setUpScreenTests({ settings: { siteAddress: 'https://canteen.example' } });

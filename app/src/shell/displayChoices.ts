@@ -1,6 +1,6 @@
 import { Notifier } from './observable';
 import { canonicalLanguageCode } from './locale';
-import { SharedPrefs, readBoolOrAbsent, readTextOrAbsent } from './store';
+import { Preferences, readBoolOrAbsent, readTextOrAbsent } from './store';
 import { StoreKeys } from './storeKeys';
 
 /** "phone" follows the device and is kept as an absent entry, so a device that never chose stays as it was. */
@@ -32,22 +32,22 @@ export function isDarkFor(choice: ThemeChoice, phoneScheme: string | null | unde
  */
 class DisplayChoices extends Notifier {
   get language(): LanguageChoice | undefined {
-    return languageChoiceOf(readTextOrAbsent(SharedPrefs.instance, StoreKeys.language));
+    return languageChoiceOf(readTextOrAbsent(Preferences.instance, StoreKeys.language));
   }
 
   get theme(): ThemeChoice {
-    return themeChoiceOf(readBoolOrAbsent(SharedPrefs.instance, StoreKeys.darkMode));
+    return themeChoiceOf(readBoolOrAbsent(Preferences.instance, StoreKeys.darkMode));
   }
 
   async chooseLanguage(choice: LanguageChoice): Promise<void> {
-    const store = SharedPrefs.instance;
+    const store = Preferences.instance;
     const saved = choice === 'phone' ? store.remove(StoreKeys.language) : store.setString(StoreKeys.language, choice);
     this.notify();
     await saved;
   }
 
   async chooseTheme(choice: ThemeChoice): Promise<void> {
-    const store = SharedPrefs.instance;
+    const store = Preferences.instance;
     const saved = choice === 'phone' ? store.remove(StoreKeys.darkMode) : store.setBool(StoreKeys.darkMode, choice === 'dark');
     this.notify();
     await saved;

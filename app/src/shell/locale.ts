@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { getLocales } from 'expo-localization';
 import { arabic, arabicOwnTexts, english, type TranslationKey } from './translations';
 import { Observable } from './observable';
-import { SharedPrefs, readTextOrAbsent } from './store';
+import { Preferences, readTextOrAbsent } from './store';
 import { StoreKeys } from './storeKeys';
 
 export type DisplayLanguage = { languageCode: string; countryCode?: string };
@@ -62,7 +62,7 @@ export function deviceLanguage(): DisplayLanguage {
 
 // The table's halves are named in lower case; a code stored as "AR" must still find the Arabic half.
 function storedLanguageCode(): string | undefined {
-  const stored = readTextOrAbsent(SharedPrefs.instance, StoreKeys.language);
+  const stored = readTextOrAbsent(Preferences.instance, StoreKeys.language);
   return stored === undefined ? undefined : canonicalLanguageCode(stored);
 }
 

@@ -1,5 +1,5 @@
 import { Notifier } from './observable';
-import { SharedPrefs, readTextOrAbsent } from './store';
+import { Preferences, readTextOrAbsent } from './store';
 import { StoreKeys } from './storeKeys';
 
 /** How long before the booking cut-off a reminder comes; 'off' (an absent entry) is the default. */
@@ -14,11 +14,11 @@ export function reminderLeadOf(stored: string | undefined): ReminderLead {
 /** The student's opt-in to booking reminders, kept in the store; whoever schedules them listens. */
 class ReminderChoice extends Notifier {
   get lead(): ReminderLead {
-    return SharedPrefs.isInitialized ? reminderLeadOf(readTextOrAbsent(SharedPrefs.instance, StoreKeys.bookingReminder)) : 'off';
+    return Preferences.isInitialized ? reminderLeadOf(readTextOrAbsent(Preferences.instance, StoreKeys.bookingReminder)) : 'off';
   }
 
   async choose(lead: ReminderLead): Promise<void> {
-    const store = SharedPrefs.instance;
+    const store = Preferences.instance;
     const saved = lead === 'off' ? store.remove(StoreKeys.bookingReminder) : store.setString(StoreKeys.bookingReminder, String(lead));
     this.notify();
     await saved;

@@ -1,4 +1,4 @@
-import { obtainStore, resetStoreForTests, SharedPrefs, readBoolOrAbsent, type StoreBackend, type StoreValue } from './store';
+import { obtainStore, resetStoreForTests, Preferences, readBoolOrAbsent, type StoreBackend, type StoreValue } from './store';
 
 function memoryBackend(initial: Record<string, StoreValue> = {}, failures = 0): StoreBackend & { saved: Map<string, StoreValue> } {
   const saved = new Map(Object.entries(initial));
@@ -26,10 +26,10 @@ function memoryBackend(initial: Record<string, StoreValue> = {}, failures = 0): 
 
 test('reads before init fail; a second init fails and keeps the first store', async () => {
   resetStoreForTests(memoryBackend());
-  expect(() => SharedPrefs.instance).toThrow('has not been initialized');
-  const store = await SharedPrefs.init();
-  await expect(SharedPrefs.init()).rejects.toThrow('has already been initialized');
-  expect(SharedPrefs.instance).toBe(store);
+  expect(() => Preferences.instance).toThrow('has not been initialized');
+  const store = await Preferences.init();
+  await expect(Preferences.init()).rejects.toThrow('has already been initialized');
+  expect(Preferences.instance).toBe(store);
 });
 
 test('concurrent openings share one store; a failed opening is reported to all and retried next time', async () => {

@@ -138,7 +138,8 @@ export function obtainStore(): Promise<PrefsStore> {
 
 let holder: PrefsStore | undefined;
 
-export const SharedPrefs = {
+/** The app's preferences store, ready once `init` has opened it. */
+export const Preferences = {
   get instance(): PrefsStore {
     if (!holder) throw new Error('Field "instance" has not been initialized.');
     return holder;

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { argb } from './colors';
-import { SharedPrefs, readBoolOrAbsent } from './store';
+import { Preferences, readBoolOrAbsent } from './store';
 import { StoreKeys } from './storeKeys';
 
 export const mainColor = argb(0xff5cb847);
@@ -117,7 +117,7 @@ export class ThemeController {
   readonly key = StoreKeys.darkMode;
 
   getThemeDataFromBox(): boolean {
-    return readBoolOrAbsent(SharedPrefs.instance, this.key) ?? false;
+    return readBoolOrAbsent(Preferences.instance, this.key) ?? false;
   }
 
   get themeDataGet(): 'dark' | 'light' {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
 import { setSettingsForTests } from '../../server-api/settings';
 import { keepLastKnown } from '../../shell/lastKnown';
-import { SharedPrefs } from '../../shell/store';
+import { Preferences } from '../../shell/store';
 import { decodeHistory, HistoryParseError, keptDays, type BookingDay } from './BookingDay';
 import { HISTORY_PAGE_DAYS } from './fetchHistoryPage';
 import { History } from './History';
@@ -174,7 +174,7 @@ describe('the kept copy', () => {
   it('is shown with its age while the canteen cannot be reached; one kept in another shape counts as none', async () => {
     stubFetch(() => Promise.reject(new TypeError('Network request failed')));
     await keepLastKnown(
-      SharedPrefs.instance,
+      Preferences.instance,
       'history',
       [day('2026-03-04', 'Served', 'Missed', 'Served')],
       Date.now() - 60_000,
@@ -198,7 +198,7 @@ describe('the kept copy', () => {
       ],
     ]) {
       expect(keptDays(kept)).toBeUndefined();
-      await keepLastKnown(SharedPrefs.instance, 'history', kept);
+      await keepLastKnown(Preferences.instance, 'history', kept);
       await renderWithProviders(<History />);
       expect(await screen.findByText('An error has occurred!')).toBeTruthy();
       await screen.unmount();

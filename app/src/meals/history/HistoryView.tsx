@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { connection } from '../../shell/connection';
 import { fetchedAtText, keepLastKnown, lastKnown } from '../../shell/lastKnown';
-import { SharedPrefs } from '../../shell/store';
+import { Preferences } from '../../shell/store';
 import { useLocale } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { mainColor, useAppTheme } from '../../shell/theme';
@@ -23,7 +23,7 @@ type Loaded =
 
 /** The first page last fetched for this student, shown at once while the fresh one is on its way. */
 function keptLoaded(): Loaded | undefined {
-  const kept = SharedPrefs.isInitialized ? lastKnown(SharedPrefs.instance, 'history', keptDays) : undefined;
+  const kept = Preferences.isInitialized ? lastKnown(Preferences.instance, 'history', keptDays) : undefined;
   return kept && { state: 'done', days: kept.value, fetchedAt: kept.savedAt, isOlder: true, hasMore: false };
 }
 
@@ -64,8 +64,8 @@ export function HistoryView() {
       if (!isCurrent) return;
       if (result.ok) {
         const fetchedAt = Date.now();
-        if (SharedPrefs.isInitialized)
-          void keepLastKnown(SharedPrefs.instance, 'history', result.value, fetchedAt);
+        if (Preferences.isInitialized)
+          void keepLastKnown(Preferences.instance, 'history', result.value, fetchedAt);
         setLoaded({
           state: 'done',
           days: result.value,

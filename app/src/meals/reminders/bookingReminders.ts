@@ -2,7 +2,7 @@ import { cancelReminders, scheduleReminders } from '../../shell/localReminders';
 import { lastKnown } from '../../shell/lastKnown';
 import { startLanguage, translate, type DisplayLanguage } from '../../shell/locale';
 import { reminderChoice } from '../../shell/reminderChoice';
-import { SharedPrefs, readTextOrAbsent } from '../../shell/store';
+import { Preferences, readTextOrAbsent } from '../../shell/store';
 import { StoreKeys } from '../../shell/storeKeys';
 import { keptDays, type BookingDay } from '../history/BookingDay';
 import { fetchHistoryPage } from '../history/fetchHistoryPage';
@@ -33,13 +33,13 @@ export function bookedDays(days: readonly BookingDay[]): Set<string> {
 export async function refreshReminders(language: DisplayLanguage = startLanguage()): Promise<void> {
   const lead = reminderChoice.lead;
   try {
-    if (lead === 'off' || !SharedPrefs.isInitialized || readTextOrAbsent(SharedPrefs.instance, StoreKeys.token) === undefined) {
+    if (lead === 'off' || !Preferences.isInitialized || readTextOrAbsent(Preferences.instance, StoreKeys.token) === undefined) {
       await cancelReminders();
       return;
     }
     // the newest days come first: the coming week's bookings are on the first page
     const fresh = await fetchHistoryPage();
-    const days = fresh.ok ? fresh.value : (lastKnown(SharedPrefs.instance, 'history', keptDays)?.value ?? []);
+    const days = fresh.ok ? fresh.value : (lastKnown(Preferences.instance, 'history', keptDays)?.value ?? []);
     const rules = canteenRules(lead);
     const cutoff = `${String(Math.floor(rules.cutoffMinutes / 60)).padStart(2, '0')}:${String(rules.cutoffMinutes % 60).padStart(2, '0')}`;
     await scheduleReminders(reminderTimes(Date.now(), rules, bookedDays(days)), {
