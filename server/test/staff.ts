@@ -45,8 +45,13 @@ export async function staffLogin(s: TestServer, email: string, password: string)
     payload: { email, password },
   });
   if (res.statusCode !== 200) throw new Error(`staff login failed: ${res.body}`);
-  const set = String(res.headers['set-cookie']);
-  return set.split(';')[0] as string;
+  return cookieOf(res.headers['set-cookie'], 'mesaro_staff') as string;
+}
+
+/** `name=value` of one cookie a reply sets, if it sets it. */
+export function cookieOf(setCookie: string | string[] | undefined, name: string): string | undefined {
+  const all = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
+  return all.find((c) => c.startsWith(`${name}=`))?.split(';')[0];
 }
 
 /** A console call: the staff's cookie and our own origin, unless the test says otherwise. */

@@ -1,39 +1,59 @@
 import type { Executor } from './database.ts';
 
-/** Devices kept per student; the ones unused longest go first. */
-const DEVICES_PER_STUDENT = 10;
+/** Devices kept per account; the ones unused longest go first. */
+const DEVICES_PER_ACCOUNT = 10;
 
-/** The student whose device this proof is, if any. */
-export async function deviceStudent(db: Executor, proofHash: string): Promise<number | undefined> {
-  const row = await db.get<{ student_id: number }>('SELECT student_id FROM devices WHERE proof_hash = ?', [
+/** Students' devices and staff's browsers, in tables of the same shape. */
+export type DeviceOwner = 'student' | 'staff';
+const TABLES: Record<DeviceOwner, { table: string; owner: string }> = {
+  student: { table: 'devices', owner: 'student_id' },
+  staff: { table: 'staff_devices', owner: 'staff_id' },
+};
+
+/** The account whose device this proof is, if any. */
+export async function deviceOwner(
+  db: Executor,
+  kind: DeviceOwner,
+  proofHash: string,
+): Promise<number | undefined> {
+  const { table, owner } = TABLES[kind];
+  const row = await db.get<{ owner: number }>(`SELECT ${owner} AS owner FROM ${table} WHERE proof_hash = ?`, [
     proofHash,
   ]);
-  return row ? Number(row.student_id) : undefined;
+  return row ? Number(row.owner) : undefined;
 }
 
 export async function insertDevice(
   db: Executor,
   proofHash: string,
-  studentId: number,
+  ownerId: number,
   now: number,
+  kind: DeviceOwner = 'student',
 ): Promise<void> {
-  await db.run('INSERT INTO devices (proof_hash, student_id, created_at, used_at) VALUES (?, ?, ?, ?)', [
+  const { table, owner } = TABLES[kind];
+  await db.run(`INSERT INTO ${table} (proof_hash, ${owner}, created_at, used_at) VALUES (?, ?, ?, ?)`, [
     proofHash,
-    studentId,
+    ownerId,
     now,
     now,
   ]);
   await db.run(
-    `DELETE FROM devices WHERE student_id = ? AND proof_hash NOT IN
-       (SELECT proof_hash FROM devices WHERE student_id = ? ORDER BY used_at DESC, created_at DESC LIMIT ?)`,
-    [studentId, studentId, DEVICES_PER_STUDENT],
+    `DELETE FROM ${table} WHERE ${owner} = ? AND proof_hash NOT IN
+       (SELECT proof_hash FROM ${table} WHERE ${owner} = ? ORDER BY used_at DESC, created_at DESC LIMIT ?)`,
+    [ownerId, ownerId, DEVICES_PER_ACCOUNT],
   );
 }
 
-export async function touchDevice(db: Executor, proofHash: string, now: number): Promise<void> {
-  await db.run('UPDATE devices SET used_at = ? WHERE proof_hash = ?', [now, proofHash]);
+export async function touchDevice(
+  db: Executor,
+  proofHash: string,
+  now: number,
+  kind: DeviceOwner = 'student',
+): Promise<void> {
+  await db.run(`UPDATE ${TABLES[kind].table} SET used_at = ? WHERE proof_hash = ?`, [now, proofHash]);
 }
 
 export async function purgeDevices(db: Executor, unusedSince: number): Promise<void> {
-  await db.run('DELETE FROM devices WHERE used_at < ?', [unusedSince]);
+  for (const { table } of Object.values(TABLES))
+    await db.run(`DELETE FROM ${table} WHERE used_at < ?`, [unusedSince]);
 }

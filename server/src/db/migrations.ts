@@ -325,6 +325,34 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX meal_ratings_student ON meal_ratings (student_id)`,
     ],
   },
+  {
+    version: 8,
+    name: 'staff devices, bookings cancelled by the canteen, personal notices',
+    up: (d) => [
+      // A browser that signed in to a staff account before keeps trying while strangers are locked out.
+      `CREATE TABLE staff_devices (
+        proof_hash TEXT PRIMARY KEY,
+        staff_id BIGINT NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        used_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX staff_devices_staff ON staff_devices (staff_id, used_at)`,
+      // The booking row goes (headcounts follow it); the student's history keeps why.
+      `CREATE TABLE booking_cancellations (
+        id ${id(d)},
+        student_id BIGINT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        meal TEXT NOT NULL,
+        category TEXT,
+        reason TEXT NOT NULL,
+        cancelled_at BIGINT NOT NULL
+      )`,
+      `CREATE INDEX booking_cancellations_student ON booking_cancellations (student_id, day)`,
+      // A notice for one student only; NULL: for everyone.
+      `ALTER TABLE notices ADD COLUMN student_id BIGINT REFERENCES students(id) ON DELETE CASCADE`,
+      `CREATE INDEX notices_student ON notices (student_id)`,
+    ],
+  },
 ];
 
 export const LATEST_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));

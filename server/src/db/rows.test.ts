@@ -30,6 +30,12 @@ eachBackend('row types match the tables', (backend) => {
       ...{ title_en: 'Hi', title_ar: 'مرحبا', body_en: 'Text', body_ar: 'نص', ends_on: '2026-03-09' },
     });
     await call(s, '/api/notices/read', st, { ids: String(notice.json().id) });
+    // A booking the canteen cancels: its record, and a notice for that student.
+    await call(s, '/api/book', st, { order_type: 'Dinner', date: '2026-03-11', category: 'Veg' });
+    const [booking] = (
+      await admin(s, manager, 'GET', '/api/admin/bookings?filter={"day":"2026-03-11"}')
+    ).json();
+    await admin(s, manager, 'POST', `/api/admin/bookings/${booking.id}/cancel`, { reason: 'closed' });
     await admin(s, manager, 'POST', '/api/admin/menus', {
       day: '2026-03-05',
       meal: 'lunch',

@@ -81,6 +81,18 @@ export const ThrottleRow = Type.Object({ name: Str, key_hash: Str, hits: Int, ex
 
 export const DeviceRow = Type.Object({ proof_hash: Str, student_id: Int, created_at: Int, used_at: Int });
 
+export const StaffDeviceRow = Type.Object({ proof_hash: Str, staff_id: Int, created_at: Int, used_at: Int });
+
+export const BookingCancellationRow = Type.Object({
+  id: Int,
+  student_id: Int,
+  day: Str,
+  meal: Str,
+  category: Nullable(Str),
+  reason: Str,
+  cancelled_at: Int,
+});
+
 /** Table name → its row, for the check against the database. */
 export const StaffRow = Type.Object({
   id: Int,
@@ -158,6 +170,8 @@ export const NoticeRow = Type.Object({
   pinned: Int,
   created_at: Int,
   updated_at: Int,
+  /** A personal notice's student; null: for everyone. */
+  student_id: Nullable(Int),
 });
 
 export const NoticeReadRow = Type.Object({ notice_id: Int, student_id: Int, read_at: Int });
@@ -217,6 +231,8 @@ export const TABLE_ROWS = {
   menu_meals: MenuMealRow,
   menu_dishes: MenuDishRow,
   meal_ratings: MealRatingRow,
+  staff_devices: StaffDeviceRow,
+  booking_cancellations: BookingCancellationRow,
 } as const;
 
 export type DepartmentRow = Static<typeof DepartmentRow>;
@@ -242,3 +258,5 @@ export type MediaRow = Static<typeof MediaRow>;
 export type CounterKeyRow = Static<typeof CounterKeyRow>;
 export type ThrottleRow = Static<typeof ThrottleRow>;
 export type DeviceRow = Static<typeof DeviceRow>;
+export type StaffDeviceRow = Static<typeof StaffDeviceRow>;
+export type BookingCancellationRow = Static<typeof BookingCancellationRow>;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { addStudent, call, eachBackend, form, testServer, type TestServer } from '../../test/helpers.ts';
+import { readEvents } from '../../test/events.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,36 +14,6 @@ import type { ScanEvent } from '../scanEvents.ts';
 import { COUNTER_COOKIE, HEARTBEAT_MS } from './counter.ts';
 import { createCounterKey, isCounterKey, revokeCounterKey } from '../db/counterKeys.ts';
 import { colourCue } from '../../../rules/colourCue.ts';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- event bodies are checked field by field
-type Sse = { event: string; data: any };
-
-/** Reads server-sent events from a live stream until `until` says enough. */
-async function readEvents(body: ReadableStream<Uint8Array>, until: (events: Sse[]) => boolean) {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  const events: Sse[] = [];
-  let buffer = '';
-  const timeout = setTimeout(() => void reader.cancel(), 5000);
-  try {
-    while (!until(events)) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      buffer += decoder.decode(value, { stream: true });
-      let end;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const event = /^event: (.*)$/m.exec(block)?.[1];
-        const data = /^data: (.*)$/m.exec(block)?.[1];
-        if (event && data) events.push({ event, data: JSON.parse(data) });
-      }
-    }
-  } finally {
-    clearTimeout(timeout);
-  }
-  return { events, stop: () => reader.cancel() };
-}
 
 eachBackend('counter screen', (backend) => {
   let s: TestServer;

@@ -6,6 +6,7 @@ import { bearer, refusals, userForm } from '../schemas.ts';
 import { localTime } from '../clock.ts';
 import { bookingsOfPage, scansOfDays } from '../db/meals.ts';
 import { MEAL_KINDS, type HistoryField, type PackageMeal } from '../mealKinds.ts';
+import { CancelledField, cancelledNow, cancelledOnPage } from './historyCancellations.ts';
 
 export const STATUS = {
   notBooked: 'Not booked',
@@ -20,7 +21,8 @@ type HistoryRow = { bookdate: string } & Record<HistoryField, string>;
 const row = Type.Object({
   bookdate: Type.String({ description: 'YYYY-MM-DD' }),
   ...Object.fromEntries(MEAL_KINDS.map((m) => [m.historyField, Type.String()])),
-}) as TObject<{ bookdate: TString } & Record<HistoryField, TString>>;
+  cancelled: CancelledField,
+}) as unknown as TObject<{ bookdate: TString } & Record<HistoryField, TString>>;
 
 // Without `limit` and `before` the whole history comes in one reply, as older apps and peers expect.
 const historyForm = Type.Object({
@@ -38,7 +40,8 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
         summary: 'One row per booked day, newest first',
         description:
           `Statuses: "${Object.values(STATUS).join('", "')}"; today's booked meals are "Confirmed". ` +
-          'Paged with `limit` (days) and `before` (the oldest day of the page before); without them, every day.',
+          'Paged with `limit` (days) and `before` (the oldest day of the page before); without them, every day. ' +
+          'A booking the canteen cancelled keeps its day, its status "Not booked", and its reason under `cancelled`.',
         security: bearer,
         body: historyForm,
         response: { 200: Type.Array(row), ...refusals },
@@ -49,7 +52,9 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
       const today = localTime(ctx.config.now(), ctx.config.timeZone).day;
       const { limit, before } = request.body;
       const bookings = await bookingsOfPage(ctx.db, request.studentId, { limit, before });
-      const days = [...new Set(bookings.map((b) => b.day))];
+      const bookedDays = [...new Set(bookings.map((b) => b.day))];
+      const cancelled = await cancelledOnPage(ctx.db, request.studentId, { limit, before }, bookedDays);
+      const days = [...new Set([...bookedDays, ...cancelled.keys()])].sort().reverse();
       const booked = new Set(bookings.map((b) => `${b.day}|${b.meal}`));
       const served = new Set(
         (await scansOfDays(ctx.db, request.studentId, days)).map((s) => `${s.day}|${s.meal}`),
@@ -61,13 +66,11 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
         if (day === today) return STATUS.confirmed;
         return day > today ? STATUS.booked : STATUS.missed;
       };
-      return days.map(
-        (day) =>
-          ({
-            bookdate: day,
-            ...Object.fromEntries(MEAL_KINDS.map((m) => [m.historyField, status(day, m.kind)])),
-          }) as HistoryRow,
-      );
+      return days.map((day) => {
+        const statuses = Object.fromEntries(MEAL_KINDS.map((m) => [m.historyField, status(day, m.kind)]));
+        const gone = cancelledNow(cancelled.get(day), statuses as HistoryRow, STATUS.notBooked);
+        return { bookdate: day, ...statuses, ...(gone ? { cancelled: gone } : {}) } as HistoryRow;
+      });
     },
   );
 }

@@ -7,6 +7,7 @@ import { normaliseEmail, studentByEmail } from '../../db/students.ts';
 import { insertSession } from '../../db/sessions.ts';
 import { deviceProofOf, issueDeviceProof, knownDevice, setDeviceCookie } from './device.ts';
 import { userJson } from './shared.ts';
+import { countSignIn, forgetSignIn, retryAfterSeconds } from '../../signInLimits.ts';
 
 const schema = {
   tags: ['account'],
@@ -27,9 +28,6 @@ const schema = {
   },
 };
 
-const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
-const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
-
 export function loginRoute(app: TypedApp, ctx: Context): void {
   const { config, db, throttles } = ctx;
   app.post('/api/login', { schema }, async (request, reply) => {
@@ -45,38 +43,11 @@ export function loginRoute(app: TypedApp, ctx: Context): void {
     const proof = deviceProofOf(request);
     const device = await knownDevice(db, proof, student?.id);
 
+    const who = { account, address: request.ip, device };
     // Counted before the slow check, in one transaction, so guesses side by side cannot all pass.
-    const refusal = await db.transaction(async (tx) => {
-      if (device) {
-        const own = await throttles.loginDevice.hit(device, t, tx);
-        if (own.allowed) return undefined;
-        return {
-          wait: own.retryAfterMs,
-          msg: `Too many failed logins. Please wait ${minutes(own.retryAfterMs)} minutes and try again.`,
-        };
-      }
-      const byAccount = await throttles.loginAccount.hit(account, t, tx);
-      const byAddress = await throttles.loginAddress.hit(request.ip, t, tx);
-      // Past its limit an address is slowed, not locked: a hostel behind it still gets in.
-      if (!byAddress.allowed) {
-        const slow = await throttles.loginAddressSlow.hit(request.ip, t, tx);
-        if (!slow.allowed) {
-          return {
-            wait: slow.retryAfterMs,
-            msg: `Too many failed logins from this network. Please wait ${seconds(slow.retryAfterMs)} seconds and try again.`,
-          };
-        }
-      }
-      if (!byAccount.allowed) {
-        return {
-          wait: byAccount.retryAfterMs,
-          msg: 'Too many failed logins. Please wait a few minutes and try again.',
-        };
-      }
-      return undefined;
-    });
+    const refusal = await db.transaction((tx) => countSignIn(tx, throttles, who, t, 'logins'));
     if (refusal) {
-      reply.header('retry-after', seconds(refusal.wait));
+      reply.header('retry-after', retryAfterSeconds(refusal.wait));
       return refuse(reply, 429, refusal.msg);
     }
 
@@ -85,11 +56,7 @@ export function loginRoute(app: TypedApp, ctx: Context): void {
 
     const token = newToken();
     const handed = await db.transaction(async (tx) => {
-      if (device) await throttles.loginDevice.clear(device, tx);
-      else {
-        await throttles.loginAccount.clear(account, tx);
-        await throttles.loginAddress.forget(request.ip, t, tx);
-      }
+      await forgetSignIn(tx, throttles, who, t);
       await insertSession(tx, sha256(token), student.id, t, t + SESSION_DAYS * 86_400_000);
       return issueDeviceProof(tx, student.id, proof, device, t);
     });

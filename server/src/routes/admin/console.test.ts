@@ -9,7 +9,16 @@ import {
   type TestServer,
   type TestStudent,
 } from '../../../test/helpers.ts';
-import { ORIGIN, addStaff, admin, listQuery, staffLogin, type TestStaff } from '../../../test/staff.ts';
+import {
+  HOST,
+  ORIGIN,
+  addStaff,
+  admin,
+  cookieOf,
+  listQuery,
+  staffLogin,
+  type TestStaff,
+} from '../../../test/staff.ts';
 import { addDepartment } from '../../db/students.ts';
 import { buildApp } from '../../app.ts';
 import { CONSOLE_CSP } from '../consolePage.ts';
@@ -43,10 +52,15 @@ eachBackend('the console API', (backend) => {
       email: manager.email,
       password: manager.password,
     });
-    const cookie = String(res.headers['set-cookie']);
+    const [session, device] = res.headers['set-cookie'] as string[];
     assert.match(
-      cookie,
+      session ?? '',
       /^mesaro_staff=[A-Za-z0-9_-]{43}; Max-Age=43200; Path=\/api\/admin; HttpOnly; SameSite=Strict$/,
+    );
+    // The browser's device proof travels only to the sign-in itself.
+    assert.match(
+      device ?? '',
+      /^mesaro_staff_device=[A-Za-z0-9_-]{43}; Max-Age=\d+; Path=\/api\/admin\/login; HttpOnly; SameSite=Strict$/,
     );
     // Behind a trusted proxy that speaks https, the cookie is Secure too.
     const proxied = await testServer(backend, { trustProxy: ['loopback'] });
@@ -58,7 +72,7 @@ eachBackend('the console API', (backend) => {
         headers: { host: 'canteen.example', origin: 'https://canteen.example', 'x-forwarded-proto': 'https' },
         payload: { email: m.email, password: m.password },
       });
-      assert.match(String(secure.headers['set-cookie']), /; Secure/);
+      for (const c of secure.headers['set-cookie'] as string[]) assert.match(c, /; Secure/);
     } finally {
       await proxied.close();
     }
@@ -492,4 +506,77 @@ test('the console is served at /console under its content security policy, deep 
     await s.close();
     fs.rmSync(root, { recursive: true, force: true });
   }
+});
+
+eachBackend('staff sign-in under attack', (backend) => {
+  let t: TestServer;
+  before(async () => {
+    t = await testServer(backend);
+  });
+  after(() => t.close());
+
+  test("a stranger's failed sign-ins never lock out a browser that signed in before; an office's address is slowed, not locked", async () => {
+    const boss = await addStaff(t, 'manager');
+    const office = '10.20.0.7';
+    const signIn = (password: string, remoteAddress: string, cookie?: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/admin/login',
+        remoteAddress,
+        headers: { host: HOST, origin: ORIGIN, ...(cookie ? { cookie } : {}) },
+        payload: { email: boss.email, password },
+      });
+    const first = await signIn(boss.password, office);
+    assert.equal(first.statusCode, 200);
+    const proof = cookieOf(first.headers['set-cookie'], 'mesaro_staff_device');
+    assert.ok(proof);
+    // The attack: ten wrong passwords from one address.
+    for (let i = 0; i < 10; i++) assert.equal((await signIn('wrong-pass', '203.0.113.9')).statusCode, 401);
+    // A client without the proof is held off...
+    const stranger = await signIn(boss.password, '198.51.100.4');
+    assert.equal(stranger.statusCode, 429);
+    assert.ok(Number(stranger.headers['retry-after']) > 0);
+    // ...but the manager's own browser, at another address, signs in, and keeps its proof.
+    const own = await signIn(boss.password, office, proof);
+    assert.equal(own.statusCode, 200, own.body);
+    assert.equal(cookieOf(own.headers['set-cookie'], 'mesaro_staff_device'), proof);
+    // Another staff member's proof is no proof for this account.
+    const other = await addStaff(t, 'kitchen');
+    const otherFirst = await t.app.inject({
+      method: 'POST',
+      url: '/api/admin/login',
+      remoteAddress: office,
+      headers: { host: HOST, origin: ORIGIN },
+      payload: { email: other.email, password: other.password },
+    });
+    const otherProof = cookieOf(otherFirst.headers['set-cookie'], 'mesaro_staff_device');
+    assert.equal((await signIn(boss.password, office, otherProof)).statusCode, 429);
+
+    // An office behind one address: past its limit it is slowed to one try in a few seconds, never locked.
+    const clerk = await addStaff(t, 'counter');
+    const from = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/admin/login',
+        remoteAddress: '192.0.2.50',
+        headers: { host: HOST, origin: ORIGIN },
+        payload: { email: `nobody${Math.random()}@staff.example`, password },
+      });
+    let slowed;
+    for (let i = 0; i < 205 && !slowed; i++) {
+      const res = await from('wrong-pass');
+      if (res.statusCode === 429) slowed = res;
+    }
+    assert.ok(slowed, 'the address was never slowed');
+    assert.match(slowed.json().message, /from this network.*seconds/);
+    t.clock.set(new Date(t.clock.now.getTime() + 6_000).toISOString());
+    const later = await t.app.inject({
+      method: 'POST',
+      url: '/api/admin/login',
+      remoteAddress: '192.0.2.50',
+      headers: { host: HOST, origin: ORIGIN },
+      payload: { email: clerk.email, password: clerk.password },
+    });
+    assert.equal(later.statusCode, 200, later.body);
+  });
 });

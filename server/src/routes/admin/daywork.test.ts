@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { addStudent, call, eachBackend, testServer, type TestServer } from '../../../test/helpers.ts';
-import { addStaff, admin, listQuery, staffLogin, type TestStaff } from '../../../test/staff.ts';
+import { readEvents } from '../../../test/events.ts';
+import { HOST, ORIGIN, addStaff, admin, listQuery, staffLogin, type TestStaff } from '../../../test/staff.ts';
+import { HEARTBEAT_MS } from '../counter.ts';
 import { insertBooking } from '../../db/meals.ts';
 import { packagesOf } from '../../db/students.ts';
 import type { PackageMeal } from '../../mealKinds.ts';
@@ -213,6 +215,104 @@ eachBackend('the day work in the console', (backend) => {
     assert.equal(entry?.before.meal, 'lunch');
   });
 
+  test("the canteen cancels only today's or later bookings not yet eaten; the student is told, and the history keeps why", async () => {
+    await at('2026-03-10T08:00:00Z');
+    const st = await addStudent(s, { name: 'Told Student', packages: { breakfast: 5 } });
+    const other = await addStudent(s);
+    await insertBooking(s.db, st.id, '2026-03-09', 'lunch', 'Veg', 1);
+    await insertBooking(s.db, st.id, '2026-03-10', 'breakfast', null, 1);
+    await insertBooking(s.db, st.id, '2026-03-12', 'lunch', 'Veg', 1);
+    await insertBooking(s.db, st.id, '2026-03-12', 'dinner', 'Veg', 1);
+    await insertBooking(s.db, st.id, '2026-03-13', 'dinner', 'Non-Veg', 1);
+    assert.equal((await call(s, '/api/scan', st, {})).json().data, 'success');
+    const list = (
+      await admin(
+        s,
+        manager,
+        'GET',
+        `/api/admin/bookings?${listQuery({ filter: { student_id: st.id }, range: [0, 9] })}`,
+      )
+    ).json() as { id: number; day: string; meal: string }[];
+    const id = (day: string, meal: string) => list.find((b) => b.day === day && b.meal === meal)?.id;
+    const cancel = (day: string, meal: string, reason: string) =>
+      admin(s, manager, 'POST', `/api/admin/bookings/${id(day, meal)}/cancel`, { reason });
+
+    const past = await cancel('2026-03-09', 'lunch', 'late');
+    assert.equal(past.statusCode, 409);
+    assert.match(past.json().message, /day before today/);
+    const eaten = await cancel('2026-03-10', 'breakfast', 'oops');
+    assert.equal(eaten.statusCode, 409);
+    assert.match(eaten.json().message, /already been served/);
+    assert.equal((await cancel('2026-03-12', 'lunch', 'kitchen closed')).statusCode, 200);
+    assert.equal((await cancel('2026-03-13', 'dinner', 'hall repainted')).statusCode, 200);
+    const left = (
+      await admin(
+        s,
+        manager,
+        'GET',
+        `/api/admin/bookings?${listQuery({ filter: { student_id: st.id }, range: [0, 9] })}`,
+      )
+    ).json() as { day: string }[];
+    assert.deepEqual(left.map((b) => b.day).sort(), ['2026-03-09', '2026-03-10', '2026-03-12']);
+
+    // A personal notice for that student only, kept out of the console's list of notices for everyone.
+    const notices = async (who: typeof st) =>
+      (await s.app.inject({ url: '/api/notices', headers: { authorization: `Bearer ${who.token}` } })).json()
+        .notices as { title_en: string; text_en: string; text_ar: string }[];
+    const told = (await notices(st)).filter((n) => n.title_en === 'Booking cancelled by the canteen');
+    assert.deepEqual(told.map((n) => n.text_en).sort(), [
+      'The canteen cancelled your Dinner booking for 2026-03-13. Reason: hall repainted',
+      'The canteen cancelled your Lunch booking for 2026-03-12. Reason: kitchen closed',
+    ]);
+    assert.ok(told.every((n) => /السبب/.test(n.text_ar)));
+    assert.ok((await notices(other)).every((n) => n.title_en !== 'Booking cancelled by the canteen'));
+    const consoleList = (await admin(s, manager, 'GET', '/api/admin/notices')).json() as {
+      title_en: string;
+    }[];
+    assert.ok(consoleList.every((n) => n.title_en !== 'Booking cancelled by the canteen'));
+
+    // The history: statuses as before, the reason beside them, and the day whose only booking went.
+    type Row = Record<string, string> & {
+      cancelled?: Record<string, { reason: string; cancelled_at: number }>;
+    };
+    const history = async (fields: Record<string, string> = {}) =>
+      (await call(s, '/api/history', st, fields)).json() as Row[];
+    const all = await history();
+    assert.deepEqual(
+      all.map((r) => [r.bookdate, r.lunch_status, r.dinner_status, r.cancelled && Object.keys(r.cancelled)]),
+      [
+        ['2026-03-13', 'Not booked', 'Not booked', ['dinner_status']],
+        ['2026-03-12', 'Not booked', 'Booked', ['lunch_status']],
+        ['2026-03-10', 'Not booked', 'Not booked', undefined],
+        ['2026-03-09', 'Missed', 'Not booked', undefined],
+      ],
+    );
+    assert.equal(all[1]?.cancelled?.lunch_status?.reason, 'kitchen closed');
+    assert.equal(all[1]?.cancelled?.lunch_status?.cancelled_at, s.clock.now.getTime());
+    // Paged a day at a time, every day comes once, in order.
+    const paged: string[] = [];
+    let before: string | undefined;
+    for (let i = 0; i < 10; i++) {
+      const page = await history({ limit: '1', ...(before ? { before } : {}) });
+      if (page.length === 0) break;
+      paged.push(...page.map((r) => r.bookdate as string));
+      before = page[page.length - 1]?.bookdate;
+    }
+    assert.deepEqual(
+      paged,
+      all.map((r) => r.bookdate),
+    );
+    // Booked again, the meal shows as booked, without the old reason.
+    assert.equal(
+      (await call(s, '/api/book', st, { order_type: 'Lunch', date: '2026-03-12', category: 'Veg' })).json()
+        .data,
+      'success',
+    );
+    const again = (await history()).find((r) => r.bookdate === '2026-03-12');
+    assert.equal(again?.lunch_status, 'Booked');
+    assert.equal(again?.cancelled, undefined);
+  });
+
   test('the CSV export holds the filtered rows, with formulas defused', async () => {
     const st = await addStudent(s, { name: '=HYPERLINK("x")' });
     await insertBooking(s.db, st.id, '2026-03-20', 'dinner', 'Veg', 1);
@@ -273,5 +373,75 @@ eachBackend('the day work in the console', (backend) => {
     assert.ok(rows.every((r) => r.remaining <= 1));
     assert.match(String(res.headers['content-range']), /^low-packages 0-0\/\d+$/);
     assert.ok(rows[0]?.student_id === a.id || rows[0]?.remaining === 0);
+  });
+});
+
+eachBackend("the console's live Today stream", (backend) => {
+  let s: TestServer;
+  let base: string;
+  before(async () => {
+    s = await testServer(backend);
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = s.app.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  after(async () => {
+    // The ended streams' connections stay open for keep-alive; nothing more comes on them.
+    s.app.server.closeAllConnections();
+    await s.close();
+  });
+
+  test('ends when its session is signed out or expires, at the next beat; a live session keeps it', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const leaving = await addStaff(s, 'manager');
+    const staying = await addStaff(s, 'kitchen');
+    const open = async (who: TestStaff) => {
+      const res = await fetch(`${base}/api/admin/today/events`, {
+        headers: { accept: 'text/event-stream', cookie: who.cookie, host: HOST },
+      });
+      assert.equal(res.status, 200);
+      return res.body!;
+    };
+    const first = await open(leaving);
+    const second = await open(staying);
+    assert.equal(
+      (await admin(s, leaving, 'POST', '/api/admin/logout', undefined, { origin: ORIGIN })).statusCode,
+      200,
+    );
+    t.mock.timers.tick(HEARTBEAT_MS);
+    const gone = await readEvents(first, () => false);
+    assert.deepEqual(
+      gone.events.map((e) => e.event),
+      ['hello', 'closed'],
+    );
+    assert.equal(gone.ended, true, 'the stream of a signed-out session was not ended');
+    // The other session's stream goes on and still hears the counter.
+    s.app.ctx.scans.deliver({
+      studentId: 0,
+      name: 'Still Here',
+      rollno: 'R0',
+      hostel: 'Hostel A',
+      photo: null,
+      meal: 'lunch',
+      time: new Date().toISOString(),
+      outcome: 'served',
+      message: 'ok',
+    });
+    const live = await readEvents(second, (e) => e.some((x) => x.event === 'scan'));
+    assert.deepEqual(
+      live.events.map((e) => e.event),
+      ['hello', 'scan'],
+    );
+    void live.stop();
+    // Twelve hours on, that session has expired too.
+    const third = await open(staying);
+    s.clock.set(new Date(s.clock.now.getTime() + 13 * 3_600_000).toISOString());
+    t.mock.timers.tick(HEARTBEAT_MS);
+    const expired = await readEvents(third, () => false);
+    assert.deepEqual(
+      expired.events.map((e) => e.event),
+      ['hello', 'closed'],
+    );
+    assert.equal(expired.ended, true);
   });
 });

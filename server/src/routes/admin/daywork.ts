@@ -20,8 +20,14 @@ import {
 } from '../../db/daywork.ts';
 import { announceAttempt, publishAttempt, serveMeal } from '../../serving.ts';
 import { servingHours, windowAt } from '../scan.ts';
-import { mealName, serviceName } from '../../mealKinds.ts';
-import { EVERY_ROLE, LOOK_UP, MANAGER, staffOf, type Access } from './guard.ts';
+import { mealKind, mealName, serviceName, type PackageMeal } from '../../mealKinds.ts';
+import { servedMeal } from '../../db/meals.ts';
+import { insertCancellation } from '../../db/cancellations.ts';
+import { insertNotice } from '../../db/notices.ts';
+import { EVERY_ROLE, LOOK_UP, MANAGER, STAFF_COOKIE, staffOf, type Access } from './guard.ts';
+import { sessionStaff } from '../../db/staff.ts';
+import { sha256 } from '../../passwords.ts';
+import { HEARTBEAT_MS } from '../counter.ts';
 import { BadQuery, IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { IdParams, MealSchema, Refusals, Text } from './schemas.ts';
@@ -129,6 +135,25 @@ export function csvCell(value: string | number | null): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+const ARABIC_MEALS: Record<PackageMeal, string> = {
+  breakfast: 'الفطور',
+  lunch: 'الغداء',
+  dinner: 'العشاء',
+  special_dinner: 'العشاء الخاص',
+};
+
+/** What the student is told, in both languages, when the canteen cancels a booking; shown for a week past the day. */
+export function cancelledNotice(b: { day: string; meal: PackageMeal }, reason: string) {
+  return {
+    title_en: 'Booking cancelled by the canteen',
+    title_ar: 'ألغى المقصف حجزك',
+    body_en: `The canteen cancelled your ${mealName(b.meal)} booking for ${b.day}. Reason: ${reason}`,
+    body_ar: `ألغى المقصف حجز ${ARABIC_MEALS[b.meal]} ليوم ${b.day}. السبب: ${reason}`,
+    ends_on: addDays(b.day, 7),
+    pinned: false,
+  };
+}
+
 function badDay(day: string | undefined): boolean {
   return day !== undefined && !isCalendarDay(day);
 }
@@ -219,9 +244,22 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
       });
       streams.add(res);
       send(res, 'hello', {});
+      const token = request.cookies[STAFF_COOKIE] ?? '';
+      // Signed out, expired or ended by a manager (on any process): the stream closes within one beat.
       const beat = setInterval(() => {
-        if (!res.writableEnded) res.write(': beat\n\n');
-      }, 20_000);
+        void (async () => {
+          try {
+            if (!(await sessionStaff(db, sha256(token), now().getTime()))) {
+              send(res, 'closed', {});
+              stop();
+              return;
+            }
+            if (!res.writableEnded) res.write(': beat\n\n');
+          } catch {
+            stop();
+          }
+        })();
+      }, HEARTBEAT_MS);
       const stop = () => {
         clearInterval(beat);
         streams.delete(res);
@@ -316,7 +354,10 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
         tags,
         summary: `The bookings of a list's filter and sort as CSV (at most ${MAX_EXPORT} rows)`,
         querystring: ListQuery,
-        response: { 200: Type.String({ description: 'text/csv' }), ...Refusals },
+        response: {
+          200: { description: 'The rows as CSV', content: { 'text/csv': { schema: { type: 'string' } } } },
+          ...Refusals,
+        },
       },
     },
     async (request, reply) => {
@@ -373,6 +414,7 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
         return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
       const by = staffOf(request);
       const t = now().getTime();
+      const day = today();
       const gone = await db.transaction(async (tx) => {
         const { rows } = await listDayBookings(
           tx,
@@ -380,7 +422,17 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
           { order: 'b.id', limit: 1, offset: 0 },
         );
         const b = rows[0];
-        if (!b || !(await deleteBooking(tx, b.id))) return undefined;
+        if (!b) return undefined;
+        // A past day's headcount is history, and a meal eaten stays booked.
+        if (b.day < day) return 'past' as const;
+        if (await servedMeal(tx, b.student_id, b.day, mealKind(b.meal).service)) return 'served' as const;
+        if (!(await deleteBooking(tx, b.id))) return undefined;
+        await insertCancellation(
+          tx,
+          { studentId: b.student_id, day: b.day, meal: b.meal, category: b.category, reason },
+          t,
+        );
+        await insertNotice(tx, cancelledNotice(b, reason), t, b.student_id);
         await audit(
           tx,
           by,
@@ -396,6 +448,18 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
         );
         return b;
       });
+      if (gone === 'past')
+        return refuseFields(
+          reply,
+          409,
+          'This booking is for a day before today: past days cannot be cancelled, their headcounts stay as they were.',
+        );
+      if (gone === 'served')
+        return refuseFields(
+          reply,
+          409,
+          'This meal has already been served: the booking cannot be cancelled.',
+        );
       return (
         gone ?? refuseFields(reply, 404, 'There is no such booking (it may have been cancelled already).')
       );

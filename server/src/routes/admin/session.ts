@@ -5,6 +5,8 @@ import { deleteStaffSession, insertStaffSession, staffByEmail, staffView } from 
 import { EVERY_ROLE, STAFF_COOKIE, STAFF_SESSION_HOURS, staffOf } from './guard.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { Refusals, StaffRecord, Text } from './schemas.ts';
+import { deviceProofOf, issueDeviceProof, knownDevice, setDeviceCookie } from '../account/device.ts';
+import { countSignIn, forgetSignIn, retryAfterSeconds } from '../../signInLimits.ts';
 
 const tags = ['admin: session'];
 
@@ -25,22 +27,29 @@ export function sessionRoutes(r: AdminScope, ctx: Context): void {
     async (request, reply) => {
       const account = `staff:${request.body.email.trim().toLowerCase()}`;
       const t = config.now().getTime();
-      // Counted before the slow check, each in one statement, so guesses sent side by side cannot all pass the limit.
-      const byAccount = await throttles.loginAccount.hit(account, t);
-      const byAddress = await throttles.loginAddress.hit(request.ip, t);
-      if (!byAccount.allowed || !byAddress.allowed)
-        return refuseFields(reply, 429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
       const staff = await staffByEmail(db, request.body.email);
+      const proof = deviceProofOf(request, 'staff');
+      const device = await knownDevice(db, proof, staff ? Number(staff.id) : undefined, 'staff');
+      const who = { account, address: request.ip, device };
+      // The students' design: a browser that signed in to this account before is not locked by a
+      // stranger's failures; counted before the slow check, in one transaction.
+      const refusal = await db.transaction((tx) => countSignIn(tx, throttles, who, t, 'sign-ins'));
+      if (refusal) {
+        reply.header('retry-after', retryAfterSeconds(refusal.wait));
+        return refuseFields(reply, 429, refusal.msg);
+      }
       const ok = await verifyPassword(
         request.body.password,
         staff?.password_hash ?? (await decoyHash(config.scryptLogN)),
       );
       if (!staff || !ok) return refuseFields(reply, 401, 'The e-mail address or password is not correct.');
-      await throttles.loginAccount.clear(account);
-      await throttles.loginAddress.forget(request.ip, t);
       const token = newToken();
       const expires = t + STAFF_SESSION_HOURS * 3_600_000;
-      await insertStaffSession(db, sha256(token), Number(staff.id), t, expires);
+      const handed = await db.transaction(async (tx) => {
+        await forgetSignIn(tx, throttles, who, t);
+        await insertStaffSession(tx, sha256(token), Number(staff.id), t, expires);
+        return issueDeviceProof(tx, Number(staff.id), proof, device, t, 'staff');
+      });
       reply.setCookie(STAFF_COOKIE, token, {
         path: '/api/admin',
         httpOnly: true,
@@ -48,7 +57,8 @@ export function sessionRoutes(r: AdminScope, ctx: Context): void {
         secure: request.protocol === 'https',
         maxAge: STAFF_SESSION_HOURS * 3600,
       });
-      request.log.info({ staff: Number(staff.id) }, 'staff sign-in');
+      setDeviceCookie(request, reply, handed, 'staff');
+      request.log.info({ staff: Number(staff.id), knownDevice: device !== undefined }, 'staff sign-in');
       return staffView(staff);
     },
   );
