@@ -1,7 +1,7 @@
 import { setSettingsForTests, type AppSettings } from '../src/server-api/settings';
 import { messageBars } from '../src/shell/messageBarQueue';
 import { Nav } from '../src/shell/navigation';
-import { Get, type Controller } from '../src/shell/registry';
+import { controllers, type Controller } from '../src/shell/registry';
 import type { StoreValue } from '../src/shell/store';
 import { useMemoryStore } from './render';
 
@@ -27,14 +27,14 @@ export type ScreenTest = {
  * Each test starts with an empty registry and message bar, a fresh store and the given controllers;
  * navigation is recorded instead of done, and the screens' logging is kept quiet.
  */
-export function setUpScreenTests({ settings = {}, stored = {}, controllers = [] }: ScreenTestOptions = {}): ScreenTest {
+export function setUpScreenTests({ settings = {}, stored = {}, controllers: makers = [] }: ScreenTestOptions = {}): ScreenTest {
   const state: ScreenTest = { toNamed: undefined as never, resetTo: undefined as never, spies: [], saved: new Map() };
   beforeEach(async () => {
-    Get.resetForTests();
+    controllers.resetForTests();
     messageBars.resetForTests();
     setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', ...settings });
     ({ saved: state.saved } = await useMemoryStore(stored));
-    for (const make of controllers) Get.put(make());
+    for (const make of makers) controllers.put(make());
     state.toNamed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
     state.resetTo = jest.spyOn(Nav, 'resetTo').mockImplementation(() => undefined);
     state.spies = [state.toNamed, state.resetTo, jest.spyOn(console, 'log').mockImplementation(() => undefined)];

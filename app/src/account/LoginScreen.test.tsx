@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch } from '../../test/render';
 import { setUpScreenTests } from '../../test/screenTest';
 import { messageBars } from '../shell/messageBarQueue';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { AuthController } from './AuthController';
 import { LoginScreen } from './LoginScreen';
 
@@ -105,7 +105,7 @@ describe('AuthController reset steps', () => {
     ['step 3', (c) => c.resetPasswordStep3('123456', 'new pass', 'a@x.io'), '/loginScreen', undefined],
   ])('%s accepted opens the next screen with loading cleared', async (_case, run, route, args) => {
     stubFetch(() => json(200, { message: 'ok' }));
-    const controller = Get.find(AuthController);
+    const controller = controllers.find(AuthController);
     await run(controller);
     expect(controller.isLoading).toBe(false);
     if (args) expect(setup.toNamed).toHaveBeenCalledWith(route, args);
@@ -119,7 +119,7 @@ describe('AuthController reset steps', () => {
   ])('a step %s shows the one-dot message and clears loading', async (_case, answer) => {
     stubFetch(answer);
     const bar = showBar();
-    const controller = Get.find(AuthController);
+    const controller = controllers.find(AuthController);
     await controller.resetPasswordStep2('123456', 'a@x.io');
     expect(controller.isLoading).toBe(false);
     expect(bar).toHaveBeenCalledWith('Oops! Something went wrong.');
@@ -129,13 +129,13 @@ describe('AuthController reset steps', () => {
   it('a refused step shows the server\'s reason: the reset-code limit', async () => {
     stubFetch(() => json(400, { data: 'error', msg: 'Too many wrong codes. Please ask for a new code.' }));
     const bar = showBar();
-    await Get.find(AuthController).resetPasswordStep2('123456', 'a@x.io');
+    await controllers.find(AuthController).resetPasswordStep2('123456', 'a@x.io');
     expect(bar).toHaveBeenCalledWith('Too many wrong codes. Please ask for a new code.');
   });
 
   it('later steps carry the address of step 1 when the screen does not pass one', async () => {
     const fetchMock = stubFetch(() => json(200, { message: 'ok' }));
-    const controller = Get.find(AuthController);
+    const controller = controllers.find(AuthController);
     await controller.resetPasswordStep1('a@x.io');
     await controller.resetPasswordStep2('654321');
     expect(JSON.parse(fetchMock.mock.calls[1][1].body as string)).toEqual({ code: '654321', email: 'a@x.io' });

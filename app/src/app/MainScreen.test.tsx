@@ -6,7 +6,7 @@ import { SettingsController } from '../settings/SettingsController';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { MyLocaleController } from '../shell/locale';
 import { PAGE_ROUTE } from '../shell/navigation';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { MainController } from '../meals/MainController';
 import { MainScreen } from '../meals/MainScreen';
 import { TAB_PAGES } from './tabPages';
@@ -25,13 +25,13 @@ const figures = {
 
 let fetchMock: jest.Mock;
 beforeEach(async () => {
-  Get.resetForTests();
+  controllers.resetForTests();
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
   await useMemoryStore({ token: 'tok', user_id: '4', name: 'Amina Yusuf', rollno: 'R12' });
-  Get.lazyPut(ConnectionManagerController, () => new ConnectionManagerController());
-  Get.put(new MyLocaleController());
-  Get.put(new SettingsController());
-  Get.put(new MainController(TAB_PAGES));
+  controllers.lazyPut(ConnectionManagerController, () => new ConnectionManagerController());
+  controllers.put(new MyLocaleController());
+  controllers.put(new SettingsController());
+  controllers.put(new MainController(TAB_PAGES));
   fetchMock = stubFetch(async (url) =>
     url.endsWith('/api/meals')
       ? new Response(JSON.stringify(figures), { headers: { 'content-type': 'application/json' } })
@@ -55,7 +55,7 @@ describe('MainScreen', () => {
     await fireEvent.press(tab('setting'));
     await waitFor(() => expect(screen.getByTestId('settings-name')).toHaveTextContent('Amina Yusuf'));
     expect(tab('setting').props.accessibilityState).toEqual({ selected: true });
-    expect(Get.find(MainController).tabController.value).toBe(3);
+    expect(controllers.find(MainController).tabController.value).toBe(3);
 
     await fireEvent.press(tab('home'));
     expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150');

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
 import { isDarkFor, languageChoiceOf, themeChoiceOf } from '../shell/displayChoices';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { MyApp } from './MyApp';
 
 const figures = {
@@ -38,7 +38,7 @@ describe('display choices', () => {
   });
 
   it('choosing Arabic and dark in Settings changes the app at once and keeps the choice; "the phone\'s" forgets it', async () => {
-    Get.resetForTests();
+    controllers.resetForTests();
     setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
     const { saved } = await useMemoryStore({ token: 'tok', user_id: '4', name: 'Amina Yusuf', rollno: 'R12' });
     stubFetch(async (url) =>

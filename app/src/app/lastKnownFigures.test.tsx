@@ -5,7 +5,7 @@ import { SettingsController } from '../settings/SettingsController';
 import { connection } from '../shell/connection';
 import { fetchedAtText } from '../shell/lastKnown';
 import { messageBars } from '../shell/messageBarQueue';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { HomeScreen } from '../meals/HomeScreen';
 import { History } from '../meals/history/History';
 
@@ -28,7 +28,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   messageBars.resetForTests();
   connection.resetForTests();
-  Get.resetForTests();
+  controllers.resetForTests();
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'http://127.0.0.1:8080' });
 });
 afterEach(() => {
@@ -78,7 +78,7 @@ describe('the dashboard on a bad day', () => {
     await screen.unmount();
 
     stubFetch(async (url) => (url.endsWith('/auth/logout') ? json({}) : unreachable()));
-    Get.put(new SettingsController()).logout();
+    controllers.put(new SettingsController()).logout();
     expect(store.has('last_known')).toBe(false);
 
     await renderWithProviders(<HomeScreen />);

@@ -9,7 +9,7 @@ import { unreadNotices } from '../meals/notices/unreadNotices';
 import { connection } from '../shell/connection';
 import { fetchedAtText } from '../shell/lastKnown';
 import { messageBars } from '../shell/messageBarQueue';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { localDay } from '../ui/menuLook';
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
@@ -40,7 +40,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   messageBars.resetForTests();
   connection.resetForTests();
-  Get.resetForTests();
+  controllers.resetForTests();
   forgetMenuForTests();
   unreadNotices.value = undefined;
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'http://127.0.0.1:8080' });
@@ -132,7 +132,7 @@ describe('the week menu and the notices on a bad day', () => {
     await screen.unmount();
 
     stubFetch(async (url) => (url.endsWith('/auth/logout') ? json({}) : unreachable()));
-    Get.put(new SettingsController()).logout();
+    controllers.put(new SettingsController()).logout();
     expect(store.has('last_known')).toBe(false);
 
     forgetMenuForTests();

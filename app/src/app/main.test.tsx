@@ -3,7 +3,7 @@ import { setSettingsForTests } from '../server-api/settings';
 import { configureApp } from './MyApp';
 import { main } from './main';
 import { Routes } from '../shell/routeNames';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { resetStoreForTests, Preferences, type StoreBackend, type StoreValue } from '../shell/store';
 
 function backend(entries: Record<string, StoreValue>, failures = 0): StoreBackend {
@@ -20,7 +20,7 @@ function backend(entries: Record<string, StoreValue>, failures = 0): StoreBacken
 }
 
 beforeEach(() => {
-  Get.resetForTests();
+  controllers.resetForTests();
   setSettingsForTests({});
 });
 

@@ -4,7 +4,7 @@ import { BookingController } from '../meals/booking/BookingController';
 import { setSettingsForTests } from '../server-api/settings';
 import { messageBars } from '../shell/messageBarQueue';
 import { rootNavigation } from '../shell/navigation';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { ControllerBinding } from './bindings';
 import { main } from './main';
 
@@ -16,7 +16,7 @@ const signedIn = { token: 'tok-amina', user_id: '4', name: 'Amina Yusuf', rollno
 const stackNames = () => rootNavigation.getRootState()?.routes.map((route) => route.name);
 
 beforeEach(() => {
-  Get.resetForTests();
+  controllers.resetForTests();
   // What start-up registers once for the whole run.
   ControllerBinding.dependencies();
   messageBars.resetForTests();
@@ -85,7 +85,7 @@ describe('the next student on the same phone', () => {
     await openApp();
     await fireEvent.press(await screen.findByTestId('tab-bookNow'));
     await waitFor(() => expect(screen.getByTestId('meal-type')).toBeTruthy());
-    await act(async () => Get.find(BookingController).setMealType('Lunch'));
+    await act(async () => controllers.find(BookingController).setMealType('Lunch'));
     expect(screen.getByTestId('meal-type')).toHaveTextContent(/Lunch/);
 
     await fireEvent.press(screen.getByTestId('tab-setting'));

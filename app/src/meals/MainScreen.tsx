@@ -8,7 +8,7 @@ import { ConnectionManagerController } from '../shell/ConnectionManagerControlle
 import { MyLocaleController } from '../shell/locale';
 import { PageLandmark } from '../shell/landmarks';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { useAppTheme } from '../shell/theme';
 import { LightLeftToRight } from './booking/LightLeftToRight';
 import { MainController } from './MainController';
@@ -44,9 +44,9 @@ const TAB_NAMES = ['home', 'scan', 'bookNow', 'setting'] as const;
 
 function useLookups(): MainController {
   return useMemo(() => {
-    Get.find(ConnectionManagerController);
-    Get.find(MyLocaleController);
-    const main = Get.find(MainController);
+    controllers.find(ConnectionManagerController);
+    controllers.find(MyLocaleController);
+    const main = controllers.find(MainController);
     return main;
   }, []);
 }

@@ -4,7 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
 import { messageBars } from '../shell/messageBarQueue';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { BookNowScreen } from './BookNowScreen';
 import type { BookingDay } from './history/BookingDay';
 import { HistoryTable } from './history/HistoryTable';
@@ -111,7 +111,7 @@ beforeEach(async () => {
     window: { ...window, fontScale: FONT_SCALE },
     screen: { ...Dimensions.get('screen'), fontScale: FONT_SCALE },
   });
-  Get.resetForTests();
+  controllers.resetForTests();
   messageBars.resetForTests();
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', siteAddress: 'http://127.0.0.1:8080' });
   await useMemoryStore({

@@ -15,7 +15,7 @@ import {
   type RouteEntry,
 } from '../shell/navigation';
 import { LocaleContext, localeState, type DisplayLanguage } from '../shell/locale';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { Routes } from '../shell/routeNames';
 import { OnBoardingController } from './OnBoardingController';
 import { OnBoardingScreen } from './OnBoardingScreen';
@@ -28,7 +28,7 @@ const blue = '#004CFF';
 // The real splash and onboarding routes, with a stand-in at the login route.
 const routes: RouteEntry[] = [
   { name: Routes.splashScreen, screen: SplashScreen },
-  { name: Routes.onBoardingScreen, screen: OnBoardingScreen, bindings: [{ dependencies: () => void Get.put(new OnBoardingController()) }] },
+  { name: Routes.onBoardingScreen, screen: OnBoardingScreen, bindings: [{ dependencies: () => void controllers.put(new OnBoardingController()) }] },
   { name: Routes.loginScreen, screen: () => <Text>login screen</Text> },
 ];
 
@@ -90,7 +90,7 @@ async function press(name: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  Get.resetForTests();
+  controllers.resetForTests();
   setSettingsForTests({ canteenCity: 'Lyon' });
   await useMemoryStore();
 });

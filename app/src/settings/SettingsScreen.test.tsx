@@ -3,7 +3,7 @@ import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/rende
 import { setUpScreenTests } from '../../test/screenTest';
 import { studentPhotoAddress } from '../server-api/studentPhotoAddress';
 import { messageBars } from '../shell/messageBarQueue';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { SettingsController } from './SettingsController';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -17,7 +17,7 @@ const setup = setUpScreenTests({ settings: { siteAddress: 'https://canteen.examp
 
 async function showSettings(entries: Record<string, string>, options = {}) {
   const memory = await openMemoryStore(entries);
-  const controller = Get.put(new SettingsController());
+  const controller = controllers.put(new SettingsController());
   await renderWithProviders(<SettingsScreen />, options);
   return { ...memory, controller };
 }
@@ -89,7 +89,7 @@ describe('SettingsController.changePassword', () => {
   ])('reports %s and clears loading', async (_case, answer, message) => {
     stubFetch(answer);
     await useMemoryStore({ token: 'tok-1' });
-    const controller = Get.put(new SettingsController());
+    const controller = controllers.put(new SettingsController());
     const bar = jest.spyOn(messageBars, 'show');
     setup.spies.push(bar);
     const pending = controller.changePassword('old', 'new pass');

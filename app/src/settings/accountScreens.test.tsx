@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch } from '../../test/render';
 import { setUpScreenTests } from '../../test/screenTest';
-import { Get } from '../shell/registry';
+import { controllers } from '../shell/registry';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { MyOrdersScreen } from './MyOrdersScreen';
 import { PasswordFormScreen } from './PasswordFormScreen';
@@ -121,7 +121,7 @@ describe('delete account', () => {
   test('on success the store is emptied before logout opens the login screen', async () => {
     const fetchMock = stubFetch(() => json(200, { data: 'success', msg: 'deleted' }));
     let storedAtLogout: string[] = [];
-    const controller = Get.find(SettingsController);
+    const controller = controllers.find(SettingsController);
     jest.spyOn(controller, 'logout').mockImplementation(() => void (storedAtLogout = [...setup.saved.keys()]));
     await renderWithProviders(<DeleteAccountScreen />);
     await confirmDeletion();
@@ -140,7 +140,7 @@ describe('delete account', () => {
     ['a refusal without a message', () => json(200, { data: 'error' }), 'Your account could not be deleted. Please try again.'],
   ])('%s shows its message and keeps the session', async (_case, answer, message) => {
     stubFetch(answer);
-    const logout = jest.spyOn(Get.find(SettingsController), 'logout');
+    const logout = jest.spyOn(controllers.find(SettingsController), 'logout');
     await renderWithProviders(<DeleteAccountScreen />);
     await confirmDeletion();
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());

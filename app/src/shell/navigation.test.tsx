@@ -12,7 +12,7 @@ import {
   setRouteTable,
   type RouteEntry,
 } from './navigation';
-import { Get } from './registry';
+import { controllers } from './registry';
 
 class LoginController {
   inits = 0;
@@ -26,15 +26,15 @@ const routes: RouteEntry[] = [
   { name: '/splashScreen', screen: () => <Text>splash</Text> },
   {
     name: '/loginScreen',
-    screen: () => <Text>login {Get.find(LoginController).inits}</Text>,
-    bindings: { dependencies: () => void Get.put(new LoginController()) },
+    screen: () => <Text>login {controllers.find(LoginController).inits}</Text>,
+    bindings: { dependencies: () => void controllers.put(new LoginController()) },
   },
   {
     name: '/mainScreen',
     screen: () => <Text>main</Text>,
     bindings: [
-      { dependencies: () => void Get.put(new LoginController()) },
-      { dependencies: () => void Get.put(new SettingsController()) },
+      { dependencies: () => void controllers.put(new LoginController()) },
+      { dependencies: () => void controllers.put(new SettingsController()) },
     ],
   },
 ];
@@ -62,21 +62,21 @@ async function renderRoutes() {
 
 const stackNames = () => rootNavigation.getRootState()!.routes.map((route) => route.name);
 
-beforeEach(() => Get.resetForTests());
+beforeEach(() => controllers.resetForTests());
 
 test('a route opened on top keeps the one below and its controller; leaving removes only its own', async () => {
   await renderRoutes();
   await act(async () => Nav.toNamed('/loginScreen'));
-  const login = Get.find(LoginController);
+  const login = controllers.find(LoginController);
   await act(async () => Nav.toNamed('/mainScreen'));
   expect(stackNames()).toEqual(['/splashScreen', '/loginScreen', '/mainScreen']);
-  expect(Get.find(LoginController)).toBe(login);
+  expect(controllers.find(LoginController)).toBe(login);
   expect(login.inits).toBe(1);
 
   await act(async () => Nav.back());
   expect(currentRouteName()).toBe('/loginScreen');
-  expect(Get.isRegistered(SettingsController)).toBe(false);
-  expect(Get.find(LoginController)).toBe(login);
+  expect(controllers.isRegistered(SettingsController)).toBe(false);
+  expect(controllers.find(LoginController)).toBe(login);
   expect(screen.getByText('login 1')).toBeTruthy();
 });
 
@@ -98,6 +98,6 @@ test('replacing a route removes it and its registrations', async () => {
   await act(async () => Nav.toNamed('/loginScreen'));
   await act(async () => Nav.offNamed('/splashScreen'));
   expect(stackNames()).toEqual(['/splashScreen', '/splashScreen']);
-  expect(Get.isRegistered(LoginController)).toBe(false);
+  expect(controllers.isRegistered(LoginController)).toBe(false);
 });
 

@@ -8,7 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { PageLandmark } from './landmarks';
-import { Get, type ControllerType } from './registry';
+import { controllers, type ControllerType } from './registry';
 import { Routes, type RouteName } from './routeNames';
 
 /** A binding registers the controllers a route's screen will look up. */
@@ -64,7 +64,7 @@ export function findRoute(name: string): RouteEntry | undefined {
 export function runBindings(entry: RouteEntry): string {
   const owner = `route-${nextOwner++}`;
   const bindings = entry.bindings === undefined ? [] : Array.isArray(entry.bindings) ? entry.bindings : [entry.bindings];
-  Get.ownedBy(owner, () => {
+  controllers.ownedBy(owner, () => {
     for (const binding of bindings as readonly Binding[]) binding.dependencies();
   });
   return owner;
@@ -114,7 +114,7 @@ export const Nav = {
     if (!rootNavigation.isReady()) return;
     for (const route of rootNavigation.getRootState()?.routes ?? []) {
       const owner = (route.params as Partial<RouteParams> | undefined)?.owner;
-      if (owner) Get.disposeOwner(owner);
+      if (owner) controllers.disposeOwner(owner);
     }
     const params = prepare(name, args[0]);
     if (params) rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
@@ -170,8 +170,8 @@ export function routeHost(entry: RouteEntry): (props: { route: { params?: RouteP
   const Screen = entry.screen;
   function RouteHost({ route }: { route: { params?: RouteParams } }) {
     const owner = route.params?.owner;
-    useMemo(() => entry.requires?.forEach((type) => Get.find(type)), []);
-    useEffect(() => () => (owner ? Get.disposeOwner(owner) : undefined), [owner]);
+    useMemo(() => entry.requires?.forEach((type) => controllers.find(type)), []);
+    useEffect(() => () => (owner ? controllers.disposeOwner(owner) : undefined), [owner]);
     const screen = <Screen args={route.params?.args} />;
     return <OwnerContext.Provider value={owner}>{entry.isFrame ? screen : <PageLandmark>{screen}</PageLandmark>}</OwnerContext.Provider>;
   }
@@ -181,5 +181,5 @@ export function routeHost(entry: RouteEntry): (props: { route: { params?: RouteP
 
 /** Looks a controller up once, when the screen is created. */
 export function useController<T>(type: ControllerType<T>): T {
-  return useMemo(() => Get.find(type), [type]);
+  return useMemo(() => controllers.find(type), [type]);
 }

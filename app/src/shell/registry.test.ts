@@ -1,4 +1,4 @@
-import { Get } from './registry';
+import { controllers } from './registry';
 
 class Counter {
   inits = 0;
@@ -12,48 +12,48 @@ class Counter {
 }
 class Other {}
 
-beforeEach(() => Get.resetForTests());
+beforeEach(() => controllers.resetForTests());
 
 test('an eager registration of a registered type is ignored and the new instance never initialises', () => {
   const first = new Counter();
   const second = new Counter();
-  Get.ownedBy('main', () => {
-    Get.put(first);
-    Get.put(second);
+  controllers.ownedBy('main', () => {
+    controllers.put(first);
+    controllers.put(second);
   });
-  expect(Get.find(Counter)).toBe(first);
+  expect(controllers.find(Counter)).toBe(first);
   expect(first.inits).toBe(1);
   expect(second.inits).toBe(0);
 });
 
 test('a lazy registration creates its instance at the first lookup and keeps it', () => {
   let made = 0;
-  Get.lazyPut(Counter, () => {
+  controllers.lazyPut(Counter, () => {
     made += 1;
     return new Counter();
   });
   expect(made).toBe(0);
-  const found = Get.find(Counter);
-  expect(Get.find(Counter)).toBe(found);
+  const found = controllers.find(Counter);
+  expect(controllers.find(Counter)).toBe(found);
   expect(made).toBe(1);
   expect(found.inits).toBe(1);
 });
 
 test('a lookup of an unregistered type names the type', () => {
-  expect(() => Get.find(Other)).toThrow('"Other" not found');
+  expect(() => controllers.find(Other)).toThrow('"Other" not found');
 });
 
 test("a route's registrations go with it; others, and those made outside any route, stay", () => {
-  Get.lazyPut(Other, () => new Other());
-  const counter = Get.ownedBy('login', () => Get.put(new Counter()));
-  Get.ownedBy('main', () => Get.put(new Counter()));
-  Get.ownedBy('main', () => Get.find(Other));
+  controllers.lazyPut(Other, () => new Other());
+  const counter = controllers.ownedBy('login', () => controllers.put(new Counter()));
+  controllers.ownedBy('main', () => controllers.put(new Counter()));
+  controllers.ownedBy('main', () => controllers.find(Other));
 
-  Get.disposeOwner('main');
-  expect(Get.find(Counter)).toBe(counter);
-  expect(Get.isRegistered(Other)).toBe(true);
+  controllers.disposeOwner('main');
+  expect(controllers.find(Counter)).toBe(counter);
+  expect(controllers.isRegistered(Other)).toBe(true);
 
-  Get.disposeOwner('login');
+  controllers.disposeOwner('login');
   expect(counter.closes).toBe(1);
-  expect(Get.isRegistered(Counter)).toBe(false);
+  expect(controllers.isRegistered(Counter)).toBe(false);
 });

@@ -86,4 +86,5 @@ class Registry {
   }
 }
 
-export const Get = new Registry();
+/** The controller registry: `controllers.put`, `controllers.find`, `controllers.lazyPut`. */
+export const controllers = new Registry();

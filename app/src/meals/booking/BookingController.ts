@@ -1,5 +1,5 @@
 import { Notifier } from '../../shell/observable';
-import { Get } from '../../shell/registry';
+import { controllers } from '../../shell/registry';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { refreshReminders } from '../reminders/bookingReminders';
 import { dayMoment, nowMoment, sameInstant, type LocalMoment } from './bookingDate';
@@ -63,7 +63,7 @@ export class BookingController extends Notifier {
  * so its choices last exactly as long as that route.
  */
 export function bookingControllerFor(owner: string | undefined): BookingController {
-  if (Get.isRegistered(BookingController)) return Get.find(BookingController);
-  const create = () => Get.put(new BookingController());
-  return owner === undefined ? create() : Get.ownedBy(owner, create);
+  if (controllers.isRegistered(BookingController)) return controllers.find(BookingController);
+  const create = () => controllers.put(new BookingController());
+  return owner === undefined ? create() : controllers.ownedBy(owner, create);
 }

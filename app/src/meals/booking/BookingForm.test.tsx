@@ -3,7 +3,7 @@ import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/re
 import { setSettingsForTests } from '../../server-api/settings';
 import { messageBars } from '../../shell/messageBarQueue';
 import { routeHost } from '../../shell/navigation';
-import { Get } from '../../shell/registry';
+import { controllers } from '../../shell/registry';
 import { BookNowScreen } from '../BookNowScreen';
 import { BookingController } from './BookingController';
 import { formatBookingDate } from './bookingDate';
@@ -14,7 +14,7 @@ const fieldsOf = (init: RequestInit) => [...new URLSearchParams(init.body as str
 
 let spies: jest.SpyInstance[] = [];
 beforeEach(async () => {
-  Get.resetForTests();
+  controllers.resetForTests();
   messageBars.resetForTests();
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', supportPhone: '+91 20 5555 0101' });
   await useMemoryStore({ user_id: '42', token: 'tok' });
@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => spies.forEach((spy) => spy.mockRestore()));
 
-const controller = () => Get.find(BookingController);
+const controller = () => controllers.find(BookingController);
 const book = () => fireEvent.press(screen.getByTestId('book-now'));
 
 describe('BookingForm', () => {
@@ -113,7 +113,7 @@ describe('BookingForm', () => {
     const view = await renderWithProviders(<MainRoute route={{ params: { owner: 'main-route' } }} />);
     await act(async () => controller().setMealType('Dinner'));
     await view.unmount();
-    expect(Get.isRegistered(BookingController)).toBe(false);
+    expect(controllers.isRegistered(BookingController)).toBe(false);
   });
 
   it('a day picked again at the same instant changes nothing', () => {
