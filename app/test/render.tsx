@@ -7,7 +7,7 @@ import { LocaleContext, localeState, type DisplayLanguage } from '../src/shell/l
 import { MessageBarHost } from '../src/shell/MessageBarHost';
 import { PAGE_ROUTE, PushedPage } from '../src/shell/navigation';
 import { obtainStore, resetStoreForTests, Preferences, type StoreBackend, type StoreValue } from '../src/shell/store';
-import { ThemeContext, ThemesApp } from '../src/shell/theme';
+import { ThemeContext, themes } from '../src/shell/theme';
 
 const Stack = createNativeStackNavigator();
 
@@ -20,7 +20,7 @@ export type RenderOptions = {
 
 /** Renders a screen inside the app's providers and a stack, with the message bar on top. */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
-  const theme = options.isDark ? ThemesApp.dark : ThemesApp.light;
+  const theme = options.isDark ? themes.dark : themes.light;
   const locale = localeState(options.language ?? { languageCode: 'en' });
   const Screen = () => ui;
   return render(

@@ -23,7 +23,7 @@ import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
 import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
 import { readTextOrAbsent, Preferences } from '../shell/store';
-import { ThemeContext, ThemesApp } from '../shell/theme';
+import { ThemeContext, themes } from '../shell/theme';
 import { StoreKeys } from '../shell/storeKeys';
 
 const Stack = createNativeStackNavigator();
@@ -58,7 +58,7 @@ export function MyApp() {
   const [{ firstRoute, firstParams }] = useState(configureApp);
   const language = useDisplayLanguage();
   const phoneScheme = useColorScheme();
-  const theme = isDarkFor(displayChoices.theme, phoneScheme) ? ThemesApp.dark : ThemesApp.light;
+  const theme = isDarkFor(displayChoices.theme, phoneScheme) ? themes.dark : themes.light;
   const locale = useMemo(() => localeState(language), [language]);
 
   useEffect(() => {

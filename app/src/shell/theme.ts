@@ -111,7 +111,7 @@ const dark: AppTheme = {
   },
 };
 
-export const ThemesApp = { light, dark } as const;
+export const themes = { light, dark } as const;
 
 export class ThemeController {
   readonly key = StoreKeys.darkMode;

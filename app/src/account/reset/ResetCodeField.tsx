@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
-import { ThemesApp } from '../../shell/theme';
+import { themes } from '../../shell/theme';
 import type { AuthController } from '../AuthController';
 import { FieldError } from '../../ui/FieldError';
 import { useFieldValidation } from '../../ui/form';
@@ -11,7 +11,7 @@ import type { EntryFieldProps } from '../../ui/TextField';
 export const CODE_LENGTH = 6;
 const CELL_GREY = argb(0xffeaedf0);
 // The cells stay light in both themes, so their digits keep the light theme's text colour (white was unreadable).
-const onCell = ThemesApp.light.colors.mainText;
+const onCell = themes.light.colors.mainText;
 
 export type ResetCodeFieldProps = Pick<EntryFieldProps, 'textHolder' | 'validator' | 'form' | 'testID'> & {
   controller: AuthController;
