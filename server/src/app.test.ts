@@ -10,6 +10,7 @@ import { openDatabase } from './db/database.ts';
 import {
   addStudent,
   eachBackend,
+  heldToContract,
   nextMail,
   testServer,
   type TestServer,
@@ -220,6 +221,7 @@ test('nothing secret reaches the log: no password, token or reset code', async (
   const app = await buildApp(config, {
     db,
     logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
+    ...heldToContract,
   });
   try {
     const s = { app, db, config, dir } as unknown as TestServer;

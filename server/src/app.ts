@@ -24,6 +24,7 @@ import { healthRoutes } from './routes/health.ts';
 import { loggedMailer, outboxMailer, smtpMailer, type Mailer } from './mail.ts';
 import { makeThrottles } from './throttle.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { swaggerOptions } from './openapi.ts';
 import { REVALIDATE, setWebCacheHeaders } from './webCache.ts';
 import { accountRoutes } from './routes/account.ts';
 import { mealsRoutes } from './routes/meals.ts';
@@ -48,7 +49,16 @@ export type BuildOptions = {
   consoleRoot?: string;
   /** Seeding, run in the migrations' transaction (fresh: the database was new), so processes take turns. */
   prepare?: (ctx: Context, fresh: boolean) => Promise<void>;
+  /** Sees every reply as sent (the tests hold each against the API description). */
+  onReply?: ReplyWatch;
 };
+
+export type ReplyWatch = (
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+) => void;
 
 /** The header that carries a request's id, both ways: the app may send one, every reply names it. */
 export const REQUEST_ID_HEADER = 'x-request-id';
@@ -158,6 +168,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onRequest', async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);
   });
+  const onReply = options.onReply;
+  if (onReply) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      onReply(app, request, reply, payload);
+      return payload;
+    });
+  }
 
   // Logout is a JSON-style call with no body; an empty JSON body means "none", not an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -169,12 +186,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(cookie);
   await securityHeaders(app, config.webRoot);
-  await app.register(swagger, {
-    openapi: {
-      info: { title: 'Mesaro canteen server', version: '1.0.0' },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    },
-  });
+  await app.register(swagger, swaggerOptions());
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const status = err.validation ? 400 : err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;

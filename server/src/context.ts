@@ -70,12 +70,15 @@ export function refuse(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send({ data: 'error', msg, message: msg });
 }
 
+// The API description names a bearer requirement where this guard runs, so the two cannot disagree.
+const studentGuards = new WeakSet<object>();
+
 /**
  * preHandler for every data endpoint: the student is the token's, never the body's;
  * a "user_id" naming anyone else is refused.
  */
 export function requireStudent(ctx: Context) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
     const hash = token ? sha256(token) : undefined;
     const studentId = hash ? await sessionStudent(ctx.db, hash, ctx.config.now().getTime()) : undefined;
@@ -89,4 +92,12 @@ export function requireStudent(ctx: Context) {
     request.tokenHash = hash;
     return undefined;
   };
+  studentGuards.add(guard);
+  return guard;
+}
+
+/** True when a route's preHandler (one or a list) includes requireStudent's guard. */
+export function guardsStudent(preHandler: unknown): boolean {
+  const list: unknown[] = Array.isArray(preHandler) ? preHandler : [preHandler];
+  return list.some((f) => typeof f === 'function' && studentGuards.has(f));
 }

@@ -16,7 +16,7 @@ export const envelope = Type.Object({
 
 export const refusals = { '4xx': errorReply, '5xx': errorReply } as const;
 
-export const bearer = [{ bearer: [] }];
+export const bearer = [{ bearerAuth: [] }];
 
 /** The form body of the data endpoints that carry only the student. */
 export const userForm = Type.Object({ user_id: Type.Optional(text(64)) });

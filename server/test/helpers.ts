@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, describe } from 'node:test';
 import pg from 'pg';
 import { buildApp, type CanteenApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
@@ -11,6 +12,13 @@ import { insertStudent, setPackage, type PackageMeal } from '../src/db/students.
 import { listOutbox, type Mail } from '../src/db/canteen.ts';
 import { hashPassword } from '../src/passwords.ts';
 import type { Mailer } from '../src/mail.ts';
+import { checkReply, contractBreaches } from './contract.ts';
+
+/** Build options that hold every reply against the API description (testServer's servers have them). */
+export const heldToContract = { onReply: checkReply } as const;
+
+// Once per test file, after all its tests: every reply they received on a documented route matched it.
+after(() => assert.deepEqual(contractBreaches, [], 'replies that do not match /api/openapi.json'));
 
 export type Backend = 'sqlite' | 'postgres';
 
@@ -91,7 +99,7 @@ export async function testServer(
     throw err;
   }
   const { db, drop } = opened;
-  const app = await buildApp(config, { db, logger: false, ...(mailer ? { mailer } : {}) });
+  const app = await buildApp(config, { db, logger: false, ...heldToContract, ...(mailer ? { mailer } : {}) });
   await app.ready();
   return {
     app,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { buildApp } from '../app.ts';
-import { eachBackend, openTestDatabase, START } from '../../test/helpers.ts';
+import { eachBackend, heldToContract, openTestDatabase, START } from '../../test/helpers.ts';
 import { loadConfig } from '../config.ts';
 import type { Database, Executor, Param } from './database.ts';
 import { createCounterKey } from './counterKeys.ts';
@@ -75,7 +75,7 @@ eachBackend('query plans', (backend) => {
       logLevel: 'silent',
       now: () => new Date(START),
     };
-    const app = await buildApp(config, { db: watch(db, seen), logger: false });
+    const app = await buildApp(config, { db: watch(db, seen), logger: false, ...heldToContract });
     try {
       const id = await insertStudent(
         db,

@@ -10,6 +10,7 @@ import {
   addStudent,
   call,
   eachBackend,
+  heldToContract,
   nextMail,
   openTestDatabase,
   testServer,
@@ -303,7 +304,10 @@ eachBackend('password reset', (backend) => {
       exclusive: (fn) => db.exclusive(fn),
       close: () => db.close(),
     };
-    const app = await buildApp({ ...s.config, now: () => s.clock.now }, { db: watched, logger: false });
+    const app = await buildApp(
+      { ...s.config, now: () => s.clock.now },
+      { db: watched, logger: false, ...heldToContract },
+    );
     try {
       // What ran until the reply was written.
       let atReply: string[] = [];

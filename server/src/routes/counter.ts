@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import QRCode from 'qrcode';
+import { Type } from 'typebox';
 import type { Context } from '../context.ts';
 import type { Config } from '../config.ts';
 import type { Executor } from '../db/database.ts';
@@ -11,6 +12,7 @@ import { recentAttempts } from '../db/scanAttempts.ts';
 import { mealName } from '../mealKinds.ts';
 import { colourOfToday } from './scan.ts';
 import { colourCue } from '../../../rules/colourCue.ts';
+import { refusals } from '../schemas.ts';
 import { COUNTER_STAFF_COOKIE, counterStaffAllowed } from './admin/canteen.ts';
 
 export const COUNTER_COOKIE = 'mesaro_counter';
@@ -207,6 +209,34 @@ const CLIENT = `(() => {
   events.onerror = () => { status.textContent = 'reconnecting…'; };
 })();`;
 
+// The key comes in the form the page posts; a wrong one gets that form back.
+const SESSION_SCHEMA: FastifySchema = {
+  tags: ['counter'],
+  summary: 'Open the counter screen with a counter key: sets its cookie and sends the browser to /counter',
+  consumes: ['application/x-www-form-urlencoded'],
+  body: Type.Object({ key: Type.Optional(Type.String()) }),
+  security: [],
+  response: {
+    303: { description: 'The key is good: the cookie is set and Location is /counter', type: 'null' },
+    401: {
+      description: 'The key form again, saying the key is not valid',
+      content: { 'text/html': { schema: { type: 'string' } } },
+    },
+    ...refusals,
+  },
+};
+
+const EVENTS_SCHEMA: FastifySchema = {
+  tags: ['counter'],
+  summary:
+    'The counter screen\'s stream: "hello" (the colour and the latest scans), then "scan", "colour" and "closed" events',
+  security: [{ counterKey: [] }, { counterHandoff: [] }],
+  response: {
+    200: { description: 'An event stream', content: { 'text/event-stream': { schema: { type: 'string' } } } },
+    ...refusals,
+  },
+};
+
 // A write after end() throws from an 'error' event nobody listens to, which would stop the server.
 function sendEvent(res: ServerResponse, event: string, data: unknown): void {
   if (!res.writableEnded) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
@@ -242,7 +272,7 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
     reply.headers({ 'cache-control': 'no-cache' }).type('text/javascript; charset=utf-8').send(CLIENT),
   );
 
-  app.post('/counter/session', { schema: { hide: true } }, async (request, reply) => {
+  app.post('/counter/session', { schema: SESSION_SCHEMA }, async (request, reply) => {
     const body: unknown = request.body;
     const key = body && typeof body === 'object' && 'key' in body ? String(body.key ?? '').trim() : '';
     if (!(await isCounterKey(db, key))) return page(reply, 401, keyPage('That counter key is not valid.'));
@@ -254,7 +284,7 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
     return reply.code(303).header('location', '/counter').send();
   });
 
-  app.get('/counter/events', { schema: { hide: true } }, async (request, reply) => {
+  app.get('/counter/events', { schema: EVENTS_SCHEMA }, async (request, reply) => {
     if (!(await allowed(request))) {
       return reply.code(401).send({ data: 'error', msg: 'A valid counter key is needed.' });
     }

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { buildApp, BUSY } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
-import { addStudent, call, eachBackend, testServer } from '../../test/helpers.ts';
+import { addStudent, call, eachBackend, heldToContract, testServer } from '../../test/helpers.ts';
 
 eachBackend('health and request ids', (backend) => {
   test('/healthz and /readyz answer; /readyz is 503 once the database is gone', async () => {
@@ -63,7 +63,7 @@ test(
     const s = await testServer('sqlite');
     const app = await buildApp(
       { ...s.config, ...loadConfig({ TZ: 'UTC' }, dir), scryptLogN: 10 },
-      { db, logger: false },
+      { db, logger: false, ...heldToContract },
     );
     try {
       const st = await addStudent({ ...s, app, db });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { Context } from '../context.ts';
 import { photoNameFrom, refuse, typed } from '../context.ts';
-import { errorReply, text } from '../schemas.ts';
+import { refusals, text } from '../schemas.ts';
 import { photoAtHeight, readMenu, readPhoto } from '../images.ts';
 import { mediaFile } from '../db/canteen.ts';
 import { photoInUse } from '../db/students.ts';
@@ -10,9 +10,11 @@ import { storageOf } from '../storage.ts';
 
 export const MENU_PATH = '/public/canteen_assets/images/foodmenu.png';
 
-// Sent as bytes; described as binary text for the API description.
-const picture = (type: string) =>
-  Type.Unsafe<Buffer>({ type: 'string', format: 'binary', description: `a ${type} picture` });
+// Sent as bytes, under the picture's own media type.
+const picture = (type: 'jpeg' | 'png') => ({
+  description: `a ${type.toUpperCase()} picture`,
+  content: { [`image/${type}`]: { schema: { type: 'string', format: 'binary' } } },
+});
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const storage = storageOf(ctx.config);
@@ -31,7 +33,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
           img: text(120),
           h: Type.Integer({ minimum: 16, maximum: 1200, default: 250 }),
         }),
-        response: { 200: picture('JPEG'), '4xx': errorReply },
+        response: { 200: picture('jpeg'), ...refusals },
       },
     },
     async (request, reply) => {
@@ -50,7 +52,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         tags: ['media'],
         summary: 'A student photo as stored (the "photo" member of the user record)',
         params: Type.Object({ name: text(120) }),
-        response: { 200: picture('JPEG'), '4xx': errorReply },
+        response: { 200: picture('jpeg'), ...refusals },
       },
     },
     async (request, reply) => {
@@ -67,7 +69,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         tags: ['media'],
         summary: 'The current monthly food menu',
-        response: { 200: picture('PNG'), '4xx': errorReply },
+        response: { 200: picture('png'), ...refusals },
       },
     },
     async (_request, reply) => {
