@@ -4,7 +4,7 @@ import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/rende
 import { setSettingsForTests } from '../server-api/settings';
 import { SettingsController } from '../settings/SettingsController';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
-import { MyLocaleController } from '../shell/locale';
+import { LocaleController } from '../shell/locale';
 import { PAGE_ROUTE } from '../shell/navigation';
 import { controllers } from '../shell/registry';
 import { MainController } from '../meals/MainController';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
   await useMemoryStore({ token: 'tok', user_id: '4', name: 'Amina Yusuf', rollno: 'R12' });
   controllers.lazyPut(ConnectionManagerController, () => new ConnectionManagerController());
-  controllers.put(new MyLocaleController());
+  controllers.put(new LocaleController());
   controllers.put(new SettingsController());
   controllers.put(new MainController(TAB_PAGES));
   fetchMock = stubFetch(async (url) =>

@@ -4,14 +4,14 @@ import { OnBoardingController } from '../onboarding/OnBoardingController';
 import { MenuPictureController } from '../settings/MenuPictureController';
 import { SettingsController } from '../settings/SettingsController';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
-import { MyLocaleController } from '../shell/locale';
+import { LocaleController } from '../shell/locale';
 import type { Binding } from '../shell/navigation';
 import { controllers } from '../shell/registry';
 import { TAB_PAGES } from './tabPages';
 
 export const AuthBindings: Binding = { dependencies: () => void controllers.put(new AuthController()) };
 
-export const MyLocaleBindings: Binding = { dependencies: () => void controllers.put(new MyLocaleController()) };
+export const MyLocaleBindings: Binding = { dependencies: () => void controllers.put(new LocaleController()) };
 
 export const MainBindings: Binding = {
   dependencies() {

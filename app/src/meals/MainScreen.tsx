@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
-import { MyLocaleController } from '../shell/locale';
+import { LocaleController } from '../shell/locale';
 import { PageLandmark } from '../shell/landmarks';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
 import { controllers } from '../shell/registry';
@@ -45,7 +45,7 @@ const TAB_NAMES = ['home', 'scan', 'bookNow', 'setting'] as const;
 function useLookups(): MainController {
   return useMemo(() => {
     controllers.find(ConnectionManagerController);
-    controllers.find(MyLocaleController);
+    controllers.find(LocaleController);
     const main = controllers.find(MainController);
     return main;
   }, []);

@@ -1,6 +1,6 @@
 import { arabic, arabicOwnTexts, english } from './translations';
 import { useMemoryStore } from '../../test/render';
-import { canonicalLanguageCode, isRightToLeft, localeState, MyLocaleController, startLanguage, translate } from './locale';
+import { canonicalLanguageCode, isRightToLeft, localeState, LocaleController, startLanguage, translate } from './locale';
 
 test('both halves hold the same 69 keys, and the near-identical keys stay apart', () => {
   expect(Object.keys(arabic)).toHaveLength(69);
@@ -54,7 +54,7 @@ describe('a stored language code in capitals', () => {
   });
 
   it('is kept in its lower-case form by the locale controller', () => {
-    const controller = new MyLocaleController();
+    const controller = new LocaleController();
     controller.onInit();
     expect(controller.language.value).toBe('ar');
   });

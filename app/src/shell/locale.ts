@@ -72,7 +72,7 @@ export function startLanguage(): DisplayLanguage {
   return stored !== undefined ? { languageCode: stored } : deviceLanguage();
 }
 
-export class MyLocaleController {
+export class LocaleController {
   readonly language = new Observable<string>('en');
 
   onInit(): void {
