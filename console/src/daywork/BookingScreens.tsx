@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useCanAccess, useListContext, useTranslate } from 'ra-core';
+import { useCanAccess, useListContext, useRecordContext, useTranslate } from 'ra-core';
 import {
   Button,
   Datagrid,
@@ -20,6 +20,7 @@ import CancelIcon from '@mui/icons-material/EventBusy';
 import { dataProvider, type MealCount } from '../dataProvider.ts';
 import { MEALS } from '../meals.ts';
 import { ReasonButton } from './ReasonDialog.tsx';
+import { todayOf } from './ScanScreens.tsx';
 import { MealCountTable } from './TodayScreen.tsx';
 
 export type BookingEntry = {
@@ -106,6 +107,9 @@ function Headcount() {
 }
 
 function CancelBookingButton() {
+  const record = useRecordContext<BookingEntry>();
+  // A past day's headcount is history: the server refuses, so no button offers it.
+  if (record && record.day < todayOf()) return null;
   return (
     <ReasonButton<BookingEntry>
       resource="bookings"

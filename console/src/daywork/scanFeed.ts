@@ -23,6 +23,11 @@ export function useScanFeed(onScan: () => void, isEnabled = true): boolean {
         latest.current();
       }, 500);
     });
+    // The session ended (signed out, expired): no reconnecting; the console's next call asks to sign in.
+    events.addEventListener('closed', () => {
+      events.close();
+      setLive(false);
+    });
     events.onerror = () => setLive(false);
     return () => {
       if (timer) clearTimeout(timer);

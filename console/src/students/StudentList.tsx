@@ -49,6 +49,8 @@ function StudentActions() {
 }
 
 export function StudentList() {
+  // The balance is the ledger's: the server sends it only to roles that read the ledger.
+  const { canAccess: canSeeLedger } = useCanAccess({ resource: 'topups', action: 'list' });
   const hostels = useHostels();
   const filters = [
     <SearchInput key="q" source="q" alwaysOn />,
@@ -78,7 +80,7 @@ export function StudentList() {
         <TextField source="hostel" />
         <TextField source="department" sortBy="department" />
         <TextField source="study_year" />
-        <NumberField source="topup" />
+        {canSeeLedger && <NumberField source="topup" />}
       </Datagrid>
     </List>
   );

@@ -164,7 +164,7 @@ export function StudentShow() {
           <TextField source="room_no" />
           <TextField source="department" />
           <TextField source="study_year" />
-          <NumberField source="topup" />
+          {canSeeLedger && <NumberField source="topup" />}
           <DateField source="created_at" />
         </TabbedShowLayout.Tab>
         <TabbedShowLayout.Tab label={translate('console.student.packages')} path="packages">

@@ -13,7 +13,8 @@ export type StudentRecord = {
   study_year: string;
   hostel: string;
   photo: string | null;
-  topup: number;
+  /** Only for roles that read the ledger. */
+  topup?: number;
   created_at: number;
   temporary_password?: string;
 };

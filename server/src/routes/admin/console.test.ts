@@ -134,6 +134,37 @@ eachBackend('the console API', (backend) => {
     assert.equal(student.statusCode, 200);
   });
 
+  test('the top-up balance reaches only the roles that read the ledger', async () => {
+    const [cook, till] = [await addStaff(s, 'kitchen'), await addStaff(s, 'counter')];
+    await admin(s, manager, 'POST', '/api/admin/topups', {
+      student_id: amina.id,
+      amount: 30,
+      reason: 'cash',
+    });
+    const byId = `/api/admin/students?${listQuery({ filter: { id: [amina.id] } })}`;
+    for (const [who, sees] of [
+      [manager, true],
+      [till, true],
+      [cook, false],
+    ] as const) {
+      const [listed] = (await admin(s, who, 'GET', byId)).json();
+      const one = (await admin(s, who, 'GET', `/api/admin/students/${amina.id}`)).json();
+      const activity = (await admin(s, who, 'GET', `/api/admin/students/${amina.id}/activity`)).json();
+      assert.equal('topup' in listed, sees, who.role);
+      assert.equal('topup' in one, sees, who.role);
+      assert.equal('topups' in activity.counts, sees, who.role);
+      if (sees) assert.ok(one.topup >= 30);
+      // Sorting by it would tell the order of the balances.
+      const sorted = await admin(
+        s,
+        who,
+        'GET',
+        `/api/admin/students?${listQuery({ sort: ['topup', 'DESC'] })}`,
+      );
+      assert.equal(sorted.statusCode, sees ? 200 : 400, who.role);
+    }
+  });
+
   test("a new role or password ends that staff member's sessions; the last manager stays", async () => {
     const counter = await addStaff(s, 'counter');
     assert.equal((await admin(s, counter, 'GET', '/api/admin/me')).statusCode, 200);

@@ -54,7 +54,7 @@ export const StudentRecord = Type.Object({
   photo: Type.Union([Type.String(), Type.Null()], {
     description: 'address of the photo, /photos/<name>.jpg',
   }),
-  topup: Type.Integer(),
+  topup: Type.Optional(Type.Integer({ description: 'top-up balance; only for roles that read the ledger' })),
   created_at: Type.Integer(),
 });
 

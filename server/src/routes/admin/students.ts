@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { Context } from '../../context.ts';
 import { photoField } from '../../context.ts';
@@ -33,7 +34,7 @@ import { hashPassword } from '../../passwords.ts';
 import { fieldErrors } from '../../studentImport.ts';
 import { sendResetCode } from '../account/resetCode.ts';
 import { STUDY_YEARS } from '../registration.ts';
-import { LOOK_UP, MANAGER, staffOf } from './guard.ts';
+import { LEDGER_READERS, LOOK_UP, MANAGER, staffOf } from './guard.ts';
 import { IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
 import { departmentCounts } from '../../db/daywork.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
@@ -86,8 +87,31 @@ const Activity = Type.Object({
       scanned_at: Type.Integer(),
     }),
   ),
-  counts: Type.Object({ bookings: Type.Integer(), scans: Type.Integer(), topups: Type.Integer() }),
+  counts: Type.Object({
+    bookings: Type.Integer(),
+    scans: Type.Integer(),
+    topups: Type.Optional(
+      Type.Integer({ description: 'ledger entries; only for roles that read the ledger' }),
+    ),
+  }),
 });
+
+/** The top-up balance is the ledger's: only roles that may read the ledger see it, or sort by it. */
+export function seesBalance(request: FastifyRequest): boolean {
+  return (LEDGER_READERS as readonly string[]).includes(staffOf(request).role);
+}
+const SORTS_WITHOUT_BALANCE = Object.fromEntries(
+  Object.entries(STUDENT_SORTS).filter(([k]) => k !== 'topup'),
+);
+
+/** A student as staff see it; without the balance for roles that cannot read the ledger. */
+export function studentFor(request: FastifyRequest) {
+  const balance = seesBalance(request);
+  return (s: StudentListRow | Student) => {
+    const { topup, ...rest } = studentRecord(s);
+    return balance ? { ...rest, topup } : rest;
+  };
+}
 
 export function studentRecord(s: StudentListRow | Student) {
   return {
@@ -138,12 +162,13 @@ async function formErrors(db: Executor, b: StudentInput, selfId?: number): Promi
 
 const FORM_REFUSED = 'Some fields need a change.';
 
-async function counts(db: Executor, id: number) {
+async function counts(db: Executor, id: number, withLedger = true) {
   const n = async (table: string) =>
     Number(
       (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE student_id = ?`, [id]))?.n ?? 0,
     );
-  return { bookings: await n('bookings'), scans: await n('scans'), topups: await n('topups') };
+  const done = { bookings: await n('bookings'), scans: await n('scans') };
+  return withLedger ? { ...done, topups: await n('topups') } : done;
 }
 
 export function studentRoutes(r: AdminScope, ctx: Context): void {
@@ -162,7 +187,8 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const { page, first, filter } = readList(request.query, STUDENT_SORTS, ['name', 'ASC'], StudentFilter);
+      const sorts = seesBalance(request) ? STUDENT_SORTS : SORTS_WITHOUT_BALANCE;
+      const { page, first, filter } = readList(request.query, sorts, ['name', 'ASC'], StudentFilter);
       const { rows, total } = await searchStudents(
         db,
         {
@@ -174,7 +200,7 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
         },
         page,
       );
-      return listReply(reply, 'students', first, rows.map(studentRecord), total);
+      return listReply(reply, 'students', first, rows.map(studentFor(request)), total);
     },
   );
 
@@ -192,7 +218,7 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
     async (request, reply) => {
       const s = await studentById(db, request.params.id);
       if (!s) return refuseFields(reply, 404, 'There is no such student.');
-      return studentRecord(s);
+      return studentFor(request)(s);
     },
   );
 
@@ -217,7 +243,7 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
           created_at: Number(b.created_at),
         })),
         scans: num(await recentScans(db, id, 20)).map((x) => ({ ...x, scanned_at: Number(x.scanned_at) })),
-        counts: await counts(db, id),
+        counts: await counts(db, id, seesBalance(request)),
       };
     },
   );
