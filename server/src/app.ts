@@ -18,7 +18,7 @@ import type { Context } from './context.ts';
 import { refuse } from './context.ts';
 import { DatabaseBusy, openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
-import { closeStorage } from './storage.ts';
+import { closeStorage, StorageUnavailable } from './storage.ts';
 import { openScanFeed } from './scanEvents.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loggedMailer, outboxMailer, smtpMailer, type Mailer } from './mail.ts';
@@ -83,6 +83,7 @@ function requestId(request: { headers: Record<string, string | string[] | undefi
 }
 
 export const BUSY = 'The canteen server is busy. Please try again in a few seconds.';
+export const STORAGE_DOWN = 'Photos cannot be stored or loaded just now. Please try again in a few seconds.';
 
 /** One short line per request, instead of Fastify's two JSON lines. */
 class ShortRequestLog extends LogController {
@@ -194,6 +195,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       request.log.warn({ err: err.cause }, 'database busy');
       reply.header('retry-after', '3');
       return refuse(reply, 503, BUSY);
+    }
+    if (err instanceof StorageUnavailable) {
+      request.log.error({ err: err.cause }, 'object storage unavailable');
+      reply.header('retry-after', '3');
+      return refuse(reply, 503, STORAGE_DOWN);
     }
     if (status >= 500) {
       request.log.error({ err }, 'request failed');

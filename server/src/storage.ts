@@ -16,6 +16,14 @@ export type Storage = {
   close(): void;
 };
 
+/** The object store could not be reached or did not answer: nothing was stored; try again shortly. */
+export class StorageUnavailable extends Error {
+  readonly statusCode = 503;
+  constructor(cause: unknown) {
+    super('the object storage is unavailable', { cause });
+  }
+}
+
 const KEY = /^((photos|menu)\/[0-9a-f]{32}\.(jpg|png)|sized\/[0-9a-f]{32}\.jpg\/[0-9]{1,4}\.jpg)$/;
 
 /** The folder of a photo's resized copies, for a photo's key. */
@@ -76,45 +84,57 @@ export function bucketStorage(settings: StorageConfig): Storage {
   ready.catch(() => undefined);
   const Bucket = settings.bucket;
   const Key = (key: string) => (settings.prefix ? `${settings.prefix}/` : '') + checkedKey(key);
-  const dropSized = async (key: string) => {
-    const sized = sizedOf(key);
-    if (!sized) return;
-    const { s3, client } = await ready;
-    const Prefix = (settings.prefix ? `${settings.prefix}/` : '') + sized;
-    for (let token: string | undefined; ;) {
-      const page = await client.send(
-        new s3.ListObjectsV2Command({ Bucket, Prefix, ContinuationToken: token }),
-      );
-      for (const o of page.Contents ?? [])
-        if (o.Key) await client.send(new s3.DeleteObjectCommand({ Bucket, Key: o.Key }));
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-      if (!token) break;
+  // Any failure but "no such object" means the store is down or refusing us: the request is answered
+  // busy, never as if the photo did not exist, and nothing half-done is reported as stored.
+  const guarded = async <T>(work: (s3: S3, client: InstanceType<S3['S3Client']>) => Promise<T>): Promise<T> => {
+    try {
+      const { s3, client } = await ready;
+      return await work(s3, client);
+    } catch (err) {
+      throw new StorageUnavailable(err);
     }
   };
+  const dropSized = (key: string) =>
+    guarded(async (s3, client) => {
+      const sized = sizedOf(key);
+      if (!sized) return;
+      const Prefix = (settings.prefix ? `${settings.prefix}/` : '') + sized;
+      for (let token: string | undefined; ;) {
+        const page = await client.send(
+          new s3.ListObjectsV2Command({ Bucket, Prefix, ContinuationToken: token }),
+        );
+        for (const o of page.Contents ?? [])
+          if (o.Key) await client.send(new s3.DeleteObjectCommand({ Bucket, Key: o.Key }));
+        token = page.IsTruncated ? page.NextContinuationToken : undefined;
+        if (!token) break;
+      }
+    });
   return {
     async put(key, body, contentType) {
-      const { s3, client } = await ready;
-      await client.send(
-        new s3.PutObjectCommand({ Bucket, Key: Key(key), Body: body, ContentType: contentType }),
+      const k = Key(key);
+      await guarded((s3, client) =>
+        client.send(new s3.PutObjectCommand({ Bucket, Key: k, Body: body, ContentType: contentType })),
       );
     },
-    async get(key) {
-      const { s3, client } = await ready;
-      try {
-        const out = await client.send(new s3.GetObjectCommand({ Bucket, Key: Key(key) }));
-        return out.Body ? Buffer.from(await out.Body.transformToByteArray()) : undefined;
-      } catch (err) {
-        if (
-          err instanceof s3.S3ServiceException &&
-          (err.name === 'NoSuchKey' || err.$metadata.httpStatusCode === 404)
-        )
-          return undefined;
-        throw err;
-      }
+    get(key) {
+      const k = Key(key);
+      return guarded(async (s3, client) => {
+        try {
+          const out = await client.send(new s3.GetObjectCommand({ Bucket, Key: k }));
+          return out.Body ? Buffer.from(await out.Body.transformToByteArray()) : undefined;
+        } catch (err) {
+          if (
+            err instanceof s3.S3ServiceException &&
+            (err.name === 'NoSuchKey' || err.$metadata.httpStatusCode === 404)
+          )
+            return undefined;
+          throw err;
+        }
+      });
     },
     async remove(key) {
-      const { s3, client } = await ready;
-      await client.send(new s3.DeleteObjectCommand({ Bucket, Key: Key(key) }));
+      const k = Key(key);
+      await guarded((s3, client) => client.send(new s3.DeleteObjectCommand({ Bucket, Key: k })));
       await dropSized(key);
     },
     close: () =>
@@ -131,6 +151,9 @@ function clientOf(s3: S3, settings: StorageConfig) {
     // Checksums only where S3 needs them: many S3-compatible stores refuse the newer trailing ones.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // A store that does not answer must not hold a request open: it is answered busy instead.
+    requestHandler: { connectionTimeout: 2000, requestTimeout: 10_000 },
+    maxAttempts: 2,
     ...(settings.endpoint ? { endpoint: settings.endpoint, forcePathStyle: true } : {}),
     ...(settings.accessKeyId && settings.secretAccessKey
       ? { credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } }
