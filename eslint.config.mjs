@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', 'app/dist/**', 'console/dist/**', 'app/.expo/**', '**/test-results/**', '**/playwright-report/**', 'data/**', 'server/data/**', 'e2e/.fixtures/**'],
+    ignores: ['**/node_modules/**', 'app/dist/**', 'console/dist/**', 'console/src/api.gen.ts', 'app/.expo/**', '**/test-results/**', '**/playwright-report/**', 'data/**', 'server/data/**', 'e2e/.fixtures/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,8 +1,7 @@
 import type { AuthProvider } from 'ra-core';
-import { canDo, type Role } from './access.ts';
+import { canDo } from './access.ts';
 import { call, post } from './http.ts';
-
-type Me = { id: number; name: string; email: string; role: Role };
+import type { StaffRecord as Me } from './types.ts';
 
 let me: Me | null = null;
 // One question to the server per page load (or sign-in), however many checks react-admin makes.

@@ -1,34 +1,19 @@
 import type { DataProvider, RaRecord } from 'ra-core';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { API, call, post } from './http.ts';
+import type { Activity, ImportOutcome, ImportPreview, MealCount, ScanEntry, Today } from './types.ts';
 
-export type ImportFields = {
-  name: string;
-  email: string;
-  roll_no: string;
-  password?: string;
-  phone?: string;
-  room_no?: string;
-  department?: string;
-  session?: string;
-  hostel?: string;
-};
-export type CheckedRow = {
-  line: number;
-  fields: Omit<ImportFields, 'password'> & { has_password: boolean };
-  errors: string[];
-};
-export type ImportPreview = { checked: CheckedRow[]; valid: number; invalid: number };
-export type ImportOutcome = {
-  imported: { line: number; id: number; email: string; password?: string }[];
-  rejected: CheckedRow[];
-};
+export type {
+  Activity,
+  CheckedRow,
+  ImportOutcome,
+  ImportPreview,
+  MealCount,
+  ScanEntry,
+  Today,
+} from './types.ts';
+
 export type StudentFilter = { q?: string; hostel?: string; department_id?: number; study_year?: string };
-export type Activity = {
-  bookings: { id: number; day: string; meal: string; category: string | null }[];
-  scans: { id: number; day: string; service: string; meal: string; scanned_at: number }[];
-  counts: { bookings: number; scans: number; topups: number };
-};
 
 /** The console's own calls beside the REST ones. */
 export type ConsoleDataProvider = DataProvider & {
@@ -56,27 +41,6 @@ export type ConsoleDataProvider = DataProvider & {
   revokeCounterKey(id: number): Promise<unknown>;
   menu(): Promise<{ url: string | null }>;
   uploadMenu(file: File): Promise<{ url: string; updated_at: number }>;
-};
-
-export type MealCount = { meal: string; veg: number; non_veg: number; none: number; total: number };
-export type Today = {
-  day: string;
-  tomorrow: string;
-  services: { service: string; booked: number; served: number }[];
-  today: MealCount[];
-  tomorrow_meals: MealCount[];
-  served_per_day: { day: string; served: number }[];
-};
-export type ScanEntry = {
-  id: number;
-  student_id: number;
-  name: string;
-  roll_no: string;
-  hostel: string;
-  day: string;
-  service: string;
-  meal: string;
-  scanned_at: number;
 };
 
 type PhotoInput = { rawFile?: File } | null | undefined;

@@ -11,8 +11,9 @@ import {
   TextInput,
 } from 'react-admin';
 import { Box, Typography } from '@mui/material';
+import type { AuditEntry } from '../types.ts';
 
-type Entry = { action: string; entity: string; before: unknown; after: unknown };
+type Entry = Pick<AuditEntry, 'action' | 'entity' | 'before' | 'after'>;
 
 const ACTIONS = [
   'create',

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { useCanAccess, useGetList, useNotify, useTranslate, useUpdate } from 'ra-core';
 import { Title } from 'react-admin';
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
-
-type Colour = { id: string; day: string; color: string; chosen_by: string };
+import type { ColourRecord as Colour } from '../types.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (y: number, m: number, d: number) => `${y}-${pad(m + 1)}-${pad(d)}`;

@@ -17,8 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { dataProvider } from '../dataProvider.ts';
-
-type Key = { id: number; label: string; created_at: number; revoked_at: number | null };
+import type { CounterKey as Key } from '../types.ts';
 
 function CounterKeys() {
   const translate = useTranslate();

@@ -1,8 +1,7 @@
 import { useTranslate } from 'ra-core';
 import { Datagrid, DateField, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import { Chip, Typography } from '@mui/material';
-
-type Mail = { status: 'waiting' | 'sent' | 'failed'; error: string | null };
+import type { MailEntry as Mail } from '../types.ts';
 
 const COLOURS = { waiting: 'warning', sent: 'success', failed: 'error' } as const;
 

@@ -22,18 +22,9 @@ import { MEALS } from '../meals.ts';
 import { ReasonButton } from './ReasonDialog.tsx';
 import { todayOf } from './ScanScreens.tsx';
 import { MealCountTable } from './TodayScreen.tsx';
+import type { BookingEntry } from '../types.ts';
 
-export type BookingEntry = {
-  id: number;
-  student_id: number;
-  name: string;
-  roll_no: string;
-  hostel: string;
-  day: string;
-  meal: string;
-  category: string | null;
-  created_at: number;
-};
+export type { BookingEntry } from '../types.ts';
 
 export function tomorrowOf(date = new Date()): string {
   const d = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);

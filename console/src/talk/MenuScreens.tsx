@@ -26,9 +26,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { API, post } from '../http.ts';
 import { MEALS } from '../meals.ts';
 import { ALLERGENS, DISH_MARKS } from '../../../rules/menu.ts';
-
-type Dish = { name_en: string; name_ar: string; mark: string; allergens: string[] };
-type MenuRecord = { id: string; day: string; meal: string; dishes: Dish[]; note_en: string };
+import type { MenuRecord } from '../types.ts';
 
 const arabic = { htmlInput: { dir: 'rtl', lang: 'ar' } };
 

@@ -27,8 +27,7 @@ import {
 import { LineChart } from '@mui/x-charts/LineChart';
 import { call } from '../http.ts';
 import { MEALS } from '../meals.ts';
-
-type DayAverage = { day: string; meal: string; average: number; ratings: number; comments: number };
+import type { DayAverage } from '../types.ts';
 
 /** Average per day and meal over the last 30 days: a line per meal, and the figures beside it. */
 function RatingTrend() {

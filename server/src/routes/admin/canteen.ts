@@ -48,20 +48,21 @@ const KeyRecord = Type.Object({
   revoked_at: Type.Union([Type.Integer(), Type.Null()]),
 });
 
+const MailStatus = Type.Union([Type.Literal('waiting'), Type.Literal('sent'), Type.Literal('failed')], {
+  description: 'waiting (in the outbox), sent or failed',
+});
 const MailRecord = Type.Object({
   id: Type.Integer(),
   recipient: Type.String(),
   subject: Type.String(),
-  status: Type.String({ description: 'waiting (in the outbox), sent or failed' }),
+  status: MailStatus,
   error: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.Integer(),
 });
 const MailFilter = Type.Object(
   {
     id: Type.Optional(IdFilter),
-    status: Type.Optional(
-      Type.Union([Type.Literal('waiting'), Type.Literal('sent'), Type.Literal('failed')]),
-    ),
+    status: Type.Optional(MailStatus),
     q: Type.Optional(Text(100)),
   },
   { additionalProperties: false },
@@ -405,7 +406,7 @@ export function canteenRoutes(r: AdminScope, ctx: Context): void {
         id: number;
         recipient: string;
         subject: string;
-        status: string;
+        status: 'waiting' | 'sent' | 'failed';
         error: string | null;
         created_at: number;
       }>(
