@@ -55,6 +55,8 @@ test('bad settings are refused with a message naming the setting', () => {
   const bad: [Record<string, string>, RegExp][] = [
     [{ PORT: '80a' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
     [{ CANTEEN_CODE: '4839201746583920' }, /CANTEEN_CODE/],
     [{ DATABASE_URL: 'mysql://x/y' }, /DATABASE_URL/],
     [{ TZ: 'Mars/Olympus' }, /time zone/],
@@ -88,4 +90,16 @@ test('the server exits 1 with a clear line on a bad setting', async () => {
   }).catch((e) => e);
   assert.equal(err.code, 1);
   assert.match(err.stderr, /bad setting: PORT/);
+});
+
+test('the log: short lines at a terminal, JSON lines elsewhere or when asked', () => {
+  const cases: [Record<string, string>, boolean, 'text' | 'json'][] = [
+    [{}, true, 'text'],
+    [{}, false, 'json'],
+    [{ LOG_FORMAT: 'json' }, true, 'json'],
+    [{ LOG_FORMAT: 'Text' }, false, 'text'],
+  ];
+  for (const [env, terminal, format] of cases)
+    assert.equal(loadConfig({ TZ: 'UTC', ...env }, '/srv', terminal).logFormat, format, JSON.stringify([env, terminal]));
+  assert.equal(loadConfig({ TZ: 'UTC', LOG_LEVEL: 'WARN' }).logLevel, 'warn');
 });

@@ -34,6 +34,8 @@ export type Config = {
   /** log2 of the scrypt cost; 17 in production, lowered only by unit tests. */
   scryptLogN: number;
   logLevel: string;
+  /** A short text line per entry for a person at a terminal; JSON lines for a log collector. */
+  logFormat: 'text' | 'json';
   /** Reverse proxies whose X-Forwarded-For names the student's address; none by default. */
   trustProxy: string[];
   now: () => Date;
@@ -158,8 +160,28 @@ function flag(value: string | undefined, name: string): boolean {
   throw new ConfigError(`${name} must be 1/true or 0/false, not "${value}"`);
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function parseLogLevel(text: string | undefined): string {
+  const level = text?.trim().toLowerCase() || 'info';
+  if (!LOG_LEVELS.includes(level))
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
+}
+
+function parseLogFormat(text: string | undefined, terminal: boolean): 'text' | 'json' {
+  const format = text?.trim().toLowerCase() || (terminal ? 'text' : 'json');
+  if (format !== 'text' && format !== 'json')
+    throw new ConfigError(`LOG_FORMAT must be text or json, not "${text}"`);
+  return format;
+}
+
 /** The one place that reads process.env; everything else receives a Config. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd = process.cwd(),
+  terminal = process.stdout.isTTY === true,
+): Config {
   const portText = env.PORT ?? '8080';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port < 1 || port > 65535)
@@ -223,7 +245,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     mealWindows: parseMealWindows(env.MEAL_WINDOWS || DEFAULT_WINDOWS),
     bookingCutoff: parseClock(env.BOOKING_CUTOFF || '22:30', 'BOOKING_CUTOFF'),
     scryptLogN: 17,
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+    logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     now: () => new Date(),
   };

@@ -19,18 +19,28 @@ const PG = process.env.PG_TEST_URL;
 const S3_PORT = 55465;
 const PORTS = [55466, 55467] as const;
 
-type Server = { base: string; child: ChildProcess; output: () => string; stop(): Promise<number | null> };
+type Server = {
+  base: string;
+  child: ChildProcess;
+  output: () => string;
+  /** Resolves once the output matches `pattern`. */
+  until(pattern: RegExp): Promise<void>;
+  stop(): Promise<number | null>;
+};
 
 function start(port: number, env: Record<string, string>): Promise<Server> {
   const child = spawn(process.execPath, [path.join(import.meta.dirname, 'main.ts')], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', TZ: 'UTC' },
+    env: { ...process.env, LOG_LEVEL: 'warn', ...env, PORT: String(port), HOST: '127.0.0.1', TZ: 'UTC' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  const waiting: { pattern: RegExp; resolve: () => void }[] = [];
   const server: Server = {
     base: `http://127.0.0.1:${port}`,
     child,
     output: () => output,
+    until: (pattern) =>
+      pattern.test(output) ? Promise.resolve() : new Promise((resolve) => waiting.push({ pattern, resolve })),
     async stop() {
       if (child.exitCode !== null) return child.exitCode;
       const exited = once(child, 'exit');
@@ -42,6 +52,10 @@ function start(port: number, env: Record<string, string>): Promise<Server> {
   return new Promise((resolve, reject) => {
     const watch = (chunk: Buffer) => {
       output += chunk.toString();
+      for (const w of waiting.filter((w) => w.pattern.test(output))) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve();
+      }
       if (output.includes('listening on')) resolve(server);
     };
     child.stdout.on('data', watch);
@@ -283,5 +297,40 @@ describe('more than one server process', { skip: PG ? false : 'needs PG_TEST_URL
     assert.equal(await stopped, 0, b.output());
     await assert.rejects(fetch(`${b.base}/healthz`));
     assert.equal((await fetch(`${a.base}/readyz`)).status, 200);
+  });
+});
+
+describe('a start on the database that npm start made', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-start-'));
+  const env = {
+    DATABASE_URL: path.join(dir, 'mesaro.db'),
+    UPLOAD_DIR: path.join(dir, 'uploads'),
+    SMTP_URL: '',
+    LOG_LEVEL: 'info',
+  };
+  const PORT = 55468;
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('prints the demo logins with DEMO unset too; a request is one line, JSON off a terminal or text when asked', async () => {
+    const first = await start(PORT, { ...env, DEMO: '1', LOG_FORMAT: '' });
+    await fetch(`${first.base}/api/no-such-thing?email=a@b.example`);
+    await first.until(/no-such-thing.*\n/);
+    assert.equal(await first.stop(), 0);
+    const line = first.output().split('\n').find((l) => l.includes('no-such-thing')) as string;
+    assert.match((JSON.parse(line) as { msg: string }).msg, /^GET \/api\/no-such-thing 404 \d+ms$/);
+
+    const second = await start(PORT, { ...env, DEMO: '', LOG_FORMAT: 'text' });
+    try {
+      await fetch(`${second.base}/api/no-such-thing`);
+      await second.until(/no-such-thing.*\n/);
+      // eslint-disable-next-line no-control-regex
+      const text = second.output().replace(/\x1b\[[0-9;]*m/g, '');
+      assert.match(text, /^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/no-such-thing 404 \d+ms$/m);
+      assert.match(text, /^ {2}\/api {7}the canteen API/m);
+      assert.match(text, new RegExp(`^  ${DEMO_LOGINS[0].email} / ${DEMO_PASSWORD}  `, 'm'));
+      assert.match(text, new RegExp(`^  manager@mesaro\\.test / ${DEMO_PASSWORD}  `, 'm'));
+    } finally {
+      await second.stop();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { buildApp, type BuildOptions, type CanteenApp } from './app.ts';
 import { DatabaseBusy } from './db/database.ts';
@@ -8,6 +10,12 @@ import { purgeExpired } from './db/sessions.ts';
 import { studentByEmail } from './db/students.ts';
 import { purgeAttempts } from './db/scanAttempts.ts';
 import { addDays, localTime } from './clock.ts';
+import { loggerOptions } from './loggerOptions.ts';
+import { CONSOLE_DIST } from './routes/consolePage.ts';
+import { startupLines } from './startupLines.ts';
+
+/** Where `npm run build:web` puts the web app, beside the server. */
+const APP_DIST = path.resolve(import.meta.dirname, '..', '..', 'app', 'dist');
 
 let config: Config;
 try {
@@ -19,8 +27,11 @@ try {
   }
   throw err;
 }
+// Run from this repository, the server serves the web app's build there when WEB_ROOT names none.
+if (!config.webRoot && fs.existsSync(path.join(APP_DIST, 'index.html'))) config = { ...config, webRoot: APP_DIST };
 
 const options: BuildOptions = {
+  logger: loggerOptions(config),
   // In the migrations' transaction: servers started together seed one set of demo data.
   ...(config.demo
     ? {
@@ -53,15 +64,12 @@ const app = await start().catch((err: unknown) => {
   process.exit(1);
 });
 
-// Shown on every start while the demo students are there, so the logins are never lost in earlier output.
+// Shown on every start while the demo accounts are there (DEMO set or not: `npm run server` on the
+// database `npm start` made), last, so the logins are never lost in earlier output.
 const demoLogins: (typeof DEMO_LOGINS)[number][] = [];
-if (config.demo) {
-  for (const l of DEMO_LOGINS) if (await studentByEmail(app.ctx.db, l.email)) demoLogins.push(l);
-}
+for (const l of DEMO_LOGINS) if (await studentByEmail(app.ctx.db, l.email)) demoLogins.push(l);
 const staffLogins: typeof DEMO_STAFF = [];
-if (config.demo) {
-  for (const l of DEMO_STAFF) if (await staffByEmail(app.ctx.db, l.email)) staffLogins.push(l);
-}
+for (const l of DEMO_STAFF) if (await staffByEmail(app.ctx.db, l.email)) staffLogins.push(l);
 
 // Ended sessions and spent reset codes are useless; clear them now and then.
 const purge = () =>
@@ -109,12 +117,11 @@ try {
   process.exit(1);
 }
 const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-console.log(`Mesaro canteen server listening on http://${shownHost}:${config.port}`);
-if (demoLogins.length) {
-  console.log('Demo logins (e-mail / password):');
-  for (const l of demoLogins) console.log(`  ${l.email} / ${l.password}  (${l.name})`);
-}
-if (staffLogins.length) {
-  console.log(`Console at http://${shownHost}:${config.port}/console, staff logins (e-mail / password):`);
-  for (const l of staffLogins) console.log(`  ${l.email} / ${l.password}  (${l.name}, ${l.role})`);
-}
+const lines = startupLines({
+  address: `http://${shownHost}:${config.port}`,
+  webRoot: config.webRoot,
+  consoleRoot: CONSOLE_DIST,
+  demoLogins,
+  staffLogins,
+});
+console.log(lines.join('\n'));
