@@ -13,6 +13,7 @@ type Operation = {
   operationId?: string;
   security?: Record<string, string[]>[];
   description?: string;
+  parameters?: { name: string; in: string; required?: boolean; schema?: { default?: unknown } }[];
   responses: Record<string, { content?: Record<string, { schema?: object }> }>;
 };
 type Document = {
@@ -90,6 +91,15 @@ describe('the API description', () => {
     assert.match(doc.paths['/api/admin/staff/{id}']?.delete?.description ?? '', /Staff roles: manager\./);
     const cookie = doc.components.securitySchemes.staffCookie;
     assert.deepEqual([cookie?.type, cookie?.in, cookie?.name], ['apiKey', 'cookie', 'mesaro_staff']);
+  });
+
+  test('a parameter with a default is not demanded of callers', () => {
+    const demanded = operations().flatMap(({ key, op }) =>
+      (op.parameters ?? [])
+        .filter((p) => p.required && p.in !== 'path' && p.schema?.default !== undefined)
+        .map((p) => `${key} ${p.name}`),
+    );
+    assert.deepEqual(demanded, []);
   });
 
   test('pictures, the CSV export and the counter stream are described under their own media types', () => {

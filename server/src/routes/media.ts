@@ -31,13 +31,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         summary: 'A student photo at the height asked for',
         querystring: Type.Object({
           img: text(120),
-          h: Type.Integer({ minimum: 16, maximum: 1200, default: 250 }),
+          // Optional for callers (the description must not demand it); the default fills it in.
+          h: Type.Optional(Type.Integer({ minimum: 16, maximum: 1200, default: 250 })),
         }),
         response: { 200: picture('jpeg'), ...refusals },
       },
     },
     async (request, reply) => {
-      const { img, h } = request.query;
+      const { img, h = 250 } = request.query;
       const name = photoNameFrom(img);
       const body = (await photoInUse(ctx.db, name)) ? await photoAtHeight(storage, name, h) : undefined;
       if (!body) return refuse(reply, 404, 'No such photo.');
