@@ -11,6 +11,6 @@ const pinnedNode = path.join(root, 'node_modules', 'node', 'bin', 'node');
 
 const isStale = !existsSync(marker) || !existsSync(pinnedNode) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
 if (isStale) {
-  console.log('Installing packages (first run or lockfile changed)…');
+  console.log('Installing packages (first run or lockfile changed; about a minute)…');
   execSync('npm ci --no-audit --no-fund --loglevel=error', { cwd: root, stdio: 'inherit' });
 }
