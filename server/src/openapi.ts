@@ -194,7 +194,9 @@ export function swaggerOptions(): FastifyDynamicSwaggerOptions {
         title: 'Mesaro canteen server',
         version: '1.0.0',
         description:
-          'The canteen server of Mesaro: the student app, the staff console (/api/admin) and the counter screen.',
+          'The canteen server of Mesaro: the student app, the staff console (/api/admin) and the counter screen. ' +
+          'Every change under /api/admin, the sign-in included, must carry an Origin (or a Referer) of this ' +
+          'server, or it is refused with 403.',
         license: { name: 'MIT', url: 'https://opensource.org/licenses/MIT' },
       },
       servers: [{ url: '/', description: 'this server' }],
