@@ -25,7 +25,8 @@ import { loggedMailer, outboxMailer, smtpMailer, type Mailer } from './mail.ts';
 import { makeThrottles } from './throttle.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { swaggerOptions } from './openapi.ts';
-import { REVALIDATE, setWebCacheHeaders } from './webCache.ts';
+import { setWebCacheHeaders } from './webCache.ts';
+import { sendWebPage, webPage, webPageRoutes } from './webPage.ts';
 import { accountRoutes } from './routes/account.ts';
 import { mealsRoutes } from './routes/meals.ts';
 import { mediaRoutes } from './routes/media.ts';
@@ -254,6 +255,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       setHeaders: setWebCacheHeaders,
     });
   }
+  // The page itself carries the site's public settings (its canteen code and the like).
+  const page = webPage(config);
+  if (webRoot) webPageRoutes(app, page);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
@@ -262,9 +266,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       request.method === 'GET' &&
       !url.startsWith('/api/') &&
       !url.startsWith('/public/') &&
-      String(request.headers.accept ?? '').includes('text/html') &&
-      fs.existsSync(index);
-    if (isPage) return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(fs.createReadStream(index));
+      String(request.headers.accept ?? '').includes('text/html');
+    const built = isPage ? page() : undefined;
+    if (built) return sendWebPage(request, reply, built);
     return refuse(reply, 404, 'Not found.');
   });
 

@@ -25,6 +25,9 @@ export type Config = {
   mailFrom: string;
   canteenCode: string;
   defaultAuthToken: string | undefined;
+  /** The support number and city the web app shows, when the site gives them (else the build's own). */
+  supportPhone: string | undefined;
+  canteenCity: string | undefined;
   demo: boolean;
   timeZone: string;
   /** Minutes after midnight, canteen time. */
@@ -152,6 +155,31 @@ function validTimeZone(tz: string): boolean {
   }
 }
 
+/**
+ * A PostgreSQL address with DATABASE_PASSWORD put in, escaped, so a password may hold @ / : # ? or %
+ * (compose files cannot escape it into the address themselves).
+ */
+export function withDatabasePassword(url: string, password: string | undefined, name: string): string {
+  if (password === undefined) return url;
+  const m = /^(postgres(?:ql)?:\/\/)(?:([^@/?#]*)@)?(.*)$/is.exec(url);
+  if (!m) throw new ConfigError(`DATABASE_PASSWORD is for a postgres:// address, and ${name} is not one`);
+  const [, scheme, userinfo, rest] = m as unknown as [string, string, string | undefined, string];
+  if (userinfo?.includes(':'))
+    throw new ConfigError(
+      `${name} holds a password already: give it there or in DATABASE_PASSWORD, not both`,
+    );
+  return `${scheme}${userinfo ?? ''}:${encodeURIComponent(password)}@${rest}`;
+}
+
+/** A short text shown to students as it is: one line. */
+function shownText(value: string | undefined, name: string, max: number): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (text.length > max || [...text].some((c) => c < ' ' || c === '\u007f'))
+    throw new ConfigError(`${name} must be one line of at most ${max} characters`);
+  return text;
+}
+
 function flag(value: string | undefined, name: string): boolean {
   if (value === undefined || value === '') return false;
   const v = value.toLowerCase();
@@ -195,6 +223,7 @@ export function loadConfig(
   ) {
     throw new ConfigError('DATABASE_URL must be a SQLite file path, file://… or postgres://…');
   }
+  const databasePassword = env.DATABASE_PASSWORD || undefined;
 
   const canteenCode = env.CANTEEN_CODE ?? '4839201746583920 ';
   if (!/^\d{16} $/.test(canteenCode))
@@ -204,6 +233,8 @@ export function loadConfig(
   if (!validTimeZone(timeZone)) throw new ConfigError(`CANTEEN_TZ/TZ "${timeZone}" is not a known time zone`);
 
   const defaultAuthToken = env.DEFAULT_AUTH_TOKEN || undefined;
+  const supportPhone = shownText(env.SUPPORT_PHONE, 'SUPPORT_PHONE', 40);
+  const canteenCity = shownText(env.CANTEEN_CITY, 'CANTEEN_CITY', 60);
   const smtpUrl = env.SMTP_URL || undefined;
   if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl))
     throw new ConfigError('SMTP_URL must start with smtp:// or smtps://');
@@ -229,9 +260,10 @@ export function loadConfig(
     port,
     host,
     publicUrl: parsePublicUrl(env.PUBLIC_URL, host, port),
-    databaseUrl,
+    databaseUrl: withDatabasePassword(databaseUrl, databasePassword, 'DATABASE_URL'),
     databasePool,
-    databaseListenUrl,
+    databaseListenUrl:
+      databaseListenUrl && withDatabasePassword(databaseListenUrl, databasePassword, 'DATABASE_LISTEN_URL'),
     shutdownDelay,
     storage: parseStorage(env),
     webRoot,
@@ -240,6 +272,8 @@ export function loadConfig(
     mailFrom: env.MAIL_FROM || 'Mesaro canteen <canteen@mesaro.invalid>',
     canteenCode,
     defaultAuthToken,
+    supportPhone,
+    canteenCity,
     demo: flag(env.DEMO, 'DEMO'),
     timeZone,
     mealWindows: parseMealWindows(env.MEAL_WINDOWS || DEFAULT_WINDOWS),

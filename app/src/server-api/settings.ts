@@ -12,6 +12,9 @@ export type AppSettings = {
   canteenCode: string;
   supportPhone: string;
   canteenCity: string;
+  /** The server's BOOKING_CUTOFF ("22:30") and CANTEEN_TZ, when given; the reminders follow them. */
+  bookingCutoff: string | undefined;
+  canteenTz: string | undefined;
 };
 
 export class SettingsError extends Error {
@@ -73,7 +76,36 @@ export function readSettings(env: RawSettings, pageOrigin: string | undefined): 
     canteenCode,
     supportPhone: given('EXPO_PUBLIC_SUPPORT_PHONE') ?? '+91 98765 43210',
     canteenCity: given('EXPO_PUBLIC_CANTEEN_CITY') ?? 'Pune',
+    bookingCutoff: given('EXPO_PUBLIC_BOOKING_CUTOFF'),
+    canteenTz: given('EXPO_PUBLIC_CANTEEN_TZ'),
   };
+}
+
+/** The element in which the canteen server writes its site's settings into the page it serves. */
+export const SITE_SETTINGS_ID = 'mesaro-site';
+const SITE_KEYS = ['CANTEEN_CODE', 'SUPPORT_PHONE', 'CANTEEN_CITY', 'BOOKING_CUTOFF', 'CANTEEN_TZ'] as const;
+
+/**
+ * The settings of the site whose server served this page (its own canteen code and the like), named as
+ * the build's; on a page without them (a phone, another server), none. They win over the build's: one
+ * web build serves every site.
+ */
+export function siteSettings(page: { getElementById(id: string): { textContent: string | null } | null } | undefined): RawSettings {
+  const text = page?.getElementById(SITE_SETTINGS_ID)?.textContent;
+  if (!text) return {};
+  let given: unknown;
+  try {
+    given = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!given || typeof given !== 'object') return {};
+  const out: RawSettings = {};
+  for (const key of SITE_KEYS) {
+    const value = (given as Record<string, unknown>)[key];
+    if (typeof value === 'string') out[`EXPO_PUBLIC_${key}`] = value;
+  }
+  return out;
 }
 
 // Each EXPO_PUBLIC_ value must be named in full so the bundler inlines it.
@@ -85,6 +117,8 @@ const buildEnv: RawSettings = {
   EXPO_PUBLIC_CANTEEN_CODE: process.env.EXPO_PUBLIC_CANTEEN_CODE,
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   EXPO_PUBLIC_CANTEEN_CITY: process.env.EXPO_PUBLIC_CANTEEN_CITY,
+  EXPO_PUBLIC_BOOKING_CUTOFF: process.env.EXPO_PUBLIC_BOOKING_CUTOFF,
+  EXPO_PUBLIC_CANTEEN_TZ: process.env.EXPO_PUBLIC_CANTEEN_TZ,
 };
 
 let current: AppSettings | undefined;
@@ -92,8 +126,9 @@ let current: AppSettings | undefined;
 /** The build's settings, checked once; start-up calls this so a bad value shows before any screen. */
 export function appSettings(): AppSettings {
   if (!current) {
-    const origin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
-    current = readSettings(buildEnv, origin);
+    const isPage = Platform.OS === 'web' && typeof window !== 'undefined';
+    const site = isPage && typeof document !== 'undefined' ? siteSettings(document) : {};
+    current = readSettings({ ...buildEnv, ...site }, isPage ? window.location.origin : undefined);
   }
   return current;
 }

@@ -1,3 +1,4 @@
+import { appSettings } from '../../server-api/settings';
 import { cancelReminders, scheduleReminders } from '../../shell/localReminders';
 import { lastKnown } from '../../shell/lastKnown';
 import { startLanguage, translate, type DisplayLanguage } from '../../shell/locale';
@@ -15,10 +16,11 @@ function clockMinutes(text: string | undefined): number | undefined {
   return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
 }
 
-/** The canteen's cut-off and zone as this build was given them (the server's BOOKING_CUTOFF and CANTEEN_TZ). */
+/** The canteen's cut-off and zone as the site or this build gives them (the server's BOOKING_CUTOFF and CANTEEN_TZ). */
 export function canteenRules(leadMinutes: number): ReminderRules {
-  const zone = process.env.EXPO_PUBLIC_CANTEEN_TZ?.trim() || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-  const cutoffMinutes = clockMinutes(process.env.EXPO_PUBLIC_BOOKING_CUTOFF) ?? clockMinutes(DEFAULT_CUTOFF)!;
+  const settings = appSettings();
+  const zone = settings.canteenTz || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  const cutoffMinutes = clockMinutes(settings.bookingCutoff) ?? clockMinutes(DEFAULT_CUTOFF)!;
   return { cutoffMinutes, leadMinutes, timeZone: zone };
 }
 

@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import type { Config } from '../../config.ts';
 import type { Context, TypedApp } from '../../context.ts';
 import { refuse, SESSION_DAYS } from '../../context.ts';
 import { refusals, text, userRecord } from '../../schemas.ts';
@@ -28,11 +30,23 @@ const schema = {
   },
 };
 
+/**
+ * The login comes from the web app this server serves: a browser names the page's origin, and no page of
+ * another origin can name ours. The build token is no secret (every phone build carries it), so the
+ * server's own page needs none and the page never holds it.
+ */
+function fromOwnPage(request: FastifyRequest, config: Config): boolean {
+  const origin = request.headers.origin;
+  if (!config.webRoot || typeof origin !== 'string') return false;
+  const own = [`${request.protocol}://${request.host}`, new URL(config.publicUrl).origin];
+  return own.some((o) => o.toLowerCase() === origin.toLowerCase());
+}
+
 export function loginRoute(app: TypedApp, ctx: Context): void {
   const { config, db, throttles } = ctx;
   app.post('/api/login', { schema }, async (request, reply) => {
     const { email, password } = request.body;
-    if (config.defaultAuthToken !== undefined) {
+    if (config.defaultAuthToken !== undefined && !fromOwnPage(request, config)) {
       const header = request.headers.authorization ?? '';
       if (!sameText(header, `Bearer ${config.defaultAuthToken}`))
         return refuse(reply, 401, 'This app may not sign in here.');
