@@ -150,6 +150,8 @@ export function HistoryTable({
           ListFooterComponent={footer}
           onEndReached={onEndReached}
           onEndReachedThreshold={2}
+          // the reply draws the top of the screen; the list's next batch fills the rest
+          initialNumToRender={6}
           refreshControl={refreshControl}
           // a table: the headings name the columns of the rows below them
           role="table"

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,7 +13,7 @@ import { textSafe, useAppTheme } from '../../shell/theme';
 import { targetRoom } from '../../shell/touchTarget';
 import { NoticesButton } from '../notices/NoticesButton';
 
-// Its code comes in a script of its own, when the bell is first pressed.
+// Its code comes in a script of its own, fetched once the dashboard is on show.
 const History = lazyPage(
   () => import('../history/History'),
   (m) => m.History,
@@ -32,6 +32,7 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   const { colors } = useAppTheme();
   const { language, isRtl } = useLocale();
   const nav = useNav();
+  useEffect(() => void History.preload(), []);
   const s = useScale();
   const [isPhotoBroken, setPhotoBroken] = useState(false);
   const address = studentPhotoAddress(photo);
