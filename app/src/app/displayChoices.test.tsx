@@ -3,7 +3,7 @@ import { stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
 import { isDarkFor, languageChoiceOf, themeChoiceOf } from '../shell/displayChoices';
 import { controllers } from '../shell/registry';
-import { MyApp } from './MyApp';
+import { App } from './App';
 
 const figures = {
   breakfast_package: 3,
@@ -51,7 +51,7 @@ describe('display choices', () => {
         { headers: { 'content-type': 'application/json' } },
       ),
     );
-    await render(<MyApp />);
+    await render(<App />);
     await fireEvent.press(await screen.findByTestId('tab-setting'));
     await fireEvent.press(await screen.findByTestId('choice-language-ar'));
     expect(await screen.findByText('تسجيل الخروج')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setSettingsForTests } from '../server-api/settings';
-import { configureApp } from './MyApp';
+import { configureApp } from './App';
 import { main } from './main';
 import { Routes } from '../shell/routeNames';
 import { controllers } from '../shell/registry';

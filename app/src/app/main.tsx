@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loadAsync } from 'expo-font';
 import { appSettings } from '../server-api/settings';
 import { fontAssets, firstScreenFonts } from '../shell/fonts';
-import { MyApp } from './MyApp';
+import { App } from './App';
 import { Preferences } from '../shell/store';
 import { textSafe } from '../shell/theme';
 
@@ -59,7 +59,7 @@ function Start() {
 
   if (state.phase === 'failed') return <StartFailure message={state.message} onRetry={open} />;
   if (state.phase === 'opening' || !fontsReady) return <View style={styles.blank} />;
-  return <MyApp />;
+  return <App />;
 }
 
 function StartFailure({ message, onRetry }: { message: string; onRetry: () => void }) {

@@ -78,7 +78,7 @@ export const arabic = {
  */
 export const arabicOwnTexts = {
   "No bookings yet.": "لا توجد حجوزات بعد.",  // HistoryView
-  "Your session has ended. Please log in again.": "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",  // MyApp
+  "Your session has ended. Please log in again.": "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",  // App
   "If {email} belongs to an account, we have e-mailed a six-digit code to it. Enter the code to continue.": "إذا كان {email} مرتبطًا بحساب، فقد أرسلنا إليه رمزًا من ستة أرقام عبر البريد الإلكتروني. أدخل الرمز للمتابعة.",  // ResetCodeScreen
   "Choose a new password for {email}.": "اختر كلمة مرور جديدة لـ {email}.",  // NewPasswordScreen
   "your e-mail address": "عنوان بريدك الإلكتروني",  // ResetCodeScreen, NewPasswordScreen

@@ -54,7 +54,7 @@ function useDisplayLanguage(): DisplayLanguage {
   return useMemo(startLanguage, [deviceKey, choicesVersion]);
 }
 
-export function MyApp() {
+export function App() {
   const [{ firstRoute, firstParams }] = useState(configureApp);
   const language = useDisplayLanguage();
   const phoneScheme = useColorScheme();
