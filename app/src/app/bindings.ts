@@ -1,7 +1,6 @@
 import { AuthController } from '../account/AuthController';
 import { MainController } from '../meals/MainController';
 import { OnBoardingController } from '../onboarding/OnBoardingController';
-import { MenuPictureController } from '../settings/MenuPictureController';
 import { SettingsController } from '../settings/SettingsController';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
 import { LocaleController } from '../shell/locale';
@@ -25,8 +24,6 @@ export const OnBoardingBinding: Binding = { dependencies: () => void controllers
 export const OnBoardingHomeBinding: Binding = { dependencies() {} };
 
 export const SettingsBindings: Binding = { dependencies: () => void controllers.put(new SettingsController()) };
-
-export const MenuPictureBinding: Binding = { dependencies: () => void controllers.put(new MenuPictureController()) };
 
 export const HomeBindings: Binding = { dependencies() {} };
 

@@ -10,7 +10,6 @@ import {
   MyLocaleBindings,
   OnBoardingBinding,
   OnBoardingHomeBinding,
-  MenuPictureBinding,
   SettingsBindings,
 } from './bindings';
 import type { RouteEntry, RouteScreenProps } from '../shell/navigation';
@@ -54,7 +53,7 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: Routes.newPasswordScreen, screen: NewPasswordScreen },
   { name: Routes.scanScreen, screen: ScanTabPage },
   { name: Routes.settingsScreen, screen: SettingsScreen, bindings: SettingsBindings },
-  { name: Routes.menuPicture, screen: MenuPictureScreen, bindings: MenuPictureBinding },
+  { name: Routes.menuPicture, screen: MenuPictureScreen },
   { name: Routes.passwordFormScreen, screen: PasswordFormScreen },
   { name: Routes.notificationsScreen, screen: NotificationsScreen },
   { name: Routes.myOrdersScreen, screen: MyOrdersScreen },
