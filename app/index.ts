@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { main } from './src/app/main';
+import { main } from './src/root/main';
 import { registerServiceWorker } from './src/shell/serviceWorker';
 
 registerRootComponent(main());
