@@ -22,7 +22,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   { files: ['**/*.test.{ts,tsx}', 'app/test/**'], languageOptions: { globals: { ...globals.jest } } },
-  // The app's folders depend one way: root/ -> features -> ui/ and server-api/ -> shell/.
+  // The app's folders depend one way: root/ -> features -> ui/ and server-api/ -> device/ -> shell/.
   ...appLayers(),
   // Settings reach the server only through its config module.
   {
@@ -44,11 +44,12 @@ function appLayers() {
       files: [`app/src/${feature}/**/*.{ts,tsx}`],
       rules: forbid(
         ['root', ...features.filter((other) => other !== feature)],
-        'A feature imports only shell/, ui/ and server-api/; the root/ folder wires features together.',
+        'A feature imports only shell/, device/, ui/ and server-api/; the root/ folder wires features together.',
       ),
     })),
-    { files: ['app/src/ui/**/*.{ts,tsx}'], rules: forbid(['root', 'server-api', ...features], 'ui/ builds on shell/ only.') },
-    { files: ['app/src/server-api/**/*.{ts,tsx}'], rules: forbid(['root', 'ui', ...features], 'server-api/ builds on shell/ only.') },
-    { files: ['app/src/shell/**/*.{ts,tsx}'], rules: forbid(['root', 'ui', 'server-api', ...features], 'shell/ is the kit: it imports no other folder.') },
+    { files: ['app/src/ui/**/*.{ts,tsx}'], rules: forbid(['root', 'server-api', ...features], 'ui/ builds on shell/ and device/ only.') },
+    { files: ['app/src/server-api/**/*.{ts,tsx}'], rules: forbid(['root', 'ui', ...features], 'server-api/ builds on shell/ and device/ only.') },
+    { files: ['app/src/device/**/*.{ts,tsx}'], rules: forbid(['root', 'ui', 'server-api', ...features], 'device/ builds on shell/ only.') },
+    { files: ['app/src/shell/**/*.{ts,tsx}'], rules: forbid(['root', 'ui', 'server-api', 'device', ...features], 'shell/ is the kit: it imports no other folder.') },
   ];
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { connection } from '../shell/connection';
-import { fetchedAtText } from '../shell/lastKnown';
+import { connection } from '../device/connection';
+import { fetchedAtText } from '../device/lastKnown';
 import { useLocale } from '../shell/locale';
 import { useNotifier } from '../shell/observable';
 import { textSafe, useAppTheme } from '../shell/theme';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
-import { isDarkFor, languageChoiceOf, themeChoiceOf } from '../shell/displayChoices';
+import { isDarkFor, languageChoiceOf, themeChoiceOf } from '../device/displayChoices';
 import { controllers } from '../shell/registry';
 import { App } from './App';
 

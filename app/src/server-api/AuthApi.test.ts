@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { jsonReply, serveForFile, startFakeServer, type FakeReply, type FakeServer } from '../../test/fakeServer';
 import { secureEntries } from '../../test/memorySecureStore';
 import { useMemoryStore } from '../../test/render';
-import { proofEntryName } from '../shell/deviceProofs';
+import { proofEntryName } from '../device/deviceProofs';
 import { Preferences } from '../shell/store';
 import { AuthApi } from './AuthApi';
 import type { CallFailure, CallResult } from './http';

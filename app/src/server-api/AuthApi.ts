@@ -3,7 +3,7 @@ import { answered, BadReplyError, canteenCall, postJson, refused, type CallResul
 import { appSettings } from './settings';
 import { isObject, UserModel } from './User';
 import { StoreKeys, type StoreKey } from '../shell/storeKeys';
-import { keepDeviceProof, readDeviceProof } from '../shell/deviceProofs';
+import { keepDeviceProof, readDeviceProof } from '../device/deviceProofs';
 
 /** The header that carries this phone's device proof for the address signing in. */
 export const DEVICE_PROOF_HEADER = 'X-Mesaro-Device';

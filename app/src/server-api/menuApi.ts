@@ -10,8 +10,8 @@ import {
   type CallResult,
 } from './http';
 import { appSettings } from './settings';
-import { connection } from '../shell/connection';
-import { keepLastKnown, lastKnown, type LastKnownKind } from '../shell/lastKnown';
+import { connection } from '../device/connection';
+import { keepLastKnown, lastKnown, type LastKnownKind } from '../device/lastKnown';
 import { Preferences } from '../shell/store';
 import {
   ALLERGENS,

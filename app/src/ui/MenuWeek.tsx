@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { fetchedAtText } from '../shell/lastKnown';
+import { fetchedAtText } from '../device/lastKnown';
 import { useLocale } from '../shell/locale';
 import { mainColor, useAppTheme } from '../shell/theme';
 import {

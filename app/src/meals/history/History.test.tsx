@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
 import { setSettingsForTests } from '../../server-api/settings';
-import { keepLastKnown } from '../../shell/lastKnown';
+import { keepLastKnown } from '../../device/lastKnown';
 import { Preferences } from '../../shell/store';
 import { decodeHistory, HistoryParseError, keptDays, type BookingDay } from './BookingDay';
 import { HISTORY_PAGE_DAYS } from './fetchHistoryPage';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
-import { connection } from '../../shell/connection';
-import { fetchedAtText, keepLastKnown, lastKnown } from '../../shell/lastKnown';
+import { connection } from '../../device/connection';
+import { fetchedAtText, keepLastKnown, lastKnown } from '../../device/lastKnown';
 import { Preferences } from '../../shell/store';
 import { useLocale } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';

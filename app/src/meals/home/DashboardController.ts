@@ -1,8 +1,8 @@
 import { answered, canteenCall, failureMessage, failureText, parseEnvelope, postForm, refused, type CallResult } from '../../server-api/http';
 import { appSettings } from '../../server-api/settings';
 import { Notifier } from '../../shell/observable';
-import { connection } from '../../shell/connection';
-import { keepLastKnown, lastKnown } from '../../shell/lastKnown';
+import { connection } from '../../device/connection';
+import { keepLastKnown, lastKnown } from '../../device/lastKnown';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import { MEAL_KINDS, type MealId } from '../mealKinds';
 import { sharePercent } from './sharePercent';

@@ -1,6 +1,6 @@
 import { appSettings } from '../../server-api/settings';
-import { cancelReminders, scheduleReminders } from '../../shell/localReminders';
-import { lastKnown } from '../../shell/lastKnown';
+import { cancelReminders, scheduleReminders } from '../../device/localReminders';
+import { lastKnown } from '../../device/lastKnown';
 import { startLanguage, translate, type DisplayLanguage } from '../../shell/locale';
 import { reminderChoice } from '../../shell/reminderChoice';
 import { Preferences, readTextOrAbsent } from '../../shell/store';

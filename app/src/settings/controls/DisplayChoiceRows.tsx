@@ -5,7 +5,7 @@ import {
   THEME_CHOICES,
   type LanguageChoice,
   type ThemeChoice,
-} from '../../shell/displayChoices';
+} from '../../device/displayChoices';
 import { fontFace } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
 import { useNotifier } from '../../shell/observable';

@@ -1,4 +1,4 @@
-import { mayNotify } from '../../shell/localReminders';
+import { mayNotify } from '../../device/localReminders';
 import { useLocale } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { useNotifier } from '../../shell/observable';

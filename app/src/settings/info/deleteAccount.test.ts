@@ -1,6 +1,6 @@
 import { secureEntries } from '../../../test/memorySecureStore';
 import { useMemoryStore } from '../../../test/render';
-import { proofEntryName } from '../../shell/deviceProofs';
+import { proofEntryName } from '../../device/deviceProofs';
 import { forgetEverything } from './deleteAccount';
 
 jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore').memorySecureStore);

@@ -2,7 +2,7 @@ import { answered, canteenCall, parseEnvelope, postForm, refused, type CallResul
 import { appSettings } from '../../server-api/settings';
 import { obtainStore, readTextOrAbsent } from '../../shell/store';
 import { StoreKeys } from '../../shell/storeKeys';
-import { forgetDeviceProof } from '../../shell/deviceProofs';
+import { forgetDeviceProof } from '../../device/deviceProofs';
 
 export const DELETED_MESSAGE = 'Your Account deleted';
 export const NOT_SIGNED_IN_MESSAGE = 'You are not signed in any more. Please log in again.';

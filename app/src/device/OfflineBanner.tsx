@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { connection } from './connection';
-import { useLocale } from './locale';
-import { useNotifier } from './observable';
-import { useAppTheme } from './theme';
+import { useLocale } from '../shell/locale';
+import { useNotifier } from '../shell/observable';
+import { useAppTheme } from '../shell/theme';
 
 /** A quiet line at the top while the canteen cannot be reached; screens show what they last had. */
 export function OfflineBanner() {

@@ -1,7 +1,7 @@
-import { Notifier } from './observable';
-import { canonicalLanguageCode } from './locale';
-import { Preferences, readBoolOrAbsent, readTextOrAbsent } from './store';
-import { StoreKeys } from './storeKeys';
+import { Notifier } from '../shell/observable';
+import { canonicalLanguageCode } from '../shell/locale';
+import { Preferences, readBoolOrAbsent, readTextOrAbsent } from '../shell/store';
+import { StoreKeys } from '../shell/storeKeys';
 
 /** "phone" follows the device and is kept as an absent entry, so a device that never chose stays as it was. */
 export type LanguageChoice = 'en' | 'ar' | 'phone';

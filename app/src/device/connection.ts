@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { Notifier } from './observable';
+import { Notifier } from '../shell/observable';
 
 /** How often a screen showing last-known figures tries the canteen again while it cannot be reached. */
 export const RETRY_WHILE_OFFLINE_MS = 10_000;

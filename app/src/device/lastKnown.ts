@@ -1,5 +1,5 @@
-import { readTextOrAbsent, type PrefsStore } from './store';
-import { StoreKeys } from './storeKeys';
+import { readTextOrAbsent, type PrefsStore } from '../shell/store';
+import { StoreKeys } from '../shell/storeKeys';
 
 /** What a screen showed last, and when it arrived (ms since the epoch). */
 export type Kept<T> = { value: T; savedAt: number };
