@@ -1,3 +1,5 @@
+import type { MealKindId } from './mealKinds.ts';
+
 /** What a dish on the menu can be marked with. */
 export const DISH_MARKS = ['veg', 'non_veg', 'egg'] as const;
 export type DishMark = (typeof DISH_MARKS)[number];
@@ -25,7 +27,7 @@ export type Allergen = (typeof ALLERGENS)[number];
 export type Dish = { name: { en: string; ar: string }; mark: DishMark; allergens: Allergen[] };
 export type MenuMeal = {
   day: string;
-  meal: 'breakfast' | 'lunch' | 'dinner' | 'special_dinner';
+  meal: MealKindId;
   note: { en: string; ar: string };
   dishes: Dish[];
 };

@@ -1,67 +1,8 @@
-/**
- * Every meal kind the canteen knows, in one table: the name students read, the app's order type,
- * the meal window it is served in, and its fields in the meals and history replies.
- * A new kind starts here (and needs a migration: the tables check the kind).
- */
-export const MEAL_KINDS = [
-  {
-    kind: 'breakfast',
-    name: 'Breakfast',
-    orderType: 'Breakfast',
-    service: 'breakfast',
-    usedField: 'breakfast_package',
-    remainingField: 'breakfast_remaining',
-    historyField: 'brakfast_status',
-    hasVariations: false,
-    weekdays: undefined,
-  },
-  {
-    kind: 'lunch',
-    name: 'Lunch',
-    orderType: 'Lunch',
-    service: 'lunch',
-    usedField: 'lunch_package',
-    remainingField: 'lunch_remaining',
-    historyField: 'lunch_status',
-    hasVariations: true,
-    weekdays: undefined,
-  },
-  {
-    kind: 'dinner',
-    name: 'Dinner',
-    orderType: 'Dinner',
-    service: 'dinner',
-    usedField: 'dinner_package',
-    remainingField: 'dinner_remaining',
-    historyField: 'dinner_status',
-    hasVariations: true,
-    weekdays: undefined,
-  },
-  {
-    // Served instead of dinner, on its days only, to a student who booked it.
-    kind: 'special_dinner',
-    name: 'Special Dinner',
-    orderType: 'Special_Dinner',
-    service: 'dinner',
-    usedField: 'special_dinner_package',
-    remainingField: 'special_dinner_remaining',
-    historyField: 'spldinner_status',
-    hasVariations: true,
-    weekdays: [3, 0],
-  },
-] as const satisfies readonly {
-  kind: string;
-  name: string;
-  orderType: string;
-  service: string;
-  usedField: string;
-  remainingField: string;
-  historyField: string;
-  hasVariations: boolean;
-  weekdays: readonly number[] | undefined;
-}[];
+import { MEAL_KINDS, type MealKindRow } from '../../rules/mealKinds.ts';
 
-export type MealKindRow = (typeof MEAL_KINDS)[number];
+// The one table of meal kinds lives in rules/, shared with the app and the console.
+export { MEAL_KINDS, type MealKindRow };
+
 /** A meal kind as the database stores it: a package, a booking, a scan's meal. */
 export type PackageMeal = MealKindRow['kind'];
 /** A meal window: what the server's clock serves. */
@@ -91,11 +32,11 @@ export function mealOfOrderType(text: string): MealKindRow | undefined {
 }
 
 export function mealName(kind: PackageMeal): string {
-  return mealKind(kind).name;
+  return mealKind(kind).names.en;
 }
 
 const SERVICE_NAMES = new Map<string, string>(
-  MEAL_KINDS.filter((m) => m.kind === m.service).map((m) => [m.service, m.name]),
+  MEAL_KINDS.filter((m) => m.kind === m.service).map((m) => [m.service, m.names.en]),
 );
 
 export function serviceName(service: Service): string {

@@ -1,42 +1,21 @@
+import { MEAL_KINDS as TABLE } from '../../../rules/mealKinds';
+
+// Lunch's statuses are drawn at the column's end, as the history table was first drawn.
+const END_ALIGNED_IN_HISTORY: ReadonlySet<string> = new Set(['lunch']);
+
 /**
- * Every meal kind, in the order the app shows them: its name, the value a booking sends, the dashboard
- * reply's fields, and its history column (`field`: its status's name in the history reply). A new kind is
- * a row here, its card artwork and its texts.
+ * Every meal kind, in the order the app shows them, from the canteen's one table: its name, the value a
+ * booking sends, the dashboard reply's fields, and its history column (`field`: its status's name in the
+ * history reply). A new kind is a row in that table, its card artwork and its texts.
  */
-export const MEAL_KINDS = [
-  {
-    id: 'breakfast',
-    name: 'Breakfast',
-    bookingValue: 'Breakfast',
-    packageField: 'breakfast_package',
-    remainingField: 'breakfast_remaining',
-    history: { field: 'brakfast_status', isNumeric: false },
-  },
-  {
-    id: 'lunch',
-    name: 'Lunch',
-    bookingValue: 'Lunch',
-    packageField: 'lunch_package',
-    remainingField: 'lunch_remaining',
-    history: { field: 'lunch_status', isNumeric: true },
-  },
-  {
-    id: 'dinner',
-    name: 'Dinner',
-    bookingValue: 'Dinner',
-    packageField: 'dinner_package',
-    remainingField: 'dinner_remaining',
-    history: { field: 'dinner_status', isNumeric: false },
-  },
-  {
-    id: 'special_dinner',
-    name: 'Special Dinner',
-    bookingValue: 'Special_Dinner',
-    packageField: 'special_dinner_package',
-    remainingField: 'special_dinner_remaining',
-    history: { field: 'spldinner_status', isNumeric: false },
-  },
-] as const;
+export const MEAL_KINDS = TABLE.map((kind) => ({
+  id: kind.kind,
+  name: kind.names.en,
+  bookingValue: kind.orderType,
+  packageField: kind.usedField,
+  remainingField: kind.remainingField,
+  history: { field: kind.historyField, isNumeric: END_ALIGNED_IN_HISTORY.has(kind.kind) },
+}));
 
 export type MealKind = (typeof MEAL_KINDS)[number];
 export type MealId = MealKind['id'];

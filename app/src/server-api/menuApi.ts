@@ -23,8 +23,9 @@ import {
 } from '../../../rules/menu';
 
 export type { Allergen, Dish, DishMark, MenuMeal } from '../../../rules/menu';
+import { MEAL_KIND_IDS } from '../../../rules/mealKinds';
 
-const MEALS = new Set(['breakfast', 'lunch', 'dinner', 'special_dinner']);
+const MEALS = new Set<string>(MEAL_KIND_IDS);
 const MARKS = new Set<string>(DISH_MARKS);
 const KNOWN_ALLERGENS = new Set<string>(ALLERGENS);
 const isText = (v: unknown): v is string => typeof v === 'string';

@@ -1,5 +1,6 @@
 // How the week view shows the menu (its shapes are shared with server-api's menu call).
 import type { Allergen, DishMark, MenuMeal } from '../../../rules/menu';
+import { MEAL_KINDS } from '../../../rules/mealKinds';
 
 export type { Allergen, Dish, DishMark, MenuMeal } from '../../../rules/menu';
 /** What the week view shows: the menu, or why there is none yet. */
@@ -38,12 +39,7 @@ export const ALLERGEN_NAMES: Record<Allergen, Both> = {
   molluscs: { en: 'Molluscs', ar: 'الرخويات' },
 };
 
-export const MEAL_NAMES: Record<MenuMeal['meal'], Both> = {
-  breakfast: { en: 'Breakfast', ar: 'الفطور' },
-  lunch: { en: 'Lunch', ar: 'الغداء' },
-  dinner: { en: 'Dinner', ar: 'العشاء' },
-  special_dinner: { en: 'Special Dinner', ar: 'العشاء الخاص' },
-};
+export const MEAL_NAMES = Object.fromEntries(MEAL_KINDS.map((kind) => [kind.kind, kind.names])) as Record<MenuMeal['meal'], Both>;
 
 const WEEKDAYS: Both[] = [
   { en: 'Sunday', ar: 'الأحد' },

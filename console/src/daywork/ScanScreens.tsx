@@ -28,7 +28,7 @@ import {
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import UndoIcon from '@mui/icons-material/Undo';
 import { dataProvider, type ScanEntry } from '../dataProvider.ts';
-import { MEALS } from '../meals.ts';
+import { SERVICES } from '../meals.ts';
 import type { StudentRecord } from '../students/types.ts';
 import { ReasonButton } from './ReasonDialog.tsx';
 import { useScanFeed } from './scanFeed.ts';
@@ -197,7 +197,7 @@ export function ScanList() {
       key="service"
       source="service"
       alwaysOn
-      choices={MEALS.filter((m) => m !== 'special_dinner').map((m) => ({
+      choices={SERVICES.map((m) => ({
         id: m,
         name: translate(`console.meals.${m}`),
       }))}

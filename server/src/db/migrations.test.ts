@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { eachBackend, openTestDatabase } from '../../test/helpers.ts';
 import { openDatabase, type Database } from './database.ts';
 import { LATEST_VERSION, isMigrated, migrate } from './migrations.ts';
+import { PACKAGE_MEALS, SERVICES } from '../mealKinds.ts';
 
 eachBackend('migrations', (backend) => {
   test('three processes starting at once on a new database: one migrates and seeds, the others wait', async () => {
@@ -66,4 +67,28 @@ eachBackend('migrations', (backend) => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+test("the newest schema's checks name the meal table's kinds and windows", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-checks-'));
+  const db = await openDatabase(path.join(dir, 'test.db'));
+  try {
+    await migrate(db);
+    const tables = await db.all<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table'");
+    const listed = (column: string) =>
+      tables.flatMap((t) =>
+        [...t.sql.matchAll(new RegExp(`\\b${column} IN \\(([^)]*)\\)`, 'g'))].map((m) => ({
+          table: t.name,
+          values: [...(m[1] as string).matchAll(/'([^']*)'/g)].map((v) => v[1]),
+        })),
+      );
+    const meals = listed('meal');
+    const services = listed('service');
+    assert.ok(meals.length >= 2 && services.length >= 1, 'the checks are found');
+    for (const check of meals) assert.deepEqual(check.values, [...PACKAGE_MEALS], `${check.table}.meal`);
+    for (const check of services) assert.deepEqual(check.values, [...SERVICES], `${check.table}.service`);
+  } finally {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

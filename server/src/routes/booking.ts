@@ -5,16 +5,14 @@ import { refuse, requireStudent, typed } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, isCalendarDay, localTime, weekdayOf } from '../clock.ts';
 import { deleteBooking, insertBooking } from '../db/meals.ts';
+import { mealList } from '../../../rules/mealKinds.ts';
 import { MEAL_KINDS, mealOfOrderType } from '../mealKinds.ts';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const VARIATIONS = ['Veg', 'Non-Veg'];
 
 /** "A, B or C" */
-function either(words: readonly string[]): string {
-  return words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} or ${words.at(-1)}`;
-}
-const CHOOSE_MEAL = `Please choose ${either(MEAL_KINDS.map((m) => m.orderType))}.`;
+const CHOOSE_MEAL = `Please choose ${mealList(MEAL_KINDS.map((m) => m.orderType))}.`;
 
 /** "2026-03-06 00:00:00.000", "2026-03-05 14:30:12.345678" or just "2026-03-06" → the day. */
 export function bookingDay(text: string): string | undefined {
@@ -84,17 +82,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       const days: readonly number[] | undefined = kind.weekdays;
       if (days && !days.includes(weekdayOf(day))) {
         const names = days.map((d) => WEEKDAYS[d] as string);
-        return refuse(reply, 400, `${kind.name} is only available on ${names.join(' and ')}.`);
+        return refuse(reply, 400, `${kind.names.en} is only available on ${names.join(' and ')}.`);
       }
       // The form always sends a variation; for a meal without any only its default, "Veg", means "none".
       if (!kind.hasVariations && category !== 'Veg') {
-        return refuse(reply, 400, `Veg and Non-veg option not available for ${kind.name} booking.`);
+        return refuse(reply, 400, `Veg and Non-veg option not available for ${kind.names.en} booking.`);
       }
       const stored = kind.hasVariations ? category : null;
       if (!(await insertBooking(db, request.studentId, day, meal, stored, config.now().getTime()))) {
-        return refuse(reply, 409, `You have already booked ${kind.name} for ${shortDate(day)}.`);
+        return refuse(reply, 409, `You have already booked ${kind.names.en} for ${shortDate(day)}.`);
       }
-      return { data: 'success', msg: `${kind.name} booked for ${shortDate(day)}.` };
+      return { data: 'success', msg: `${kind.names.en} booked for ${shortDate(day)}.` };
     },
   );
 
@@ -141,9 +139,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         );
       }
       if (!(await deleteBooking(db, request.studentId, day, kind.kind))) {
-        return refuse(reply, 404, `You have no ${kind.name} booking for ${shortDate(day)}.`);
+        return refuse(reply, 404, `You have no ${kind.names.en} booking for ${shortDate(day)}.`);
       }
-      return { data: 'success', msg: `${kind.name} for ${shortDate(day)} cancelled.` };
+      return { data: 'success', msg: `${kind.names.en} for ${shortDate(day)} cancelled.` };
     },
   );
 }

@@ -6,9 +6,12 @@ import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { localTime } from '../clock.ts';
 import { insertRating, ratedServices } from '../db/ratings.ts';
 import { scansOfDays } from '../db/meals.ts';
-import { mealKind, mealOfOrderType } from '../mealKinds.ts';
+import { mealList } from '../../../rules/mealKinds.ts';
+import { MEAL_KINDS, mealKind, mealOfOrderType } from '../mealKinds.ts';
 import { textProblem } from '../textRules.ts';
 import { bookingDay } from './booking.ts';
+
+const NAME_THE_MEAL = `Please name the meal: ${mealList(MEAL_KINDS.map((m) => m.orderType))}.`;
 
 export const COMMENT_RULE = { label: 'comment', max: 300, isRequired: false };
 
@@ -40,7 +43,7 @@ export function ratingRoutes(app: FastifyInstance, ctx: Context): void {
       const body = request.body;
       const kind = mealOfOrderType(body.order_type);
       if (!kind)
-        return refuse(reply, 400, 'Please name the meal: Breakfast, Lunch, Dinner or Special_Dinner.');
+        return refuse(reply, 400, NAME_THE_MEAL);
       const day = bookingDay(body.date);
       if (!day) return refuse(reply, 400, 'Please give the day of the meal.');
       const rating = /^[1-5]$/.test(body.rating.trim()) ? Number(body.rating.trim()) : undefined;
@@ -70,7 +73,7 @@ export function ratingRoutes(app: FastifyInstance, ctx: Context): void {
       if (outcome === 'not served')
         return refuse(reply, 404, 'You can rate a meal once it has been served to you.');
       if (outcome === 'rated already')
-        return refuse(reply, 409, `You have rated today's ${kind.name} already.`);
+        return refuse(reply, 409, `You have rated today's ${kind.names.en} already.`);
       return { data: 'success', msg: 'Thank you for your rating.' };
     },
   );
@@ -104,7 +107,7 @@ export function ratingRoutes(app: FastifyInstance, ctx: Context): void {
         date: today,
         meals: scans.map((sc) => {
           const kind = mealKind(sc.meal);
-          return { order_type: kind.orderType, name: kind.name, rated: rated.has(sc.service) };
+          return { order_type: kind.orderType, name: kind.names.en, rated: rated.has(sc.service) };
         }),
       };
     },

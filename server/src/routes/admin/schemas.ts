@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { MEAL_KINDS, type PackageMeal } from '../../mealKinds.ts';
 
 // PostgreSQL refuses a NUL in text; refuse it at the edge as the malformed input it is.
 export const Text = (maxLength = 200, minLength = 0) =>
@@ -32,12 +33,7 @@ export const StaffRecord = Type.Object({
   updated_at: Type.Integer(),
 });
 
-export const MealSchema = Type.Union([
-  Type.Literal('breakfast'),
-  Type.Literal('lunch'),
-  Type.Literal('dinner'),
-  Type.Literal('special_dinner'),
-]);
+export const MealSchema = Type.Unsafe<PackageMeal>(Type.Union(MEAL_KINDS.map((m) => Type.Literal(m.kind))));
 
 export const StudentRecord = Type.Object({
   id: Type.Integer(),
