@@ -126,6 +126,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     options.db ??
     (await openDatabase(config.databaseUrl, {
       pool: config.databasePool,
+      waitMs: config.databasePoolWaitMs,
       ...(config.databaseListenUrl ? { listenUrl: config.databaseListenUrl } : {}),
     }));
   const mailer =

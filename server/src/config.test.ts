@@ -30,6 +30,8 @@ test('defaults', () => {
   );
   assert.equal(loadConfig({ CANTEEN_TZ: 'Asia/Kolkata', TZ: 'UTC' }).timeZone, 'Asia/Kolkata');
   assert.equal(c.databasePool, 10);
+  assert.equal(c.databasePoolWaitMs, 1000);
+  assert.equal(loadConfig({ TZ: 'UTC', DATABASE_POOL_WAIT_MS: '250' }).databasePoolWaitMs, 250);
   assert.equal(c.storage, undefined);
   assert.deepEqual(
     loadConfig({
@@ -70,6 +72,8 @@ test('bad settings are refused with a message naming the setting', () => {
     [{ PUBLIC_URL: 'ftp://canteen.example.edu' }, /PUBLIC_URL/],
     [{ DATABASE_POOL: '0' }, /DATABASE_POOL/],
     [{ DATABASE_POOL: 'ten' }, /DATABASE_POOL/],
+    [{ DATABASE_POOL_WAIT_MS: '0' }, /DATABASE_POOL_WAIT_MS/],
+    [{ DATABASE_POOL_WAIT_MS: '1.5' }, /DATABASE_POOL_WAIT_MS/],
     [{ STORAGE_URL: 'https://bucket.example/x' }, /STORAGE_URL/],
     [{ STORAGE_URL: 's3://Bad_Bucket/x' }, /STORAGE_URL/],
     [{ STORAGE_URL: 's3://photos/../etc' }, /STORAGE_URL/],

@@ -13,6 +13,8 @@ export type Config = {
   databaseUrl: string;
   /** PostgreSQL connections per process. */
   databasePool: number;
+  /** How long a request waits for one of them before it is answered 503. */
+  databasePoolWaitMs: number;
   /** Where the one listening connection goes when DATABASE_URL is a pooler in transaction mode. */
   databaseListenUrl: string | undefined;
   /** Seconds between SIGTERM and closing, while /readyz already says 503 (for load balancers' checks). */
@@ -244,6 +246,11 @@ export function loadConfig(
   if (!/^\d+$/.test(poolText) || databasePool < 1 || databasePool > 1000)
     throw new ConfigError(`DATABASE_POOL must be 1 to 1000 connections, not "${poolText}"`);
 
+  const waitText = env.DATABASE_POOL_WAIT_MS || '1000';
+  const databasePoolWaitMs = Number(waitText);
+  if (!/^\d+$/.test(waitText) || databasePoolWaitMs < 1 || databasePoolWaitMs > 60_000)
+    throw new ConfigError(`DATABASE_POOL_WAIT_MS must be 1 to 60000 milliseconds, not "${waitText}"`);
+
   const databaseListenUrl = env.DATABASE_LISTEN_URL || undefined;
   if (databaseListenUrl && !/^postgres(ql)?:\/\//i.test(databaseListenUrl))
     throw new ConfigError('DATABASE_LISTEN_URL must be a postgres:// address');
@@ -262,6 +269,7 @@ export function loadConfig(
     publicUrl: parsePublicUrl(env.PUBLIC_URL, host, port),
     databaseUrl: withDatabasePassword(databaseUrl, databasePassword, 'DATABASE_URL'),
     databasePool,
+    databasePoolWaitMs,
     databaseListenUrl:
       databaseListenUrl && withDatabasePassword(databaseListenUrl, databasePassword, 'DATABASE_LISTEN_URL'),
     shutdownDelay,

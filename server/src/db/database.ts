@@ -42,23 +42,34 @@ export type OpenOptions = {
   listenUrl?: string;
 };
 
-/** No connection to the database could be had in time: the request may be tried again shortly. */
+/** The database cannot be had just now (no free connection in time, refused, or lost): try again shortly. */
 export class DatabaseBusy extends Error {
   readonly statusCode = 503;
   constructor(cause: unknown) {
-    super('the database has no free connection', { cause });
+    super('the database is unavailable or has no free connection', { cause });
   }
 }
 
-// Refusals of a connection, not of a statement: too many clients, starting up or shutting down, unreachable.
-const BUSY_CODES = new Set(['53300', '57P03', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT']);
+// The session went away under us: the server restarted or ended it (pg_terminate_backend), or the
+// socket broke. What was in flight on it is lost, and the connection is no use any more.
+const LOST_CODES = new Set(['57P01', '57P02', '08000', '08003', '08006', 'ECONNRESET', 'EPIPE']);
+const LOST_TEXT = /Connection terminated|not queryable/i;
+// Besides those, refusals of a connection, not of a statement: too many clients, starting up or
+// shutting down, unreachable.
+const BUSY_CODES = new Set([...LOST_CODES, '53300', '57P03', 'ECONNREFUSED', 'ETIMEDOUT']);
+const WAIT_TEXT = /timeout exceeded when trying to connect|timeout expired/i;
+
+type PgError = { code?: string; message?: string } | undefined;
+
+function connectionLost(err: unknown): boolean {
+  const e = err as PgError;
+  return Boolean(e && ((e.code && LOST_CODES.has(e.code)) || LOST_TEXT.test(e.message ?? '')));
+}
 
 function busyOr(err: unknown): unknown {
-  const e = err as { code?: string; message?: string } | undefined;
-  if (
-    e &&
-    ((e.code && BUSY_CODES.has(e.code)) || /timeout exceeded when trying to connect/i.test(e.message ?? ''))
-  )
+  const e = err as PgError;
+  if (err instanceof DatabaseBusy || !e) return err;
+  if ((e.code && BUSY_CODES.has(e.code)) || connectionLost(err) || WAIT_TEXT.test(e.message ?? ''))
     return new DatabaseBusy(err);
   return err;
 }
@@ -301,6 +312,11 @@ function openSqlite(file: string): Database {
   };
 }
 
+/** How long a request waits for a pooled connection before it is answered busy. */
+export const DEFAULT_POOL_WAIT_MS = 1000;
+const LISTEN_RETRY_FIRST_MS = 100;
+const LISTEN_RETRY_MAX_MS = 5000;
+
 function toPg(sql: string): string {
   let n = 0;
   return sql.replace(/\?/g, () => `$${++n}`);
@@ -314,7 +330,7 @@ function openPostgres(url: string, options: OpenOptions): Database {
   const pool = new pg.Pool({
     ...connection,
     max: options.pool ?? 10,
-    connectionTimeoutMillis: options.waitMs ?? 5000,
+    connectionTimeoutMillis: options.waitMs ?? DEFAULT_POOL_WAIT_MS,
     types: {
       // BIGINT and COUNT(*) come back as strings otherwise; our numbers fit a double.
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -342,19 +358,38 @@ function openPostgres(url: string, options: OpenOptions): Database {
   };
 
   async function inTransaction<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await pool.connect().catch((err: unknown) => {
-      throw busyOr(err);
-    });
-    try {
-      await client.query('BEGIN');
-      const result = await fn(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw err;
-    } finally {
-      client.release();
+    for (let attempt = 1; ; attempt++) {
+      const client = await pool.connect().catch((err: unknown) => {
+        throw busyOr(err);
+      });
+      // The pool stops listening to a client it hands out: unheard, a loss while we hold it (a restart,
+      // a killed backend) is an 'error' event nobody handles, which ends the process.
+      let lost: unknown;
+      const onError = (err: unknown) => {
+        lost ??= err;
+      };
+      client.on('error', onError);
+      let begun = false;
+      try {
+        await client.query('BEGIN');
+        begun = true;
+        const result = await fn(client);
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        if (lost === undefined && !connectionLost(err)) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          throw err;
+        }
+        lost ??= err;
+        // Found dead before anything ran (it died idle in the pool): another connection may do.
+        if (!begun && attempt === 1) continue;
+        throw new DatabaseBusy(lost);
+      } finally {
+        client.removeListener('error', onError);
+        // A lost connection is closed, never handed to the next request.
+        client.release(lost !== undefined);
+      }
     }
   }
 
@@ -379,6 +414,7 @@ function openPostgres(url: string, options: OpenOptions): Database {
       let stopped = false;
       let client: pg.Client | undefined;
       let retry: NodeJS.Timeout | undefined;
+      let wait = LISTEN_RETRY_FIRST_MS;
       const connect = async (): Promise<void> => {
         const c = new pg.Client({ ...connection, connectionString: options.listenUrl ?? url });
         c.on('error', () => undefined);
@@ -386,23 +422,37 @@ function openPostgres(url: string, options: OpenOptions): Database {
         c.on('notification', (n) => {
           if (n.channel === name) onMessage(n.payload ?? '');
         });
+        try {
+          await c.connect();
+          const { rows } = await c.query<{ s: string }>('SELECT current_schema() AS s');
+          name = `${channel}:${rows[0]?.s ?? 'public'}`;
+          await c.query(`LISTEN ${c.escapeIdentifier(name)}`);
+        } catch (err) {
+          await c.end().catch(() => undefined);
+          throw err;
+        }
+        if (stopped) {
+          await c.end().catch(() => undefined);
+          return;
+        }
         c.on('end', () => {
-          if (client === c) client = undefined;
+          if (client !== c) return;
+          client = undefined;
           if (!stopped) again();
         });
-        await c.connect();
-        const { rows } = await c.query<{ s: string }>('SELECT current_schema() AS s');
-        name = `${channel}:${rows[0]?.s ?? 'public'}`;
-        await c.query(`LISTEN ${c.escapeIdentifier(name)}`);
-        if (stopped) await c.end();
-        else client = c;
+        client = c;
+        wait = LISTEN_RETRY_FIRST_MS;
       };
+      // A killed session comes back at once; a database that is restarting is asked less and less often.
       const again = () => {
         if (retry || stopped) return;
         retry = setTimeout(() => {
           retry = undefined;
-          connect().catch(again);
-        }, 1000);
+          connect().catch(() => {
+            wait = Math.min(wait * 2, LISTEN_RETRY_MAX_MS);
+            again();
+          });
+        }, wait);
         retry.unref();
       };
       await connect().catch((err: unknown) => {
