@@ -86,7 +86,9 @@ export function bucketStorage(settings: StorageConfig): Storage {
   const Key = (key: string) => (settings.prefix ? `${settings.prefix}/` : '') + checkedKey(key);
   // Any failure but "no such object" means the store is down or refusing us: the request is answered
   // busy, never as if the photo did not exist, and nothing half-done is reported as stored.
-  const guarded = async <T>(work: (s3: S3, client: InstanceType<S3['S3Client']>) => Promise<T>): Promise<T> => {
+  const guarded = async <T>(
+    work: (s3: S3, client: InstanceType<S3['S3Client']>) => Promise<T>,
+  ): Promise<T> => {
     try {
       const { s3, client } = await ready;
       return await work(s3, client);
