@@ -1,10 +1,6 @@
 import { useRef } from 'react';
-import { Text, View, type TextInputInstance } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackTitleBar } from '../shell/BackTitleBar';
-import { PageBanner, PageMain } from '../shell/landmarks';
+import { View, type TextInputInstance } from 'react-native';
 import { argb } from '../shell/colors';
-import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController, type RouteScreenProps } from '../shell/navigation';
 import { Routes } from '../shell/routeNames';
@@ -13,7 +9,7 @@ import { useAppTheme } from '../shell/theme';
 import { AuthController } from './AuthController';
 import { useFormHandle, useTextHolder } from '../ui/form';
 import { withAddress } from './reset/maskedAddress';
-import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
+import { FormPage } from '../ui/FormPage';
 import { PasswordField } from '../ui/PasswordField';
 import { ResetSubmit } from './reset/ResetSubmit';
 import { PASSWORD_TOO_SHORT, resetValidators } from '../ui/validators';
@@ -35,51 +31,47 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
   };
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <PageBanner>
-        <BackTitleBar title="New Password" color={isDark ? colors.titleBarText : argb(0x99000000)} />
-      </PageBanner>
-      <PageMain>
-        <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
-          <View style={{ height: 40 }} />
-          <Text
-            style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
-            testID="new-password-help"
-          >
-            {withAddress(tr('Choose a new password for {email}.'), args?.email, tr('your e-mail address'))}
-          </Text>
-          <View style={{ height: 30 }} />
-          <PasswordField
-            textHolder={password}
-            masked
-            hint="Password"
-            form={form}
-            validator={(text) => {
-              const message = resetValidators.newPassword(text);
-              // "Empty" stays as it is on this screen; the length rule is the login form's, translated.
-              return message === PASSWORD_TOO_SHORT ? tr(message) : message;
-            }}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationInput.current?.focus()}
-            testID="new-password"
-          />
-          <View style={{ height: s.h(20) }} />
-          <PasswordField
-            textHolder={confirmation}
-            masked
-            hint="Confirm Password"
-            form={form}
-            validator={(text) => resetValidators.confirmation(text, password.text)}
-            inputRef={confirmationInput}
-            returnKeyType="go"
-            onSubmitEditing={update}
-            testID="new-password-confirm"
-          />
-          <View style={{ height: 20 }} />
-          <ResetSubmit controller={controller} label="Update Password" onPress={update} testID="new-password-submit" />
-        </KeyboardSafeScroll>
-      </PageMain>
-    </SafeAreaView>
+    <FormPage
+      title="New Password"
+      titleColor={isDark ? colors.titleBarText : argb(0x99000000)}
+      help={withAddress(tr('Choose a new password for {email}.'), args?.email, tr('your e-mail address'))}
+      helpTestID="new-password-help"
+    >
+      <View style={{ height: 30 }} />
+      <PasswordField
+        textHolder={password}
+        masked
+        hint="Password"
+        form={form}
+        validator={(text) => {
+          const message = resetValidators.newPassword(text);
+          // "Empty" stays as it is on this screen; the length rule is the login form's, translated.
+          return message === PASSWORD_TOO_SHORT ? tr(message) : message;
+        }}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmationInput.current?.focus()}
+        testID="new-password"
+      />
+      <View style={{ height: s.h(20) }} />
+      <PasswordField
+        textHolder={confirmation}
+        masked
+        hint="Confirm Password"
+        form={form}
+        validator={(text) => resetValidators.confirmation(text, password.text)}
+        inputRef={confirmationInput}
+        returnKeyType="go"
+        onSubmitEditing={update}
+        testID="new-password-confirm"
+      />
+      <View style={{ height: 20 }} />
+      <ResetSubmit
+        controller={controller}
+        label="Update Password"
+        onPress={update}
+        testID="new-password-submit"
+      />
+    </FormPage>
   );
 }

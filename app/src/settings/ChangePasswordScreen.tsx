@@ -1,25 +1,36 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Text, View, type TextInputInstance } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, View, type TextInputInstance } from 'react-native';
 import { SubmitButton } from '../ui/SubmitButton';
 import { useFormHandle, useTextHolder } from '../ui/form';
-import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
+import { FormPage } from '../ui/FormPage';
 import { PasswordField } from '../ui/PasswordField';
 import { resetValidators } from '../ui/validators';
-import { BackTitleBar } from '../shell/BackTitleBar';
-import { PageBanner, PageMain } from '../shell/landmarks';
-import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
 import { useNotifier } from '../shell/observable';
 import { useScale } from '../shell/scale';
-import { mainColor, useAppTheme } from '../shell/theme';
+import { mainColor } from '../shell/theme';
 import { SettingsController } from './SettingsController';
 
-function ActionArea({ controller, label, onPress }: { controller: SettingsController; label: string; onPress: () => void }) {
+function ActionArea({
+  controller,
+  label,
+  onPress,
+}: {
+  controller: SettingsController;
+  label: string;
+  onPress: () => void;
+}) {
   useNotifier(controller);
   if (controller.isLoading) {
-    return <ActivityIndicator color={mainColor} size="large" testID="change-password-progress" accessibilityLabel="Loading" />;
+    return (
+      <ActivityIndicator
+        color={mainColor}
+        size="large"
+        testID="change-password-progress"
+        accessibilityLabel="Loading"
+      />
+    );
   }
   return <SubmitButton label={label} onPress={onPress} testID="change-password-submit" />;
 }
@@ -33,7 +44,6 @@ export function ChangePasswordScreen() {
   const form = useFormHandle();
   const newInput = useRef<TextInputInstance>(null);
   const confirmationInput = useRef<TextInputInstance>(null);
-  const { colors } = useAppTheme();
   const { tr, trOrAsIs } = useLocale();
   const s = useScale();
 
@@ -44,60 +54,51 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
-      <PageBanner>
-        <BackTitleBar title={tr('Change Password')} faded />
-      </PageBanner>
-      <PageMain>
-        <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40 }}>
-          <View style={{ height: 40 }} />
-          <Text
-            style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}
-          >
-            {tr('Please enter your old and new password to change your password')}
-          </Text>
-          <View style={{ height: 30 }} />
-          <PasswordField
-            textHolder={oldPassword}
-            masked
-            hint={tr('Old Password')}
-            purpose="current"
-            form={form}
-            validator={(text) => translated(resetValidators.filled(text))}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => newInput.current?.focus()}
-            testID="old-password"
-          />
-          <View style={{ height: s.h(20) }} />
-          <PasswordField
-            textHolder={newPassword}
-            masked
-            hint={tr('Password')}
-            form={form}
-            validator={(text) => translated(resetValidators.newPassword(text))}
-            inputRef={newInput}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationInput.current?.focus()}
-            testID="changed-password"
-          />
-          <View style={{ height: s.h(20) }} />
-          <PasswordField
-            textHolder={confirmation}
-            masked
-            hint={tr('Confirm Password')}
-            form={form}
-            validator={(text) => translated(resetValidators.confirmation(text, newPassword.text))}
-            inputRef={confirmationInput}
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            testID="changed-password-confirm"
-          />
-          <View style={{ height: 20 }} />
-          <ActionArea controller={controller} label={tr('Update Password')} onPress={submit} />
-        </KeyboardSafeScroll>
-      </PageMain>
-    </SafeAreaView>
+    <FormPage
+      title={tr('Change Password')}
+      faded
+      help={tr('Please enter your old and new password to change your password')}
+    >
+      <View style={{ height: 30 }} />
+      <PasswordField
+        textHolder={oldPassword}
+        masked
+        hint={tr('Old Password')}
+        purpose="current"
+        form={form}
+        validator={(text) => translated(resetValidators.filled(text))}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => newInput.current?.focus()}
+        testID="old-password"
+      />
+      <View style={{ height: s.h(20) }} />
+      <PasswordField
+        textHolder={newPassword}
+        masked
+        hint={tr('Password')}
+        form={form}
+        validator={(text) => translated(resetValidators.newPassword(text))}
+        inputRef={newInput}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmationInput.current?.focus()}
+        testID="changed-password"
+      />
+      <View style={{ height: s.h(20) }} />
+      <PasswordField
+        textHolder={confirmation}
+        masked
+        hint={tr('Confirm Password')}
+        form={form}
+        validator={(text) => translated(resetValidators.confirmation(text, newPassword.text))}
+        inputRef={confirmationInput}
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        testID="changed-password-confirm"
+      />
+      <View style={{ height: 20 }} />
+      <ActionArea controller={controller} label={tr('Update Password')} onPress={submit} />
+    </FormPage>
   );
 }

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { argb } from '../../shell/colors';
+import { shareLabel } from './sharePercent';
+
+export const RADIUS = 35;
+export const STROKE = 12;
+export const FILL_MS = 1500;
+export const TRACK = argb(0xffb8c7cb);
+
+export type ShareRingProps = { share: string; label: string; used?: string; available?: string };
+
+/** The share as a fraction from 0 to 1, and the ring's circumference. */
+export function ringFigures(share: string): { value: number; r: number; circumference: number } {
+  const r = RADIUS - STROKE / 2;
+  return {
+    value: Math.min(100, Math.max(0, Number.parseFloat(share) || 0)) / 100,
+    r,
+    circumference: 2 * Math.PI * r,
+  };
+}
+
+/** The filling circle's attributes, the same in react-native-svg and in the browser's SVG. */
+export function fillCircle(r: number, circumference: number) {
+  return {
+    cx: RADIUS,
+    cy: RADIUS,
+    r,
+    stroke: '#FFFFFF',
+    strokeWidth: STROKE,
+    strokeLinecap: 'round' as const,
+    fill: 'none',
+    strokeDasharray: `${circumference} ${circumference}`,
+    transform: `rotate(-90 ${RADIUS} ${RADIUS})`,
+  };
+}
+
+/** What both rings share: the progress bar a screen reader reads, and the figure in the centre over the drawing. */
+export function RingFrame({
+  share,
+  label,
+  used,
+  available,
+  children,
+}: ShareRingProps & { children: ReactNode }) {
+  const { value } = ringFigures(share);
+  const text = shareLabel(share);
+  return (
+    <View
+      style={styles.ring}
+      accessible
+      accessibilityRole="progressbar"
+      // a screen reader says the figures themselves: "Lunch: 14 used, 16 available"
+      accessibilityLabel={
+        used !== undefined && available !== undefined
+          ? `${label}: ${used} used, ${available} available`
+          : `${label} used`
+      }
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100), text }}
+    >
+      {children}
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { width: RADIUS * 2, height: RADIUS * 2, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#FFFFFF', fontSize: 12 },
+});
