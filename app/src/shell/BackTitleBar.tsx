@@ -1,13 +1,11 @@
 import type { ComponentRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { BackButton } from './BackButton';
 import { fontFace } from './fonts';
-import { useLocale } from './locale';
 import { useNav } from './navigation';
 import { usePageTitleFocus } from './pageTitleFocus';
 import { useScale } from './scale';
 import { useAppTheme } from './theme';
-import { targetRoom } from './touchTarget';
 
 type BackTitleBarProps = {
   title: string;
@@ -22,14 +20,11 @@ export function BackTitleBar({ title, color, faded = false }: BackTitleBarProps)
   const nav = useNav();
   const s = useScale();
   const { colors } = useAppTheme();
-  const { isRtl } = useLocale();
   const titleRef = usePageTitleFocus<ComponentRef<typeof Text>>();
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
-        <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
-          <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color={colors.titleBarIcon} />
-        </Pressable>
+        <BackButton onPress={() => nav.back()} />
       </View>
       <Text
         ref={titleRef}
@@ -47,8 +42,6 @@ export function BackTitleBar({ title, color, faded = false }: BackTitleBarProps)
     </View>
   );
 }
-
-const BACK_TARGET = targetRoom(24);
 
 const styles = StyleSheet.create({
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },

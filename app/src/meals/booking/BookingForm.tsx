@@ -11,7 +11,7 @@ import { bookingControllerFor } from './BookingController';
 import { clampDay, FIRST_BOOKING_DAY, formatDateBox, lastBookingDay } from './bookingDate';
 import { MEAL_TYPES, VARIATIONS } from './bookingRequest';
 import { DatePickerDialog } from './DatePickerDialog';
-import { DropDown } from './DropDown';
+import { DropDown, type DropDownProps } from './DropDown';
 import { ThankYouPage } from './ThankYouPage';
 
 const BLUE = argb(0xff369fff);
@@ -69,27 +69,23 @@ export function BookingForm() {
         </Pressable>
       </View>
 
-      <View style={styles.row}>
-        <Text style={styles.label}>{'Please select Meal Type  :  '}</Text>
-        <DropDown
-          label="Meal Type"
-          items={MEAL_TYPES}
-          value={controller.mealType}
-          onChange={(item) => controller.setMealType(item)}
-          testID="meal-type"
-        />
-      </View>
+      <DropDownRow
+        question={'Please select Meal Type  :  '}
+        label="Meal Type"
+        items={MEAL_TYPES}
+        value={controller.mealType}
+        onChange={(item) => controller.setMealType(item)}
+        testID="meal-type"
+      />
 
-      <View style={styles.row}>
-        <Text style={styles.label}>{'Please Select one of Variation   :  '}</Text>
-        <DropDown
-          label="Variation"
-          items={VARIATIONS}
-          value={controller.variation}
-          onChange={(item) => controller.setVariation(item)}
-          testID="variation"
-        />
-      </View>
+      <DropDownRow
+        question={'Please Select one of Variation   :  '}
+        label="Variation"
+        items={VARIATIONS}
+        value={controller.variation}
+        onChange={(item) => controller.setVariation(item)}
+        testID="variation"
+      />
 
       <View style={{ height: s.sh(0.05) }} />
 
@@ -125,6 +121,16 @@ export function BookingForm() {
 
       <DatePickerDialog isOpen={isPicking} initial={initial} first={FIRST_BOOKING_DAY} last={last} onClose={closePicker} />
     </ScrollView>
+  );
+}
+
+/** A question and the drop-down that answers it, on one row. */
+function DropDownRow<T extends string>({ question, ...dropDown }: DropDownProps<T> & { question: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{question}</Text>
+      <DropDown {...dropDown} />
+    </View>
   );
 }
 

@@ -39,14 +39,21 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   // the gap is the icon's: the target's room around it is taken back
   const room = Number(BELL_ROOM.paddingLeft);
   const bellGap =
-    language.languageCode === 'en' ? { marginLeft: -room, marginRight: s.w(25) - room } : { marginLeft: s.w(25) - room, marginRight: -room };
+    language.languageCode === 'en'
+      ? { marginLeft: -room, marginRight: s.w(25) - room }
+      : { marginLeft: s.w(25) - room, marginRight: -room };
   // Sides named outright: the web resolves start and end as left to right even on a mirrored page,
   // which put the photo 4 from the screen's edge in Arabic.
   const frameSides = isRtl ? styles.frameSidesRtl : styles.frameSides;
 
   return (
     <View style={styles.row}>
-      <Pressable style={styles.block} onPress={openSearch} accessible accessibilityLabel={name ?? 'Loading your name'}>
+      <Pressable
+        style={styles.block}
+        onPress={openSearch}
+        accessible
+        accessibilityLabel={name ?? 'Loading your name'}
+      >
         <View style={[styles.frame, frameSides, styles.photoFrame]}>
           {address && !isPhotoBroken ? (
             <Image
@@ -67,9 +74,18 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
           </Text>
         </View>
       </Pressable>
-      <Pressable style={styles.block} onPress={openSearch} accessible accessibilityLabel={`Top-up balance Rs ${topup ?? LOADING}`}>
+      <Pressable
+        style={styles.block}
+        onPress={openSearch}
+        accessible
+        accessibilityLabel={`Top-up balance Rs ${topup ?? LOADING}`}
+      >
         <View style={[styles.frame, frameSides, styles.topupFrame]}>
-          <PlainImage source={require('../../../assets/icons/rupee.png')} style={styles.photo} accessible={false} />
+          <PlainImage
+            source={require('../../../assets/icons/rupee.png')}
+            style={styles.photo}
+            accessible={false}
+          />
         </View>
         <View style={styles.label}>
           <Text style={styles.labelText} testID="home-topup">

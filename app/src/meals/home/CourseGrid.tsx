@@ -1,5 +1,12 @@
 import { useLocale } from '../../shell/locale';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useState } from 'react';
 import { MEAL_KINDS, type MealId } from '../mealKinds';
 import { MEAL_ARTWORK } from './mealArtwork';
@@ -29,7 +36,12 @@ export const LOW_REMAINING = 3;
 /** A meal of the student's package with at most LOW_REMAINING left; a kind not in the package (0 and 0) is not low. */
 export function isRunningLow(used: string | undefined, available: string | undefined): boolean {
   const left = Number(available);
-  return available !== undefined && Number.isInteger(left) && left <= LOW_REMAINING && left + (Number(used) || 0) > 0;
+  return (
+    available !== undefined &&
+    Number.isInteger(left) &&
+    left <= LOW_REMAINING &&
+    left + (Number(used) || 0) > 0
+  );
 }
 
 /** Used count, available count and share of one meal, as texts (absent while loading). */
@@ -76,7 +88,11 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
     if (measured > 0) setWidth(measured);
   };
   return (
-    <View style={[styles.card, width > 0 ? { minHeight: (width * 7) / 16 } : styles.ratio]} onLayout={onLayout} testID={`card-${testName}`}>
+    <View
+      style={[styles.card, width > 0 ? { minHeight: (width * 7) / 16 } : styles.ratio]}
+      onLayout={onLayout}
+      testID={`card-${testName}`}
+    >
       <Image source={course.background} resizeMode="stretch" style={styles.cardImage} accessible={false} />
       <View style={styles.inner}>
         <View style={styles.column}>
@@ -86,7 +102,9 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
           <Text style={styles.counts} testID={`counts-${testName}`}>
             {course.counts}
           </Text>
-          {isRunningLow(course.used, course.available) ? <LowBalance left={course.available!} testID={`low-${testName}`} /> : null}
+          {isRunningLow(course.used, course.available) ? (
+            <LowBalance left={course.available!} testID={`low-${testName}`} />
+          ) : null}
           <ShareRing share={share} label={course.name} used={course.used} available={course.available} />
         </View>
         <Image
@@ -104,7 +122,10 @@ function CourseCard({ course, share }: { course: Course; share: string }) {
 /** Said in words on a white label, so it reads on every card and without colour. */
 function LowBalance({ left, testID }: { left: string; testID: string }) {
   const { tr } = useLocale();
-  const text = (left === '1' ? tr('Running low: 1 meal left') : tr('Running low: {n} meals left')).replace('{n}', left);
+  const text = (left === '1' ? tr('Running low: 1 meal left') : tr('Running low: {n} meals left')).replace(
+    '{n}',
+    left,
+  );
   return (
     <Text style={styles.low} testID={testID}>
       ⚠ {text}
@@ -114,7 +135,16 @@ function LowBalance({ left, testID }: { left: string; testID: string }) {
 
 const styles = StyleSheet.create({
   grid: { gap: 20 },
-  low: { backgroundColor: '#FFFFFF', color: '#000000', fontWeight: 'bold', fontSize: 13, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
+  low: {
+    backgroundColor: '#FFFFFF',
+    color: '#000000',
+    fontWeight: 'bold',
+    fontSize: 13,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
   card: { width: '100%', overflow: 'hidden', borderRadius: 16 },
   ratio: { aspectRatio: 16 / 7 },
   cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: 16 },

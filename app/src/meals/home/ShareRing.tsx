@@ -1,16 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import {
-  FILL_MS,
-  fillCircle,
-  RADIUS,
-  RingFrame,
-  ringFigures,
-  STROKE,
-  TRACK,
-  type ShareRingProps,
-} from './ringParts';
+import { fillCircle, RING, RingFrame, ringFigures, type ShareRingProps } from './ringParts';
 
 export type { ShareRingProps } from './ringParts';
 
@@ -24,7 +15,7 @@ export function ShareRing(props: ShareRingProps) {
   useEffect(() => {
     const filling = Animated.timing(fill, {
       toValue: value,
-      duration: FILL_MS,
+      duration: RING.FILL_MS,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     });
@@ -36,8 +27,15 @@ export function ShareRing(props: ShareRingProps) {
   const dashOffset = fill.interpolate({ inputRange: [0, 1], outputRange: [circumference, 0] });
   return (
     <RingFrame {...props}>
-      <Svg width={RADIUS * 2} height={RADIUS * 2} style={StyleSheet.absoluteFill}>
-        <Circle cx={RADIUS} cy={RADIUS} r={r} stroke={TRACK} strokeWidth={STROKE} fill="none" />
+      <Svg width={RING.RADIUS * 2} height={RING.RADIUS * 2} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={RING.RADIUS}
+          cy={RING.RADIUS}
+          r={r}
+          stroke={RING.TRACK}
+          strokeWidth={RING.STROKE}
+          fill="none"
+        />
         {value > 0 ? (
           <AnimatedCircle {...fillCircle(r, circumference)} strokeDashoffset={dashOffset} />
         ) : null}

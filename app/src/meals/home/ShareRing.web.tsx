@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  FILL_MS,
-  fillCircle,
-  RADIUS,
-  RingFrame,
-  ringFigures,
-  STROKE,
-  TRACK,
-  type ShareRingProps,
-} from './ringParts';
+import { fillCircle, RING, RingFrame, ringFigures, type ShareRingProps } from './ringParts';
 
 // The browser draws SVG itself: the web ring needs no drawing library (ShareRing.tsx on phones), and
 // its fill is a CSS transition rather than an animation driven from script.
@@ -25,17 +16,24 @@ export function ShareRing(props: ShareRingProps) {
   return (
     <RingFrame {...props}>
       <svg
-        width={RADIUS * 2}
-        height={RADIUS * 2}
+        width={RING.RADIUS * 2}
+        height={RING.RADIUS * 2}
         style={{ position: 'absolute', left: 0, top: 0 }}
         aria-hidden="true"
       >
-        <circle cx={RADIUS} cy={RADIUS} r={r} stroke={TRACK} strokeWidth={STROKE} fill="none" />
+        <circle
+          cx={RING.RADIUS}
+          cy={RING.RADIUS}
+          r={r}
+          stroke={RING.TRACK}
+          strokeWidth={RING.STROKE}
+          fill="none"
+        />
         {value > 0 ? (
           <circle
             {...fillCircle(r, circumference)}
             strokeDashoffset={circumference * (1 - shown)}
-            style={{ transition: `stroke-dashoffset ${FILL_MS}ms ease-out` }}
+            style={{ transition: `stroke-dashoffset ${RING.FILL_MS}ms ease-out` }}
           />
         ) : null}
       </svg>

@@ -8,6 +8,7 @@ import { PageBanner, PageMain } from '../../shell/landmarks';
 import { useAppTheme } from '../../shell/theme';
 import { MenuWeek } from '../../ui/MenuWeek';
 import { addLocalDays, languageOf, localDay, MARK_LOOK, MEAL_NAMES } from '../../ui/menuLook';
+import { dashboardLine } from '../dashboardLine';
 
 // When each meal's serving ends on the canteen's usual day; after dinner the next meal is tomorrow's breakfast.
 const ENDS = [
@@ -68,7 +69,7 @@ export function TodayMenuLine({ pulls = 0 }: { pulls?: number }) {
       onPress={() => nav.push(() => <MenuWeekPage />)}
       accessibilityRole="button"
       accessibilityLabel={`${name}: ${spoken}. ${tr("This week's menu")}`}
-      style={[styles.line, { backgroundColor: colors.card }]}
+      style={[dashboardLine, { backgroundColor: colors.card }]}
       testID="home-menu-line"
     >
       <MaterialIcons name="restaurant-menu" size={20} color={colors.icon} />
@@ -84,16 +85,6 @@ export function TodayMenuLine({ pulls = 0 }: { pulls?: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    borderRadius: 10,
-  },
   text: { flex: 1, fontSize: 14 },
   meal: { fontWeight: '700' },
 });

@@ -17,7 +17,15 @@ describe('low balance', () => {
 
   it('is said in words on the card, in the language on show', async () => {
     await renderWithProviders(
-      <CourseGrid texts={(meal) => (meal === 'lunch' ? { used: '8', available: '2', share: '80' } : meal === 'dinner' ? { used: '9', available: '1', share: '90' } : { used: '0', available: '0', share: '0' })} />,
+      <CourseGrid
+        texts={(meal) =>
+          meal === 'lunch'
+            ? { used: '8', available: '2', share: '80' }
+            : meal === 'dinner'
+              ? { used: '9', available: '1', share: '90' }
+              : { used: '0', available: '0', share: '0' }
+        }
+      />,
       { language: { languageCode: 'ar' } },
     );
     expect(screen.getByTestId('low-lunch')).toHaveTextContent('⚠ الرصيد منخفض: بقي 2 وجبات');

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { argb } from '../../shell/colors';
 import { shareLabel } from './sharePercent';
 
-export const RADIUS = 35;
-export const STROKE = 12;
-export const FILL_MS = 1500;
-export const TRACK = argb(0xffb8c7cb);
+const RADIUS = 35;
+const STROKE = 12;
+/** The ring's measures and colours, and how long it takes to fill. */
+export const RING = { RADIUS, STROKE, FILL_MS: 1500, TRACK: argb(0xffb8c7cb) } as const;
 
 export type ShareRingProps = { share: string; label: string; used?: string; available?: string };
 

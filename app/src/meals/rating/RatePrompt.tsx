@@ -9,6 +9,7 @@ import { useOpenedOnce } from '../../shell/openedOnce';
 import { useAppTheme } from '../../shell/theme';
 import { targetRoom } from '../../shell/touchTarget';
 import { COMMENT_MAX, fetchServedToday, rateMeal, type ServedMeal } from './ratingApi';
+import { dashboardLine } from '../dashboardLine';
 
 const STAR = '#B26A00';
 
@@ -126,7 +127,7 @@ export function RatePrompt() {
           key={meal.orderType}
           onPress={() => setRating(meal)}
           accessibilityRole="button"
-          style={[styles.prompt, { backgroundColor: colors.card }]}
+          style={[dashboardLine, { backgroundColor: colors.card }]}
           testID="rate-prompt"
         >
           <MaterialIcons name="star-border" size={22} color={STAR} />
@@ -153,16 +154,6 @@ export function RatePrompt() {
 const STAR_TARGET = targetRoom(40);
 
 const styles = StyleSheet.create({
-  prompt: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    minHeight: 44,
-    borderRadius: 10,
-  },
   promptText: { flex: 1, fontSize: 15, fontWeight: '600' },
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
   dialog: { borderRadius: 16, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center', gap: 8 },
