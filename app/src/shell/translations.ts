@@ -1,3 +1,7 @@
+import { accountTexts } from './texts/account';
+import { mealsTexts } from './texts/meals';
+import { scanSettingsTexts } from './texts/scanSettings';
+
 // The fixed translation table: English keys and their Arabic texts. Every space and line break counts.
 // Each entry names the modules that show it; entries no screen uses stay, the table is kept whole.
 export const arabic = {
@@ -76,7 +80,7 @@ export const arabic = {
  * Texts the app added beyond the fixed table above (which stays exactly as it is), with their Arabic.
  * One entry a line, naming the modules that show it.
  */
-export const arabicOwnTexts = {
+const ownTexts = {
   "No bookings yet.": "لا توجد حجوزات بعد.",  // HistoryView
   "Your session has ended. Please log in again.": "انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.",  // App
   "If {email} belongs to an account, we have e-mailed a six-digit code to it. Enter the code to continue.": "إذا كان {email} مرتبطًا بحساب، فقد أرسلنا إليه رمزًا من ستة أرقام عبر البريد الإلكتروني. أدخل الرمز للمتابعة.",  // ResetCodeScreen
@@ -132,6 +136,9 @@ export const arabicOwnTexts = {
   "Loading more days": "جارٍ تحميل المزيد من الأيام",  // HistoryTable
   "Could not load more days. Retry": "تعذر تحميل المزيد من الأيام. أعد المحاولة",  // HistoryTable
 } as const satisfies Readonly<Record<string, string>>;
+
+/** Our own texts and their Arabic: the table above, and a table per group of screens. */
+export const arabicOwnTexts = { ...ownTexts, ...accountTexts, ...mealsTexts, ...scanSettingsTexts };
 
 /** A text the tables hold; `tr` takes only these, so a mistyped key fails the type check. */
 export type TranslationKey = keyof typeof arabic | keyof typeof arabicOwnTexts;
