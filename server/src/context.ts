@@ -66,6 +66,14 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
+/**
+ * Whether the browser reached us over https: the request says so (behind TRUST_PROXY, by the proxy's
+ * X-Forwarded-Proto), or PUBLIC_URL does, for a proxy that sends no such header. Cookies are then Secure.
+ */
+export function overHttps(request: FastifyRequest, config: Pick<Config, 'publicUrl'>): boolean {
+  return request.protocol === 'https' || config.publicUrl.startsWith('https:');
+}
+
 export function refuse(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send({ data: 'error', msg, message: msg });
 }

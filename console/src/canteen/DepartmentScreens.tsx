@@ -18,10 +18,13 @@ function RemoveButton() {
   return canAccess ? <DeleteButton mutationMode="pessimistic" /> : null;
 }
 
+/** Every department at once, by name: the server pages its lists, at most 500 a page. */
+export const EVERY_DEPARTMENT = { perPage: 500, sort: { field: 'name', order: 'ASC' } } as const;
+
 export function DepartmentList() {
   const { canAccess: canEdit } = useCanAccess({ resource: 'departments', action: 'edit' });
   return (
-    <List sort={{ field: 'name', order: 'ASC' }} pagination={false}>
+    <List {...EVERY_DEPARTMENT} pagination={false}>
       <Datagrid bulkActionButtons={false} rowClick={canEdit ? 'edit' : false}>
         <TextField source="name" sortable={false} />
         <NumberField source="students" sortable={false} />

@@ -13,6 +13,7 @@ import {
   TextInput,
 } from 'react-admin';
 import { useNotify, useRedirect } from 'ra-core';
+import { EVERY_DEPARTMENT } from '../canteen/DepartmentScreens.tsx';
 import { STUDY_YEARS } from '../meals.ts';
 import type { StudentRecord } from './types.ts';
 
@@ -28,7 +29,7 @@ function StudentFields({ isNew }: { isNew: boolean }) {
       <TextInput source="hostel" validate={maxLength(60)} />
       <TextInput source="room_no" validate={maxLength(40)} />
       <TextInput source="program" validate={maxLength(40)} />
-      <ReferenceInput source="department_id" reference="departments">
+      <ReferenceInput source="department_id" reference="departments" {...EVERY_DEPARTMENT}>
         <SelectInput optionText="name" />
       </ReferenceInput>
       <SelectInput source="study_year" choices={STUDY_YEARS.map((y) => ({ id: y, name: y }))} />

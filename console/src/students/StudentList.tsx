@@ -18,6 +18,7 @@ import { Avatar } from '@mui/material';
 import { Link } from 'react-router-dom';
 import UploadIcon from '@mui/icons-material/UploadFile';
 import { dataProvider } from '../dataProvider.ts';
+import { EVERY_DEPARTMENT } from '../canteen/DepartmentScreens.tsx';
 import { STUDY_YEARS } from '../meals.ts';
 import { RenewButton } from './RenewButton.tsx';
 import type { StudentRecord } from './types.ts';
@@ -55,7 +56,7 @@ export function StudentList() {
   const filters = [
     <SearchInput key="q" source="q" alwaysOn />,
     <SelectInput key="hostel" source="hostel" choices={hostels.map((h) => ({ id: h, name: h }))} />,
-    <ReferenceInput key="department_id" source="department_id" reference="departments">
+    <ReferenceInput key="department_id" source="department_id" reference="departments" {...EVERY_DEPARTMENT}>
       <SelectInput optionText="name" />
     </ReferenceInput>,
     <SelectInput

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Executor } from './database.ts';
 import type { CounterKeyRow } from './rows.ts';
+import { Where, type Page } from './where.ts';
 import { sha256 } from '../passwords.ts';
 
 export type CounterKey = Omit<CounterKeyRow, 'key_hash'>;
@@ -21,6 +22,22 @@ export async function createCounterKey(
 
 export async function listCounterKeys(db: Executor): Promise<CounterKey[]> {
   return db.all<CounterKey>('SELECT id, label, created_at, revoked_at FROM counter_keys ORDER BY id');
+}
+
+/** A page of the keys (`ids`: those only), for the console's list. */
+export async function pageCounterKeys(
+  db: Executor,
+  ids: number[] | undefined,
+  page: Page,
+): Promise<{ rows: CounterKey[]; total: number }> {
+  const w = new Where();
+  if (ids) w.in('id', ids);
+  const rows = await db.all<CounterKey>(
+    `SELECT id, label, created_at, revoked_at FROM counter_keys ${w} ORDER BY ${page.order}, id LIMIT ? OFFSET ?`,
+    [...w.params, page.limit, page.offset],
+  );
+  const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM counter_keys ${w}`, w.params);
+  return { rows, total: Number(total?.n ?? 0) };
 }
 
 export async function revokeCounterKey(db: Executor, id: number, now: number): Promise<boolean> {

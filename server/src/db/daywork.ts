@@ -231,12 +231,34 @@ export async function undoScan(db: Executor, id: number): Promise<ScanRow | unde
   };
 }
 
-export async function departmentCounts(
+export type DepartmentCount = { id: number; name: string; students: number };
+
+const DEPARTMENT_COUNTS = `SELECT d.id, d.name,
+  (SELECT COUNT(*) FROM students s WHERE s.department_id = d.id) AS students FROM departments d`;
+
+const departmentCount = (r: DepartmentCount): DepartmentCount => ({
+  id: Number(r.id),
+  name: r.name,
+  students: Number(r.students),
+});
+
+export async function departmentCounts(db: Executor): Promise<DepartmentCount[]> {
+  const rows = await db.all<DepartmentCount>(`${DEPARTMENT_COUNTS} ORDER BY lower(d.name)`);
+  return rows.map(departmentCount);
+}
+
+/** A page of the departments (`ids`: those only), each with its student count. */
+export async function pageDepartments(
   db: Executor,
-): Promise<{ id: number; name: string; students: number }[]> {
-  const rows = await db.all<{ id: number; name: string; students: number }>(
-    `SELECT d.id, d.name, (SELECT COUNT(*) FROM students s WHERE s.department_id = d.id) AS students
-     FROM departments d ORDER BY lower(d.name)`,
+  ids: number[] | undefined,
+  page: Page,
+): Promise<{ rows: DepartmentCount[]; total: number }> {
+  const w = new Where();
+  if (ids) w.in('d.id', ids);
+  const rows = await db.all<DepartmentCount>(
+    `${DEPARTMENT_COUNTS} ${w} ORDER BY ${page.order}, d.id LIMIT ? OFFSET ?`,
+    [...w.params, page.limit, page.offset],
   );
-  return rows.map((r) => ({ id: Number(r.id), name: r.name, students: Number(r.students) }));
+  const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM departments d ${w}`, w.params);
+  return { rows: rows.map(departmentCount), total: Number(total?.n ?? 0) };
 }

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import QRCode from 'qrcode';
 import { Type } from 'typebox';
-import type { Context } from '../context.ts';
+import { overHttps, type Context } from '../context.ts';
 import type { Config } from '../config.ts';
 import type { Executor } from '../db/database.ts';
 import { createCounterKey, isCounterKey, listCounterKeys, revokeCounterKey } from '../db/counterKeys.ts';
@@ -276,7 +276,7 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
     const body: unknown = request.body;
     const key = body && typeof body === 'object' && 'key' in body ? String(body.key ?? '').trim() : '';
     if (!(await isCounterKey(db, key))) return page(reply, 401, keyPage('That counter key is not valid.'));
-    const secure = request.protocol === 'https' ? '; Secure' : '';
+    const secure = overHttps(request, config) ? '; Secure' : '';
     reply.header(
       'set-cookie',
       `${COUNTER_COOKIE}=${key}; HttpOnly; SameSite=Strict; Path=/counter; Max-Age=${COOKIE_DAYS * 86400}${secure}`,

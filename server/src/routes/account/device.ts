@@ -60,9 +60,9 @@ export async function issueDeviceProof(
 }
 
 export function setDeviceCookie(
-  request: FastifyRequest,
   reply: FastifyReply,
   proof: string,
+  secure: boolean,
   kind: DeviceOwner = 'student',
 ): void {
   const { cookie, path } = CARRIERS[kind];
@@ -70,7 +70,7 @@ export function setDeviceCookie(
     path,
     httpOnly: true,
     sameSite: 'strict',
-    secure: request.protocol === 'https',
+    secure,
     maxAge: DEVICE_DAYS * 86_400,
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Config } from '../../config.ts';
 import type { Context, TypedApp } from '../../context.ts';
-import { refuse, SESSION_DAYS } from '../../context.ts';
+import { overHttps, refuse, SESSION_DAYS } from '../../context.ts';
 import { refusals, text, userRecord } from '../../schemas.ts';
 import { decoyHash, newToken, sameText, sha256, verifyPassword } from '../../passwords.ts';
 import { normaliseEmail, studentByEmail } from '../../db/students.ts';
@@ -74,7 +74,7 @@ export function loginRoute(app: TypedApp, ctx: Context): void {
       await insertSession(tx, sha256(token), student.id, t, t + SESSION_DAYS * 86_400_000);
       return issueDeviceProof(tx, student.id, proof, device, t);
     });
-    setDeviceCookie(request, reply, handed);
+    setDeviceCookie(reply, handed, overHttps(request, config));
     request.log.info({ student: student.id, knownDevice: device !== undefined }, 'login');
     return { user: userJson(student), token, device: handed };
   });

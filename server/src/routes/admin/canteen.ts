@@ -1,12 +1,17 @@
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Context } from '../../context.ts';
+import { overHttps, type Context } from '../../context.ts';
 import { audit } from '../../db/audit.ts';
 import { addDays, isCalendarDay, localTime } from '../../clock.ts';
 import { contrastWithWhite, distinctFrom, isColourText } from '../../colour.ts';
 import { colourOf, mediaFile, setColour, setMediaFile } from '../../db/canteen.ts';
-import { createCounterKey, listCounterKeys, revokeCounterKey } from '../../db/counterKeys.ts';
+import {
+  createCounterKey,
+  listCounterKeys,
+  pageCounterKeys,
+  revokeCounterKey,
+} from '../../db/counterKeys.ts';
 import { ImageRefused, MAX_UPLOAD_BYTES, removeMenu, storeMenu } from '../../images.ts';
 import { storageOf } from '../../storage.ts';
 import { sessionStaff } from '../../db/staff.ts';
@@ -40,6 +45,9 @@ const ColourFilter = Type.Object(
   { additionalProperties: false },
 );
 const COLOUR_SORTS = { id: 'day', day: 'day' };
+
+const KeyFilter = Type.Object({ id: Type.Optional(IdFilter) }, { additionalProperties: false });
+const KEY_SORTS = { id: 'id', label: 'lower(label)', created_at: 'created_at', revoked_at: 'revoked_at' };
 
 const KeyRecord = Type.Object({
   id: Type.Integer(),
@@ -277,14 +285,16 @@ export function canteenRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: Type.Array(KeyRecord), ...Refusals },
       },
     },
-    async (_request, reply) => {
-      const rows = (await listCounterKeys(db)).map((k) => ({
+    async (request, reply) => {
+      const { page, first, filter } = readList(request.query, KEY_SORTS, ['id', 'ASC'], KeyFilter);
+      const { rows, total } = await pageCounterKeys(db, ids(filter.id), page);
+      const records = rows.map((k) => ({
         id: Number(k.id),
         label: k.label,
         created_at: Number(k.created_at),
         revoked_at: k.revoked_at === null ? null : Number(k.revoked_at),
       }));
-      return listReply(reply, 'counter-keys', 0, rows, rows.length);
+      return listReply(reply, 'counter-keys', first, records, total);
     },
   );
 
@@ -366,7 +376,7 @@ export function canteenRoutes(r: AdminScope, ctx: Context): void {
     async (request, reply) => {
       // The same session under a second name whose path is /counter only: signing out ends both.
       const token = request.cookies[STAFF_COOKIE] as string;
-      const secure = request.protocol === 'https' ? '; Secure' : '';
+      const secure = overHttps(request, config) ? '; Secure' : '';
       reply.header(
         'set-cookie',
         `${COUNTER_STAFF_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/counter; Max-Age=${12 * 3600}${secure}`,

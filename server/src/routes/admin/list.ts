@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { Page } from '../../db/where.ts';
 
@@ -35,21 +35,27 @@ const Range = Compile(Type.Tuple([Type.Integer({ minimum: 0 }), Type.Integer({ m
 const compiled = new WeakMap<TSchema, { Check(value: unknown): boolean }>();
 
 /**
- * Sort, range and filter of a list call. The sort field is looked up in `sorts` (field → SQL), so
- * only those expressions ever reach the query.
+ * Sort, range and filter of a list call, read the same way by every list. The sort field is looked up
+ * in `sorts` (field → SQL), so only those expressions ever reach the query; a filter may name only the
+ * fields of its schema, whatever the schema itself would let through.
  */
-export function readList<F extends TSchema>(
+export function readList<F extends TObject>(
   q: ListQuery,
   sorts: Record<string, string>,
   fallback: [string, 'ASC' | 'DESC'],
   filterSchema: F,
-): { page: Page; first: number; filter: Static<F> } {
+): { page: Page; first: number; filter: Static<F>; descending: boolean } {
   const sort = json(q.sort, 'sort') ?? fallback;
   if (!Sort.Check(sort)) throw new BadQuery('The sort must be ["field", "ASC" or "DESC"].');
   // Own keys only: "constructor" or "toString" must find nothing, not a function's text.
   const order = Object.hasOwn(sorts, sort[0]) ? sorts[sort[0]] : undefined;
   if (order === undefined) throw new BadQuery(`The list cannot be sorted by "${sort[0]}".`);
   const filter = json(q.filter, 'filter') ?? {};
+  if (typeof filter !== 'object' || filter === null || Array.isArray(filter))
+    throw new BadQuery('The filter must be a JSON object.');
+  // Own keys, "__proto__" among them, each looked up among the schema's own fields.
+  const unknown = Object.keys(filter).find((key) => !Object.hasOwn(filterSchema.properties, key));
+  if (unknown !== undefined) throw new BadQuery(`The list cannot be filtered by "${unknown.slice(0, 60)}".`);
   let check = compiled.get(filterSchema);
   if (!check) compiled.set(filterSchema, (check = Compile(filterSchema)));
   if (!check.Check(filter)) throw new BadQuery('The filter is not one this list knows.');
@@ -62,6 +68,7 @@ export function readList<F extends TSchema>(
     page: { order: `${order} ${sort[1]}`, limit, offset: range[0] },
     first: range[0],
     filter: filter as Static<F>,
+    descending: sort[1] === 'DESC',
   };
 }
 

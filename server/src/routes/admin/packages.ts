@@ -9,7 +9,7 @@ import {
   renewPackages,
   type StudentFilter,
 } from '../../db/studentList.ts';
-import { setPackage, studentById } from '../../db/students.ts';
+import { PACKAGE_MEALS, setPackage, studentById } from '../../db/students.ts';
 import { LOOK_UP, MANAGER, staffOf } from './guard.ts';
 import { ListQuery, MAX_PAGE, listReply, readList } from './list.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
@@ -17,15 +17,12 @@ import { MealSchema, PackageRecord, Refusals } from './schemas.ts';
 
 const tags = ['admin: packages'];
 
+// "<student id>-<meal>", as PackageRecord's ids are.
+const PackageId = Type.String({ pattern: `^[0-9]{1,15}-(${PACKAGE_MEALS.join('|')})$` });
 const PackageFilter = Type.Object(
   {
     student_id: Type.Optional(Type.Integer({ minimum: 1 })),
-    id: Type.Optional(
-      Type.Union([
-        Type.String({ maxLength: 40 }),
-        Type.Array(Type.String({ maxLength: 40 }), { maxItems: MAX_PAGE }),
-      ]),
-    ),
+    id: Type.Optional(Type.Union([PackageId, Type.Array(PackageId, { maxItems: MAX_PAGE })])),
   },
   { additionalProperties: false },
 );
@@ -59,14 +56,21 @@ export function packageRoutes(r: AdminScope, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const { filter, first } = readList(request.query, { id: 'id' }, ['id', 'ASC'], PackageFilter);
+      const { filter, first, page, descending } = readList(
+        request.query,
+        { id: 'id' },
+        ['id', 'ASC'],
+        PackageFilter,
+      );
       const wanted = filter.id === undefined ? [] : Array.isArray(filter.id) ? filter.id : [filter.id];
       const parsed = wanted.map(parsePackageId).filter((p) => p !== undefined);
       const studentIds =
         filter.student_id !== undefined ? [filter.student_id] : [...new Set(parsed.map((p) => p.studentId))];
       let rows = await packagesOfMany(db, studentIds);
       if (filter.id !== undefined) rows = rows.filter((p) => wanted.includes(p.id));
-      return listReply(reply, 'packages', first, rows, rows.length);
+      // In id order already (student, then meal): a few rows, paged here.
+      if (descending) rows.reverse();
+      return listReply(reply, 'packages', first, rows.slice(first, first + page.limit), rows.length);
     },
   );
 

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import type { Context } from '../../context.ts';
+import { overHttps, type Context } from '../../context.ts';
 import { decoyHash, newToken, sha256, verifyPassword } from '../../passwords.ts';
 import { deleteStaffSession, insertStaffSession, staffByEmail, staffView } from '../../db/staff.ts';
 import { EVERY_ROLE, STAFF_COOKIE, STAFF_SESSION_HOURS, staffOf } from './guard.ts';
@@ -54,10 +54,10 @@ export function sessionRoutes(r: AdminScope, ctx: Context): void {
         path: '/api/admin',
         httpOnly: true,
         sameSite: 'strict',
-        secure: request.protocol === 'https',
+        secure: overHttps(request, config),
         maxAge: STAFF_SESSION_HOURS * 3600,
       });
-      setDeviceCookie(request, reply, handed, 'staff');
+      setDeviceCookie(reply, handed, overHttps(request, config), 'staff');
       request.log.info({ staff: Number(staff.id), knownDevice: device !== undefined }, 'staff sign-in');
       return staffView(staff);
     },

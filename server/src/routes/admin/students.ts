@@ -36,12 +36,15 @@ import { sendResetCode } from '../account/resetCode.ts';
 import { STUDY_YEARS } from '../registration.ts';
 import { LEDGER_READERS, LOOK_UP, MANAGER, staffOf } from './guard.ts';
 import { IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
-import { departmentCounts } from '../../db/daywork.ts';
+import { pageDepartments } from '../../db/daywork.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { DepartmentRecord, IdParams, Refusals, StudentRecord, Text } from './schemas.ts';
 import { storageOf } from '../../storage.ts';
 
 const tags = ['admin: students'];
+
+const DepartmentFilter = Type.Object({ id: Type.Optional(IdFilter) }, { additionalProperties: false });
+const DEPARTMENT_SORTS = { id: 'd.id', name: 'lower(d.name)', students: 'students' };
 
 const StudentFilter = Type.Object(
   {
@@ -259,9 +262,15 @@ export function studentRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: Type.Array(DepartmentRecord), ...Refusals },
       },
     },
-    async (_request, reply) => {
-      const rows = await departmentCounts(db);
-      return listReply(reply, 'departments', 0, rows, rows.length);
+    async (request, reply) => {
+      const { page, first, filter } = readList(
+        request.query,
+        DEPARTMENT_SORTS,
+        ['name', 'ASC'],
+        DepartmentFilter,
+      );
+      const { rows, total } = await pageDepartments(db, ids(filter.id), page);
+      return listReply(reply, 'departments', first, rows, total);
     },
   );
 
