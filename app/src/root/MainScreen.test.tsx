@@ -1,6 +1,7 @@
 import { screen, fireEvent, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { dashboardFigures } from '../../test/dashboardFigures';
 import { setSettingsForTests } from '../server-api/settings';
 import { SettingsController } from '../settings/SettingsController';
 import { ConnectionManagerController } from '../shell/ConnectionManagerController';
@@ -11,17 +12,7 @@ import { MainController } from '../meals/MainController';
 import { MainScreen } from '../meals/MainScreen';
 import { TAB_PAGES } from './tabPages';
 
-const figures = {
-  breakfast_package: 3,
-  breakfast_remaining: 27,
-  lunch_package: 0,
-  lunch_remaining: 0,
-  dinner_package: 0,
-  dinner_remaining: 0,
-  special_dinner_package: 0,
-  special_dinner_remaining: 0,
-  topup: 150,
-};
+const figures = dashboardFigures();
 
 let fetchMock: jest.Mock;
 beforeEach(async () => {

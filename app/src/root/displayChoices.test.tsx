@@ -1,21 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { stubFetch, useMemoryStore } from '../../test/render';
+import { dashboardFigures } from '../../test/dashboardFigures';
 import { setSettingsForTests } from '../server-api/settings';
 import { isDarkFor, languageChoiceOf, themeChoiceOf } from '../device/displayChoices';
 import { controllers } from '../shell/registry';
 import { App } from './App';
 
-const figures = {
-  breakfast_package: 3,
-  breakfast_remaining: 27,
-  lunch_package: 0,
-  lunch_remaining: 0,
-  dinner_package: 0,
-  dinner_remaining: 0,
-  special_dinner_package: 0,
-  special_dinner_remaining: 0,
-  topup: 150,
-};
+const figures = dashboardFigures();
 
 describe('display choices', () => {
   test.each([

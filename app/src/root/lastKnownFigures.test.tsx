@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
+import { dashboardFigures } from '../../test/dashboardFigures';
 import { setSettingsForTests } from '../server-api/settings';
 import { SettingsController } from '../settings/SettingsController';
 import { connection } from '../device/connection';
@@ -9,17 +10,7 @@ import { controllers } from '../shell/registry';
 import { HomeScreen } from '../meals/HomeScreen';
 import { History } from '../meals/history/History';
 
-const figures = (topup: number) => ({
-  breakfast_package: 3,
-  breakfast_remaining: 27,
-  lunch_package: 0,
-  lunch_remaining: 0,
-  dinner_package: 0,
-  dinner_remaining: 0,
-  special_dinner_package: 0,
-  special_dinner_remaining: 0,
-  topup,
-});
+const figures = (topup: number) => dashboardFigures({ topup });
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
 const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
-import { setSettingsForTests } from '../../server-api/settings';
+import { renderWithProviders, stubFetch } from '../../../test/render';
+import { setUpScreenTests } from '../../../test/screenTest';
 import { History } from './History';
 import { todayText } from './today';
 
@@ -14,13 +14,7 @@ const row = (bookdate: string, lunch: string) => ({
   spldinner_status: 'Not booked',
 });
 
-let spies: jest.SpyInstance[] = [];
-beforeEach(async () => {
-  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
-  await useMemoryStore({ user_id: '42' });
-  spies = [jest.spyOn(console, 'log').mockImplementation(() => undefined)];
-});
-afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+setUpScreenTests({ stored: { user_id: '42' } });
 
 describe('cancelling from the history', () => {
   it("offers Cancel on a later day's booked meal only, asks first, then sends it and reloads the table", async () => {

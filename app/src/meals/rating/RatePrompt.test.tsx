@@ -1,17 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
-import { setSettingsForTests } from '../../server-api/settings';
+import { renderWithProviders, stubFetch } from '../../../test/render';
+import { setUpScreenTests } from '../../../test/screenTest';
 import { RatePrompt } from './RatePrompt';
 
 const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
 
-let spies: jest.SpyInstance[] = [];
-beforeEach(async () => {
-  setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
-  await useMemoryStore({ user_id: '42' });
-  spies = [jest.spyOn(console, 'log').mockImplementation(() => undefined)];
-});
-afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+setUpScreenTests({ stored: { user_id: '42' } });
 
 it('offers a served, unrated meal; a refusal keeps the stars and the comment; a rating sent clears the prompt', async () => {
   let isRated = false;
