@@ -135,20 +135,13 @@ export function csvCell(value: string | number | null): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-const ARABIC_MEALS: Record<PackageMeal, string> = {
-  breakfast: 'الفطور',
-  lunch: 'الغداء',
-  dinner: 'العشاء',
-  special_dinner: 'العشاء الخاص',
-};
-
 /** What the student is told, in both languages, when the canteen cancels a booking; shown for a week past the day. */
 export function cancelledNotice(b: { day: string; meal: PackageMeal }, reason: string) {
   return {
     title_en: 'Booking cancelled by the canteen',
     title_ar: 'ألغى المقصف حجزك',
     body_en: `The canteen cancelled your ${mealName(b.meal)} booking for ${b.day}. Reason: ${reason}`,
-    body_ar: `ألغى المقصف حجز ${ARABIC_MEALS[b.meal]} ليوم ${b.day}. السبب: ${reason}`,
+    body_ar: `ألغى المقصف حجز ${mealKind(b.meal).names.ar} ليوم ${b.day}. السبب: ${reason}`,
     ends_on: addDays(b.day, 7),
     pinned: false,
   };
