@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { addStudent, call, eachBackend, testServer, type TestServer, type TestStudent } from '../../test/helpers.ts';
+import { insertCancellation } from '../db/cancellations.ts';
 import { insertBooking, insertScan } from '../db/meals.ts';
 
 eachBackend('booking history', (backend) => {
@@ -78,5 +79,31 @@ eachBackend('booking history', (backend) => {
       assert.equal(res.statusCode, status, JSON.stringify(fields));
       if (expected) assert.deepEqual(res.json().map((r: { bookdate: string }) => r.bookdate), expected, JSON.stringify(fields));
     }
+  });
+});
+
+eachBackend('booking history with the canteen cancellations', (backend) => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer(backend);
+  });
+  after(() => s.close());
+
+  test('a day whose only booking the canteen cancelled takes its place in the pages: each day once, at most `limit` a page', async () => {
+    const st = await addStudent(s);
+    for (const day of ['2026-03-01', '2026-03-03', '2026-03-05']) await insertBooking(s.db, st.id, day, 'lunch', 'Veg', 1);
+    for (const day of ['2026-03-02', '2026-03-04'])
+      await insertCancellation(s.db, { studentId: st.id, day, meal: 'dinner', category: 'Veg', reason: 'hall closed' }, 1);
+    const seen: string[] = [];
+    let before: string | undefined;
+    for (let page = 0; page < 5; page++) {
+      const res = await call(s, '/api/history', st, { user_id: String(st.id), limit: '2', ...(before ? { before } : {}) });
+      const days = res.json().map((r: { bookdate: string }) => r.bookdate);
+      assert.ok(days.length <= 2, JSON.stringify(days));
+      seen.push(...days);
+      if (days.length < 2) break;
+      before = days.at(-1);
+    }
+    assert.deepEqual(seen, ['2026-03-05', '2026-03-04', '2026-03-03', '2026-03-02', '2026-03-01']);
   });
 });

@@ -54,7 +54,8 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
       const bookings = await bookingsOfPage(ctx.db, request.studentId, { limit, before });
       const bookedDays = [...new Set(bookings.map((b) => b.day))];
       const cancelled = await cancelledOnPage(ctx.db, request.studentId, { limit, before }, bookedDays);
-      const days = [...new Set([...bookedDays, ...cancelled.keys()])].sort().reverse();
+      // at most `limit` days: a cancelled-only day past them comes with the next page
+      const days = [...new Set([...bookedDays, ...cancelled.keys()])].sort().reverse().slice(0, limit);
       const booked = new Set(bookings.map((b) => `${b.day}|${b.meal}`));
       const served = new Set(
         (await scansOfDays(ctx.db, request.studentId, days)).map((s) => `${s.day}|${s.meal}`),

@@ -135,7 +135,7 @@ describe('paging', () => {
   });
 
   it.each([
-    ['sends every day at once', HISTORY_PAGE_DAYS + 40, 1],
+    ['sends every day at once', HISTORY_PAGE_DAYS + 40, 2],
     ['sends exactly a page and ignores `before`', HISTORY_PAGE_DAYS, 2],
   ])('a server that %s: no day twice, and no endless asking', async (_case, count, calls) => {
     const all = daysBack(count);

@@ -27,8 +27,9 @@ function keptLoaded(): Loaded | undefined {
   return kept && { state: 'done', days: kept.value, fetchedAt: kept.savedAt, isOlder: true, hasMore: false };
 }
 
-// A server that pages sends at most a page; one that sends more has sent everything.
-const mayHaveMore = (page: readonly BookingDay[]) => page.length === HISTORY_PAGE_DAYS;
+// A full page may have more behind it (a server that does not page sends everything, and the next
+// page then holds no older day).
+const mayHaveMore = (page: readonly BookingDay[]) => page.length >= HISTORY_PAGE_DAYS;
 
 // Tighter at the left than the table was first drawn, so a whole day fits a phone's width.
 const INSET = { top: 50, left: 12 };
