@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { SERVICES, isService, type Service } from './mealKinds.ts';
+import { MEAL_KINDS, SERVICES, isService, type Service } from './mealKinds.ts';
 
 export type { Service };
 
@@ -112,7 +112,8 @@ function parsePublicUrl(text: string | undefined, host: string, port: number): s
   return url.href.replace(/\/+$/, '');
 }
 
-const DEFAULT_WINDOWS = 'breakfast=07:00-10:00,lunch=12:00-15:00,dinner=19:00-22:00';
+// breakfast=07:00-10:00,lunch=12:00-15:00,dinner=19:00-22:00, from the meal table
+const DEFAULT_WINDOWS = MEAL_KINDS.flatMap((m) => (m.defaultWindow ? [`${m.service}=${m.defaultWindow}`] : [])).join(',');
 
 function parseClock(text: string, what: string): number {
   const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
