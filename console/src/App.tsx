@@ -6,40 +6,22 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
-import SchoolIcon from '@mui/icons-material/School';
-import BadgeIcon from '@mui/icons-material/Badge';
-import HistoryIcon from '@mui/icons-material/History';
 import { authProvider } from './authProvider.ts';
 import { dataProvider } from './dataProvider.ts';
 import { directionOf, makeI18nProvider, onLocaleChange } from './i18n/index.ts';
 import { makeThemes } from './theme.ts';
-import { StudentList } from './students/StudentList.tsx';
-import { StudentShow } from './students/StudentShow.tsx';
-import { StudentCreate, StudentEdit } from './students/StudentForm.tsx';
+import { students } from './students/index.ts';
 import { ImportStudents } from './students/ImportStudents.tsx';
-import { StaffCreate, StaffEdit, StaffList } from './staff/StaffScreens.tsx';
-import { AuditList } from './audit/AuditList.tsx';
-import EventNoteIcon from '@mui/icons-material/EventNote';
-import RestaurantIcon from '@mui/icons-material/Restaurant';
-import ApartmentIcon from '@mui/icons-material/Apartment';
-import PaletteIcon from '@mui/icons-material/Palette';
-import MailIcon from '@mui/icons-material/Mail';
+import { staff } from './staff/index.ts';
+import { audit } from './audit/index.ts';
+import { bookings, scans } from './daywork/index.ts';
 import { TodayScreen } from './daywork/TodayScreen.tsx';
-import { BookingList } from './daywork/BookingScreens.tsx';
 import { BookingPrint } from './daywork/BookingPrint.tsx';
-import { ScanList } from './daywork/ScanScreens.tsx';
-import { DepartmentCreate, DepartmentEdit, DepartmentList } from './canteen/DepartmentScreens.tsx';
-import { ColourScreen } from './canteen/ColourScreen.tsx';
+import { colours, departments, mails } from './canteen/index.ts';
 import { MenuScreen } from './canteen/MenuScreen.tsx';
 import { CounterScreen } from './canteen/CounterScreen.tsx';
-import { MailList } from './canteen/MailList.tsx';
 import { AppLayout } from './AppMenu.tsx';
-import CampaignIcon from '@mui/icons-material/Campaign';
-import { NoticeCreate, NoticeEdit, NoticeList } from './talk/NoticeScreens.tsx';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import { MenuCreate, MenuEdit, MenuList } from './talk/MenuScreens.tsx';
-import StarRateIcon from '@mui/icons-material/StarRate';
-import { RatingList } from './talk/RatingScreens.tsx';
+import { menus, notices, ratings } from './talk/index.ts';
 
 const i18nProvider = makeI18nProvider();
 const caches = {
@@ -72,48 +54,19 @@ export function App() {
         disableTelemetry
         requireAuth
       >
-        <Resource name="bookings" list={BookingList} icon={EventNoteIcon} />
-        <Resource name="scans" list={ScanList} icon={RestaurantIcon} />
-        <Resource
-          name="students"
-          list={StudentList}
-          show={StudentShow}
-          edit={StudentEdit}
-          create={StudentCreate}
-          icon={SchoolIcon}
-          recordRepresentation="name"
-        />
-        <Resource
-          name="staff"
-          list={StaffList}
-          edit={StaffEdit}
-          create={StaffCreate}
-          icon={BadgeIcon}
-          recordRepresentation="name"
-        />
-        <Resource name="audit" list={AuditList} icon={HistoryIcon} />
+        <Resource name="bookings" {...bookings} />
+        <Resource name="scans" {...scans} />
+        <Resource name="students" {...students} />
+        <Resource name="staff" {...staff} />
+        <Resource name="audit" {...audit} />
         <Resource name="packages" />
         <Resource name="topups" />
-        <Resource
-          name="departments"
-          list={DepartmentList}
-          edit={DepartmentEdit}
-          create={DepartmentCreate}
-          icon={ApartmentIcon}
-          recordRepresentation="name"
-        />
-        <Resource name="colours" list={ColourScreen} icon={PaletteIcon} />
-        <Resource name="mails" list={MailList} icon={MailIcon} />
-        <Resource name="ratings" list={RatingList} icon={StarRateIcon} />
-        <Resource name="menus" list={MenuList} edit={MenuEdit} create={MenuCreate} icon={MenuBookIcon} />
-        <Resource
-          name="notices"
-          list={NoticeList}
-          edit={NoticeEdit}
-          create={NoticeCreate}
-          icon={CampaignIcon}
-          recordRepresentation="title_en"
-        />
+        <Resource name="departments" {...departments} />
+        <Resource name="colours" {...colours} />
+        <Resource name="mails" {...mails} />
+        <Resource name="ratings" {...ratings} />
+        <Resource name="menus" {...menus} />
+        <Resource name="notices" {...notices} />
         <Resource name="low-packages" />
         <Resource name="counter-keys" />
         <CustomRoutes>

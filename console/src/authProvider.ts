@@ -46,13 +46,6 @@ export const authProvider: AuthProvider = {
     if (!who) throw new Error('ra.auth.auth_check_error');
     return { id: who.id, fullName: `${who.name} · ${who.role}`, role: who.role };
   },
-  async getPermissions() {
-    const who = await whoAmI();
-    // Answered at once when signed out, react-admin's sign-out and its permission query race into a loop
-    // of redirects (its useLogout notes the race); a short pause lets the redirect land first.
-    if (!who) await new Promise((resolve) => setTimeout(resolve, 50));
-    return who?.role;
-  },
   async canAccess({ resource, action }: { resource: string; action: string }) {
     return canDo((await whoAmI())?.role, resource, action);
   },

@@ -117,3 +117,24 @@ test('a kitchen login sees no edit controls, and the API refuses its write', asy
   const mine = await page.request.get(`${canteen.baseURL}/api/admin/me`);
   expect(((await mine.json()) as { role: string }).role).toBe('kitchen');
 });
+
+test('signing out lands on the sign-in form and stays there; signing in again opens Today; an old tab is sent to sign in', async ({ page, canteen }) => {
+  await consoleSignIn(page, canteen.baseURL, manager);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/admin/')) asked.push(new URL(request.url()).pathname);
+  });
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  // a sign-out racing a check would bounce between the pages: the network goes quiet only if it does not
+  await page.waitForLoadState('networkidle');
+  expect(asked.filter((p) => p === '/api/admin/me').length).toBeLessThanOrEqual(1);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+
+  await consoleSignIn(page, canteen.baseURL, manager);
+  // a page opened while signed out asks for the sign-in first
+  await page.context().clearCookies();
+  await page.goto(`${canteen.baseURL}/console/#/students`);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});

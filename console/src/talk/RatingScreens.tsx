@@ -10,7 +10,7 @@ import {
   NumberField,
   SelectInput,
   TextField,
-  usePermissions,
+  useGetIdentity,
 } from 'react-admin';
 import {
   Alert,
@@ -96,8 +96,8 @@ function RatingTrend() {
 export function RatingList() {
   const translate = useTranslate();
   // The server leaves the name out for the kitchen; the column goes with it.
-  const { permissions } = usePermissions<string | undefined>();
-  const isManager = permissions === 'manager';
+  // only a manager sees who gave a rating
+  const isManager = useGetIdentity().identity?.role === 'manager';
   const filters = [
     <DateInput key="day" source="day" />,
     <SelectInput
