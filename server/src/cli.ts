@@ -23,6 +23,7 @@ import {
   scansCommand,
 } from './cli/canteen.ts';
 import { staffCommand } from './cli/staff.ts';
+import { forecastCommand } from './cli/forecast.ts';
 
 export { parseCsv } from './studentImport.ts';
 
@@ -44,6 +45,7 @@ const HELP = `Mesaro canteen admin — npm run canteen -- <command>
   departments [add <name> | remove <name>]   list or change the departments
   bookings [--date YYYY-MM-DD] [--student email|roll]
   scans [--date YYYY-MM-DD] [--student email|roll]
+  forecast [--date YYYY-MM-DD]               how many to cook for, per meal and variation (default tomorrow)
   outbox [--last N] [--clear]                mails waiting (when SMTP_URL is not set), newest last
   qr <file.png>                              write the canteen's QR code (CANTEEN_CODE) as a picture
   staff add --role manager|counter|kitchen --name N --email E [--password P]
@@ -66,6 +68,7 @@ const COMMANDS: Record<string, Command> = {
   departments: departmentsCommand,
   bookings: bookingsCommand,
   scans: scansCommand,
+  forecast: forecastCommand,
   outbox: outboxCommand,
   qr: qrCommand,
   staff: staffCommand,

@@ -5,6 +5,7 @@ import { eachBackend, testServer, type TestServer } from '../test/helpers.ts';
 import { DEMO_LOGINS, DEMO_STAFF, seedDemo } from './demo.ts';
 import { HOST, ORIGIN } from '../test/staff.ts';
 import { MENU_PATH } from './routes/media.ts';
+import { forecastDay, type DayForecast, type MealForecast } from './services/forecast.ts';
 
 eachBackend('demo data', (backend) => {
   let s: TestServer;
@@ -61,7 +62,20 @@ eachBackend('demo data', (backend) => {
     const sums = await s.db.all<{ topup: number; ledger: number }>(
       'SELECT s.topup, (SELECT SUM(amount) FROM topups t WHERE t.student_id = s.id) AS ledger FROM students s',
     );
-    assert.equal(sums.length, DEMO_LOGINS.length);
-    for (const row of sums) assert.equal(Number(row.ledger), Number(row.topup));
+    assert.ok(sums.length > DEMO_LOGINS.length);
+    for (const row of sums) assert.equal(Number(row.ledger ?? 0), Number(row.topup));
+  });
+
+  test("the kitchen's forecast has eight weeks to learn from: walk-ins at lunch, Friday dinners often missed", async () => {
+    const thursday = await forecastDay(s.db, s.config, '2026-03-05');
+    const friday = await forecastDay(s.db, s.config, '2026-03-06');
+    const meal = (f: DayForecast, m: string) => f.meals.find((x) => x.meal === m) as MealForecast;
+    for (const m of ['lunch', 'dinner']) {
+      assert.equal(meal(thursday, m).basis, 'history');
+      assert.equal(meal(thursday, m).history_days, 8);
+    }
+    assert.ok(meal(thursday, 'lunch').booked > 50, 'students booked tomorrow');
+    assert.ok((meal(thursday, 'lunch').walk_ins ?? 0) > 3 * (meal(thursday, 'dinner').walk_ins ?? 0));
+    assert.ok((meal(friday, 'dinner').show_up ?? 1) < (meal(thursday, 'dinner').show_up ?? 0) - 0.15);
   });
 });

@@ -11,6 +11,7 @@ import pg from 'pg';
 import S3rver from 's3rver';
 import sharp from 'sharp';
 import { DEMO_LOGINS, DEMO_PASSWORD } from './demo.ts';
+import { DEMO_CROWD } from './demoHistory.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { createCounterKey } from './db/counterKeys.ts';
 import { COUNTER_COOKIE } from './routes/counter.ts';
@@ -164,7 +165,7 @@ describe('more than one server process', { skip: PG ? false : 'needs PG_TEST_URL
 
   test('both come up on a new database with one set of demo data, and say they are ready', async () => {
     const count = async (sql: string) => Number((await db.get<{ n: number }>(sql))?.n);
-    assert.equal(await count('SELECT count(*) AS n FROM students'), DEMO_LOGINS.length);
+    assert.equal(await count('SELECT count(*) AS n FROM students'), DEMO_LOGINS.length + DEMO_CROWD);
     assert.equal(await count('SELECT count(*) AS n FROM staff'), 3);
     assert.equal(await count('SELECT count(*) AS n FROM departments'), 4);
     assert.equal(await count(`SELECT count(*) AS n FROM media`), 1);

@@ -133,6 +133,8 @@ export const OPERATION_IDS: Readonly<Record<string, string>> = {
   'POST /api/admin/scans': 'adminServeByHand',
   'GET /api/admin/scans/{id}': 'adminGetScan',
   'POST /api/admin/scans/{id}/undo': 'adminUndoScan',
+  'GET /api/admin/forecast': 'adminGetForecast',
+  'GET /api/admin/forecast/accuracy': 'adminGetForecastAccuracy',
 
   'GET /api/admin/colours': 'adminListColours',
   'GET /api/admin/colours/{id}': 'adminGetColour',

@@ -1,6 +1,6 @@
 import type { Context } from './context.ts';
 import type { Database, Executor } from './db/database.ts';
-import { hasBooking, insertScan, servedMeal } from './db/meals.ts';
+import { hasBooking, insertScan, servedBooking, servedMeal } from './db/meals.ts';
 import { packagesOf, takeMeal, type Student } from './db/students.ts';
 import { recordAttempt } from './db/scanAttempts.ts';
 import { scanMessage, type ScanOutcome } from './scanEvents.ts';
@@ -30,7 +30,9 @@ export async function serveMeal(
       }
     }
     let served: Served;
-    const id = await insertScan(tx, studentId, when.day, when.service, meal, when.at);
+    const replacedBy = meal === when.service ? specialsOf(when.service, when.weekday) : [];
+    const booking = await servedBooking(tx, studentId, when.day, meal, replacedBy);
+    const id = await insertScan(tx, studentId, when.day, when.service, meal, when.at, booking);
     if (id === undefined) {
       served = {
         outcome: 'already_served',

@@ -129,7 +129,10 @@ export async function listScans(
   );
 }
 
-/** Records the scan unless one exists for this service and day; returns the new id or undefined. */
+/**
+ * Records the scan unless one exists for this service and day; returns the new id or undefined.
+ * `booking`: the booking it is served on (see servedBooking); none for a student who came without one.
+ */
 export async function insertScan(
   db: Executor,
   studentId: number,
@@ -137,13 +140,35 @@ export async function insertScan(
   service: Service,
   meal: PackageMeal,
   now: number,
+  booking?: { category: string | null },
 ): Promise<number | undefined> {
   const row = await db.get<{ id: number }>(
-    `INSERT INTO scans (student_id, day, service, meal, scanned_at) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO scans (student_id, day, service, meal, scanned_at, booked, category) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (student_id, day, service) DO NOTHING RETURNING id`,
-    [studentId, day, service, meal, now],
+    [studentId, day, service, meal, now, booking ? 1 : 0, booking?.category ?? null],
   );
   return row ? Number(row.id) : undefined;
+}
+
+/**
+ * The student's booking of this meal on this day, as the headcount counts it: a plain meal booked
+ * beside one of `replacedBy` (the special dinner on its days) was counted under that one, not here.
+ */
+export async function servedBooking(
+  db: Executor,
+  studentId: number,
+  day: string,
+  meal: PackageMeal,
+  replacedBy: readonly PackageMeal[],
+): Promise<{ category: string | null } | undefined> {
+  const besides = replacedBy.length
+    ? ` AND NOT EXISTS (SELECT 1 FROM bookings x WHERE x.student_id = b.student_id AND x.day = b.day
+         AND x.meal IN (${replacedBy.map(() => '?').join(', ')}))`
+    : '';
+  return db.get<{ category: string | null }>(
+    `SELECT b.category FROM bookings b WHERE b.student_id = ? AND b.day = ? AND b.meal = ?${besides}`,
+    [studentId, day, meal, ...replacedBy],
+  );
 }
 
 export async function servedMeal(

@@ -353,6 +353,32 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX notices_student ON notices (student_id)`,
     ],
   },
+  {
+    version: 9,
+    name: 'scans keep the booking they were served on; indexes for the kitchen forecast',
+    up: (d) => {
+      const weekday =
+        d === 'sqlite'
+          ? "CAST(strftime('%w', scans.day) AS INTEGER)"
+          : 'EXTRACT(DOW FROM CAST(scans.day AS DATE))';
+      const booking =
+        'FROM bookings b WHERE b.student_id = scans.student_id AND b.day = scans.day AND b.meal = scans.meal';
+      return [
+        // 1: the student had booked this meal (after the special dinner's rule); category: that booking's.
+        // Counting them per day needs no join with the bookings.
+        `ALTER TABLE scans ADD COLUMN booked INTEGER NOT NULL DEFAULT 0`,
+        `ALTER TABLE scans ADD COLUMN category TEXT`,
+        // On Wednesday and Sunday a dinner booking beside a special one counts under the special dinner.
+        `UPDATE scans SET booked = 1, category = (SELECT b.category ${booking})
+         WHERE EXISTS (SELECT 1 ${booking})
+           AND NOT (scans.meal = 'dinner' AND ${weekday} IN (0, 3) AND EXISTS (
+             SELECT 1 FROM bookings x WHERE x.student_id = scans.student_id AND x.day = scans.day
+               AND x.meal = 'special_dinner'))`,
+        `CREATE INDEX scans_tally ON scans (day, meal, booked, category)`,
+        `CREATE INDEX bookings_day_meal_student ON bookings (day, meal, student_id, category)`,
+      ];
+    },
+  },
 ];
 
 export const LATEST_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));

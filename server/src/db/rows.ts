@@ -48,6 +48,10 @@ export const ScanRow = Type.Object({
   service: ServiceName,
   meal: Meal,
   scanned_at: Int,
+  /** 1 when the student had booked this meal (a special dinner's day counting as the headcount does). */
+  booked: Int,
+  /** That booking's variation. */
+  category: Nullable(Str),
 });
 
 export const SessionRow = Type.Object({ token_hash: Str, student_id: Int, created_at: Int, expires_at: Int });

@@ -433,6 +433,16 @@ const MATRIX: Row[] = [
     roles: [...M],
     request: () => ({ url: '/api/admin/menus/copy-week', payload: { from: '2026-03-02' } }),
   },
+  {
+    route: 'GET /api/admin/forecast',
+    roles: [...KITCHEN],
+    request: () => ({ url: '/api/admin/forecast?date=2026-03-05' }),
+  },
+  {
+    route: 'GET /api/admin/forecast/accuracy',
+    roles: [...KITCHEN],
+    request: () => ({ url: '/api/admin/forecast/accuracy' }),
+  },
   { route: 'GET /api/admin/ratings', roles: [...KITCHEN], request: () => ({ url: '/api/admin/ratings' }) },
   {
     route: 'GET /api/admin/ratings/summary',

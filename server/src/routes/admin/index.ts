@@ -17,6 +17,7 @@ import { canteenRoutes } from './canteen.ts';
 import { noticeRoutes } from './notices.ts';
 import { menuRoutes } from './menus.ts';
 import { ratingRoutes } from './ratings.ts';
+import { forecastRoutes } from './forecast.ts';
 
 /** The console's API under /api/admin: staff sessions only, every route with its roles. */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -42,5 +43,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     noticeRoutes(r, ctx);
     menuRoutes(r, ctx);
     ratingRoutes(r, ctx);
+    forecastRoutes(r, ctx);
   });
 }
