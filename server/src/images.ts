@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import sharp from 'sharp';
 import type { Metadata, Sharp } from 'sharp';
 import { Gate } from './gate.ts';
 import { sizedKey, type Storage } from './storage.ts';
@@ -18,6 +17,11 @@ const MENU_NAME = /^[0-9a-f]{32}\.png$/;
 
 export class ImageRefused extends Error {}
 
+// sharp and its image library are a good share of an idle process's memory, and a login storm's peak is
+// the idle figure plus the hashes (npm run bench -- memory): they are loaded with the first picture.
+let sharpModule: Promise<(typeof import('sharp'))['default']> | undefined;
+export const loadSharp = () => (sharpModule ??= import('sharp').then((m) => m.default));
+
 function randomName(ext: string): string {
   return `${crypto.randomBytes(16).toString('hex')}.${ext}`;
 }
@@ -25,6 +29,7 @@ function randomName(ext: string): string {
 async function checked(input: Buffer): Promise<Sharp> {
   if (input.length === 0) throw new ImageRefused('The photo file is empty.');
   if (input.length > MAX_UPLOAD_BYTES) throw new ImageRefused('The photo is larger than 8 MB.');
+  const sharp = await loadSharp();
   let meta: Metadata;
   try {
     // The header only: the size is judged before anything is decoded.
@@ -85,6 +90,7 @@ export async function photoAtHeight(
   if (kept) return kept;
   const stored = await readPhoto(storage, name);
   if (!stored) return undefined;
+  const sharp = await loadSharp();
   let body: Buffer;
   try {
     body = await imageGate.run(() =>

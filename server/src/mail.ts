@@ -1,4 +1,3 @@
-import nodemailer from 'nodemailer';
 import type { Database } from './db/database.ts';
 import { queueMail } from './db/canteen.ts';
 
@@ -13,10 +12,12 @@ export function outboxMailer(db: Database, now: () => Date): Mailer {
 }
 
 export function smtpMailer(url: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(url);
+  // Loaded with the first mail: mails are rare, and an idle process need not hold the library.
+  let transport: Promise<import('nodemailer').Transporter> | undefined;
   return {
     async send(to, subject, text) {
-      await transport.sendMail({ from, to, subject, text });
+      transport ??= import('nodemailer').then((m) => m.default.createTransport(url));
+      await (await transport).sendMail({ from, to, subject, text });
     },
   };
 }
