@@ -13,6 +13,7 @@ import { insertStaff, listStaff, type Role } from './db/staff.ts';
 import { loadSharp, storeMenu, storePhoto } from './images.ts';
 import { MEAL_KINDS, PACKAGE_MEALS, mealKind, specialsOf, type Service } from './mealKinds.ts';
 import { storageOf } from './storage.ts';
+import { seedDemoCrowd } from './demoHistory.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -152,7 +153,10 @@ export async function menuPng(): Promise<Buffer> {
   return (await loadSharp())(Buffer.from(svg)).png().toBuffer();
 }
 
-/** Seeds departments, three students with packages, a few weeks of bookings and scans, photos and the menu. */
+/**
+ * Seeds departments, three students with packages, a few weeks of bookings and scans, photos and the menu,
+ * and a crowd of other students with eight weeks of meals (the kitchen's forecast learns from them).
+ */
 export async function seedDemo(ctx: Context): Promise<void> {
   const { db, config } = ctx;
   const now = config.now();
@@ -195,17 +199,11 @@ export async function seedDemo(ctx: Context): Promise<void> {
         }));
         for (const [k, { meal, service, minute }] of plan.entries()) {
           if ((back + k + i) % 4 === 0) continue; // not booked
-          await insertBooking(
-            tx,
-            id,
-            day,
-            meal,
-            mealKind(meal).hasVariations ? ((back + i) % 3 ? 'Veg' : 'Non-Veg') : null,
-            now.getTime(),
-          );
+          const category = mealKind(meal).hasVariations ? ((back + i) % 3 ? 'Veg' : 'Non-Veg') : null;
+          await insertBooking(tx, id, day, meal, category, now.getTime());
           if ((back * 7 + k + i) % 5 === 0) continue; // booked but missed
           const at = new Date(`${day}T00:00:00Z`).getTime() + minute * 60_000;
-          await insertScan(tx, id, day, service, meal, at);
+          await insertScan(tx, id, day, service, meal, at, { category });
           used.set(meal, (used.get(meal) ?? 0) + 1);
         }
       }
@@ -221,6 +219,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const menu = await storeMenu(storageOf(config), await menuPng());
   await setMediaFile(db, 'foodmenu', menu, now.getTime());
   await seedDemoTalk(ctx, today);
+  await seedDemoCrowd(db, config, hash);
 }
 
 type DemoDish = [string, string, DishMark, Allergen[]];
