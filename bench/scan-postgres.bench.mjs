@@ -132,7 +132,13 @@ try {
       await plain.query('BEGIN');
       await insertScan(tx, id, today, 'lunch', 'lunch', Date.now());
       await takeMeal(tx, id, 'lunch');
-      await recordAttempt(tx, { student_id: id, day: today, meal: 'lunch', outcome: 'served', at: Date.now() });
+      await recordAttempt(tx, {
+        student_id: id,
+        day: today,
+        meal: 'lunch',
+        outcome: 'served',
+        at: Date.now(),
+      });
       await plain.query('COMMIT');
     }
     return { scans: n, rate: n / ((performance.now() - start) / 1000) };

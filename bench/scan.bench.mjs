@@ -157,4 +157,3 @@ try {
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }
-
