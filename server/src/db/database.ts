@@ -416,7 +416,12 @@ function openPostgres(url: string, options: OpenOptions): Database {
       let retry: NodeJS.Timeout | undefined;
       let wait = LISTEN_RETRY_FIRST_MS;
       const connect = async (): Promise<void> => {
-        const c = new pg.Client({ ...connection, connectionString: options.listenUrl ?? url });
+        const c = new pg.Client({
+          ...connection,
+          connectionString: options.listenUrl ?? url,
+          // An address that swallows packets must not stall the retries.
+          connectionTimeoutMillis: options.waitMs ?? DEFAULT_POOL_WAIT_MS,
+        });
         c.on('error', () => undefined);
         let name = '';
         c.on('notification', (n) => {
