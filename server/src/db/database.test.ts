@@ -162,8 +162,8 @@ describe('connections lost under load [postgres]', { skip: PG ? false : 'needs P
       await screen.next((e) => e.event === 'hello');
 
       // Twelve phones scan, each student again and again (after the first meal, "already served", which runs
-      // the same transaction), while every backend of the servers found inside a transaction is killed,
-      // over and over, and now and then the listening ones.
+      // the same transaction). The kills come with the load, not the clock: after every tenth scan, every
+      // backend of the servers then inside a transaction is ended, and every fiftieth time the listening ones.
       const statuses = new Map<number | string, number>();
       const acknowledged = new Set<number>();
       let next = 0;
