@@ -2,7 +2,11 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BAR_SLIDE_MS, messageBars } from './messageBarQueue';
+import { rootNavigation } from './navigation';
 import { useNotifier } from './observable';
+
+/** The page on show, down to a tab's own stack. */
+const screenOnShow = () => (rootNavigation.isReady() ? rootNavigation.getCurrentRoute()?.key : undefined);
 
 /** Floats the current message bar above everything, pages pushed inside tabs included. */
 export function MessageBarHost() {
@@ -14,6 +18,16 @@ export function MessageBarHost() {
   const barId = bar?.id;
   const isLeaving = bar?.isLeaving ?? false;
   const barText = bar?.text;
+
+  // a message stays with the screen it was shown for
+  useEffect(() => {
+    const unfollow = messageBars.followScreens(screenOnShow);
+    const unlisten = rootNavigation.addListener('state', () => messageBars.screenShown(screenOnShow()));
+    return () => {
+      unlisten();
+      unfollow();
+    };
+  }, []);
 
   // iOS has no live regions: the bar's text is read out when it comes (the web and Android use the alert role)
   useEffect(() => {

@@ -26,3 +26,20 @@ test('an empty text still shows a bar, and a swipe lets the next one in at once'
   jest.advanceTimersByTime(4000);
   expect(bars.active).toBeUndefined();
 });
+
+test('leaving a screen drops its messages, shown or waiting, and keeps those of the screen now on show', async () => {
+  const bars = new MessageBarQueue();
+  let onShow = 'login';
+  bars.followScreens(() => onShow);
+  bars.show('Wrong password');
+  bars.show('Locked for a while');
+  await Promise.resolve();
+  onShow = 'sign-up';
+  // shown by the code that opens the sign-up screen, before the navigation is told
+  bars.show('Welcome');
+  bars.screenShown('sign-up');
+  expect(bars.active?.text).toBe('Welcome');
+  expect(bars.waitingCount).toBe(0);
+  bars.screenShown('sign-up');
+  expect(bars.active?.text).toBe('Welcome');
+});

@@ -5,12 +5,22 @@ export const BAR_SHOWN_MS = 4000;
 
 export type ActiveBar = { id: number; text: string; isLeaving: boolean };
 
-/** One bar at a time, in the order asked, each for its own four seconds. */
+/** A message and the screen it was shown for; `undefined` until that is known. */
+type Entry = { text: string; screen: string | undefined };
+
+/**
+ * One bar at a time, in the order asked, each for its own four seconds. A message belongs to the
+ * screen on show once the code that showed it has run, so one shown just before opening the next
+ * screen (the welcome after registering, the scan's answer) goes along to it; when the student
+ * then leaves that screen, its messages go, shown or waiting.
+ */
 export class MessageBarQueue extends Notifier {
-  #waiting: string[] = [];
+  #waiting: Entry[] = [];
   #active: ActiveBar | undefined;
+  #activeEntry: Entry | undefined;
   #timers: ReturnType<typeof setTimeout>[] = [];
   #nextId = 1;
+  #screenOnShow: () => string | undefined = () => undefined;
 
   get active(): ActiveBar | undefined {
     return this.#active;
@@ -20,9 +30,33 @@ export class MessageBarQueue extends Notifier {
     return this.#waiting.length;
   }
 
+  /** Where the queue asks which screen is on show; returns the undo. */
+  followScreens(screenOnShow: () => string | undefined): () => void {
+    this.#screenOnShow = screenOnShow;
+    return () => {
+      if (this.#screenOnShow === screenOnShow) this.#screenOnShow = () => undefined;
+    };
+  }
+
   show(text: string): void {
-    this.#waiting.push(text);
+    const entry: Entry = { text, screen: undefined };
+    this.#waiting.push(entry);
+    void Promise.resolve().then(() => {
+      entry.screen ??= this.#screenOnShow();
+    });
     if (!this.#active) this.#showNext();
+  }
+
+  /** The screen on show is now `screen`: the messages of any other screen go. */
+  screenShown(screen: string | undefined): void {
+    if (screen === undefined) return;
+    const isElsewhere = (entry: Entry) => {
+      // not placed yet: shown by the same code that opened this screen
+      entry.screen ??= screen;
+      return entry.screen !== screen;
+    };
+    this.#waiting = this.#waiting.filter((entry) => !isElsewhere(entry));
+    if (this.#activeEntry && isElsewhere(this.#activeEntry)) this.#finish();
   }
 
   /** The student swiped the bar away. */
@@ -32,13 +66,14 @@ export class MessageBarQueue extends Notifier {
   }
 
   #showNext(): void {
-    const text = this.#waiting.shift();
-    if (text === undefined) {
+    const entry = this.#waiting.shift();
+    this.#activeEntry = entry;
+    if (entry === undefined) {
       this.#active = undefined;
       this.notify();
       return;
     }
-    const bar: ActiveBar = { id: this.#nextId++, text, isLeaving: false };
+    const bar: ActiveBar = { id: this.#nextId++, text: entry.text, isLeaving: false };
     this.#active = bar;
     this.notify();
     this.#timers.push(
@@ -61,6 +96,7 @@ export class MessageBarQueue extends Notifier {
     this.#timers = [];
     this.#waiting = [];
     this.#active = undefined;
+    this.#activeEntry = undefined;
   }
 }
 
