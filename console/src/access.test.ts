@@ -24,6 +24,8 @@ test('roles see what the server lets them do and nothing more', () => {
     ['counter', 'scans', 'undo', true],
     ['counter', 'counter', 'open', true],
     ['counter', 'bookings', 'list', false],
+    ['kitchen', 'forecast', 'list', true],
+    ['counter', 'forecast', 'list', false],
     ['counter', 'colours', 'edit', false],
     ['counter', 'counter-keys', 'list', false],
     ['counter', 'mails', 'list', false],

@@ -41,6 +41,7 @@ const ALLOWED: Record<Role, Record<string, Action[] | '*'>> = {
     'low-packages': READ,
     colours: READ,
     bookings: ['list', 'show', 'export'],
+    forecast: READ,
     menus: READ,
     ratings: READ,
   },

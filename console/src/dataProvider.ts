@@ -1,11 +1,23 @@
 import type { DataProvider, RaRecord } from 'ra-core';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { API, call, post } from './http.ts';
-import type { Activity, ImportOutcome, ImportPreview, MealCount, ScanEntry, Today } from './types.ts';
+import type {
+  Activity,
+  Forecast,
+  ForecastAccuracy,
+  ImportOutcome,
+  ImportPreview,
+  MealCount,
+  ScanEntry,
+  Today,
+} from './types.ts';
 
 export type {
   Activity,
   CheckedRow,
+  Forecast,
+  ForecastAccuracy,
+  MealForecast,
   ImportOutcome,
   ImportPreview,
   MealCount,
@@ -34,6 +46,8 @@ export type ConsoleDataProvider = DataProvider & {
   hostels(): Promise<string[]>;
   today(): Promise<Today>;
   headcount(day: string): Promise<MealCount[]>;
+  forecast(day: string): Promise<Forecast>;
+  forecastAccuracy(): Promise<ForecastAccuracy>;
   serveByHand(studentId: number, reason: string): Promise<ScanEntry>;
   undoScan(id: number, reason: string): Promise<ScanEntry>;
   cancelBooking(id: number, reason: string): Promise<unknown>;
@@ -86,6 +100,8 @@ export const dataProvider: ConsoleDataProvider = {
   today: async () => (await call('today')).json as Today,
   headcount: async (day) =>
     (await call(`bookings/headcount?day=${encodeURIComponent(day)}`)).json as MealCount[],
+  forecast: async (day) => (await call(`forecast?date=${encodeURIComponent(day)}`)).json as Forecast,
+  forecastAccuracy: async () => (await call('forecast/accuracy')).json as ForecastAccuracy,
   serveByHand: async (studentId, reason) =>
     (await post('scans', { student_id: studentId, reason })).json as ScanEntry,
   undoScan: async (id, reason) => (await post(`scans/${id}/undo`, { reason })).json as ScanEntry,

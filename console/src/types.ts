@@ -26,6 +26,9 @@ export type Today = Reply<'/api/admin/today', 'get'>;
 export type MealCount = Reply<'/api/admin/bookings/headcount', 'get'>[number];
 export type BookingEntry = Reply<'/api/admin/bookings/{id}', 'get'>;
 export type ScanEntry = Reply<'/api/admin/scans/{id}', 'get'>;
+export type Forecast = Reply<'/api/admin/forecast', 'get'>;
+export type MealForecast = Forecast['meals'][number];
+export type ForecastAccuracy = Reply<'/api/admin/forecast/accuracy', 'get'>;
 
 export type AuditEntry = Reply<'/api/admin/audit/{id}', 'get'>;
 export type MailEntry = Reply<'/api/admin/mails', 'get'>[number];

@@ -71,6 +71,9 @@ test("a student books tomorrow's dinner in the app and the kitchen sees the head
 
   // Tomorrow's bookings, as the list shows them, and the same rows in the download.
   await page.getByRole('menuitem', { name: 'Bookings' }).click();
+  // The demo canteen's other students book tomorrow too: the search keeps the list to one page.
+  await page.getByPlaceholder('Search').fill('Dina');
+  await expect(page.locator('.RaDatagrid-table tbody tr')).toHaveCount(1);
   await expect(page.getByRole('cell', { name: 'Dina Dinner' })).toBeVisible();
   // The list's own rows, not the headcount above it.
   const shown = await page

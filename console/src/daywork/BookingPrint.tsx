@@ -16,6 +16,7 @@ import { useSearchParams } from 'react-router-dom';
 import { call } from '../http.ts';
 import { dataProvider, type MealCount } from '../dataProvider.ts';
 import { MealCountTable } from './TodayScreen.tsx';
+import { DayForecast } from './ForecastPanels.tsx';
 import type { BookingEntry } from './BookingScreens.tsx';
 
 const PAGE = 500;
@@ -75,6 +76,12 @@ export function BookingPrint() {
         <>
           <Typography variant="h6">{translate('console.day_work.headcount', { day })}</Typography>
           <MealCountTable counts={counts} testId="print-headcount" />
+          <DayForecast
+            day={day}
+            title={translate('console.forecast.for_day', { day })}
+            testId="print-forecast"
+            withDishes
+          />
         </>
       )}
       {rows && (

@@ -23,6 +23,7 @@ import { BarChart } from '@mui/x-charts/BarChart';
 import { dataProvider, type MealCount, type Today } from '../dataProvider.ts';
 import { MEALS } from '../meals.ts';
 import { useScanFeed } from './scanFeed.ts';
+import { DayForecast, ForecastAccuracyCard } from './ForecastPanels.tsx';
 
 export function MealCountTable({ counts, testId }: { counts: MealCount[]; testId: string }) {
   const translate = useTranslate();
@@ -180,6 +181,12 @@ export function TodayScreen() {
                   {translate('console.today.tomorrow', { day: today.tomorrow })}
                 </Typography>
                 <MealCountTable counts={today.tomorrow_meals} testId="tomorrow" />
+                <DayForecast
+                  day={today.tomorrow}
+                  title={translate('console.forecast.tomorrow')}
+                  refresh={JSON.stringify(today.tomorrow_meals)}
+                  testId="forecast-tomorrow"
+                />
               </CardContent>
             </Card>
             <Card>
@@ -188,6 +195,13 @@ export function TodayScreen() {
                   {translate('console.today.today_meals', { day: today.day })}
                 </Typography>
                 <MealCountTable counts={today.today} testId="today" />
+                <DayForecast
+                  day={today.day}
+                  title={translate('console.forecast.today')}
+                  refresh={JSON.stringify(today.today)}
+                  testId="forecast-today"
+                  toComeOnly
+                />
               </CardContent>
             </Card>
           </Box>
@@ -208,6 +222,7 @@ export function TodayScreen() {
               </Box>
             </CardContent>
           </Card>
+          <ForecastAccuracyCard />
           <LowPackages />
         </>
       )}
