@@ -1,20 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { textSafe } from '../shell/theme';
+import { useLocale } from '../shell/locale';
+import { textSafe, useAppTheme } from '../shell/theme';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
 import { TitleBar } from '../shell/TitleBar';
 import { PageBanner, PageMain } from '../shell/landmarks';
 import { BookingForm } from './booking/BookingForm';
-import { LightLeftToRight } from './booking/LightLeftToRight';
 
 const Stack = createNativeStackNavigator();
 
 function BookNowPage() {
+  const { colors } = useAppTheme();
+  const { tr } = useLocale();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: colors.page }]}>
       <PageBanner>
         <View style={styles.bar}>
-          <TitleBar title="Book Now" titleColor="#FFFFFF" />
+          <TitleBar title={tr('Book Now')} titleColor="#FFFFFF" />
         </View>
       </PageBanner>
       <PageMain>
@@ -24,23 +26,19 @@ function BookNowPage() {
   );
 }
 
-/**
- * The Book Now tab: a root of its own with its own stack, so the thank-you page opens
- * inside it, in the light look and left to right whatever the rest of the app shows.
- */
+/** The Book Now tab: a root of its own with its own stack, so the thank-you page opens inside it. */
 export function BookNowScreen() {
+  const { colors } = useAppTheme();
   return (
-    <LightLeftToRight>
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-        <Stack.Screen name="bookNow" component={BookNowPage} />
-        <Stack.Screen name={PAGE_ROUTE} component={PushedPage} />
-      </Stack.Navigator>
-    </LightLeftToRight>
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+      <Stack.Screen name="bookNow" component={BookNowPage} />
+      <Stack.Screen name={PAGE_ROUTE} component={PushedPage} />
+    </Stack.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   // the title is white on it: the blue's text-safe shade
   bar: { backgroundColor: textSafe.blue },
 });

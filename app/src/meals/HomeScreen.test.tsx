@@ -1,5 +1,5 @@
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { setSettingsForTests } from '../server-api/settings';
 import { messageBars } from '../shell/messageBarQueue';
@@ -12,6 +12,7 @@ jest.mock('./notices/unreadNotices', () => {
 });
 jest.mock('./home/TodayMenuLine', () => ({ TodayMenuLine: () => null }));
 jest.mock('./rating/RatePrompt', () => ({ RatePrompt: () => null }));
+jest.mock('./home/NextBookings', () => ({ NextBookings: () => null }));
 
 const figures = {
   breakfast_package: 3,
@@ -112,7 +113,28 @@ describe('HomeScreen', () => {
     expect(iconGap('Right')).toBeCloseTo(gap);
     await screen.unmount();
     await renderWithProviders(<HomeScreen />, { language: { languageCode: 'ar' } });
-    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('150 روبية'));
     expect(iconGap('Left')).toBeCloseTo(gap);
+  });
+
+  it('in Arabic names the meals, their counts, the rings and both header icons in Arabic, with Western digits', async () => {
+    stubFetch(() => reply(200, figures));
+    await renderWithProviders(<HomeScreen />, { language: { languageCode: 'ar' } });
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('150 روبية'));
+    expect(screen.getByTestId('counts-breakfast')).toHaveTextContent('المتاح : 27 / المستخدم : 3');
+    expect(screen.getByText('العشاء الخاص')).toBeTruthy();
+    expect(screen.getByLabelText('الفطور: 3 مستخدمة، 27 متاحة').props.accessibilityValue.text).toBe('10.0%');
+    expect(screen.getAllByText('مستخدم')).toHaveLength(4);
+    expect(within(screen.getByRole('button', { name: 'سجل الحجوزات' })).getByText('السجل')).toBeTruthy();
+    expect(within(screen.getByTestId('home-notices')).getByText('الإعلانات')).toBeTruthy();
+  });
+
+  it('says under each ring what it measures, and names the bell and the megaphone on screen', async () => {
+    stubFetch(() => reply(200, figures));
+    await renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home-topup')).toHaveTextContent('Rs 150'));
+    expect(screen.getAllByText('used')).toHaveLength(4);
+    expect(within(screen.getByRole('button', { name: 'Booking history' })).getByText('History')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Notices' })).getByText('Notices')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { textSafe, useAppTheme } from '../shell/theme';
 import { AppBarItem } from './home/AppBarItem';
 import { TodayMenuLine } from './home/TodayMenuLine';
 import { RatePrompt } from './rating/RatePrompt';
+import { NextBookings } from './home/NextBookings';
 import { CourseGrid, type MealTexts } from './home/CourseGrid';
 import { DashboardController, type Figures } from './home/DashboardController';
 import type { MealId } from './mealKinds';
@@ -21,9 +22,9 @@ function mealTexts(figures: Figures | undefined, meal: MealId): MealTexts {
 export function HomeScreen() {
   const dashboard = useMemo(() => new DashboardController(), []);
   useNotifier(dashboard);
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
 
-  const { tr } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const [isPulled, setPulled] = useState(false);
   const [pulls, setPulls] = useState(0);
 
@@ -50,23 +51,24 @@ export function HomeScreen() {
       <AppBarItem topup={figures ? String(figures.topup) : undefined} name={dashboard.name} photo={dashboard.photo} />
       <TodayMenuLine pulls={pulls} />
       <RatePrompt />
+      <NextBookings pulls={pulls} />
       {dashboard.isShowingOlder && dashboard.fetchedAt !== undefined ? (
         <Text style={[styles.age, { color: colors.mainText }]} testID="home-updated">
           {tr('Updated {time}').replace('{time}', fetchedAtText(dashboard.fetchedAt))}
         </Text>
       ) : null}
       {dashboard.status === 'failed' ? (
-        <View style={styles.notice} accessibilityRole="alert" testID="home-failure">
-          <Text style={styles.noticeText}>{dashboard.failure}</Text>
+        <View style={[styles.notice, isDark && styles.noticeOnDark]} accessibilityRole="alert" testID="home-failure">
+          <Text style={[styles.noticeText, isDark && styles.noticeTextOnDark]}>{trOrAsIs(dashboard.failure ?? '')}</Text>
           <Pressable
             style={styles.retryTarget}
             onPress={() => void dashboard.getData()}
             accessibilityRole="button"
-            accessibilityLabel="Retry"
+            accessibilityLabel={tr('Retry')}
             testID="home-retry"
           >
             <View style={styles.retry}>
-              <Text style={styles.retryText}>Retry</Text>
+              <Text style={styles.retryText}>{tr('Retry')}</Text>
             </View>
           </Pressable>
         </View>
@@ -85,6 +87,8 @@ const styles = StyleSheet.create({
   grid: { marginHorizontal: 16, marginVertical: 24 },
   notice: { marginHorizontal: 16, marginTop: 8, padding: 12, borderRadius: 10, backgroundColor: '#FDECEA', gap: 8 },
   noticeText: { fontSize: 14, color: '#5F2120' },
+  noticeOnDark: { backgroundColor: '#4A2326' },
+  noticeTextOnDark: { color: '#FFDAD6' },
   // room round the 34-high button, taken back by the margin: a 44-high target
   retryTarget: { alignSelf: 'flex-start', paddingVertical: 5, marginVertical: -5 },
   // white on the brand green is 2.5:1; on its text-safe shade 4.89:1

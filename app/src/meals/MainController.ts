@@ -3,6 +3,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb } from '../shell/colors';
 import { Observable } from '../shell/observable';
 import { textSafe } from '../shell/theme';
+import type { TranslationKey } from '../shell/translations';
 
 export type NavBarItem = {
   /** a stable name for the tab's stack */
@@ -39,7 +40,7 @@ export class MainController {
   }
 
   /** The four tab descriptions, labels translated now and coloured for the theme in force now. */
-  navBarsItems(tr: (key: string) => string, isDark: boolean): NavBarItem[] {
+  navBarsItems(tr: (key: TranslationKey) => string, isDark: boolean): NavBarItem[] {
     return TABS.map((tab) => ({
       key: tab.key,
       icon: tab.icon,

@@ -10,7 +10,6 @@ import { PageLandmark } from '../shell/landmarks';
 import { PAGE_ROUTE, PushedPage } from '../shell/navigation';
 import { controllers } from '../shell/registry';
 import { useAppTheme } from '../shell/theme';
-import { LightLeftToRight } from './booking/LightLeftToRight';
 import { MainController } from './MainController';
 import { MainTabBar } from './MainTabBar';
 
@@ -29,15 +28,6 @@ function tabStack(Page: ComponentType): ComponentType {
     );
   }
   return TabPages;
-}
-
-// The Book Now page is a root of its own: light look, English, left to right.
-function BookNowRoot({ Page }: { Page: ComponentType }) {
-  return (
-    <LightLeftToRight>
-      <Page />
-    </LightLeftToRight>
-  );
 }
 
 const TAB_NAMES = ['home', 'scan', 'bookNow', 'setting'] as const;
@@ -65,7 +55,7 @@ export function MainScreen() {
       // memo: a page pushed or shown above it re-renders the stack, not the page beneath
       const Root = memo(
         name === 'bookNow'
-          ? () => <BookNowRoot Page={Page} />
+          ? () => <Page />
           : () => (
               <PageLandmark>
                 <Page />

@@ -28,9 +28,9 @@ export const MainTabBar = memo(
 
 function TabBar({ state, navigation, controller }: MainTabBarProps) {
   const { colors, isDark } = useAppTheme();
-  const { trOrAsIs, isRtl } = useLocale();
+  const { tr, isRtl } = useLocale();
   const { width: screenWidth } = useWindowDimensions();
-  const items = controller.navBarsItems(trOrAsIs, isDark);
+  const items = controller.navBarsItems(tr, isDark);
   const [rowWidth, setRowWidth] = useState(screenWidth * 0.9);
   const tabWidth = rowWidth / items.length;
   const slide = useRef(new Animated.Value(state.index)).current;

@@ -65,11 +65,22 @@ describe('notices', () => {
     expect(init.body).toBe('user_id=42&ids=2');
   });
 
-  it('shows them in Arabic', async () => {
-    stubFetch(() => reply(200, page([notice(3)])));
+  it('shows them in Arabic, under an Arabic title, with Arabic months and hours', async () => {
+    stubFetch(() => reply(200, page([notice(3), notice(4, { created_at: new Date(2026, 0, 5, 14, 5).getTime() })])));
     await renderWithProviders(<NotificationsScreen />, { language: { languageCode: 'ar' } });
     expect(await screen.findByText('إعلان 3')).toBeTruthy();
     expect(screen.getByText('نص 3')).toBeTruthy();
+    expect(screen.getByText('الإشعارات')).toBeTruthy();
+    expect(screen.getByText('اليوم')).toBeTruthy();
+    expect(screen.getByText('5 يناير 2026')).toBeTruthy();
+    expect(screen.getByText('2:05 م')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+  });
+
+  it('is titled Notifications, spelt so', async () => {
+    stubFetch(() => reply(200, page([])));
+    await renderWithProviders(<NotificationsScreen />);
+    expect(await screen.findByText('Notifications')).toBeTruthy();
   });
 
   it('says so when there are none, and offers a retry after a failure', async () => {

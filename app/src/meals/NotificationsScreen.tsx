@@ -59,7 +59,7 @@ function startLoaded(): Loaded {
 export function NotificationsScreen() {
   const { colors } = useAppTheme();
   const s = useScale();
-  const { isRtl, language, tr } = useLocale();
+  const { isRtl, language, tr, trOrAsIs } = useLocale();
   const [loaded, setLoaded] = useState<Loaded>(startLoaded);
   const [isPulled, setPulled] = useState(false);
   const isArabic = language.languageCode === 'ar';
@@ -139,9 +139,9 @@ export function NotificationsScreen() {
       <PageBanner>
         <View style={styles.bar} accessibilityRole="header">
           <Text style={[styles.title, { color: textColour }]} numberOfLines={1}>
-            Notificaton
+            {tr('Notifications')}
           </Text>
-          <Pressable onPress={() => Nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
+          <Pressable onPress={() => Nav.back()} accessibilityRole="button" accessibilityLabel={tr('Back')} style={BACK_TARGET}>
             <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={colors.icon} />
           </Pressable>
         </View>
@@ -153,7 +153,7 @@ export function NotificationsScreen() {
           </View>
         ) : loaded.state === 'failed' ? (
           <View style={styles.centre}>
-            <Text style={[styles.message, { color: textColour }]}>{loaded.message}</Text>
+            <Text style={[styles.message, { color: textColour }]}>{trOrAsIs(loaded.message)}</Text>
             <Pressable onPress={() => void loadFirst()} accessibilityRole="button" style={styles.retry} testID="notices-retry">
               <Text style={styles.retryLabel}>{tr('Retry')}</Text>
             </Pressable>
@@ -169,7 +169,7 @@ export function NotificationsScreen() {
           <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(10), paddingBottom: 24 }} refreshControl={refreshControl} testID="notices-scroll">
             {age}
             {loaded.notices.map((notice) => {
-              const when = noticeTime(notice.postedAt);
+              const when = noticeTime(notice.postedAt, language, tr);
               return (
                 <View key={notice.id} style={[styles.card, { marginHorizontal: s.w(5), marginVertical: s.h(15) }]} testID="notification-card">
                   <Image source={profile} style={{ height: s.h(70), width: s.w(70), borderRadius: 8 }} accessibilityIgnoresInvertColors />
@@ -206,7 +206,7 @@ export function NotificationsScreen() {
             })}
             {loaded.notices.length < loaded.total ? (
               <View style={styles.centreRow}>
-                {loaded.moreProblem ? <Text style={[styles.message, { color: textColour }]}>{loaded.moreProblem}</Text> : null}
+                {loaded.moreProblem ? <Text style={[styles.message, { color: textColour }]}>{trOrAsIs(loaded.moreProblem)}</Text> : null}
                 <Pressable onPress={loadMore} disabled={loaded.isLoadingMore} accessibilityRole="button" style={styles.retry} testID="notices-more">
                   {loaded.isLoadingMore ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.retryLabel}>{tr('Show more')}</Text>}
                 </Pressable>

@@ -22,6 +22,7 @@ jest.mock('./notices/unreadNotices', () => {
 });
 jest.mock('./home/TodayMenuLine', () => ({ TodayMenuLine: () => null }));
 jest.mock('./rating/RatePrompt', () => ({ RatePrompt: () => null }));
+jest.mock('./home/NextBookings', () => ({ NextBookings: () => null }));
 
 // The phone's largest text setting most students reach; the phone itself scales every Text by it.
 const FONT_SCALE = 2;

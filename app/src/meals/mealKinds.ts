@@ -1,4 +1,6 @@
 import { MEAL_KINDS as TABLE } from '../../../rules/mealKinds';
+import type { DisplayLanguage } from '../shell/locale';
+import { languageOf } from '../ui/menuLook';
 
 // Lunch's statuses are drawn at the column's end, as the history table was first drawn.
 const END_ALIGNED_IN_HISTORY: ReadonlySet<string> = new Set(['lunch']);
@@ -11,6 +13,8 @@ const END_ALIGNED_IN_HISTORY: ReadonlySet<string> = new Set(['lunch']);
 export const MEAL_KINDS = TABLE.map((kind) => ({
   id: kind.kind,
   name: kind.names.en,
+  names: kind.names,
+  hasVariations: kind.hasVariations,
   bookingValue: kind.orderType,
   packageField: kind.usedField,
   remainingField: kind.remainingField,
@@ -22,3 +26,11 @@ export type MealId = MealKind['id'];
 export type BookingValue = MealKind['bookingValue'];
 
 export const BOOKING_VALUES: readonly BookingValue[] = MEAL_KINDS.map((kind) => kind.bookingValue);
+
+/** A kind's name as the student reads it: its Arabic name in Arabic, else its English one. */
+export function mealName(kind: Pick<MealKind, 'names'>, language: DisplayLanguage): string {
+  return kind.names[languageOf(language.languageCode)];
+}
+
+/** The kind a booking value (an order type on the wire) names. */
+export const kindOfBooking = (value: string): MealKind | undefined => MEAL_KINDS.find((kind) => kind.bookingValue === value);

@@ -53,12 +53,12 @@ describe('MainScreen', () => {
     expect(fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/api/meals'))).toHaveLength(1);
   });
 
-  it('translates Home and Setting only, and draws unselected tabs white in the dark theme', async () => {
+  it('names every tab in Arabic, and draws unselected tabs white in the dark theme', async () => {
     await renderWithProviders(<MainScreen />, { language: { languageCode: 'ar' }, isDark: true });
     expect(screen.getByText('الرئيسية')).toHaveStyle({ color: '#5CB847' });
     expect(screen.getByText('الاعدادات')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText('Scan')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText('Book Now')).toBeTruthy();
+    expect(screen.getByText('مسح')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('احجز الآن')).toBeTruthy();
   });
 
   it('opens the booking history inside the Home tab, below which the tab bar stays', async () => {

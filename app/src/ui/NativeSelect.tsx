@@ -6,6 +6,8 @@ export type NativeSelectProps = {
   value: string;
   options: readonly string[];
   onChange: (value: string) => void;
+  /** what an option shows when it is not its value (a translated name) */
+  optionLabel?: (value: string) => string;
   isDisabled?: boolean;
   testID?: string;
 };

@@ -10,7 +10,7 @@ const focusRing: ViewStyle = { outlineColor: '#0074DE', outlineStyle: 'solid', o
  * On the web the drawn field is only the look: the browser's own select lies over it, invisible,
  * so that keyboards, screen readers and phones' pickers get the real thing.
  */
-export function NativeSelect({ label, value, options, onChange, isDisabled, testID, style, children }: NativeSelectProps & { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function NativeSelect({ label, value, options, onChange, optionLabel, isDisabled, testID, style, children }: NativeSelectProps & { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const [isFocused, setFocused] = useState(false);
   // The select covers the field's borders too: a 44-high field with a line under it is a 44-high target.
   const look = StyleSheet.flatten(style) ?? {};
@@ -35,7 +35,7 @@ export function NativeSelect({ label, value, options, onChange, isDisabled, test
       >
         {options.map((option, index) => (
           <option key={`${index}-${option}`} value={option}>
-            {option}
+            {optionLabel ? optionLabel(option) : option}
           </option>
         ))}
       </select>

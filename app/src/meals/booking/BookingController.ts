@@ -4,7 +4,8 @@ import { showMessageBar } from '../../shell/messageBarQueue';
 import { refreshReminders } from '../reminders/bookingReminders';
 import { dayMoment, nowMoment, sameInstant, type LocalMoment } from './bookingDate';
 import { failureText, isToldAlready } from '../../server-api/http';
-import { bookMeal, MEAL_TYPES, NO_REASON_MESSAGE, type MealType, type Variation } from './bookingRequest';
+import { bookMeal, MEAL_TYPES, NO_REASON_MESSAGE, type BookingChoice, type MealType, type Variation } from './bookingRequest';
+import { bookingChanges } from './bookingChanges';
 
 /**
  * The booking form's choices. They live here rather than in the form so they survive
@@ -39,18 +40,23 @@ export class BookingController extends Notifier {
     this.notify();
   }
 
-  /** Books the current choice; `onBooked` opens the thank-you page. The choices stay as they are. */
-  async onSubmit(onBooked: () => void): Promise<void> {
+  /**
+   * Books the current choice; `onBooked` opens the thank-you page with what was booked. The choices stay
+   * as they are. `say` puts a failure in the student's language.
+   */
+  async onSubmit(onBooked: (booked: BookingChoice) => void, say: (text: string) => string = (text) => text): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
     this.notify();
     try {
-      const result = await bookMeal({ date: this.date, mealType: this.mealType, variation: this.variation });
+      const choice = { date: this.date, mealType: this.mealType, variation: this.variation };
+      const result = await bookMeal(choice);
       if (result.ok) {
-        onBooked();
+        onBooked(choice);
+        bookingChanges.value += 1;
         // A booking for tomorrow makes today's reminder needless.
         void refreshReminders();
-      } else if (!isToldAlready(result.failure)) showMessageBar(failureText(result.failure, NO_REASON_MESSAGE));
+      } else if (!isToldAlready(result.failure)) showMessageBar(say(failureText(result.failure, NO_REASON_MESSAGE)));
     } finally {
       this.isLoading = false;
       this.notify();

@@ -116,6 +116,51 @@ describe('BookingForm', () => {
     expect(controllers.isRegistered(BookingController)).toBe(false);
   });
 
+  it('in Arabic and dark: the form, its lists and the thank-you page speak Arabic, the wire stays English', async () => {
+    const fetchMock = stubFetch(() => json({ data: 'success' }));
+    await renderWithProviders(<BookNowScreen />, { language: { languageCode: 'ar' }, isDark: true });
+    expect(screen.getByText('يرجى اختيار نوع الوجبة  :  ')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'اختر التاريخ' })).toBeTruthy();
+    // the page and its boxes take the dark theme's colours, not the light look
+    expect(screen.getByTestId('booking-date')).toHaveStyle({ color: '#FF5722' });
+    await act(async () => {
+      controller().setMealType('Special_Dinner');
+      controller().setVariation('Non-Veg');
+      controller().selectDate(new Date(2026, 2, 8));
+    });
+    expect(screen.getByRole('combobox', { name: 'نوع الوجبة' }).props.accessibilityValue).toEqual({ text: 'العشاء الخاص' });
+    expect(screen.getByTestId('variation')).toHaveTextContent(/غير نباتي/);
+    await book();
+    await screen.findByText('شكرًا لك!');
+    expect(fieldsOf(fetchMock.mock.calls[0][1] as RequestInit)).toEqual(
+      expect.arrayContaining([
+        ['category', 'Non-Veg'],
+        ['order_type', 'Special_Dinner'],
+      ]),
+    );
+    expect(screen.getByTestId('thank-you-day')).toHaveTextContent('اليوم : الأحد 8 مارس 2026');
+    expect(screen.getByTestId('thank-you-meal')).toHaveTextContent('الوجبة : العشاء الخاص');
+    expect(screen.getByTestId('thank-you-variation')).toHaveTextContent('الصنف : غير نباتي');
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+  });
+
+  it('the thank-you page says what was booked; a breakfast has no variation to name', async () => {
+    stubFetch(() => json({ data: 'success' }));
+    await renderWithProviders(<BookNowScreen />);
+    await act(async () => controller().selectDate(new Date(2026, 2, 6)));
+    await book();
+    expect(await screen.findByText(/^Please Contact canteen Manager for any query\. For any other help/)).toBeTruthy();
+    expect(screen.getByTestId('thank-you-day')).toHaveTextContent('Day : Friday 6 March 2026');
+    expect(screen.getByTestId('thank-you-meal')).toHaveTextContent('Meal : Breakfast');
+    expect(screen.queryByTestId('thank-you-variation')).toBeNull();
+  });
+
+  it("the note names the canteen's own cut-off", async () => {
+    setSettingsForTests({ apiBase: 'http://127.0.0.1:8080', bookingCutoff: '21:15' });
+    await renderWithProviders(<BookNowScreen />);
+    expect(screen.getByText('Breakfast, Lunch and Dinner before 9:15 PM.')).toBeTruthy();
+  });
+
   it('a day picked again at the same instant changes nothing', () => {
     const form = new BookingController();
     form.selectDate(new Date(2026, 2, 6));

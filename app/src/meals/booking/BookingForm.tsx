@@ -1,31 +1,32 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb } from '../../shell/colors';
-import { textSafe } from '../../shell/theme';
+import { useLocale } from '../../shell/locale';
+import { textSafe, useAppTheme } from '../../shell/theme';
 import { fontFace } from '../../shell/fonts';
 import { useNav, useRouteOwner } from '../../shell/navigation';
 import { useNotifier } from '../../shell/observable';
 import { useScale } from '../../shell/scale';
+import { clockText } from '../dateWords';
+import { kindOfBooking, mealName } from '../mealKinds';
+import { canteenRules } from '../reminders/bookingReminders';
 import { bookingControllerFor } from './BookingController';
 import { clampDay, FIRST_BOOKING_DAY, formatDateBox, lastBookingDay } from './bookingDate';
-import { MEAL_TYPES, VARIATIONS } from './bookingRequest';
+import { MEAL_TYPES, VARIATIONS, type MealType } from './bookingRequest';
 import { DatePickerDialog } from './DatePickerDialog';
 import { DropDown, type DropDownProps } from './DropDown';
 import { ThankYouPage } from './ThankYouPage';
+import { bookingLook } from './bookingLook';
 
 const BLUE = argb(0xff369fff);
-const LABEL = 'rgba(0,0,0,0.54)';
-// black at 54 % on white is 757575, 4.61:1 (45 % was 3.36:1)
-const NOTE = 'rgba(0,0,0,0.54)';
 
 const NOTE_LINES = [
   'Special Dinner only available on Wednesday and Sunday Only.',
   'Veg and Non-veg option not available for Breakfast booking.',
   'For same day order, Only Canteen Manager can do that as per availability.',
   'Booking must be done day before, and as per below time frame.',
-  'Breakfast, Lunch and Dinner before 10:30 PM.',
-];
+] as const;
 
 export function BookingForm() {
   const owner = useRouteOwner();
@@ -33,7 +34,17 @@ export function BookingForm() {
   useNotifier(controller);
   const nav = useNav();
   const s = useScale();
+  const { tr, trOrAsIs, language } = useLocale();
+  const look = bookingLook(useAppTheme());
   const [isPicking, setIsPicking] = useState(false);
+  // the canteen's own cut-off, 10:30 PM unless the site says otherwise
+  const { cutoffMinutes } = canteenRules(0);
+  const cutoff = clockText(Math.floor(cutoffMinutes / 60), cutoffMinutes % 60, tr);
+  // English keeps the values as the form always listed them ("Special_Dinner"); Arabic names the meal
+  const mealLabel = (item: MealType) => {
+    const kind = kindOfBooking(item);
+    return language.languageCode === 'ar' && kind ? mealName(kind, language) : item;
+  };
 
   const today = new Date();
   const last = lastBookingDay(today);
@@ -47,52 +58,57 @@ export function BookingForm() {
     [controller],
   );
 
-  const book = () => void controller.onSubmit(() => nav.push(() => <ThankYouPage />));
+  const book = () => void controller.onSubmit((booked) => nav.push(() => <ThankYouPage booked={booked} />), trOrAsIs);
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="booking-form">
-      <View style={styles.dateBox}>
-        <Text style={styles.dateText} testID="booking-date">
+      <View style={[styles.dateBox, look.box]}>
+        <Text style={[styles.dateText, look.dateText]} testID="booking-date">
           {formatDateBox(controller.date)}
         </Text>
       </View>
 
       <View style={styles.row}>
-        <Text style={styles.label}>{'Please select Booking Date  :  '}</Text>
+        <Text style={[styles.label, look.label]}>{tr('Please select Booking Date  :  ')}</Text>
         <Pressable
           onPress={() => setIsPicking(true)}
           style={styles.chooseButton}
           accessibilityRole="button"
-          accessibilityLabel="Choose Date"
+          accessibilityLabel={tr('Choose Date')}
+          testID="choose-date"
         >
-          <Text style={styles.chooseText}>Choose Date</Text>
+          <Text style={styles.chooseText}>{tr('Choose Date')}</Text>
         </Pressable>
       </View>
 
       <DropDownRow
-        question={'Please select Meal Type  :  '}
-        label="Meal Type"
+        question={tr('Please select Meal Type  :  ')}
+        label={tr('Meal Type')}
         items={MEAL_TYPES}
         value={controller.mealType}
         onChange={(item) => controller.setMealType(item)}
+        itemLabel={mealLabel}
+        labelStyle={look.label}
         testID="meal-type"
       />
 
       <DropDownRow
-        question={'Please Select one of Variation   :  '}
-        label="Variation"
+        question={tr('Please Select one of Variation   :  ')}
+        label={tr('Variation')}
         items={VARIATIONS}
         value={controller.variation}
         onChange={(item) => controller.setVariation(item)}
+        itemLabel={tr}
+        labelStyle={look.label}
         testID="variation"
       />
 
       <View style={{ height: s.sh(0.05) }} />
 
-      <View style={styles.noteBox}>
-        <Text style={[styles.noteLine, styles.noteTitle]}>************ Note ************</Text>
-        {NOTE_LINES.map((line) => (
-          <Text key={line} style={[styles.noteLine, styles.noteText]}>
+      <View style={[styles.noteBox, look.box]}>
+        <Text style={[styles.noteLine, look.noteTitle]}>{tr('************ Note ************')}</Text>
+        {[...NOTE_LINES.map((line) => tr(line)), tr('Breakfast, Lunch and Dinner before {time}.').replace('{time}', cutoff)].map((line) => (
+          <Text key={line} style={[styles.noteLine, styles.noteText, look.label]}>
             {line}
           </Text>
         ))}
@@ -105,7 +121,7 @@ export function BookingForm() {
         disabled={controller.isLoading}
         style={styles.bookButton}
         accessibilityRole="button"
-        accessibilityLabel="Book Now"
+        accessibilityLabel={tr('Book Now')}
         accessibilityState={{ disabled: controller.isLoading, busy: controller.isLoading }}
         testID="book-now"
       >
@@ -114,9 +130,9 @@ export function BookingForm() {
             <ActivityIndicator color="#FFFFFF" size={20} testID="booking-progress" />
           </View>
         ) : (
-          <MaterialIcons name="fastfood" size={24} color="#FFFFFF" style={styles.icon} />
+          <MaterialIcons name="fastfood" size={24} color="#FFFFFF" />
         )}
-        <Text style={styles.bookText}>Book Now</Text>
+        <Text style={styles.bookText}>{tr('Book Now')}</Text>
       </Pressable>
 
       <DatePickerDialog isOpen={isPicking} initial={initial} first={FIRST_BOOKING_DAY} last={last} onClose={closePicker} />
@@ -125,10 +141,10 @@ export function BookingForm() {
 }
 
 /** A question and the drop-down that answers it, on one row. */
-function DropDownRow<T extends string>({ question, ...dropDown }: DropDownProps<T> & { question: string }) {
+function DropDownRow<T extends string>({ question, labelStyle, ...dropDown }: DropDownProps<T> & { question: string; labelStyle: TextStyle }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{question}</Text>
+      <Text style={[styles.label, labelStyle]}>{question}</Text>
       <DropDown {...dropDown} />
     </View>
   );
@@ -136,18 +152,11 @@ function DropDownRow<T extends string>({ question, ...dropDown }: DropDownProps<
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingBottom: 24 },
-  dateBox: {
-    marginTop: 10,
-    padding: 10,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 10,
-  },
-  dateText: { color: textSafe.orange, fontSize: 20, fontFamily: fontFace('OpenSans', 'bold') },
+  dateBox: { marginTop: 10, padding: 10, borderWidth: 1, borderRadius: 10 },
+  dateText: { fontSize: 20, fontFamily: fontFace('OpenSans', 'bold') },
   // with large text the label wraps and the field beside it moves under it
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'stretch', marginTop: 12, rowGap: 8 },
-  label: { flexShrink: 1, color: LABEL, fontSize: 14 },
+  label: { flexShrink: 1, fontSize: 14 },
   chooseButton: {
     backgroundColor: BLUE,
     paddingHorizontal: 16,
@@ -158,27 +167,19 @@ const styles = StyleSheet.create({
   },
   // black on the given blue reads 7.6:1; the grey label on it was 3.35:1
   chooseText: { color: '#000000', fontSize: 14, fontWeight: '500' },
-  noteBox: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    padding: 10,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 10,
-  },
+  noteBox: { alignSelf: 'stretch', alignItems: 'center', padding: 10, borderWidth: 1, borderRadius: 10 },
   noteLine: { marginVertical: 10, textAlign: 'center', fontFamily: fontFace('OpenSans', 'bold') },
-  noteTitle: { color: textSafe.red, fontSize: 13 },
-  noteText: { color: NOTE, fontSize: 10 },
+  noteText: { fontSize: 10 },
+  // the gap sits between icon and label whichever way the row runs
   bookButton: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: 8,
     backgroundColor: textSafe.blue,
     padding: 16,
     borderRadius: 4,
     elevation: 2,
   },
-  icon: { marginRight: 8 },
-  spinnerBox: { width: 24, height: 24, margin: 2, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  spinnerBox: { width: 24, height: 24, margin: 2, alignItems: 'center', justifyContent: 'center' },
   bookText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
 });

@@ -5,7 +5,8 @@ import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
 import { useOpenedOnce } from '../../shell/openedOnce';
 import { useAppTheme } from '../../shell/theme';
-import type { MealKind } from '../mealKinds';
+import { mealName, type MealKind } from '../mealKinds';
+import { bookingChanges } from './bookingChanges';
 import { cancelBooking } from './cancelBooking';
 
 export type CancelChoice = { kind: MealKind; bookdate: string; dateText: string };
@@ -19,8 +20,8 @@ export type CancelBookingDialogProps = {
 
 /** Asks before a booking goes; a refusal stays in the dialog, so the student reads it and may try again. */
 export function CancelBookingDialog({ choice, onClose, onCancelled }: CancelBookingDialogProps) {
-  const { colors } = useAppTheme();
-  const { tr, trOrAsIs } = useLocale();
+  const { colors, isDark } = useAppTheme();
+  const { tr, trOrAsIs, language } = useLocale();
   const [isSending, setSending] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
   const isMade = useOpenedOnce(choice !== undefined);
@@ -36,8 +37,10 @@ export function CancelBookingDialog({ choice, onClose, onCancelled }: CancelBook
     setProblem(undefined);
     const result = await cancelBooking(choice.kind.bookingValue, choice.bookdate);
     setSending(false);
-    if (result.ok) onCancelled(result.value);
-    else setProblem(failureText(result.failure, tr('The booking could not be cancelled. Please try again.')));
+    if (result.ok) {
+      bookingChanges.value += 1;
+      onCancelled(result.value);
+    } else setProblem(trOrAsIs(failureText(result.failure, tr('The booking could not be cancelled. Please try again.'))));
   };
 
   if (!isMade) return null;
@@ -53,11 +56,11 @@ export function CancelBookingDialog({ choice, onClose, onCancelled }: CancelBook
             {tr('Cancel this booking?')}
           </Text>
           <Text style={[styles.text, { color: colors.mainText }]}>
-            {choice ? `${trOrAsIs(choice.kind.name)} · ${choice.dateText}` : ''}
+            {choice ? `${mealName(choice.kind, language)} · ${choice.dateText}` : ''}
           </Text>
           {problem ? (
             <Text
-              style={[styles.text, styles.problem]}
+              style={[styles.text, isDark ? styles.problemOnDark : styles.problem]}
               accessibilityLiveRegion="polite"
               testID="cancel-booking-problem"
             >
@@ -101,6 +104,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
   text: { fontSize: 15, lineHeight: 21, marginBottom: 16 },
   problem: { color: argb(0xffc62828) },
+  // C62828 is 2.6:1 on the dark card; its light shade 6.4:1
+  problemOnDark: { color: argb(0xffff8a80) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: {
     paddingHorizontal: 16,

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useLocale } from '../../shell/locale';
+import { useAppTheme } from '../../shell/theme';
 import { DialogButton, styles, type DatePickerDialogProps } from './datePickerParts';
 
 /**
@@ -12,21 +14,22 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
 }
 
 function AndroidDialog(props: DatePickerDialogProps) {
+  const { tr } = useLocale();
   // Opened once per isOpen; redraws of the form meanwhile must not open a second dialog.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useRef({ ...props, tr });
+  latest.current = { ...props, tr };
   const { isOpen } = props;
   useEffect(() => {
     if (!isOpen) return;
-    const { initial, first, last, onClose } = latest.current;
+    const { initial, first, last, onClose, tr: say } = latest.current;
     DateTimePickerAndroid.open({
       value: initial,
       mode: 'date',
       minimumDate: first,
       maximumDate: last,
-      // The dialog's own buttons would follow the phone's language; the booking page stays English.
-      positiveButton: { label: 'OK' },
-      negativeButton: { label: 'Cancel' },
+      // The dialog's own buttons would follow the phone's language, not the app's.
+      positiveButton: { label: say('OK') },
+      negativeButton: { label: say('Cancel') },
       onChange: (event, day) => onClose(event.type === 'set' ? day : undefined),
     });
   }, [isOpen]);
@@ -34,6 +37,8 @@ function AndroidDialog(props: DatePickerDialogProps) {
 }
 
 function IosDialog({ isOpen, initial, first, last, onClose }: DatePickerDialogProps) {
+  const { tr, isRtl } = useLocale();
+  const { colors, isDark } = useAppTheme();
   const initialTime = initial.getTime();
   const [pending, setPending] = useState(initial);
   // Each opening starts from the form's day; redraws while open keep what the student picked.
@@ -43,20 +48,21 @@ function IosDialog({ isOpen, initial, first, last, onClose }: DatePickerDialogPr
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
+        <View style={[styles.card, { backgroundColor: colors.card, direction: isRtl ? 'rtl' : 'ltr' }]} accessibilityViewIsModal>
           <DateTimePicker
             value={pending}
             mode="date"
             display="inline"
+            // the calendar's own names stay the toolkit's English; its colours follow the theme
             locale="en_US"
-            themeVariant="light"
+            themeVariant={isDark ? 'dark' : 'light'}
             minimumDate={first}
             maximumDate={last}
             onChange={(_event, day) => day && setPending(day)}
           />
           <View style={styles.actions}>
-            <DialogButton label="Cancel" onPress={() => onClose(undefined)} />
-            <DialogButton label="OK" onPress={() => onClose(pending)} />
+            <DialogButton name="cancel" label={tr('Cancel')} onPress={() => onClose(undefined)} />
+            <DialogButton name="ok" label={tr('OK')} onPress={() => onClose(pending)} />
           </View>
         </View>
       </View>

@@ -1,22 +1,35 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocale } from '../../shell/locale';
+import { useAppTheme } from '../../shell/theme';
 import { hasNativeSelect, NativeSelect } from '../../ui/NativeSelect';
 
-const DEEP_PURPLE = '#673AB7';
+// Deep purple items; on the dark card its 200 shade (673AB7 there is 2:1, B39DDB 6.1:1).
+const ITEM_COLOUR = { light: '#673AB7', dark: '#B39DDB' };
 
 export type DropDownProps<T extends string> = {
   label: string;
   items: readonly T[];
   value: T;
   onChange: (item: T) => void;
+  /** what an item shows, when not the item itself */
+  itemLabel?: (item: T) => string;
   testID?: string;
 };
 
 type Anchor = { x: number; y: number; width: number };
 
 /** A filled, outlined drop-down whose list opens over the field, like the toolkit's own. */
-export function DropDown<T extends string>({ label, items, value, onChange, testID }: DropDownProps<T>) {
+export function DropDown<T extends string>({ label, items, value, onChange, itemLabel = (item) => item, testID }: DropDownProps<T>) {
+  const { colors, isDark } = useAppTheme();
+  const { isRtl } = useLocale();
+  const itemColour = isDark ? ITEM_COLOUR.dark : ITEM_COLOUR.light;
+  const fieldLook = [
+    styles.field,
+    isRtl ? styles.fieldRtl : styles.fieldLtr,
+    { backgroundColor: colors.card, borderColor: isDark ? 'rgba(255,255,255,0.38)' : 'rgba(0,0,0,0.38)' },
+  ];
   const field = useRef<ComponentRef<typeof View>>(null);
   const [anchor, setAnchor] = useState<Anchor | undefined>();
 
@@ -28,13 +41,21 @@ export function DropDown<T extends string>({ label, items, value, onChange, test
 
   const look = (
     <>
-      <Text style={styles.value}>{value}</Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color="rgba(0,0,0,0.54)" />
+      <Text style={[styles.value, { color: itemColour }]}>{itemLabel(value)}</Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.helpText} />
     </>
   );
   if (hasNativeSelect) {
     return (
-      <NativeSelect label={label} value={value} options={items} onChange={(item) => onChange(item as T)} testID={testID} style={styles.field}>
+      <NativeSelect
+        label={label}
+        value={value}
+        options={items}
+        optionLabel={(item) => itemLabel(item as T)}
+        onChange={(item) => onChange(item as T)}
+        testID={testID}
+        style={fieldLook}
+      >
         {look}
       </NativeSelect>
     );
@@ -45,10 +66,10 @@ export function DropDown<T extends string>({ label, items, value, onChange, test
       <Pressable
         ref={field}
         onPress={open}
-        style={styles.field}
+        style={fieldLook}
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityValue={{ text: value }}
+        accessibilityValue={{ text: itemLabel(value) }}
         accessibilityState={{ expanded: anchor !== undefined }}
         testID={testID}
       >
@@ -57,17 +78,21 @@ export function DropDown<T extends string>({ label, items, value, onChange, test
       <Modal visible={anchor !== undefined} transparent animationType="none" onRequestClose={() => setAnchor(undefined)}>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(undefined)} accessibilityLabel="Close list" />
         {anchor ? (
-          <View style={[styles.menu, { top: anchor.y, left: anchor.x, width: anchor.width }]} accessibilityRole="menu" aria-label={label}>
+          <View
+            style={[styles.menu, { top: anchor.y, left: anchor.x, width: anchor.width, backgroundColor: colors.card, direction: isRtl ? 'rtl' : 'ltr' }]}
+            accessibilityRole="menu"
+            aria-label={label}
+          >
             {items.map((item) => (
               <Pressable
                 key={item}
                 onPress={() => choose(item)}
                 style={[styles.item, item === value && styles.selected]}
                 accessibilityRole="menuitem"
-                accessibilityLabel={item}
+                accessibilityLabel={itemLabel(item)}
                 accessibilityState={{ selected: item === value }}
               >
-                <Text style={styles.itemText}>{item}</Text>
+                <Text style={[styles.itemText, { color: itemColour }]}>{itemLabel(item)}</Text>
               </Pressable>
             ))}
           </View>
@@ -85,20 +110,17 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
     borderRadius: 10,
-    paddingLeft: 12,
-    paddingRight: 4,
     minHeight: 48,
   },
-  value: { flexGrow: 1, flexShrink: 1, fontSize: 16, color: DEEP_PURPLE },
-  // The list opens outside the page's own left-to-right wrapper, so it says so itself.
+  // sides named outright: the web resolves start and end left to right even on a mirrored page
+  fieldLtr: { paddingLeft: 12, paddingRight: 4 },
+  fieldRtl: { paddingRight: 12, paddingLeft: 4 },
+  value: { flexGrow: 1, flexShrink: 1, fontSize: 16 },
+  // The list opens in a modal, outside the page's direction, so it says its own.
   menu: {
-    direction: 'ltr',
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
     borderRadius: 4,
     paddingVertical: 8,
     elevation: 16,
@@ -109,5 +131,5 @@ const styles = StyleSheet.create({
   },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   selected: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  itemText: { fontSize: 16, color: DEEP_PURPLE },
+  itemText: { fontSize: 16 },
 });

@@ -1,3 +1,5 @@
+import type { TranslationKey } from '../../shell/translations';
+
 /** A local date and time with the microseconds a JS Date cannot hold. */
 export type LocalMoment = { readonly date: Date; readonly micros: number };
 
@@ -81,12 +83,18 @@ export function parseTypedDay(text: string): Date | undefined {
   return date;
 }
 
-/** The day a typed text names when the picker offers it, or why it cannot be taken. */
-export function checkTypedDay(text: string, first: Date, last: Date): { day: Date } | { problem: string } {
+/** The day a typed text names when the picker offers it, or why it cannot be taken, in the words `say` gives. */
+export function checkTypedDay(
+  text: string,
+  first: Date,
+  last: Date,
+  say: (key: TranslationKey) => string = (key) => key,
+): { day: Date } | { problem: string } {
   const day = parseTypedDay(text);
-  if (!day) return { problem: 'Type the date as day/month/year, for example 5/3/2026.' };
+  if (!day) return { problem: say('Type the date as day/month/year, for example 5/3/2026.') };
   if (day.getTime() < dayMoment(first).date.getTime() || day.getTime() > dayMoment(last).date.getTime()) {
-    return { problem: `Choose a day from ${formatDateBox(dayMoment(first))} to ${formatDateBox(dayMoment(last))}.` };
+    const [from, to] = [first, last].map((d) => formatDateBox(dayMoment(d)));
+    return { problem: say('Choose a day from {first} to {last}.').replace('{first}', from!).replace('{last}', to!) };
   }
   return { day };
 }

@@ -1,5 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { textSafe } from '../../shell/theme';
+import { textSafe, useAppTheme } from '../../shell/theme';
+
+/** The given blue 369FFF: 5.2:1 on the dark card, where its text-safe shade is 3:1. */
+export const BLUE_ON_DARK = '#369FFF';
 
 export type DatePickerDialogProps = {
   isOpen: boolean;
@@ -10,19 +13,21 @@ export type DatePickerDialogProps = {
   onClose: (day: Date | undefined) => void;
 };
 
-export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** `name`: which button, in its test id, whatever the label's language. */
+export function DialogButton({ name, label, onPress }: { name: 'cancel' | 'ok'; label: string; onPress: () => void }) {
+  const { isDark } = useAppTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button} testID={`date-picker-${label.toLowerCase()}`}>
-      <Text style={styles.buttonText}>{label.toUpperCase()}</Text>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button} testID={`date-picker-${name}`}>
+      <Text style={[styles.buttonText, isDark && { color: BLUE_ON_DARK }]}>{label.toUpperCase()}</Text>
     </Pressable>
   );
 }
 
 export const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 16, minWidth: 280, direction: 'ltr' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  card: { borderRadius: 8, padding: 16, minWidth: 280 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 8 },
   // 14 + a line of 16 + 14 is a 44-high target; the margins keep the dialog's foot as it was
-  button: { paddingHorizontal: 12, paddingVertical: 14, marginVertical: -4, marginLeft: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 14, marginVertical: -4 },
   buttonText: { color: textSafe.blue, fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
 });

@@ -1,9 +1,10 @@
 import { MEAL_KINDS, type MealId } from '../mealKinds';
 
-/** One booked day: its date as the server writes it (2026-03-05) and each meal's status. */
+/** One booked day: its date as the server writes it (2026-03-05), each meal's status, and the canteen's reason for a meal it cancelled. */
 export type BookingDay = {
   readonly bookdate: string;
   readonly statuses: Readonly<Record<MealId, string>>;
+  readonly cancelled?: Readonly<Partial<Record<MealId, string>>>;
 };
 
 /** The reply could not be read as a history; the message says where it went wrong. */
@@ -27,7 +28,14 @@ function dayFromReply(item: unknown, index: number): BookingDay {
     return value;
   };
   const statuses = Object.fromEntries(MEAL_KINDS.map((kind) => [kind.id, text(kind.history.field)]));
-  return { bookdate: text('bookdate'), statuses: statuses as Record<MealId, string> };
+  // optional, and newer than the rest: one the app cannot read is left out, the day is not
+  const gone = isObject(item.cancelled) ? item.cancelled : {};
+  const reasons = MEAL_KINDS.flatMap((kind) => {
+    const entry = gone[kind.history.field];
+    return isObject(entry) && typeof entry.reason === 'string' ? [[kind.id, entry.reason]] : [];
+  });
+  const day = { bookdate: text('bookdate'), statuses: statuses as Record<MealId, string> };
+  return reasons.length ? { ...day, cancelled: Object.fromEntries(reasons) } : day;
 }
 
 /** Decodes a history reply: a JSON list of days. Fails whole on anything else. */

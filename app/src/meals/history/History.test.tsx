@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../../test/render';
 import { setSettingsForTests } from '../../server-api/settings';
@@ -100,6 +101,57 @@ describe('History', () => {
     await renderWithProviders(<History />);
     expect(await screen.findByText('An error has occurred!')).toBeTruthy();
     expect(screen.queryByTestId('history-table')).toBeNull();
+  });
+});
+
+describe('in Arabic, and what the canteen cancelled', () => {
+  it('names the columns, the statuses and the dates in Arabic; the table runs right to left from its title', async () => {
+    stubFetch(() => reply(200, [{ ...wire('2026-03-04', 'Not booked'), lunch_status: 'Served', dinner_status: 'Missed' }]));
+    await renderWithProviders(<History />, { language: { languageCode: 'ar' } });
+    const [row] = await screen.findAllByTestId('history-row');
+    expect(screen.getByText('سجل الحجوزات')).toBeTruthy();
+    expect(
+      screen.getAllByTestId('history-heading').map((cell) => within(cell).getByText(/./).props.children),
+    ).toEqual(['التاريخ', 'الفطور', 'الغداء', 'العشاء', 'العشاء الخاص']);
+    expect(within(row!).getByText('4 مارس')).toBeTruthy();
+    expect(within(row!).getByLabelText('الغداء قُدِّمت')).toBeTruthy();
+    expect(within(row!).getByLabelText('العشاء لم تُستلم')).toBeTruthy();
+    expect(within(row!).getAllByText('غير محجوزة')).toHaveLength(2);
+  });
+
+  it("shows a meal the canteen cancelled as such, and Why? gives the canteen's reason", async () => {
+    const cancelled = { lunch_status: { reason: 'Kitchen closed for repairs', cancelled_at: 1 } };
+    stubFetch(() => reply(200, [{ ...wire('2026-03-09', 'Not booked'), cancelled }]));
+    await renderWithProviders(<History />);
+    const [row] = await screen.findAllByTestId('history-row');
+    expect(within(row!).getByLabelText('Lunch Cancelled')).toBeTruthy();
+    await fireEvent.press(within(row!).getByTestId('history-why'));
+    expect(await screen.findByText('The canteen cancelled this booking: Kitchen closed for repairs')).toBeTruthy();
+    expect(within(row!).getAllByText('Not booked')).toHaveLength(3);
+  });
+
+  it('reads the reasons it can and keeps the day when one is malformed', () => {
+    const body = JSON.stringify([
+      { ...wire('2026-03-09', 'Not booked'), cancelled: { lunch_status: { reason: 'Closed' }, dinner_status: 'x' } },
+      { ...wire('2026-03-08', 'Booked'), cancelled: 'soon' },
+    ]);
+    expect(decodeHistory(body).map((d) => d.cancelled)).toEqual([{ lunch: 'Closed' }, undefined]);
+  });
+
+  it.each([
+    ['English', 320, { languageCode: 'en' }, true],
+    ['English', 390, { languageCode: 'en' }, false],
+    ['Arabic', 390, { languageCode: 'ar' }, false],
+  ])('%s at %i px says that the table scrolls sideways only when it does: %s', async (_case, width, language, isShown) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, width, fontScale: 1 } });
+    try {
+      await renderWithProviders(<HistoryTable days={[day('2026-03-04', 'Served', 'Served', 'Served')]} inset={{ top: 50, left: 12 }} />, { language });
+      expect(screen.queryByTestId('history-scroll-hint') !== null).toBe(isShown);
+      await screen.unmount();
+    } finally {
+      Dimensions.set({ window });
+    }
   });
 });
 

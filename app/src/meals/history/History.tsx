@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { PageBanner, PageMain } from '../../shell/landmarks';
+import { useLocale } from '../../shell/locale';
 import { useNav } from '../../shell/navigation';
 import { TitleBar } from '../../shell/TitleBar';
 import { useAppTheme } from '../../shell/theme';
@@ -9,10 +10,11 @@ import { HistoryView } from './HistoryView';
 export function History() {
   const nav = useNav();
   const { colors } = useAppTheme();
+  const { tr } = useLocale();
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]} testID="history-screen">
       <PageBanner>
-        <TitleBar title="Booking History" onBack={() => nav.back()} />
+        <TitleBar title={tr('Booking History')} onBack={() => nav.back()} />
       </PageBanner>
       <PageMain>
         <HistoryView />

@@ -11,19 +11,15 @@ import {
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb } from '../../shell/colors';
 import { useLocale } from '../../shell/locale';
+import { showMessageBar } from '../../shell/messageBarQueue';
 import { mainColor, textSafe, useAppTheme } from '../../shell/theme';
 import { MIN_TARGET, targetRoom } from '../../shell/touchTarget';
 import type { MealId } from '../mealKinds';
 import type { BookingDay } from './BookingDay';
-import {
-  HISTORY_COLUMNS,
-  historyLayout,
-  isConfirmedToday,
-  shortDate,
-  type HistoryLayout,
-} from './historyLayout';
+import { HISTORY_COLUMNS, headingOf, historyLayout, isConfirmedToday, shortDate, statusText, type HistoryLayout, type TableWords } from './historyLayout';
 import { useToday } from './today';
 
 /** What the end of the list shows: nothing, more days on their way, or a failure with its Retry. */
@@ -55,6 +51,7 @@ const ROW_HEIGHT = 48;
 const DIVIDER_WIDTH = 2;
 // Room kept at the far end, so the last column does not touch the screen's edge.
 const END_INSET = 4;
+const HINT_HEIGHT = 28;
 
 /**
  * The booking history as a table, days in the reply's order, windowed by a FlatList. It takes the
@@ -72,49 +69,34 @@ export function HistoryTable({
   refreshControl,
 }: HistoryTableProps) {
   const today = useToday();
-  const { isDark } = useAppTheme();
-  const { isRtl, tr } = useLocale();
+  const { isDark, colors } = useAppTheme();
+  const { isRtl, tr, language } = useLocale();
+  const words = useMemo(() => ({ language, tr }), [language, tr]);
   // Until the table is measured the screen is the guess, so the first frame already shows rows that fit.
   const screen = useWindowDimensions();
   const fontScale = screen.fontScale > 0 ? screen.fontScale : 1;
   const [measured, setSize] = useState<{ width: number; height: number } | undefined>();
   const size = measured ?? { width: screen.width, height: screen.height };
-  const layout = useMemo(
-    () => historyLayout(size.width - inset.left - END_INSET, fontScale),
-    [size.width, inset.left, fontScale],
-  );
+  const room = size.width - inset.left - END_INSET;
+  const layout = useMemo(() => historyLayout(room, fontScale, words), [room, fontScale, words]);
   const sheet = useMemo(() => tableSheet(layout, isDark), [layout, isDark]);
   // rows keep their height at the default text size; larger text lets the list measure them
   const rowHeight = ROW_HEIGHT + DIVIDER_WIDTH;
   const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: rowHeight,
-      offset: inset.top + HEADING_HEIGHT + rowHeight * index,
-      index,
-    }),
+    (_: unknown, index: number) => ({ length: rowHeight, offset: inset.top + HEADING_HEIGHT + rowHeight * index, index }),
     [rowHeight, inset.top],
   );
   const renderItem: ListRenderItem<BookingDay> = useCallback(
     ({ item }) => (
-      <Row day={item} today={today} sheet={sheet} onCancel={onCancel} rateable={rateable} onRate={onRate} />
+      <Row day={item} today={today} sheet={sheet} words={words} onCancel={onCancel} rateable={rateable} onRate={onRate} />
     ),
-    [today, sheet, onCancel, rateable, onRate],
+    [today, sheet, words, onCancel, rateable, onRate],
   );
   const footer: ReactElement | undefined =
     more === 'loading' ? (
-      <ActivityIndicator
-        style={styles.more}
-        color={mainColor}
-        accessibilityLabel={tr('Loading more days')}
-        testID="history-more"
-      />
+      <ActivityIndicator style={styles.more} color={mainColor} accessibilityLabel={tr('Loading more days')} testID="history-more" />
     ) : more === 'failed' ? (
-      <Pressable
-        onPress={onRetryMore}
-        style={[styles.more, styles.retry]}
-        accessibilityRole="button"
-        testID="history-more-retry"
-      >
+      <Pressable onPress={onRetryMore} style={[styles.more, styles.retry]} accessibilityRole="button" testID="history-more-retry">
         <Text style={sheet.cellText}>{tr('Could not load more days. Retry')}</Text>
       </Pressable>
     ) : undefined;
@@ -122,20 +104,15 @@ export function HistoryTable({
   return (
     <View
       style={styles.fill}
-      onLayout={(event) =>
-        setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
-      }
+      onLayout={({ nativeEvent: { layout: box } }) => setSize({ width: box.width, height: box.height })}
       testID="history-table"
     >
       <ScrollView
         horizontal
         // the inset keeps to the start of the lines: the right-hand side when the page runs right to left
-        contentContainerStyle={
-          isRtl
-            ? { paddingRight: inset.left, paddingLeft: END_INSET }
-            : { paddingLeft: inset.left, paddingRight: END_INSET }
-        }
+        contentContainerStyle={isRtl ? { paddingRight: inset.left, paddingLeft: END_INSET } : { paddingLeft: inset.left, paddingRight: END_INSET }}
         scrollEnabled={layout.isScrolling}
+        persistentScrollbar
         // a keyboard reaches a table wider than the page to scroll it
         focusable={layout.isScrolling}
       >
@@ -146,7 +123,7 @@ export function HistoryTable({
           keyExtractor={(day) => day.bookdate}
           renderItem={renderItem}
           getItemLayout={fontScale > 1 ? undefined : getItemLayout}
-          ListHeaderComponent={<Headings sheet={sheet} />}
+          ListHeaderComponent={<Headings sheet={sheet} words={words} />}
           ListFooterComponent={footer}
           onEndReached={onEndReached}
           onEndReachedThreshold={2}
@@ -156,38 +133,41 @@ export function HistoryTable({
           // a table: the headings name the columns of the rows below them
           role="table"
           testID="history-list"
-          aria-label="Booking History"
+          aria-label={tr('Booking History')}
         />
       </ScrollView>
+      {/* a table wider than the page says so in the free space above it, and stays while it scrolls */}
+      {layout.isScrolling ? (
+        <View
+          style={[styles.hint, { top: Math.max(0, inset.top - HINT_HEIGHT), maxWidth: room, backgroundColor: colors.page }, isRtl ? { right: inset.left } : { left: inset.left }]}
+          testID="history-scroll-hint"
+        >
+          <MaterialIcons name={isRtl ? 'arrow-back' : 'arrow-forward'} size={16} color={sheet.cellText.color} />
+          <Text style={sheet.cellText}>{tr('Swipe sideways to see every meal')}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
-function Headings({ sheet }: { sheet: TableSheet }) {
+function Headings({ sheet, words }: { sheet: TableSheet; words: TableWords }) {
   return (
     <View style={sheet.headingRow} role="row">
       {HISTORY_COLUMNS.map((column, i) => (
         <View key={column.heading} style={sheet.cells[i]} role="columnheader" testID="history-heading">
-          <Text style={sheet.heading}>{column.heading}</Text>
+          <Text style={sheet.heading}>{headingOf(column, words)}</Text>
         </View>
       ))}
     </View>
   );
 }
 
-type RowProps = {
-  day: BookingDay;
-  today: string;
-  sheet: TableSheet;
-  onCancel?: HistoryTableProps['onCancel'];
-  rateable?: ReadonlySet<MealId>;
-  onRate?: HistoryTableProps['onRate'];
-};
+type RowProps = Pick<HistoryTableProps, 'onCancel' | 'rateable' | 'onRate'> & { day: BookingDay; today: string; sheet: TableSheet; words: TableWords };
 
-const Row = memo(function Row({ day, today, sheet, onCancel, rateable, onRate }: RowProps) {
-  const { tr } = useLocale();
+const Row = memo(function Row({ day, today, sheet, words, onCancel, rateable, onRate }: RowProps) {
+  const { tr } = words;
   const { colors } = useAppTheme();
-  const date = shortDate(day.bookdate, today);
+  const date = shortDate(day.bookdate, today, words.language);
   return (
     <View style={sheet.dataRow} role="row" testID="history-row">
       {HISTORY_COLUMNS.map((column, i) => {
@@ -208,18 +188,22 @@ const Row = memo(function Row({ day, today, sheet, onCancel, rateable, onRate }:
             </View>
           );
         }
-        const text = day.statuses[meal];
-        const label = `${column.heading} ${text}`;
-        // Rate under a meal served today, Cancel under a later day's booking
+        const reason = day.statuses[meal] === 'Not booked' ? day.cancelled?.[meal] : undefined;
+        const text = reason === undefined ? day.statuses[meal] : 'Cancelled';
+        const label = `${headingOf(column, words)} ${statusText(text, words)}`;
+        const why = reason ? tr('The canteen cancelled this booking: {reason}').replace('{reason}', reason) : tr('The canteen cancelled this booking.');
+        // Rate under a meal served today, Cancel under a later day's booking, Why? under one the canteen cancelled
         const link =
           onRate && day.bookdate === today && rateable?.has(meal)
             ? { action: tr('Rate'), testID: 'history-rate', onPress: () => onRate(meal) }
             : onCancel && text === 'Booked' && day.bookdate > today
               ? { action: tr('Cancel'), testID: 'history-cancel', onPress: () => onCancel(day, meal) }
-              : undefined;
+              : reason !== undefined
+                ? { action: tr('Why?'), testID: 'history-why', onPress: () => showMessageBar(why) }
+                : undefined;
         const status = (
           <Text style={sheet.cellText} accessibilityLabel={label}>
-            {text}
+            {statusText(text, words)}
           </Text>
         );
         return (
@@ -246,7 +230,7 @@ const Row = memo(function Row({ day, today, sheet, onCancel, rateable, onRate }:
                 accessibilityLabel={label}
               >
                 <View style={[sheet.button, { backgroundColor: colors.buttonSafe }]}>
-                  <Text style={sheet.buttonText}>{text}</Text>
+                  <Text style={sheet.buttonText}>{statusText(text, words)}</Text>
                 </View>
               </Pressable>
             ) : (
@@ -338,6 +322,7 @@ const BUTTON_TARGET = targetRoom(MIN_TARGET, BUTTON_HEIGHT);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
+  hint: { position: 'absolute', minHeight: HINT_HEIGHT, pointerEvents: 'none', flexDirection: 'row', alignItems: 'center', gap: 4 },
   more: { paddingVertical: 16 },
   retry: { minHeight: MIN_TARGET, justifyContent: 'center' },
 });

@@ -40,7 +40,7 @@ const INSET = { top: 50, left: 12 };
  */
 export function HistoryView() {
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, language } = useLocale();
   const [loaded, setLoaded] = useState<Loaded>(() => keptLoaded() ?? { state: 'loading' });
   const [more, setMore] = useState<MoreState>('none');
   const [isPulled, setPulled] = useState(false);
@@ -110,9 +110,9 @@ export function HistoryView() {
 
   const askCancel = useCallback((day: BookingDay, meal: MealId) => {
     const kind = MEAL_KINDS.find((k) => k.id === meal);
-    const date = shortDate(day.bookdate, todayText());
+    const date = shortDate(day.bookdate, todayText(), language);
     if (kind) setCancelling({ kind, bookdate: day.bookdate, dateText: `${date.day} ${date.note}`.trim() });
-  }, []);
+  }, [language]);
   const refreshControl = useMemo(
     () => (
       <RefreshControl
@@ -165,14 +165,9 @@ export function HistoryView() {
           {tr('No bookings yet.')}
         </Text>
       ) : loaded.state === 'loading' ? (
-        <ActivityIndicator
-          size="large"
-          color={mainColor}
-          accessibilityLabel="Loading booking history"
-          testID="history-progress"
-        />
+        <ActivityIndicator size="large" color={mainColor} accessibilityLabel={tr('Loading booking history')} testID="history-progress" />
       ) : (
-        <Text style={[styles.error, { color: colors.mainText }]}>An error has occurred!</Text>
+        <Text style={[styles.error, { color: colors.mainText }]}>{tr('An error has occurred!')}</Text>
       )}
     </ScrollView>
   );

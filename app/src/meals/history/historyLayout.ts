@@ -1,16 +1,30 @@
-import { MEAL_KINDS, type MealId } from '../mealKinds';
+import type { DisplayLanguage } from '../../shell/locale';
+import type { TranslationKey } from '../../shell/translations';
+import { monthName, weekdayName } from '../dateWords';
+import { MEAL_KINDS, mealName, type MealId, type MealKind } from '../mealKinds';
 
 export type HistoryColumn =
-  | { heading: string; meal?: undefined; isNumeric: false }
-  | { heading: string; meal: MealId; isNumeric: boolean };
+  | { heading: string; meal?: undefined; kind?: undefined; isNumeric: false }
+  | { heading: string; meal: MealId; kind: MealKind; isNumeric: boolean };
 
 export const HISTORY_COLUMNS: readonly HistoryColumn[] = [
   { heading: 'Date', isNumeric: false },
-  ...MEAL_KINDS.map((kind) => ({ heading: kind.name, meal: kind.id, isNumeric: kind.history.isNumeric })),
+  ...MEAL_KINDS.map((kind) => ({ heading: kind.name, meal: kind.id, kind, isNumeric: kind.history.isNumeric })),
 ];
 
-/** The statuses the canteen writes; a cell holds one of them. */
-export const HISTORY_STATUSES = ['Not booked', 'Booked', 'Confirmed', 'Served', 'Missed'] as const;
+/** The statuses a cell shows: the canteen's, and a booking the canteen cancelled (on the wire "Not booked"). */
+export const HISTORY_STATUSES = ['Not booked', 'Booked', 'Confirmed', 'Served', 'Missed', 'Cancelled'] as const;
+
+/** The words a table in `language` shows, which its widths are measured from. */
+export type TableWords = { language: DisplayLanguage; tr: (key: TranslationKey) => string };
+
+/** A column's heading as the student reads it. */
+export const headingOf = (column: HistoryColumn, { language, tr }: TableWords) =>
+  column.kind ? mealName(column.kind, language) : tr('Date');
+
+/** A status as the student reads it: the canteen's words in English on the wire, translated here. */
+export const statusText = (status: string, { tr }: TableWords) =>
+  (HISTORY_STATUSES as readonly string[]).includes(status) ? tr(status as (typeof HISTORY_STATUSES)[number]) : status;
 
 /** Type sizes and spacing of one way of drawing the table, from roomy to tight. */
 export type Density = {
@@ -33,29 +47,25 @@ const MAX_HALF_GAP = 28;
 // Rows are drawn lazily, so columns cannot size themselves to their widest cell: widths come from
 // the closed set of texts a cell can hold (Roboto runs near half an em a letter).
 const lettersWidth = (letters: number, size: number) => Math.ceil(letters * size * 0.54);
-const longestWord = (text: string) => Math.max(...text.split(/\s+/).map((word) => word.length));
+// Arabic's short vowels sit over and under their letters and take no width of their own.
+const letters = (text: string) => text.replace(/[\u064B-\u065F\u0670]/g, '').length;
+const longestWord = (text: string) => Math.max(...text.split(/\s+/).map(letters));
 // Headings and statuses may take two lines: the longest word, or half the text, whichever is wider.
 const twoLineWidth = (text: string, size: number) =>
-  Math.max(lettersWidth(longestWord(text), size), Math.ceil(lettersWidth(text.length, size) / 2));
-// The date's two lines at their longest: "25 Mar" over "Thu 2025".
-const DATE_LETTERS = { day: 6, note: 8 };
+  Math.max(lettersWidth(longestWord(text), size), Math.ceil(lettersWidth(letters(text), size) / 2));
 // Today's "Confirmed" is a button and keeps to one line.
 const BUTTON_STATUS = 'Confirmed';
+const longest = (texts: string[]) => Math.max(...texts.map(letters));
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-/** "2026-03-05" as "5 Mar" over "Thu" (and the year, when it is not `today`'s); any other text as it stands. */
-export function shortDate(bookdate: string, today: string): { day: string; note: string } {
+/** "2026-03-05" as "5 Mar" over "Thu" (and the year, when it is not `today`'s), in `language`; any other text as it stands. */
+export function shortDate(bookdate: string, today: string, language: DisplayLanguage = { languageCode: 'en' }): { day: string; note: string } {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bookdate);
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (!match || !month) return { day: bookdate, note: '' };
-  const [, year, , day] = match as unknown as [string, string, string, string];
-  const date = new Date(Number(year), Number(match[2]) - 1, Number(day));
-  if (date.getDate() !== Number(day)) return { day: bookdate, note: '' };
-  const weekday = WEEKDAYS[date.getDay()]!;
+  const [year, month, day] = (match ?? []).slice(1).map(Number) as [number, number, number];
+  const date = new Date(year, month - 1, day);
+  if (!match || date.getDate() !== day || date.getMonth() !== month - 1) return { day: bookdate, note: '' };
+  const weekday = weekdayName(date.getDay(), language, 'short');
   return {
-    day: `${Number(day)} ${month}`,
+    day: `${day} ${monthName(month - 1, language, 'short')}`,
     note: today.startsWith(`${year}-`) ? weekday : `${weekday} ${year}`,
   };
 }
@@ -75,37 +85,29 @@ export type HistoryLayout = {
   isScrolling: boolean;
 };
 
-// The phone's font scale enlarges the text, not the padding and the gaps around it.
-function contentWidths(density: Density, fontScale: number): number[] {
+// The phone's font scale enlarges the text, not the padding and the gaps around it. The date's two lines
+// at their longest: "25 Mar" over "Thu 2025", with the language's longest month and weekday.
+function contentWidths(density: Density, fontScale: number, words: TableWords): number[] {
   const [headingSize, cellSize, noteSize] = [density.headingSize, density.cellSize, density.dateNoteSize].map(
     (size) => size * fontScale,
   ) as [number, number, number];
+  const names = (of: typeof monthName, count: number) => Array.from({ length: count }, (_, i) => of(i, words.language, 'short'));
   return HISTORY_COLUMNS.map((column) => {
-    const heading = twoLineWidth(column.heading, headingSize);
+    const heading = twoLineWidth(headingOf(column, words), headingSize);
     if (column.meal === undefined)
-      return Math.max(
-        heading,
-        lettersWidth(DATE_LETTERS.day, cellSize),
-        lettersWidth(DATE_LETTERS.note, noteSize),
-      );
-    const button = lettersWidth(BUTTON_STATUS.length, cellSize) + 2 * density.buttonPadding;
-    return Math.max(heading, button, ...HISTORY_STATUSES.map((status) => twoLineWidth(status, cellSize)));
+      return Math.max(heading, lettersWidth(longest(names(monthName, 12)) + 3, cellSize), lettersWidth(longest(names(weekdayName, 7)) + 5, noteSize));
+    const button = lettersWidth(letters(statusText(BUTTON_STATUS, words)), cellSize) + 2 * density.buttonPadding;
+    return Math.max(heading, button, ...HISTORY_STATUSES.map((status) => twoLineWidth(statusText(status, words), cellSize)));
   });
 }
-
-const widthsByScale = new Map<number, number[][]>();
 
 /**
  * The roomiest drawing whose columns fit `room` (the width left for the table), with the spare
  * width shared out as gaps; when none fits, the tightest one, scrolling sideways. `fontScale` is the
  * phone's text size setting (1 on the web, whose zoom narrows the page instead).
  */
-export function historyLayout(room: number, fontScale = 1): HistoryLayout {
-  let widths = widthsByScale.get(fontScale);
-  if (!widths) {
-    widths = DENSITIES.map((density) => contentWidths(density, fontScale));
-    widthsByScale.set(fontScale, widths);
-  }
+export function historyLayout(room: number, fontScale = 1, words: TableWords = { language: { languageCode: 'en' }, tr: (key) => key }): HistoryLayout {
+  const widths = DENSITIES.map((density) => contentWidths(density, fontScale, words));
   const count = HISTORY_COLUMNS.length;
   for (const [index, density] of DENSITIES.entries()) {
     const content = widths[index]!.reduce((sum, w) => sum + w, 0);

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image as PlainImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as PlainImage, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { useLocale } from '../../shell/locale';
 import { lazyPage } from '../../shell/lazyPage';
@@ -10,8 +9,8 @@ import { QuietButton } from '../../shell/QuietButton';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { textSafe, useAppTheme } from '../../shell/theme';
-import { targetRoom } from '../../shell/touchTarget';
 import { NoticesButton } from '../notices/NoticesButton';
+import { HeaderIcon, ICON_ROOM } from './HeaderIcon';
 
 // Its code comes in a script of its own, fetched once the dashboard is on show.
 const History = lazyPage(
@@ -27,32 +26,41 @@ export type AppBarItemProps = { topup?: string; name?: string; photo?: string };
 // These blocks lead to a search page the app does not have yet.
 const openSearch = () => Nav.toNamed(Routes.searchScreen);
 
-/** The dashboard's header: photo and name, the top-up, and the bell to the booking history. */
+/**
+ * The dashboard's header on one line: photo and name, the top-up, the notices and the bell to the
+ * booking history, each icon named under it.
+ */
 export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
   const { colors } = useAppTheme();
-  const { language, isRtl } = useLocale();
+  const { language, isRtl, tr } = useLocale();
   const nav = useNav();
   useEffect(() => void History.preload(), []);
   const s = useScale();
+  const window = useWindowDimensions();
   const [isPhotoBroken, setPhotoBroken] = useState(false);
   const address = studentPhotoAddress(photo);
-  // the gap is the icon's: the target's room around it is taken back
-  const room = Number(BELL_ROOM.paddingLeft);
+  // the gap is the icon's: the room around it is taken back
   const bellGap =
     language.languageCode === 'en'
-      ? { marginLeft: -room, marginRight: s.w(25) - room }
-      : { marginLeft: s.w(25) - room, marginRight: -room };
+      ? { paddingLeft: ICON_ROOM, paddingRight: ICON_ROOM, marginLeft: -ICON_ROOM, marginRight: s.w(25) - ICON_ROOM }
+      : { paddingLeft: ICON_ROOM, paddingRight: ICON_ROOM, marginLeft: s.w(25) - ICON_ROOM, marginRight: -ICON_ROOM };
   // Sides named outright: the web resolves start and end as left to right even on a mirrored page,
   // which put the photo 4 from the screen's edge in Arabic.
   const frameSides = isRtl ? styles.frameSidesRtl : styles.frameSides;
+  // On a phone narrower than 400 the row keeps to one line: the rupee's frame goes (its label says
+  // "Rs") and the labels' sides tighten. The blocks' bases grow with the phone's text, so large
+  // text still puts them on lines of their own.
+  const isNarrow = window.width < 400;
+  const fontScale = window.fontScale > 0 ? window.fontScale : 1;
+  const topupText = tr('Rs {amount}').replace('{amount}', topup ?? LOADING);
 
   return (
     <View style={styles.row}>
       <Pressable
-        style={styles.block}
+        style={[styles.block, { flexBasis: (isNarrow ? 120 : 130) * fontScale }]}
         onPress={openSearch}
         accessible
-        accessibilityLabel={name ?? 'Loading your name'}
+        accessibilityLabel={name ?? tr('Loading your name')}
       >
         <View style={[styles.frame, frameSides, styles.photoFrame]}>
           {address && !isPhotoBroken ? (
@@ -68,51 +76,44 @@ export function AppBarItem({ topup, name, photo }: AppBarItemProps) {
             />
           ) : null}
         </View>
-        <View style={styles.label}>
+        <View style={[styles.label, isNarrow && styles.labelNarrow]}>
           <Text style={styles.labelText} testID="home-name">
             {name ?? LOADING}
           </Text>
         </View>
       </Pressable>
       <Pressable
-        style={styles.block}
+        style={[styles.block, { flexBasis: (isNarrow ? 64 : 130) * fontScale }]}
         onPress={openSearch}
         accessible
-        accessibilityLabel={`Top-up balance Rs ${topup ?? LOADING}`}
+        accessibilityLabel={tr('Top-up balance {amount}').replace('{amount}', topupText)}
       >
-        <View style={[styles.frame, frameSides, styles.topupFrame]}>
-          <PlainImage
-            source={require('../../../assets/icons/rupee.png')}
-            style={styles.photo}
-            accessible={false}
-          />
-        </View>
-        <View style={styles.label}>
+        {isNarrow ? (
+          <View style={isRtl ? styles.narrowSideRtl : styles.narrowSide} />
+        ) : (
+          <View style={[styles.frame, frameSides, styles.topupFrame]}>
+            <PlainImage source={require('../../../assets/icons/rupee.png')} style={styles.photo} accessible={false} />
+          </View>
+        )}
+        <View style={[styles.label, isNarrow && styles.labelNarrow]}>
           <Text style={styles.labelText} testID="home-topup">
-            {`Rs ${topup ?? LOADING}`}
+            {topupText}
           </Text>
         </View>
       </Pressable>
       <NoticesButton />
-      <QuietButton
-        onPress={() => nav.push(() => <History />)}
-        label="Booking history"
-        testID="home-bell"
-        style={[BELL_ROOM, bellGap]}
-      >
-        <MaterialIcons name="notifications-none" size={30} color={colors.icon} />
+      <QuietButton onPress={() => nav.push(() => <History />)} label={tr('Booking history')} testID="home-bell" style={bellGap}>
+        <HeaderIcon icon="notifications-none" label={tr('History')} color={colors.icon} />
       </QuietButton>
     </View>
   );
 }
 
-const BELL_ROOM = targetRoom(30);
-
 const styles = StyleSheet.create({
   // with large text or a narrow page the blocks take a line each rather than squeeze their texts away,
   // and a name or a figure longer than its line goes on to the next: no line limit cuts it off
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8, rowGap: 8 },
-  block: { flexGrow: 1, flexBasis: 150, flexDirection: 'row', alignItems: 'center' },
+  block: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   // 16 from the outer neighbour, 4 before the label, so the label starts 70 from the block's edge.
   frame: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
   frameSides: { marginLeft: 16, marginRight: 4 },
@@ -122,5 +123,8 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%', borderRadius: 25 },
   // white text sits on it: the light green's text-safe shade
   label: { flexShrink: 1, backgroundColor: textSafe.lightGreen, borderRadius: 10, padding: 15 },
+  labelNarrow: { paddingHorizontal: 10 },
+  narrowSide: { marginLeft: 8 },
+  narrowSideRtl: { marginRight: 8 },
   labelText: { color: '#FFFFFF', fontSize: 12 },
 });

@@ -8,12 +8,15 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useState } from 'react';
-import { MEAL_KINDS, type MealId } from '../mealKinds';
+import type { TranslationKey } from '../../shell/translations';
+import { MEAL_KINDS, mealName, type MealId } from '../mealKinds';
 import { MEAL_ARTWORK } from './mealArtwork';
 import { ShareRing } from './ShareRing';
 
 /** What one meal card shows. */
 export type Course = {
+  /** names its test ids, in English whatever the language */
+  id: string;
   name: string;
   counts: string;
   picture: ImageSourcePropType;
@@ -25,9 +28,15 @@ export type Course = {
 
 const NONE = '–';
 
-/** The counts line; while figures are still coming it shows dashes, never "null". */
-export function countsLine(used: string | undefined, available: string | undefined): string {
-  return `Available : ${available ?? NONE} / Used : ${used ?? NONE}`;
+/** The counts line in the student's language; while figures are still coming it shows dashes, never "null". */
+export function countsLine(
+  used: string | undefined,
+  available: string | undefined,
+  tr: (key: TranslationKey) => string = (key) => key,
+): string {
+  return tr('Available : {available} / Used : {used}')
+    .replace('{available}', available ?? NONE)
+    .replace('{used}', used ?? NONE);
 }
 
 /** The count at which a card warns that the meal is running out. */
@@ -54,6 +63,7 @@ export type CourseGridProps = {
 
 /** One card per meal kind, one under another. */
 export function CourseGrid({ texts }: CourseGridProps) {
+  const { tr, language } = useLocale();
   return (
     <View style={styles.grid}>
       {MEAL_KINDS.map((kind) => {
@@ -62,8 +72,9 @@ export function CourseGrid({ texts }: CourseGridProps) {
           <CourseCard
             key={kind.id}
             course={{
-              name: kind.name,
-              counts: countsLine(meal.used, meal.available),
+              id: kind.name.toLowerCase().replace(/\s+/g, '-'),
+              name: mealName(kind, language),
+              counts: countsLine(meal.used, meal.available, tr),
               picture: MEAL_ARTWORK[kind.id].picture,
               share: Number.parseFloat(meal.share) || 0,
               background: MEAL_ARTWORK[kind.id].background,
@@ -79,7 +90,7 @@ export function CourseGrid({ texts }: CourseGridProps) {
 }
 
 function CourseCard({ course, share }: { course: Course; share: string }) {
-  const testName = course.name.toLowerCase().replace(/\s+/g, '-');
+  const testName = course.id;
   // 16 : 7 as a least height: on a narrow phone the ring would not fit and be cut off.
   const [width, setWidth] = useState(0);
   // a page hidden under another reports no size: the card keeps the one it had

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { argb } from '../../shell/colors';
+import { useLocale } from '../../shell/locale';
 import { shareLabel } from './sharePercent';
 
 const RADIUS = 35;
@@ -43,6 +44,7 @@ export function RingFrame({
   available,
   children,
 }: ShareRingProps & { children: ReactNode }) {
+  const { tr } = useLocale();
   const { value } = ringFigures(share);
   const text = shareLabel(share);
   return (
@@ -53,18 +55,24 @@ export function RingFrame({
       // a screen reader says the figures themselves: "Lunch: 14 used, 16 available"
       accessibilityLabel={
         used !== undefined && available !== undefined
-          ? `${label}: ${used} used, ${available} available`
-          : `${label} used`
+          ? tr('{meal}: {used} used, {available} available')
+              .replace('{meal}', label)
+              .replace('{used}', used)
+              .replace('{available}', available)
+          : tr('{meal} used').replace('{meal}', label)
       }
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100), text }}
     >
       {children}
+      {/* the figure says what it measures: the share used */}
       <Text style={styles.text}>{text}</Text>
+      <Text style={styles.caption}>{tr('used')}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   ring: { width: RADIUS * 2, height: RADIUS * 2, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 12 },
+  text: { color: '#FFFFFF', fontSize: 12, lineHeight: 14 },
+  caption: { color: '#FFFFFF', fontSize: 10, lineHeight: 12 },
 });

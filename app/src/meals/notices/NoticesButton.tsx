@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocale } from '../../shell/locale';
 import { useNav } from '../../shell/navigation';
 import { useObservable } from '../../shell/observable';
 import { lazyPage } from '../../shell/lazyPage';
 import { useAppTheme } from '../../shell/theme';
-import { targetRoom } from '../../shell/touchTarget';
+import { HeaderIcon, ICON_ROOM } from '../home/HeaderIcon';
 import { refreshUnreadNotices, unreadNotices } from './unreadNotices';
 
 const BADGE = '#C62828';
@@ -15,10 +14,10 @@ const NotificationsScreen = lazyPage(
   (m) => m.NotificationsScreen,
 );
 
-/** Beside the bell: the canteen's notices, with how many the student has not read. */
+/** Beside the bell: the canteen's notices, named under the icon, with how many the student has not read. */
 export function NoticesButton() {
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, isRtl } = useLocale();
   const nav = useNav();
   const unread = useObservable(unreadNotices);
   useEffect(() => void refreshUnreadNotices(), []);
@@ -32,28 +31,29 @@ export function NoticesButton() {
       testID="home-notices"
       style={styles.button}
     >
-      {/* the badge sits on the icon, not on the target's room around it */}
-      <View>
-        <MaterialIcons name="campaign" size={30} color={colors.icon} />
-        {count > 0 ? (
-          <View style={styles.badge} testID="home-notices-count">
-            <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
-          </View>
-        ) : null}
-      </View>
+      <HeaderIcon
+        icon="campaign"
+        label={tr('Notices')}
+        color={colors.icon}
+        badge={
+          count > 0 ? (
+            // at the icon's end, named outright (the web reads start and end left to right)
+            <View style={[styles.badge, isRtl ? { left: -8 } : { right: -8 }]} testID="home-notices-count">
+              <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+            </View>
+          ) : null
+        }
+      />
     </Pressable>
   );
 }
 
-const ROOM = targetRoom(30);
-
 const styles = StyleSheet.create({
-  // 8 either side of the icon, as before the target's room
-  button: { ...ROOM, marginLeft: 8 + Number(ROOM.marginLeft), marginRight: 8 + Number(ROOM.marginRight) },
+  // 8 either side of the icon, as before its room
+  button: { paddingHorizontal: ICON_ROOM, marginHorizontal: 8 - ICON_ROOM },
   badge: {
     position: 'absolute',
     top: -4,
-    end: -8,
     minWidth: 20,
     height: 20,
     borderRadius: 10,

@@ -3,15 +3,22 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { failureText } from '../../server-api/http';
 import { argb } from '../../shell/colors';
-import { useLocale } from '../../shell/locale';
+import { useLocale, type DisplayLanguage } from '../../shell/locale';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { useOpenedOnce } from '../../shell/openedOnce';
 import { useAppTheme } from '../../shell/theme';
 import { targetRoom } from '../../shell/touchTarget';
 import { COMMENT_MAX, fetchServedToday, rateMeal, type ServedMeal } from './ratingApi';
 import { dashboardLine } from '../dashboardLine';
+import { kindOfBooking, mealName } from '../mealKinds';
 
 const STAR = '#B26A00';
+
+/** The served meal's name in the student's language; the server's own name for a kind the app lacks. */
+const servedName = (meal: ServedMeal, language: DisplayLanguage) => {
+  const kind = kindOfBooking(meal.orderType);
+  return kind ? mealName(kind, language) : meal.name;
+};
 
 type RateDialogProps = {
   meal: ServedMeal | undefined;
@@ -22,8 +29,8 @@ type RateDialogProps = {
 
 /** Stars 1 to 5 and an optional comment; a refusal stays in the dialog with what was typed. */
 export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
-  const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { colors, isDark } = useAppTheme();
+  const { tr, trOrAsIs, language } = useLocale();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [isSending, setSending] = useState(false);
@@ -39,7 +46,7 @@ export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
       setRating(0);
       setComment('');
       onRated(result.value);
-    } else setProblem(failureText(result.failure, tr('The rating could not be sent. Please try again.')));
+    } else setProblem(trOrAsIs(failureText(result.failure, tr('The rating could not be sent. Please try again.'))));
   };
   if (!isMade) return null;
   return (
@@ -47,7 +54,7 @@ export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
       <View style={styles.backdrop}>
         <View style={[styles.dialog, { backgroundColor: colors.card }]} testID="rate-dialog">
           <Text style={[styles.title, { color: colors.mainText }]} accessibilityRole="header">
-            {tr('How was your {meal}?').replace('{meal}', meal?.name ?? '')}
+            {tr('How was your {meal}?').replace('{meal}', meal ? servedName(meal, language) : '')}
           </Text>
           <View style={styles.stars} role="radiogroup">
             {[1, 2, 3, 4, 5].map((n) => (
@@ -77,7 +84,7 @@ export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
           />
           <Text style={[styles.count, { color: colors.mainText }]}>{`${comment.length}/${COMMENT_MAX}`}</Text>
           {problem ? (
-            <Text style={styles.problem} accessibilityLiveRegion="polite" testID="rate-problem">
+            <Text style={[styles.problem, isDark && styles.problemOnDark]} accessibilityLiveRegion="polite" testID="rate-problem">
               {problem}
             </Text>
           ) : null}
@@ -109,7 +116,7 @@ export function RateDialog({ meal, date, onClose, onRated }: RateDialogProps) {
 /** On the dashboard: each meal served today and not yet rated, with a tap to rate it. */
 export function RatePrompt() {
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, language } = useLocale();
   const [served, setServed] = useState<{ date: string; meals: ServedMeal[] } | undefined>();
   const [rating, setRating] = useState<ServedMeal | undefined>();
   const load = useCallback(() => {
@@ -132,7 +139,7 @@ export function RatePrompt() {
         >
           <MaterialIcons name="star-border" size={22} color={STAR} />
           <Text style={[styles.promptText, { color: colors.mainText }]}>
-            {tr('Rate your {meal}').replace('{meal}', meal.name)}
+            {tr('Rate your {meal}').replace('{meal}', servedName(meal, language))}
           </Text>
         </Pressable>
       ))}
@@ -169,6 +176,8 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: 12, alignSelf: 'flex-end' },
   problem: { color: argb(0xffc62828), fontSize: 15 },
+  // C62828 is 2.6:1 on the dark card; its light shade 6.4:1
+  problemOnDark: { color: argb(0xffff8a80) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
   button: {
     paddingHorizontal: 16,
