@@ -40,6 +40,7 @@ import { menuRoutes } from './routes/menu.ts';
 import { ratingRoutes } from './routes/rating.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { CONSOLE_DIST, consolePage } from './routes/consolePage.ts';
+import { MESSAGES, say, wasSpoken } from './messages.ts';
 
 export type BuildOptions = {
   /** An open database; otherwise config.databaseUrl is opened (and closed with the app). */
@@ -83,8 +84,8 @@ function requestId(request: { headers: Record<string, string | string[] | undefi
   return typeof given === 'string' && REQUEST_ID.test(given) ? given : freshId();
 }
 
-export const BUSY = 'The canteen server is busy. Please try again in a few seconds.';
-export const STORAGE_DOWN = 'Photos cannot be stored or loaded just now. Please try again in a few seconds.';
+export const BUSY = MESSAGES.busy.en;
+export const STORAGE_DOWN = MESSAGES.storageDown.en;
 
 /** One short line per request, instead of Fastify's two JSON lines. */
 class ShortRequestLog extends LogController {
@@ -101,23 +102,29 @@ class ShortRequestLog extends LogController {
   }
 }
 
+function varyOnLanguage(reply: FastifyReply): void {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (vary.trim() === '*' || /(^|,)\s*accept-language\s*(,|$)/i.test(vary)) return;
+  reply.header('vary', vary ? `${vary}, Accept-Language` : 'Accept-Language');
+}
+
 export type CanteenApp = FastifyInstance & { ctx: Context; freshDatabase: boolean };
 
 /** Replies never carry a stack or an internal text; the log gets the detail. */
-function errorText(err: FastifyError): string {
-  if (err.validation) return `Invalid request: ${err.message}`.slice(0, 300);
+function errorText(err: FastifyError, request: FastifyRequest): string {
+  if (err.validation) return say(request, 'invalidRequest', { detail: err.message }).slice(0, 300);
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The request body is not valid JSON.';
+      return say(request, 'badJson');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large.';
+      return say(request, 'tooLarge');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'This content type is not accepted here.';
+      return say(request, 'badMediaType');
     default:
       return (err.statusCode ?? 500) < 500 && err.message
         ? err.message.slice(0, 300)
-        : 'The request could not be read.';
+        : say(request, 'unreadable');
   }
 }
 
@@ -196,19 +203,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (err instanceof DatabaseBusy) {
       request.log.warn({ err: err.cause }, 'database busy');
       reply.header('retry-after', '3');
-      return refuse(reply, 503, BUSY);
+      return refuse(reply, 503, say(request, 'busy'));
     }
     if (err instanceof StorageUnavailable) {
       request.log.error({ err: err.cause }, 'object storage unavailable');
       reply.header('retry-after', '3');
-      return refuse(reply, 503, STORAGE_DOWN);
+      return refuse(reply, 503, say(request, 'storageDown'));
     }
     if (status >= 500) {
       request.log.error({ err }, 'request failed');
-      return refuse(reply, 500, 'Something went wrong on the canteen server. Please try again.');
+      return refuse(reply, 500, say(request, 'serverFault'));
     }
     request.log.info({ code: err.code, status }, 'request refused');
-    return refuse(reply, status, errorText(err));
+    return refuse(reply, status, errorText(err, request));
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -219,6 +226,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ) {
       reply.header('cache-control', 'no-store');
     }
+    // A text in the asker's language must not be handed from a cache to someone asking in another.
+    if (wasSpoken(request) && !/no-store/.test(String(reply.getHeader('cache-control') ?? '')))
+      varyOnLanguage(reply);
     return payload;
   });
 
@@ -270,7 +280,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       String(request.headers.accept ?? '').includes('text/html');
     const built = isPage ? page() : undefined;
     if (built) return sendWebPage(request, reply, built);
-    return refuse(reply, 404, 'Not found.');
+    return refuse(reply, 404, say(request, 'notFound'));
   });
 
   return app;

@@ -15,6 +15,7 @@ import type { Throttles } from './throttle.ts';
 import type { ScanFeed } from './scanEvents.ts';
 import { sha256 } from './passwords.ts';
 import { sessionStudent } from './db/sessions.ts';
+import { MESSAGES, say } from './messages.ts';
 
 export type Context = {
   config: Config;
@@ -34,7 +35,7 @@ declare module 'fastify' {
 
 export const SESSION_DAYS = 180;
 
-export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+export const SESSION_ENDED = MESSAGES.sessionEnded.en;
 
 /** The app as route modules see it: request and reply types follow each route's schema. */
 export type TypedApp = FastifyInstance<
@@ -90,11 +91,11 @@ export function requireStudent(ctx: Context) {
     const token = bearerToken(request);
     const hash = token ? sha256(token) : undefined;
     const studentId = hash ? await sessionStudent(ctx.db, hash, ctx.config.now().getTime()) : undefined;
-    if (!hash || studentId === undefined) return refuse(reply, 401, SESSION_ENDED);
+    if (!hash || studentId === undefined) return refuse(reply, 401, say(request, 'sessionEnded'));
     const body: unknown = request.body;
     const userId = body && typeof body === 'object' && 'user_id' in body ? body.user_id : undefined;
     if (userId !== undefined && String(userId).trim() !== String(studentId)) {
-      return refuse(reply, 403, 'This request names another student.');
+      return refuse(reply, 403, say(request, 'otherStudent'));
     }
     request.studentId = studentId;
     request.tokenHash = hash;

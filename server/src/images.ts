@@ -2,11 +2,11 @@ import crypto from 'node:crypto';
 import type { Metadata, Sharp } from 'sharp';
 import { Gate } from './gate.ts';
 import { sizedKey, type Storage } from './storage.ts';
+import { MESSAGES, type PlainMessageKey } from './messages.ts';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 /** Pixels an upload may decode to (a phone photo has 12 to 16 million); past this it is refused unread. */
 export const MAX_INPUT_PIXELS = 4096 * 4096;
-const TOO_LARGE = 'The picture is too large (more than 16 megapixels). Please choose a smaller one.';
 
 /** Decodes at once: a 16-megapixel picture takes about 50 MB while it is worked on. */
 export const imageGate = new Gate(2);
@@ -15,7 +15,16 @@ const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff'])
 export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
 const MENU_NAME = /^[0-9a-f]{32}\.png$/;
 
-export class ImageRefused extends Error {}
+/** A picture turned down; a student's photo names its message in the table, so it can be told in Arabic too. */
+export class ImageRefused extends Error {
+  readonly key: PlainMessageKey | undefined;
+  constructor(message: string, key?: PlainMessageKey) {
+    super(message);
+    this.key = key;
+  }
+}
+
+const refusedPhoto = (key: PlainMessageKey) => new ImageRefused(MESSAGES[key].en, key);
 
 // sharp and its image library are a good share of an idle process's memory, and a login storm's peak is
 // the idle figure plus the hashes (npm run bench -- memory): they are loaded with the first picture.
@@ -27,23 +36,23 @@ function randomName(ext: string): string {
 }
 
 async function checked(input: Buffer): Promise<Sharp> {
-  if (input.length === 0) throw new ImageRefused('The photo file is empty.');
-  if (input.length > MAX_UPLOAD_BYTES) throw new ImageRefused('The photo is larger than 8 MB.');
+  if (input.length === 0) throw refusedPhoto('photoEmpty');
+  if (input.length > MAX_UPLOAD_BYTES) throw refusedPhoto('photoTooHeavy');
   const sharp = await loadSharp();
   let meta: Metadata;
   try {
     // The header only: the size is judged before anything is decoded.
     meta = await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
-    throw new ImageRefused('The file is not a picture we can read. Please choose a JPEG or PNG photo.');
+    throw refusedPhoto('notAPicture');
   }
   if (!meta.format || !ACCEPTED.has(meta.format)) {
-    throw new ImageRefused('The file is not a picture we can read. Please choose a JPEG or PNG photo.');
+    throw refusedPhoto('notAPicture');
   }
   if (!meta.width || !meta.height) {
-    throw new ImageRefused('The file is not a picture we can read. Please choose a JPEG or PNG photo.');
+    throw refusedPhoto('notAPicture');
   }
-  if (meta.width * meta.height > MAX_INPUT_PIXELS) throw new ImageRefused(TOO_LARGE);
+  if (meta.width * meta.height > MAX_INPUT_PIXELS) throw refusedPhoto('pictureTooLarge');
   return sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
 }
 
@@ -61,7 +70,7 @@ export async function storePhoto(storage: Storage, input: Buffer): Promise<strin
         .toBuffer(),
     );
   } catch {
-    throw new ImageRefused('The photo could not be read. Please choose another one.');
+    throw refusedPhoto('photoUnreadable');
   }
   const name = randomName('jpg');
   await storage.put(`photos/${name}`, output, 'image/jpeg');

@@ -198,7 +198,12 @@ export function swaggerOptions(): FastifyDynamicSwaggerOptions {
         description:
           'The canteen server of Mesaro: the student app, the staff console (/api/admin) and the counter screen. ' +
           'Every change under /api/admin, the sign-in included, must carry an Origin (or a Referer) of this ' +
-          'server, or it is refused with 403.',
+          'server, or it is refused with 403. ' +
+          'Texts to show (the "msg" and "message" members) follow Accept-Language on the student\'s calls: Arabic ' +
+          'when "ar" (any region) is the best-ranked of Arabic and English, as in "ar", "ar-EG" or ' +
+          '"ar;q=0.9,en;q=0.8"; English for anything else and when no language is sent. Such a reply carries ' +
+          "Vary: Accept-Language unless it is no-store. The console's and the counter screen's texts stay " +
+          'English, and field names and status words are English in every language.',
         license: { name: 'MIT', url: 'https://opensource.org/licenses/MIT' },
       },
       servers: [{ url: '/', description: 'this server' }],

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { Database } from './db/database.ts';
-import { mealName, type PackageMeal } from './mealKinds.ts';
+import { mealKind, type PackageMeal } from './mealKinds.ts';
+import { textIn, type Language, type MessageKey } from './messages.ts';
 
 /** `undone`: staff gave a served meal back (the console's undo). */
 export type ScanOutcome = 'served' | 'already_served' | 'no_meals_left' | 'undone';
@@ -19,15 +20,16 @@ export type ScanEvent = {
   message: string;
 };
 
-/** What the student is told about a scan attempt. */
-export function scanMessage(outcome: ScanOutcome, meal: PackageMeal): string {
-  const name = mealName(meal);
-  if (outcome === 'undone') return `${name} given back: the scan was undone.`;
-  return outcome === 'served'
-    ? `${name} served. Enjoy your meal!`
-    : outcome === 'already_served'
-      ? `${name} already served today.`
-      : `No ${name} meals left in your package. Please contact the Canteen Manager.`;
+const OUTCOME_TEXTS = {
+  served: 'served',
+  already_served: 'alreadyServed',
+  no_meals_left: 'noMealsLeft',
+  undone: 'scanUndone',
+} as const satisfies Record<ScanOutcome, MessageKey>;
+
+/** What the student is told about a scan attempt (the counter screens read it in English). */
+export function scanMessage(outcome: ScanOutcome, meal: PackageMeal, language: Language = 'en'): string {
+  return textIn(language, OUTCOME_TEXTS[outcome], { meal: mealKind(meal).names });
 }
 
 type Events = { scan: [ScanEvent] };

@@ -4,14 +4,20 @@ import { Type } from 'typebox';
 // PostgreSQL refuses a NUL in text with an error; refuse it here as the malformed input it is.
 export const text = (maxLength = 200) => Type.String({ maxLength, pattern: '^[^\\u0000]*$' });
 
+/** Said of every text a reply carries for showing (the document's introduction tells the whole rule). */
+export const SHOWN_TEXT =
+  'Text to show; on the student\'s calls in the language of Accept-Language ("ar" or English, the default).';
+
+export const shownText = () => Type.String({ description: SHOWN_TEXT });
+
 export const errorReply = Type.Object(
-  { data: Type.String(), msg: Type.String(), message: Type.Optional(Type.String()) },
+  { data: Type.String(), msg: shownText(), message: Type.Optional(shownText()) },
   { description: 'Refusal: "msg" (and "message", for the account calls) is the text to show' },
 );
 
 export const envelope = Type.Object({
   data: Type.String({ description: '"success" or not' }),
-  msg: Type.String(),
+  msg: shownText(),
 });
 
 export const refusals = { '4xx': errorReply, '5xx': errorReply } as const;
@@ -37,4 +43,4 @@ export const userRecord = Type.Object({
 });
 
 /** `{ message }`: the account calls' answer. */
-export const message = Type.Object({ message: Type.String() });
+export const message = Type.Object({ message: shownText() });

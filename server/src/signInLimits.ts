@@ -3,12 +3,14 @@ import type { Throttles } from './throttle.ts';
 
 /** Who is trying: the account's key, the address, and the hash of this account's device proof if one came. */
 export type SignInAttempt = { account: string; address: string; device: string | undefined };
-export type SignInRefusal = { wait: number; msg: string };
+/** `limit`: which count refused it (the device's own, the address's slowed one, the account's). */
+export type SignInRefusal = { wait: number; msg: string; limit: 'device' | 'address' | 'account' };
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
 export const retryAfterSeconds = seconds;
+export const retryAfterMinutes = minutes;
 
 /**
  * Counts one attempt before the slow password check (call it in one transaction, so guesses side by
@@ -29,6 +31,7 @@ export async function countSignIn(
     if (own.allowed) return undefined;
     return {
       wait: own.retryAfterMs,
+      limit: 'device',
       msg: `Too many failed ${failures}. Please wait ${minutes(own.retryAfterMs)} minutes and try again.`,
     };
   }
@@ -39,6 +42,7 @@ export async function countSignIn(
     if (!slow.allowed) {
       return {
         wait: slow.retryAfterMs,
+        limit: 'address',
         msg: `Too many failed ${failures} from this network. Please wait ${seconds(slow.retryAfterMs)} seconds and try again.`,
       };
     }
@@ -46,6 +50,7 @@ export async function countSignIn(
   if (!byAccount.allowed) {
     return {
       wait: byAccount.retryAfterMs,
+      limit: 'account',
       msg: `Too many failed ${failures}. Please wait a few minutes and try again.`,
     };
   }

@@ -5,10 +5,15 @@
  */
 export type TextRule = { label: string; max: number; isRequired: boolean };
 
+/** Characters as a reader counts them, around spaces left out. */
+export function textLength(value: string | undefined): number {
+  return [...(value ?? '').trim()].length;
+}
+
 export function textProblem(rule: TextRule, value: string | undefined): string | undefined {
   const text = (value ?? '').trim();
   if (!text) return rule.isRequired ? `Please write the ${rule.label}.` : undefined;
-  const length = [...text].length;
+  const length = textLength(text);
   if (length > rule.max)
     return `The ${rule.label} is too long: at most ${rule.max} characters, this has ${length}.`;
   return undefined;

@@ -90,6 +90,7 @@ eachBackend('login, logout and change of password', (backend) => {
     }
     const blocked = await json(s, '/api/login', { email: st.email, password: st.password });
     assert.equal(blocked.statusCode, 429);
+    assert.equal(blocked.json().msg, 'Too many failed logins. Please wait a few minutes and try again.');
     s.clock.set(new Date(s.clock.now.getTime() + 16 * 60_000).toISOString());
     assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 200);
   });
@@ -130,7 +131,12 @@ eachBackend('login, logout and change of password', (backend) => {
     // The device's own wrong passwords lock only that device.
     for (let i = 0; i < 10; i++)
       assert.equal((await login('typo', { 'x-mesaro-device': proof })).statusCode, 401);
-    assert.equal((await login(st.password, { 'x-mesaro-device': proof })).statusCode, 429);
+    const locked = await login(st.password, { 'x-mesaro-device': proof, 'accept-language': 'ar' });
+    assert.equal(locked.statusCode, 429);
+    assert.match(
+      locked.json().msg,
+      /^محاولات دخول فاشلة كثيرة\. يرجى الانتظار \d+ دقيقة ثم المحاولة مرة أخرى\.$/,
+    );
   });
 
   test('an address past its limit is slowed, never locked; devices that signed in before pass', async () => {
@@ -150,7 +156,10 @@ eachBackend('login, logout and change of password', (backend) => {
     const slowed = await from(st.email, st.password);
     assert.equal(slowed.statusCode, 429);
     assert.ok(Number(slowed.headers['retry-after']) <= 5);
-    assert.match(slowed.json().msg, /seconds/);
+    assert.match(
+      slowed.json().msg,
+      /^Too many failed logins from this network\. Please wait \d seconds and try again\.$/,
+    );
     // ...except a device that signed in before; and other addresses are untouched.
     assert.equal((await from(st.email, st.password, { 'x-mesaro-device': proof })).statusCode, 200);
     assert.equal((await json(s, '/api/login', { email: st.email, password: st.password })).statusCode, 200);

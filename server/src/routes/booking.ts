@@ -5,14 +5,10 @@ import { refuse, requireStudent, typed } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, isCalendarDay, localTime, weekdayOf } from '../clock.ts';
 import { deleteBooking, insertBooking } from '../db/meals.ts';
-import { mealList } from '../../../rules/mealKinds.ts';
-import { MEAL_KINDS, mealOfOrderType } from '../mealKinds.ts';
+import { mealOfOrderType } from '../mealKinds.ts';
+import { listOf, MEAL_CHOICES, say, WEEKDAY_NAMES, type Words } from '../messages.ts';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const VARIATIONS = ['Veg', 'Non-Veg'];
-
-/** "A, B or C" */
-const CHOOSE_MEAL = `Please choose ${mealList(MEAL_KINDS.map((m) => m.orderType))}.`;
 
 /** "2026-03-06 00:00:00.000", "2026-03-05 14:30:12.345678" or just "2026-03-06" → the day. */
 export function bookingDay(text: string): string | undefined {
@@ -55,44 +51,40 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const body = request.body;
       const kind = mealOfOrderType(body.order_type);
-      if (!kind) return refuse(reply, 400, CHOOSE_MEAL);
+      if (!kind) return refuse(reply, 400, say(request, 'chooseMeal', { meals: MEAL_CHOICES }));
       const meal = kind.kind;
       const category = body.category ?? 'Veg';
-      if (!VARIATIONS.includes(category)) return refuse(reply, 400, 'Please choose Veg or Non-Veg.');
+      if (!VARIATIONS.includes(category)) return refuse(reply, 400, say(request, 'chooseVariation'));
       if (body.u_type !== undefined && body.u_type !== 'Student')
-        return refuse(reply, 400, 'Bookings here are for students.');
+        return refuse(reply, 400, say(request, 'studentsOnly'));
       const day = bookingDay(body.date);
-      if (!day) return refuse(reply, 400, 'Please choose a valid booking date.');
+      if (!day) return refuse(reply, 400, say(request, 'chooseDate'));
 
       const now = localTime(config.now(), config.timeZone);
       if (day <= now.day) {
-        return refuse(
-          reply,
-          400,
-          'Booking must be done a day before. For same day order, please contact the Canteen Manager.',
-        );
+        return refuse(reply, 400, say(request, 'bookDayBefore'));
       }
       if (isPastCutoff(day, now)) {
-        return refuse(
-          reply,
-          400,
-          `Bookings for tomorrow close at ${clockText(config.bookingCutoff)}. Please choose a later day.`,
-        );
+        return refuse(reply, 400, say(request, 'bookingClosed', { time: clockText(config.bookingCutoff) }));
       }
       const days: readonly number[] | undefined = kind.weekdays;
       if (days && !days.includes(weekdayOf(day))) {
-        const names = days.map((d) => WEEKDAYS[d] as string);
-        return refuse(reply, 400, `${kind.names.en} is only available on ${names.join(' and ')}.`);
+        const names = days.map((d) => WEEKDAY_NAMES[d] as Words);
+        return refuse(
+          reply,
+          400,
+          say(request, 'onlyOnDays', { meal: kind.names, days: listOf(names, 'and') }),
+        );
       }
       // The form always sends a variation; for a meal without any only its default, "Veg", means "none".
       if (!kind.hasVariations && category !== 'Veg') {
-        return refuse(reply, 400, `Veg and Non-veg option not available for ${kind.names.en} booking.`);
+        return refuse(reply, 400, say(request, 'noVariations', { meal: kind.names }));
       }
       const stored = kind.hasVariations ? category : null;
       if (!(await insertBooking(db, request.studentId, day, meal, stored, config.now().getTime()))) {
-        return refuse(reply, 409, `You have already booked ${kind.names.en} for ${shortDate(day)}.`);
+        return refuse(reply, 409, say(request, 'alreadyBooked', { meal: kind.names, date: shortDate(day) }));
       }
-      return { data: 'success', msg: `${kind.names.en} booked for ${shortDate(day)}.` };
+      return { data: 'success', msg: say(request, 'booked', { meal: kind.names, date: shortDate(day) }) };
     },
   );
 
@@ -118,30 +110,23 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const body = request.body;
       const kind = mealOfOrderType(body.order_type);
-      if (!kind) return refuse(reply, 400, CHOOSE_MEAL);
+      if (!kind) return refuse(reply, 400, say(request, 'chooseMeal', { meals: MEAL_CHOICES }));
       const day = bookingDay(body.date);
-      if (!day) return refuse(reply, 400, 'Please choose a valid booking date.');
+      if (!day) return refuse(reply, 400, say(request, 'chooseDate'));
       const now = localTime(config.now(), config.timeZone);
       if (day <= now.day) {
-        return refuse(
-          reply,
-          400,
-          day === now.day
-            ? "Today's meals can no longer be cancelled here. Please contact the Canteen Manager."
-            : 'This meal is in the past and cannot be cancelled.',
-        );
+        return refuse(reply, 400, say(request, day === now.day ? 'todayNoCancel' : 'pastNoCancel'));
       }
       if (isPastCutoff(day, now)) {
-        return refuse(
-          reply,
-          400,
-          `Tomorrow's bookings could be cancelled until ${clockText(config.bookingCutoff)}. Please contact the Canteen Manager.`,
-        );
+        return refuse(reply, 400, say(request, 'cancelClosed', { time: clockText(config.bookingCutoff) }));
       }
       if (!(await deleteBooking(db, request.studentId, day, kind.kind))) {
-        return refuse(reply, 404, `You have no ${kind.names.en} booking for ${shortDate(day)}.`);
+        return refuse(reply, 404, say(request, 'noSuchBooking', { meal: kind.names, date: shortDate(day) }));
       }
-      return { data: 'success', msg: `${kind.names.en} for ${shortDate(day)} cancelled.` };
+      return {
+        data: 'success',
+        msg: say(request, 'bookingCancelled', { meal: kind.names, date: shortDate(day) }),
+      };
     },
   );
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TInteger, type TObject } from 'typebox';
 import type { Context } from '../context.ts';
-import { refuse, requireStudent, SESSION_ENDED, typed } from '../context.ts';
+import { refuse, requireStudent, typed } from '../context.ts';
+import { say } from '../messages.ts';
 import { bearer, refusals, userForm } from '../schemas.ts';
 import { packagesOf, studentById } from '../db/students.ts';
 import { MEAL_KINDS, mealKind, type RemainingField, type UsedField } from '../mealKinds.ts';
@@ -36,7 +37,7 @@ export function mealsRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request, reply) => {
       const student = await studentById(ctx.db, request.studentId);
-      if (!student) return refuse(reply, 401, SESSION_ENDED);
+      if (!student) return refuse(reply, 401, say(request, 'sessionEnded'));
       const out = { topup: Number(student.topup) } as Record<MealsField, number>;
       for (const m of MEAL_KINDS) {
         out[m.usedField] = 0;

@@ -7,6 +7,7 @@ import { photoAtHeight, readMenu, readPhoto } from '../images.ts';
 import { mediaFile } from '../db/canteen.ts';
 import { photoInUse } from '../db/students.ts';
 import { storageOf } from '../storage.ts';
+import { say } from '../messages.ts';
 
 export const MENU_PATH = '/public/canteen_assets/images/foodmenu.png';
 
@@ -41,7 +42,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       const { img, h = 250 } = request.query;
       const name = photoNameFrom(img);
       const body = (await photoInUse(ctx.db, name)) ? await photoAtHeight(storage, name, h) : undefined;
-      if (!body) return refuse(reply, 404, 'No such photo.');
+      if (!body) return refuse(reply, 404, say(request, 'noSuchPhoto'));
       return reply.type('image/jpeg').header('cache-control', cached).send(body);
     },
   );
@@ -59,7 +60,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const { name } = request.params;
       const body = (await photoInUse(ctx.db, name)) ? await readPhoto(storage, name) : undefined;
-      if (!body) return refuse(reply, 404, 'No such photo.');
+      if (!body) return refuse(reply, 404, say(request, 'noSuchPhoto'));
       return reply.type('image/jpeg').header('cache-control', cached).send(body);
     },
   );
@@ -73,10 +74,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         response: { 200: picture('png'), ...refusals },
       },
     },
-    async (_request, reply) => {
+    async (request, reply) => {
       const file = await mediaFile(ctx.db, 'foodmenu');
       const body = file ? await readMenu(storage, file) : undefined;
-      if (!body) return refuse(reply, 404, 'No menu has been published yet.');
+      if (!body) return refuse(reply, 404, say(request, 'noMenuYet'));
       return reply.type('image/png').header('cache-control', 'no-cache').send(body);
     },
   );

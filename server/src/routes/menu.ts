@@ -7,6 +7,7 @@ import { addDays, isCalendarDay, localTime } from '../clock.ts';
 import { menusBetween } from '../db/menus.ts';
 import { MAX_MENU_DAYS } from '../menus.ts';
 import { MenuMealRecord } from './menuSchemas.ts';
+import { say } from '../messages.ts';
 
 const Day = Type.String({ maxLength: 10, description: 'YYYY-MM-DD' });
 
@@ -41,12 +42,12 @@ export function menuRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const today = localTime(config.now(), config.timeZone).day;
       const from = request.query.from ?? today;
-      if (!isCalendarDay(from)) return refuse(reply, 400, 'Please give the days as YYYY-MM-DD.');
+      if (!isCalendarDay(from)) return refuse(reply, 400, say(request, 'daysAsIso'));
       const to = request.query.to ?? addDays(from, 6);
-      if (!isCalendarDay(to)) return refuse(reply, 400, 'Please give the days as YYYY-MM-DD.');
-      if (to < from) return refuse(reply, 400, 'The last day comes before the first.');
+      if (!isCalendarDay(to)) return refuse(reply, 400, say(request, 'daysAsIso'));
+      if (to < from) return refuse(reply, 400, say(request, 'lastBeforeFirst'));
       if (addDays(from, MAX_MENU_DAYS - 1) < to)
-        return refuse(reply, 400, `Please ask for at most ${MAX_MENU_DAYS} days at once.`);
+        return refuse(reply, 400, say(request, 'tooManyDays', { max: MAX_MENU_DAYS }));
       const meals = await menusBetween(db, from, to);
       return {
         data: 'success' as const,

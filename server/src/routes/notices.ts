@@ -5,6 +5,7 @@ import { refuse, requireStudent, typed } from '../context.ts';
 import { bearer, refusals, text } from '../schemas.ts';
 import { localTime } from '../clock.ts';
 import { markNoticesRead, noticesForStudent, unreadNotices } from '../db/notices.ts';
+import { say } from '../messages.ts';
 
 export const NOTICES_PER_PAGE = 20;
 const MAX_PER_PAGE = 50;
@@ -123,7 +124,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Context): void {
         .map((p) => p.trim())
         .filter((p) => p !== '');
       if (parts.length > 200 || !parts.every((p) => /^[1-9][0-9]{0,15}$/.test(p)))
-        return refuse(reply, 400, 'Please name the notices by their numbers, at most 200 at once.');
+        return refuse(reply, 400, say(request, 'noticeNumbers'));
       const ids = [...new Set(parts.map(Number))];
       await markNoticesRead(db, request.studentId, ids, today(), config.now().getTime());
       return { data: 'success' as const, unread: await unreadNotices(db, request.studentId, today()) };

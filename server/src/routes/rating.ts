@@ -6,12 +6,10 @@ import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { localTime } from '../clock.ts';
 import { insertRating, ratedServices } from '../db/ratings.ts';
 import { scansOfDays } from '../db/meals.ts';
-import { mealList } from '../../../rules/mealKinds.ts';
-import { MEAL_KINDS, mealKind, mealOfOrderType } from '../mealKinds.ts';
-import { textProblem } from '../textRules.ts';
+import { mealKind, mealOfOrderType } from '../mealKinds.ts';
+import { textLength, textProblem } from '../textRules.ts';
+import { MEAL_CHOICES, say } from '../messages.ts';
 import { bookingDay } from './booking.ts';
-
-const NAME_THE_MEAL = `Please name the meal: ${mealList(MEAL_KINDS.map((m) => m.orderType))}.`;
 
 export const COMMENT_RULE = { label: 'comment', max: 300, isRequired: false };
 
@@ -42,23 +40,20 @@ export function ratingRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const body = request.body;
       const kind = mealOfOrderType(body.order_type);
-      if (!kind)
-        return refuse(reply, 400, NAME_THE_MEAL);
+      if (!kind) return refuse(reply, 400, say(request, 'nameTheMeal', { meals: MEAL_CHOICES }));
       const day = bookingDay(body.date);
-      if (!day) return refuse(reply, 400, 'Please give the day of the meal.');
+      if (!day) return refuse(reply, 400, say(request, 'rateWhichDay'));
       const rating = /^[1-5]$/.test(body.rating.trim()) ? Number(body.rating.trim()) : undefined;
-      if (rating === undefined) return refuse(reply, 400, 'Please give a rating from 1 to 5.');
+      if (rating === undefined) return refuse(reply, 400, say(request, 'rateOneToFive'));
       const problem = textProblem(COMMENT_RULE, body.comment);
-      if (problem) return refuse(reply, 400, problem);
+      // The comment is optional, so its one problem is its length.
+      if (problem) {
+        const counts = { max: COMMENT_RULE.max, length: textLength(body.comment) };
+        return refuse(reply, 400, say(request, 'commentTooLong', counts));
+      }
       const today = localTime(config.now(), config.timeZone).day;
       if (day !== today)
-        return refuse(
-          reply,
-          400,
-          day < today
-            ? 'A meal can be rated until the end of the day it was served.'
-            : 'You can rate a meal once it has been served to you.',
-        );
+        return refuse(reply, 400, say(request, day < today ? 'rateDayOver' : 'rateNotServed'));
       const outcome = await insertRating(
         db,
         {
@@ -70,11 +65,10 @@ export function ratingRoutes(app: FastifyInstance, ctx: Context): void {
         },
         config.now().getTime(),
       );
-      if (outcome === 'not served')
-        return refuse(reply, 404, 'You can rate a meal once it has been served to you.');
+      if (outcome === 'not served') return refuse(reply, 404, say(request, 'rateNotServed'));
       if (outcome === 'rated already')
-        return refuse(reply, 409, `You have rated today's ${kind.names.en} already.`);
-      return { data: 'success', msg: 'Thank you for your rating.' };
+        return refuse(reply, 409, say(request, 'ratedAlready', { meal: kind.names }));
+      return { data: 'success', msg: say(request, 'rated') };
     },
   );
 

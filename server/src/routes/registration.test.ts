@@ -134,6 +134,22 @@ eachBackend('registration and photos', (backend) => {
     assert.match(byRoll.json().msg, /roll number is already registered/);
   });
 
+  test('a student asking in Arabic hears the photo refusal, the taken address and the welcome in Arabic', async () => {
+    const inArabic = (fields: Record<string, string>, file: { name: string; data: Buffer }) => {
+      const body = multipart(fields, file);
+      const headers = { ...body.headers, 'accept-language': 'ar' };
+      return s.app.inject({ method: 'POST', url: '/api/add_student', payload: body.payload, headers });
+    };
+    const fields = signUp();
+    const notPicture = await inArabic(fields, { name: 'x.jpg', data: Buffer.from('not a picture') });
+    assert.equal(notPicture.json().msg, 'هذا الملف ليس صورة يمكننا قراءتها. يرجى اختيار صورة JPEG أو PNG.');
+    assert.equal(notPicture.json().data, 'error');
+    const welcome = await inArabic(fields, { name: 'a.jpg', data: photo });
+    assert.deepEqual(welcome.json(), { data: 'success', msg: 'تم التسجيل. يرجى تسجيل الدخول.' });
+    const taken = await inArabic(signUp({ email: fields.email }), { name: 'a.jpg', data: photo });
+    assert.equal(taken.json().msg, 'هذا البريد الإلكتروني مسجل بالفعل. يرجى تسجيل الدخول.');
+  });
+
   test('a 16-megapixel phone photo is accepted', async () => {
     const big = await sharp({ create: { width: 4096, height: 4096, channels: 3, background: '#884422' } })
       .jpeg()

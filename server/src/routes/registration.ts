@@ -16,6 +16,7 @@ import {
 import { MIN_PASSWORD } from './account.ts';
 import { isEmailAddress } from '../../../rules/email.ts';
 import { storageOf } from '../storage.ts';
+import { say } from '../messages.ts';
 
 export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th Year'];
 /** The shared e-mail rule, for callers that test with `EMAIL.test(text)`. */
@@ -85,14 +86,12 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         },
         errorHandler: (err: FastifyError, request, reply) => {
           if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
-            return reply
-              .code(200)
-              .send({ data: 'error', msg: 'The photo is larger than 8 MB. Please choose a smaller one.' });
+            return reply.code(200).send({ data: 'error', msg: say(request, 'photoOver8MB') });
           }
           if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
-            return refuse(reply, 415, 'Send the form as multipart/form-data.');
+            return refuse(reply, 415, say(request, 'notMultipart'));
           if (!err.validation && !err.statusCode && !formRead.has(request)) {
-            return refuse(reply, 400, 'The form could not be read.');
+            return refuse(reply, 400, say(request, 'formUnreadable'));
           }
           return app.errorHandler(err, request, reply);
         },
@@ -106,37 +105,33 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         if (!hit.allowed) {
           const minutes = Math.max(1, Math.ceil(hit.retryAfterMs / 60_000));
           reply.header('retry-after', Math.ceil(hit.retryAfterMs / 1000));
-          return no(
-            `Too many registrations from this network. Please wait ${minutes} minutes and try again.`,
-          );
+          return no(say(request, 'registrationsThrottled', { minutes }));
         }
         const name = b.name.trim();
-        if (name.length < 3 || !/^[a-z A-Z]+$/.test(name))
-          return no('Please enter your full name in letters.');
-        if (!isEmailAddress(b.email)) return no('Please enter a valid e-mail address.');
-        if (b.phone.length !== 10) return no('The mobile number must have 10 digits.');
-        if (!/^[a-zA-Z0-9]{3,}$/.test(b.roll_no.trim())) return no('Please enter a valid roll number.');
-        if (!/^[a-zA-Z0-9]{3,}$/.test(b.room_no.trim())) return no('Please enter a valid room number.');
-        if (b.password.length < MIN_PASSWORD)
-          return no(`The password needs at least ${MIN_PASSWORD} characters.`);
+        if (name.length < 3 || !/^[a-z A-Z]+$/.test(name)) return no(say(request, 'nameLetters'));
+        if (!isEmailAddress(b.email)) return no(say(request, 'emailInvalid'));
+        if (b.phone.length !== 10) return no(say(request, 'phoneDigits'));
+        if (!/^[a-zA-Z0-9]{3,}$/.test(b.roll_no.trim())) return no(say(request, 'rollInvalid'));
+        if (!/^[a-zA-Z0-9]{3,}$/.test(b.room_no.trim())) return no(say(request, 'roomInvalid'));
+        if (b.password.length < MIN_PASSWORD) return no(say(request, 'passwordShort', { min: MIN_PASSWORD }));
         const department = b.department ? await findDepartment(db, b.department) : undefined;
-        if (!department) return no('Please choose your department.');
+        if (!department) return no(say(request, 'chooseDepartment'));
         const session = b.session ?? '1st Year';
-        if (!STUDY_YEARS.includes(session)) return no('Please choose your study year.');
-        if (!Buffer.isBuffer(b.user_image)) return no('Please pick a photo of yourself.');
+        if (!STUDY_YEARS.includes(session)) return no(say(request, 'chooseYear'));
+        if (!Buffer.isBuffer(b.user_image)) return no(say(request, 'pickPhoto'));
 
         let photo: string;
         try {
           photo = await storePhoto(storageOf(config), b.user_image);
         } catch (err) {
-          if (err instanceof ImageRefused) return no(err.message);
+          if (err instanceof ImageRefused) return no(err.key ? say(request, err.key) : err.message);
           throw err;
         }
         // Only a form valid in every other way learns whether the e-mail or roll number is taken.
         const taken = (await studentByEmail(db, b.email))
-          ? 'This e-mail address is already registered. Please log in.'
+          ? say(request, 'emailTaken')
           : (await studentByRollNo(db, b.roll_no))
-            ? 'This roll number is already registered.'
+            ? say(request, 'rollTaken')
             : undefined;
         if (taken) {
           await removePhoto(storageOf(config), photo);
@@ -160,13 +155,12 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
         } catch (err) {
           await removePhoto(storageOf(config), photo);
           // Lost a race with the same e-mail or roll number.
-          if (await studentByEmail(db, b.email))
-            return no('This e-mail address is already registered. Please log in.');
-          if (await studentByRollNo(db, b.roll_no)) return no('This roll number is already registered.');
+          if (await studentByEmail(db, b.email)) return no(say(request, 'emailTaken'));
+          if (await studentByRollNo(db, b.roll_no)) return no(say(request, 'rollTaken'));
           throw err;
         }
         request.log.info('student registered');
-        return { data: 'success', msg: 'Registered. Please log in.' };
+        return { data: 'success', msg: say(request, 'registered') };
       },
     );
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { Context } from '../context.ts';
-import { refuse, requireStudent, SESSION_ENDED, typed } from '../context.ts';
+import { refuse, requireStudent, typed } from '../context.ts';
 import { bearer, envelope, refusals, text } from '../schemas.ts';
 import { addDays, clockText, localTime } from '../clock.ts';
 import type { Config, MealWindow } from '../config.ts';
@@ -10,17 +10,22 @@ import { announceAttempt, serveMeal } from '../serving.ts';
 import { colourOf, offerColour } from '../db/canteen.ts';
 import { pickColour } from '../colour.ts';
 import { scanMessage } from '../scanEvents.ts';
-import { serviceName } from '../mealKinds.ts';
+import { mealKind, serviceName } from '../mealKinds.ts';
+import { languageOf, say, type Language } from '../messages.ts';
 
 export function windowAt(config: Config, minutes: number): MealWindow | undefined {
   return config.mealWindows.find((w) => minutes >= w.start && minutes < w.end);
 }
 
-export function servingHours(config: Config): string {
-  return [...config.mealWindows]
-    .sort((a, b) => a.start - b.start)
-    .map((w) => `${serviceName(w.service)} ${clockText(w.start)}–${clockText(w.end)}`)
-    .join(', ');
+export function servingHours(config: Config, language: Language = 'en'): string {
+  const windows = [...config.mealWindows].sort((a, b) => a.start - b.start);
+  if (language === 'ar') {
+    // Words, not a dash: between two times a dash turns their order round in right-to-left text.
+    return windows
+      .map((w) => `${mealKind(w.service).names.ar} من ${clockText(w.start)} إلى ${clockText(w.end)}`)
+      .join('، ');
+  }
+  return windows.map((w) => `${serviceName(w.service)} ${clockText(w.start)}–${clockText(w.end)}`).join(', ');
 }
 
 /** Today's colour, chosen on first request and kept for the day. */
@@ -58,10 +63,10 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
       const local = localTime(at, config.timeZone);
       const window = windowAt(config, local.minutes);
       if (!window) {
-        return refuse(reply, 409, `No meal is being served now. Serving hours: ${servingHours(config)}.`);
+        return refuse(reply, 409, say(request, 'nothingServed', { hours: (l) => servingHours(config, l) }));
       }
       const student = await studentById(db, request.studentId);
-      if (!student) return refuse(reply, 401, SESSION_ENDED);
+      if (!student) return refuse(reply, 401, say(request, 'sessionEnded'));
       const service = window.service;
 
       const { outcome, meal } = await serveMeal(db, student.id, {
@@ -71,10 +76,15 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
         at: at.getTime(),
       });
 
-      const msg = scanMessage(outcome, meal);
+      const msg = scanMessage(outcome, meal, languageOf(request));
       // The meal is decided and on disk; a screen missing it must not turn the student's answer into an error.
       try {
-        await announceAttempt(ctx, student, { meal, outcome, at: at.getTime(), message: msg });
+        await announceAttempt(ctx, student, {
+          meal,
+          outcome,
+          at: at.getTime(),
+          message: scanMessage(outcome, meal),
+        });
       } catch (err) {
         request.log.error({ err }, 'scan attempt not published');
       }

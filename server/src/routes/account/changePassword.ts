@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import type { Context, TypedApp } from '../../context.ts';
-import { requireStudent, SESSION_ENDED } from '../../context.ts';
-import { bearer, errorReply, text } from '../../schemas.ts';
+import { requireStudent } from '../../context.ts';
+import { say } from '../../messages.ts';
+import { bearer, errorReply, shownText, text } from '../../schemas.ts';
 import { hashPassword, verifyPassword } from '../../passwords.ts';
 import { setPasswordHash, studentById } from '../../db/students.ts';
 import { deleteSessionsOf } from '../../db/sessions.ts';
@@ -13,13 +14,13 @@ const schema = {
   security: bearer,
   body: Type.Object({ old_password: text(1024), password: text(1024), confirm_password: text(1024) }),
   response: {
-    200: Type.Object({ status: Type.Integer(), message: Type.String() }),
+    200: Type.Object({ status: Type.Integer(), message: shownText() }),
     // The app reads "status" and "message"; the envelope's members are there for every other caller.
     '4xx': Type.Object({
       status: Type.Optional(Type.Integer()),
-      message: Type.Optional(Type.String()),
+      message: Type.Optional(shownText()),
       data: Type.Optional(Type.String()),
-      msg: Type.Optional(Type.String()),
+      msg: Type.Optional(shownText()),
     }),
     '5xx': errorReply,
   },
@@ -35,23 +36,22 @@ export function changePasswordRoute(app: TypedApp, ctx: Context): void {
       const no = (status: number, msg: string) =>
         reply.code(status).send({ status, message: msg, data: 'error', msg });
       const student = await studentById(db, request.studentId);
-      if (!student) return no(401, SESSION_ENDED);
+      if (!student) return no(401, say(request, 'sessionEnded'));
       // Its own count, by student: a stranger's failed logins never stop a signed-in student's change.
       const key = String(student.id);
       const t = config.now().getTime();
-      if (await throttles.passwordChange.isBlocked(key, t))
-        return no(429, 'Too many wrong passwords. Please wait a few minutes.');
-      if (body.password !== body.confirm_password) return no(400, 'The new passwords do not match.');
+      if (await throttles.passwordChange.isBlocked(key, t)) return no(429, say(request, 'passwordTries'));
+      if (body.password !== body.confirm_password) return no(400, say(request, 'passwordsDiffer'));
       if (body.password.length < MIN_PASSWORD)
-        return no(400, `The new password needs at least ${MIN_PASSWORD} characters.`);
+        return no(400, say(request, 'newPasswordShort', { min: MIN_PASSWORD }));
       if (!(await throttles.passwordChange.hit(key, t)).allowed)
-        return no(429, 'Too many wrong passwords. Please wait a few minutes.');
+        return no(429, say(request, 'passwordTries'));
       if (!(await verifyPassword(body.old_password, student.password_hash)))
-        return no(400, 'The old password is not correct.');
+        return no(400, say(request, 'oldPasswordWrong'));
       await throttles.passwordChange.forget(key, t);
       await setPasswordHash(db, student.id, await hashPassword(body.password, config.scryptLogN));
       await deleteSessionsOf(db, student.id, request.tokenHash);
-      return { status: 200, message: 'Your password has been changed.' };
+      return { status: 200, message: say(request, 'passwordChanged') };
     },
   );
 }

@@ -1,5 +1,6 @@
 import type { Context, TypedApp } from '../../context.ts';
-import { refuse, requireStudent, SESSION_ENDED } from '../../context.ts';
+import { refuse, requireStudent } from '../../context.ts';
+import { say } from '../../messages.ts';
 import { bearer, envelope, refusals, userForm } from '../../schemas.ts';
 import { removePhoto } from '../../images.ts';
 import { deleteMailsTo } from '../../db/canteen.ts';
@@ -19,7 +20,7 @@ export function deleteAccountRoute(app: TypedApp, ctx: Context): void {
   const { config, db } = ctx;
   app.post('/api/deleteaccount', { schema, preHandler: requireStudent(ctx) }, async (request, reply) => {
     const student = await studentById(db, request.studentId);
-    if (!student) return refuse(reply, 401, SESSION_ENDED);
+    if (!student) return refuse(reply, 401, say(request, 'sessionEnded'));
     // Sessions, packages, bookings, scans and reset codes go with the row (ON DELETE CASCADE); mails to it too.
     await db.transaction(async (tx) => {
       await deleteSessionsOf(tx, student.id);
@@ -28,6 +29,6 @@ export function deleteAccountRoute(app: TypedApp, ctx: Context): void {
     });
     await removePhoto(storageOf(config), student.photo);
     request.log.info({ student: student.id }, 'account deleted');
-    return { data: 'success', msg: 'Your account has been deleted.' };
+    return { data: 'success', msg: say(request, 'accountDeleted') };
   });
 }

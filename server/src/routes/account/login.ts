@@ -9,7 +9,8 @@ import { normaliseEmail, studentByEmail } from '../../db/students.ts';
 import { insertSession } from '../../db/sessions.ts';
 import { deviceProofOf, issueDeviceProof, knownDevice, setDeviceCookie } from './device.ts';
 import { userJson } from './shared.ts';
-import { countSignIn, forgetSignIn, retryAfterSeconds } from '../../signInLimits.ts';
+import { countSignIn, forgetSignIn, retryAfterMinutes, retryAfterSeconds } from '../../signInLimits.ts';
+import { say, type MessageKey } from '../../messages.ts';
 
 const schema = {
   tags: ['account'],
@@ -42,6 +43,12 @@ function fromOwnPage(request: FastifyRequest, config: Config): boolean {
   return own.some((o) => o.toLowerCase() === origin.toLowerCase());
 }
 
+const LIMIT_TEXTS = {
+  device: 'loginsWaitMinutes',
+  address: 'loginsWaitSeconds',
+  account: 'loginsWaitFew',
+} as const satisfies Record<string, MessageKey>;
+
 export function loginRoute(app: TypedApp, ctx: Context): void {
   const { config, db, throttles } = ctx;
   app.post('/api/login', { schema }, async (request, reply) => {
@@ -49,7 +56,7 @@ export function loginRoute(app: TypedApp, ctx: Context): void {
     if (config.defaultAuthToken !== undefined && !fromOwnPage(request, config)) {
       const header = request.headers.authorization ?? '';
       if (!sameText(header, `Bearer ${config.defaultAuthToken}`))
-        return refuse(reply, 401, 'This app may not sign in here.');
+        return refuse(reply, 401, say(request, 'appNotAllowed'));
     }
     const account = normaliseEmail(email);
     const t = config.now().getTime();
@@ -62,11 +69,12 @@ export function loginRoute(app: TypedApp, ctx: Context): void {
     const refusal = await db.transaction((tx) => countSignIn(tx, throttles, who, t, 'logins'));
     if (refusal) {
       reply.header('retry-after', retryAfterSeconds(refusal.wait));
-      return refuse(reply, 429, refusal.msg);
+      const wait = { minutes: retryAfterMinutes(refusal.wait), seconds: retryAfterSeconds(refusal.wait) };
+      return refuse(reply, 429, say(request, LIMIT_TEXTS[refusal.limit], wait));
     }
 
     const ok = await verifyPassword(password, student?.password_hash ?? (await decoyHash(config.scryptLogN)));
-    if (!student || !ok) return refuse(reply, 401, 'The e-mail address or password is not correct.');
+    if (!student || !ok) return refuse(reply, 401, say(request, 'loginWrong'));
 
     const token = newToken();
     const handed = await db.transaction(async (tx) => {

@@ -2,6 +2,7 @@ import type { Context, TypedApp } from '../../context.ts';
 import { requireStudent } from '../../context.ts';
 import { bearer, message, refusals } from '../../schemas.ts';
 import { deleteSession } from '../../db/sessions.ts';
+import { say } from '../../messages.ts';
 
 const schema = {
   tags: ['account'],
@@ -13,6 +14,6 @@ const schema = {
 export function logoutRoute(app: TypedApp, ctx: Context): void {
   app.post('/api/auth/logout', { schema, preHandler: requireStudent(ctx) }, async (request) => {
     await deleteSession(ctx.db, request.tokenHash);
-    return { message: 'Logged out.' };
+    return { message: say(request, 'loggedOut') };
   });
 }

@@ -3,6 +3,7 @@ import type { Context, TypedApp } from '../../context.ts';
 import { refuse } from '../../context.ts';
 import { message, refusals, text } from '../../schemas.ts';
 import { checkCode } from './resetCode.ts';
+import { say } from '../../messages.ts';
 
 const schema = {
   tags: ['account'],
@@ -14,7 +15,7 @@ const schema = {
 export function resetCheckRoute(app: TypedApp, ctx: Context): void {
   app.post('/api/auth/password/code/check', { schema }, async (request, reply) => {
     const result = await checkCode(ctx, request.ip, request.body.email, request.body.code);
-    if (typeof result === 'string') return refuse(reply, 400, result);
-    return { message: 'The code is right.' };
+    if (typeof result === 'string') return refuse(reply, 400, say(request, result));
+    return { message: say(request, 'codeRight') };
   });
 }

@@ -4,9 +4,12 @@ import { hashResetCode, newResetCode } from '../../passwords.ts';
 import { studentByEmail, type Student } from '../../db/students.ts';
 import { insertResetCode, liveResetCodes, tryResetCode } from '../../db/sessions.ts';
 import { RESET_CODE_MINUTES, RESET_CODE_TRIES } from './shared.ts';
+import { MESSAGES } from '../../messages.ts';
 
-export const WRONG_CODE = 'The code is wrong or has expired. Please ask for a new one.';
-export const TOO_MANY_CODES = 'Too many wrong codes. Please wait and try again later.';
+export const WRONG_CODE = MESSAGES.wrongCode.en;
+export const TOO_MANY_CODES = MESSAGES.tooManyCodes.en;
+/** Why a code was not taken: the message to answer with. */
+export type CodeRefusal = 'wrongCode' | 'tooManyCodes';
 /** Live codes per student: a stranger's requests add codes but never spoil the one the student was mailed. */
 export const MAX_LIVE_CODES = 3;
 
@@ -42,11 +45,11 @@ export async function checkCode(
   ip: string,
   email: string,
   code: string,
-): Promise<{ student: Student; codeId: number } | string> {
+): Promise<{ student: Student; codeId: number } | CodeRefusal> {
   const { throttles } = ctx;
   const t = ctx.config.now().getTime();
   return ctx.db.transaction(async (tx) => {
-    if (!(await throttles.codeAddress.hit(ip, t, tx)).allowed) return TOO_MANY_CODES;
+    if (!(await throttles.codeAddress.hit(ip, t, tx)).allowed) return 'tooManyCodes';
     const student = await studentByEmail(tx, email);
     const live = student ? await liveResetCodes(tx, student.id, t, RESET_CODE_TRIES) : [];
     for (const c of live) {
@@ -58,6 +61,6 @@ export async function checkCode(
         return { student, codeId: c.id };
       }
     }
-    return WRONG_CODE;
+    return 'wrongCode';
   });
 }

@@ -5,7 +5,8 @@ import { message, refusals, text } from '../../schemas.ts';
 import { hashPassword } from '../../passwords.ts';
 import { setPasswordHash } from '../../db/students.ts';
 import { deleteSessionsOf, useResetCode } from '../../db/sessions.ts';
-import { checkCode, WRONG_CODE } from './resetCode.ts';
+import { checkCode } from './resetCode.ts';
+import { say } from '../../messages.ts';
 import { MIN_PASSWORD } from './shared.ts';
 
 const schema = {
@@ -20,10 +21,10 @@ export function resetPasswordRoute(app: TypedApp, ctx: Context): void {
   app.post('/api/auth/password/reset', { schema }, async (request, reply) => {
     const { email, code, password } = request.body;
     if (password.length < MIN_PASSWORD) {
-      return refuse(reply, 400, `The new password needs at least ${MIN_PASSWORD} characters.`);
+      return refuse(reply, 400, say(request, 'newPasswordShort', { min: MIN_PASSWORD }));
     }
     const result = await checkCode(ctx, request.ip, email, code);
-    if (typeof result === 'string') return refuse(reply, 400, result);
+    if (typeof result === 'string') return refuse(reply, 400, say(request, result));
     const hash = await hashPassword(password, config.scryptLogN);
     const done = await db.transaction(async (tx) => {
       if (!(await useResetCode(tx, result.codeId, config.now().getTime()))) return false;
@@ -31,8 +32,8 @@ export function resetPasswordRoute(app: TypedApp, ctx: Context): void {
       await deleteSessionsOf(tx, result.student.id);
       return true;
     });
-    if (!done) return refuse(reply, 400, WRONG_CODE);
+    if (!done) return refuse(reply, 400, say(request, 'wrongCode'));
     request.log.info({ student: result.student.id }, 'password reset');
-    return { message: 'Your password has been reset. Please log in.' };
+    return { message: say(request, 'passwordReset') };
   });
 }

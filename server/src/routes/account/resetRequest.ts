@@ -5,6 +5,7 @@ import { refuse } from '../../context.ts';
 import { message, refusals, text } from '../../schemas.ts';
 import { normaliseEmail, studentByEmail } from '../../db/students.ts';
 import { sendResetCode } from './resetCode.ts';
+import { say } from '../../messages.ts';
 
 const schema = {
   tags: ['account'],
@@ -48,10 +49,10 @@ export function resetRequestRoute(app: TypedApp, ctx: Context): void {
       const hit = await throttles.resetAddress.hit(request.ip, t);
       if (!hit.allowed) {
         reply.header('retry-after', Math.ceil(hit.retryAfterMs / 1000));
-        return refuse(reply, 429, 'Too many reset requests. Please wait and try again later.');
+        return refuse(reply, 429, say(request, 'resetThrottled'));
       }
       pending.set(request, { account: normaliseEmail(request.body.email), at: t });
-      return { message: 'If this address has an account, a code has been sent to it.' };
+      return { message: say(request, 'resetSent') };
     },
   );
 }
