@@ -13,7 +13,7 @@ import { LocaleContext, localeState, startLanguage, type DisplayLanguage } from 
 import { MessageBarHost } from '../shell/MessageBarHost';
 import { OfflineBanner } from '../device/OfflineBanner';
 import { connection } from '../device/connection';
-import { forgetLastKnown } from '../device/lastKnown';
+import { forgetStudent } from '../device/studentData';
 import { cancelReminders } from '../device/localReminders';
 import { reminderChoice } from '../shell/reminderChoice';
 import { refreshReminders } from '../meals/reminders/bookingReminders';
@@ -85,7 +85,7 @@ export function App() {
   useEffect(
     () =>
       onSessionEnded(() => {
-        void forgetLastKnown(Preferences.instance);
+        void forgetStudent(Preferences.instance);
         void cancelReminders();
         showMessageBar(trNow.current(SESSION_ENDED_MESSAGE));
         Nav.resetTo(Routes.loginScreen);

@@ -46,7 +46,8 @@ describe('a session the server ended', () => {
     expect(stackNames()).toEqual(['/loginScreen']);
     expect(rootNavigation.canGoBack()).toBe(false);
     expect(saved.has('token')).toBe(false);
-    expect(saved.get('name')).toBe('Amina Yusuf');
+    // nothing of the student stays for the next one to read
+    expect(saved.has('name')).toBe(false);
     // Once: the dashboard's first calls (figures, notices, menu, meals to rate) ended it, nothing keeps asking.
     const urls = fetchMock.mock.calls.map(([url]) => String(url).split('?')[0]);
     expect(urls.filter((url) => url.endsWith('/api/meals'))).toHaveLength(1);

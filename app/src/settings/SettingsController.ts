@@ -3,7 +3,7 @@ import { isToldAlready } from '../server-api/http';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
 import { displayChoices } from '../device/displayChoices';
-import { forgetLastKnown } from '../device/lastKnown';
+import { forgetStudent } from '../device/studentData';
 import { cancelReminders } from '../device/localReminders';
 import { LoadingNotifier, Observable } from '../shell/observable';
 import { reminderChoice } from '../shell/reminderChoice';
@@ -40,7 +40,7 @@ export class SettingsController extends LoadingNotifier {
    */
   logout(): void {
     // Account deletion ends here too, after clearing the store: the one place the last figures go.
-    void forgetLastKnown(Preferences.instance);
+    void forgetStudent(Preferences.instance);
     void cancelReminders();
     void new AuthApi(Preferences.instance).logout();
     Nav.resetTo(Routes.loginScreen);

@@ -66,7 +66,7 @@ describe('SettingsScreen', () => {
     }
   });
 
-  it('logout opens the login screen at once and forgets the token once the server has answered', async () => {
+  it('logout opens the login screen and forgets the student at once, and the token once the server has answered', async () => {
     let answer: (response: Response) => void = () => undefined;
     const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
     const { saved } = await showSettings({ token: 'tok-1', name: 'Amina Yusuf' });
@@ -76,7 +76,7 @@ describe('SettingsScreen', () => {
     expect(saved.get('token')).toBe('tok-1');
     answer(json(500, {}));
     await waitFor(() => expect(saved.has('token')).toBe(false));
-    expect(saved.get('name')).toBe('Amina Yusuf');
+    expect(saved.has('name')).toBe(false);
   });
 });
 
