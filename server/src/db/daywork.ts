@@ -93,7 +93,11 @@ export async function lowPackages(
   f: { meal: PackageMeal; threshold: number },
   page: Page,
 ): Promise<{ rows: LowPackage[]; total: number }> {
-  const w = new Where().add('p.meal = ?', f.meal).add('p.remaining <= ?', f.threshold);
+  // A student without this kind of package (none used, none left) is not running out of it.
+  const w = new Where()
+    .add('p.meal = ?', f.meal)
+    .add('p.remaining <= ?', f.threshold)
+    .add('(p.used > 0 OR p.remaining > 0)');
   const from = `FROM packages p JOIN students s ON s.id = p.student_id ${w}`;
   const rows = await db.all<LowPackage>(
     `SELECT p.student_id, s.name, s.roll_no, s.hostel, p.meal, p.used, p.remaining ${from}

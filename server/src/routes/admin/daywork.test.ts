@@ -358,21 +358,34 @@ eachBackend('the day work in the console', (backend) => {
     assert.equal((await admin(s, manager, 'DELETE', `/api/admin/departments/${id}`)).statusCode, 200);
   });
 
-  test('low packages: at or below the threshold, fewest first, paged', async () => {
-    const a = await addStudent(s, { name: 'Low One', packages: { dinner: 1 } });
-    await addStudent(s, { name: 'Plenty', packages: { dinner: 20 } });
-    const res = await admin(
-      s,
-      kitchen,
-      'GET',
-      `/api/admin/low-packages?${listQuery({ filter: { meal: 'dinner', threshold: 1 }, range: [0, 0] })}`,
+  test('low packages: at or below the threshold, fewest first, paged; no package of the kind is not running low', async () => {
+    const low = await addStudent(s, { name: 'Low One', packages: { dinner: 1 } });
+    const usedUp = await addStudent(s, { name: 'Used Up', packages: { dinner: 0 } });
+    await s.db.run("UPDATE packages SET used = 5 WHERE student_id = ? AND meal = 'dinner'", [usedUp.id]);
+    // 0 used, 0 remaining: this student never had dinners
+    const none = await addStudent(s, { name: 'No Dinner', packages: { lunch: 10 } });
+    const plenty = await addStudent(s, { name: 'Plenty', packages: { dinner: 20 } });
+    const list = (range: [number, number]) =>
+      admin(
+        s,
+        kitchen,
+        'GET',
+        `/api/admin/low-packages?${listQuery({ filter: { meal: 'dinner', threshold: 1 }, range })}`,
+      );
+    const all = await list([0, 999]);
+    assert.equal(all.statusCode, 200, all.body);
+    const rows = all.json() as { student_id: number; used: number; remaining: number }[];
+    const ids = rows.map((r) => r.student_id);
+    assert.ok(ids.includes(low.id) && ids.includes(usedUp.id), all.body);
+    assert.ok(!ids.includes(none.id) && !ids.includes(plenty.id), all.body);
+    assert.ok(rows.every((r) => r.remaining <= 1 && (r.used > 0 || r.remaining > 0)));
+    assert.deepEqual(
+      rows.map((r) => r.remaining),
+      rows.map((r) => r.remaining).sort((a, b) => a - b),
     );
-    assert.equal(res.statusCode, 200, res.body);
-    const rows = res.json() as { student_id: number; remaining: number }[];
-    assert.equal(rows.length, 1);
-    assert.ok(rows.every((r) => r.remaining <= 1));
-    assert.match(String(res.headers['content-range']), /^low-packages 0-0\/\d+$/);
-    assert.ok(rows[0]?.student_id === a.id || rows[0]?.remaining === 0);
+    const first = await list([0, 0]);
+    assert.equal((first.json() as unknown[]).length, 1);
+    assert.equal(first.headers['content-range'], `low-packages 0-0/${rows.length}`);
   });
 });
 
