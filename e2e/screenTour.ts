@@ -55,7 +55,7 @@ export async function visitSignedInScreens(page: Page, canteen: CanteenServer, c
   await check('scan', 'camera-area');
   await shown(page, 'tab-bookNow').click();
   await check('booking', 'book-now');
-  await page.getByRole('button', { name: 'Choose Date' }).click();
+  await shown(page, 'choose-date').click();
   await check('date picker', 'booking-date-input');
   await shown(page, 'date-picker-cancel').click();
   await shown(page, 'tab-setting').click();

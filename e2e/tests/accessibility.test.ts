@@ -115,7 +115,7 @@ for (const look of looks) {
       };
       await signIn(page, canteen, student);
       await shown(page, 'tab-bookNow').click();
-      await page.getByRole('button', { name: 'Choose Date' }).click();
+      await shown(page, 'choose-date').click();
       await page.getByTestId('booking-date-input').fill(canteenDay(1).iso);
       await page.getByTestId('date-picker-ok').click();
       await shown(page, 'meal-type').selectOption('Lunch');

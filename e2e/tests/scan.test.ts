@@ -1,4 +1,5 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath, quietFlags } from '../chromium.ts';
 import {
   test as base,
   expect,
@@ -142,10 +143,47 @@ test('a code that is not the canteen code pauses the camera and records nothing'
     await expect(page.locator('video')).toHaveCount(1);
     await expect(page.getByTestId('camera-area')).toHaveAccessibleName(/^Camera paused/);
     // The browser's camera has no torch: the label says what the camera did, not what was asked.
-    await expect(page.getByTestId('flash-button')).toHaveText('Flash: false');
+    await expect(page.getByTestId('flash-button')).toHaveText('Flash: off');
     await page.getByTestId('flash-button').click();
     await expect(page.getByTestId('message-bar')).toContainText('This camera has no flash light.');
-    await expect(page.getByTestId('flash-button')).toHaveText('Flash: false');
+    await expect(page.getByTestId('flash-button')).toHaveText('Flash: off');
+  } finally {
+    await browser.close();
+  }
+});
+
+test('at 320 x 640 a refused camera says what happened and what to do clear of the buttons, and Retry starts it once allowed', async ({
+  allDay,
+  clips,
+}) => {
+  // a camera, but no one to answer the browser's question: the request is refused
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...quietFlags, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clips.other.y4m}`],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 320, height: 640 } });
+    await blockOutsideRequests(context);
+    const page = await context.newPage();
+    await signIn(page, allDay);
+    await page.getByTestId('tab-scan').click();
+    const refused = page.getByTestId('camera-refused');
+    await expect(refused).toContainText('Camera not allowed.');
+    await expect(refused).toContainText("Allow the camera in your browser's or phone's settings, then press Retry.");
+    const retry = page.getByRole('button', { name: 'Retry' });
+    const area = (await page.getByTestId('camera-area').boundingBox())!;
+    const retryBox = (await retry.boundingBox())!;
+    const flash = (await page.getByTestId('flash-button').boundingBox())!;
+    // the message and its Retry stay inside the camera's area, above the flash and resume buttons
+    expect(retryBox.y + retryBox.height).toBeLessThanOrEqual(area.y + area.height);
+    expect(area.y + area.height).toBeLessThanOrEqual(flash.y);
+    await expect(page.getByTestId('flash-button')).toBeDisabled();
+
+    await context.grantPermissions(['camera'], { origin: allDay.baseURL });
+    await retry.click();
+    await expect(page.locator('video')).toHaveCount(1);
+    await expect(refused).toHaveCount(0);
+    await expect(page.getByTestId('flash-button')).toBeEnabled();
   } finally {
     await browser.close();
   }

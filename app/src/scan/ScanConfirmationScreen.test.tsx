@@ -88,6 +88,23 @@ test('paints the colour of the day, stores it, shows the student, and pushes the
   expect(screen.getByText('dashboard')).toBeTruthy();
 });
 
+test("in Arabic: the app's own message, the hostel line, the colour's name and the time of day", async () => {
+  await useMemoryStore(STUDENT);
+  colourReply('{"color":"00FF00"}');
+  await renderWithProviders(<ScanConfirmationScreen message="Meal recorded" dashboardPage={Dashboard} />, {
+    language: { languageCode: 'ar' },
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByTestId('success-message')).toHaveTextContent('تم تسجيل الوجبة', { exact: true });
+  expect(screen.getByTestId('success-hostel')).toHaveTextContent('السكن H-3 (girls)', { exact: true });
+  expect(screen.getByTestId('success-colour-cue')).toHaveTextContent('◆ أخضر ◆');
+  expect(screen.getByLabelText('لون اليوم: أخضر')).toBeTruthy();
+  // Western digits, the half of the day in Arabic
+  expect(screen.getByTestId('success-clock')).toHaveTextContent(/^\d{4}-\d\d-\d\d \d{1,2}:\d\d:\d\d (ص|م)$/);
+});
+
 test('a page closed before the ten seconds pushes nothing', async () => {
   await useMemoryStore(STUDENT);
   colourReply('{"color":"1A2B3C"}');
@@ -140,6 +157,7 @@ test('before the colour arrives: black, empty name, four underscores', async () 
 test('the clock runs with seconds and the colour text is read as opaque RGB', async () => {
   expect(confirmationClock(new Date(2026, 2, 5, 13, 5, 7))).toBe('2026-03-05 1:05:07 PM');
   expect(confirmationClock(new Date(2026, 11, 31, 0, 30, 0))).toBe('2026-12-31 12:30:00 AM');
+  expect(confirmationClock(new Date(2026, 2, 5, 13, 5, 7), { am: 'ص', pm: 'م' })).toBe('2026-03-05 1:05:07 م');
   expect(colourOfDay('00FF00')).toBe('#00FF00');
   expect(colourOfDay('a1b2c3')).toBe('#A1B2C3');
   expect(colourOfDay('00FF0')).toBeUndefined();

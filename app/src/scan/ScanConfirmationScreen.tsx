@@ -12,6 +12,7 @@ import { Image } from 'expo-image';
 import { argb, readableOn } from '../shell/colors';
 import { colourCue } from '../../../rules/colourCue';
 import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { obtainStore, readTextOrAbsent, Preferences, type PrefsStore } from '../shell/store';
 import { answered, badReply, canteenCall, getForm, jsonOfText, type CallResult } from '../server-api/http';
@@ -33,10 +34,12 @@ export function colourOfDay(text: string): string | undefined {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "2026-03-05 1:05:07 PM": the day, and the hour-and-minute time with live seconds. */
-export function confirmationClock(d: Date): string {
+export type HalfDayNames = { am: string; pm: string };
+
+/** "2026-03-05 1:05:07 PM": the day, and the hour-and-minute time with live seconds; Western digits in every language. */
+export function confirmationClock(d: Date, names: HalfDayNames = { am: 'AM', pm: 'PM' }): string {
   const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const half = d.getHours() < 12 ? 'AM' : 'PM';
+  const half = d.getHours() < 12 ? names.am : names.pm;
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hour}:${pad(d.getMinutes())}:${pad(d.getSeconds())} ${half}`;
 }
 
@@ -146,7 +149,9 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
   const pageRef = useRef(DashboardPage);
   pageRef.current = DashboardPage;
   const { height, width } = useWindowDimensions();
+  const { tr, trOrAsIs } = useLocale();
   const now = useNow();
+  const clock = confirmationClock(now, { am: tr('AM'), pm: tr('PM') });
   // A colour already back when the page opens is in its first frame, not one render later.
   const [shown, setShown] = useState<Shown>(() => {
     const colour = colourAtHand();
@@ -200,42 +205,42 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
       style={{ flex: 1, backgroundColor: background }}
       contentContainerStyle={styles.content}
       testID="success-page"
-      accessibilityLabel="Scan confirmation"
+      accessibilityLabel={tr('Scan confirmation')}
     >
       <View style={styles.photoBox}>
         <Image
           source={{ uri: imageEndpointAddress(appSettings().apiBase, shown.photo) }}
           style={styles.photo}
           contentFit="contain"
-          accessibilityLabel="Your photo"
+          accessibilityLabel={tr('Your photo')}
           testID="success-photo"
         />
       </View>
       <Text style={[styles.shadow, styles.message, { color: readableOn(background, MESSAGE_GREEN) }]} testID="success-message">
-        {message}
+        {trOrAsIs(message)}
       </Text>
       {cue && !colourFailed ? (
         // the colour's name and symbol, for staff who cannot tell the colours apart
         <Text
           style={[styles.cue, { color: readableOn(background, '#FFFFFF') }]}
-          accessibilityLabel={`Today's colour: ${cue.name}`}
+          accessibilityLabel={tr("Today's colour: {colour}").replace('{colour}', () => trOrAsIs(cue.name))}
           testID="success-colour-cue"
         >
-          {`${cue.symbol} ${cue.name} ${cue.symbol}`}
+          {`${cue.symbol} ${trOrAsIs(cue.name)} ${cue.symbol}`}
         </Text>
       ) : null}
       {gap(0.02)}
       <Text style={[styles.shadow, styles.hostel]} testID="success-hostel">
-        {`Hostel ${shown.hostel}`}
+        {tr('Hostel {hostel}').replace('{hostel}', () => shown.hostel)}
       </Text>
       {gap(0.02)}
       <Text
-        style={[styles.shadow, styles.clock, { fontSize: clockFontSize(confirmationClock(now), width) }]}
+        style={[styles.shadow, styles.clock, { fontSize: clockFontSize(clock, width) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         testID="success-clock"
       >
-        {confirmationClock(now)}
+        {clock}
       </Text>
       {gap(0.02)}
       {gap(0.03)}
@@ -246,16 +251,16 @@ export function ScanConfirmationScreen({ message, dashboardPage: DashboardPage }
       {colourFailed ? (
         <View style={styles.failure}>
           <Text style={[styles.shadow, styles.failureText]} accessibilityRole="alert" testID="colour-failed">
-            {COLOUR_FAILED}
+            {tr(COLOUR_FAILED)}
           </Text>
           <Pressable
             onPress={() => setAttempt((n) => n + 1)}
             accessibilityRole="button"
-            accessibilityLabel="Try again"
+            accessibilityLabel={tr('Try again')}
             style={styles.retry}
             testID="colour-retry"
           >
-            <Text style={styles.retryText}>Try again</Text>
+            <Text style={styles.retryText}>{tr('Try again')}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { argb } from '../shell/colors';
 import { PageBanner, PageMain } from '../shell/landmarks';
 import { TitleBar } from '../shell/TitleBar';
+import { useLocale } from '../shell/locale';
 import { textSafe, useAppTheme } from '../shell/theme';
 import { ScanView } from './ScanView';
 
@@ -14,10 +15,11 @@ export type ScanScreenProps = {
 /** The Scan tab's page: the title bar over the scan view. */
 export function ScanScreen({ dashboardPage }: ScanScreenProps) {
   const { colors, isDark } = useAppTheme();
+  const { tr } = useLocale();
   return (
     <View style={[styles.page, { backgroundColor: colors.page }]}>
       <PageBanner>
-        <TitleBar title="Scan Now" titleColor={isDark ? argb(0xff369fff) : textSafe.blue} />
+        <TitleBar title={tr('Scan Now')} titleColor={isDark ? argb(0xff369fff) : textSafe.blue} />
       </PageBanner>
       <PageMain>
         <View style={styles.body}>

@@ -3,7 +3,8 @@ import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/rende
 import { messageBars } from '../shell/messageBarQueue';
 import { setSettingsForTests } from '../server-api/settings';
 import { Linking } from 'react-native';
-import { NO_TORCH } from './ScanController';
+import { NO_TORCH, UNREADABLE_REPLY } from './ScanController';
+import { arabicOwnTexts } from '../shell/translations';
 import { CAMERA_REFUSED, ScanView, localIsoTime, scanSquareSide } from './ScanView';
 
 type CameraProps = {
@@ -32,8 +33,7 @@ jest.mock('expo-camera', () => {
     }),
     useCameraPermissions: () => {
       const [status, setStatus] = React.useState(null);
-      const request = React.useCallback(async () => {
-        mockCamera.asked += 1;
+      const read = React.useCallback(async () => {
         const next = {
           granted: mockCamera.grant,
           canAskAgain: mockCamera.canAskAgain,
@@ -42,7 +42,11 @@ jest.mock('expo-camera', () => {
         setStatus(next);
         return next;
       }, []);
-      return [status, request, async () => status];
+      const request = React.useCallback(async () => {
+        mockCamera.asked += 1;
+        return read();
+      }, [read]);
+      return [status, request, read];
     },
   };
 });
@@ -94,64 +98,99 @@ test.each([
   expect(scanSquareSide(w, h)).toBe(side);
 });
 
-test('flash label: null before the camera is ready, then the state the camera reports', async () => {
+const flashButton = () => screen.getByTestId('flash-button');
+
+test('flash: off and disabled until the camera is ready, then the state the camera reports', async () => {
   await renderWithProviders(<ScanView dashboardPage={() => null} />);
-  expect(screen.getByRole('button', { name: /^Flash/ })).toHaveTextContent('Flash: null');
+  expect(flashButton()).toHaveTextContent('Flash: off');
+  expect(flashButton()).toBeDisabled();
+  expect(screen.getByTestId('resume-button')).toBeDisabled();
   await settle();
   expect(log).toHaveBeenCalledWith(
     expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}_onPermissionSet true$/),
   );
   expect(mockCamera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
   await act(async () => mockCamera.props?.onCameraReady?.());
-  expect(screen.getByRole('button', { name: /^Flash/ })).toHaveTextContent('Flash: false');
-  await fireEvent.press(screen.getByRole('button', { name: /^Flash/ }));
+  expect(flashButton()).toHaveTextContent('Flash: off');
+  expect(flashButton()).toBeEnabled();
+  await fireEvent.press(flashButton());
   await settle();
-  expect(screen.getByRole('button', { name: /^Flash/ })).toHaveTextContent('Flash: true');
+  expect(flashButton()).toHaveTextContent('Flash: on');
+  expect(flashButton()).toHaveAccessibleName('Flash: on');
   expect(mockCamera.props?.enableTorch).toBe(true);
 });
 
-test('a camera without a torch keeps "Flash: false" and says it has no flash light', async () => {
+test('a camera without a torch keeps "Flash: off" and says it has no flash light', async () => {
   mockCamera.hasTorch = false;
   await openReady();
-  await fireEvent.press(screen.getByRole('button', { name: /^Flash/ }));
+  await fireEvent.press(flashButton());
   await settle();
-  expect(screen.getByRole('button', { name: /^Flash/ })).toHaveTextContent('Flash: false');
+  expect(flashButton()).toHaveTextContent('Flash: off');
   expect(mockCamera.props?.enableTorch).toBe(false);
   expect(screen.getByTestId('message-bar')).toHaveTextContent(NO_TORCH);
 });
 
-test('refused permission: the console line, "no Permission" for four seconds, and what to do in place of the camera', async () => {
+test('refused permission: the console line, what happened and what to do in place of the camera, and a Retry that asks again', async () => {
   mockCamera.grant = false;
   await renderWithProviders(<ScanView dashboardPage={() => null} />);
   await settle();
   expect(log).toHaveBeenCalledWith(expect.stringMatching(/_onPermissionSet false$/));
-  expect(screen.getByTestId('permission-bar')).toHaveTextContent('no Permission');
   expect(mockCamera.mounts).toBe(0);
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(4000);
-  });
-  expect(screen.queryByTestId('permission-bar')).toBeNull();
-  // The explanation stays, with a button that asks again; granted this time, the camera starts.
-  expect(within(screen.getByTestId('camera-refused')).getByText(CAMERA_REFUSED.ask)).toBeTruthy();
-  mockCamera.grant = true;
-  await fireEvent.press(screen.getByRole('button', { name: CAMERA_REFUSED.allow }));
+  const refused = within(screen.getByTestId('camera-refused'));
+  expect(refused.getByText(CAMERA_REFUSED.title)).toBeTruthy();
+  expect(refused.getByText(CAMERA_REFUSED.what)).toBeTruthy();
+  // refused again: the student learns the press was heard
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await settle();
   expect(mockCamera.asked).toBe(2);
+  expect(screen.getByTestId('camera-still-refused')).toHaveTextContent(CAMERA_REFUSED.still);
+  mockCamera.grant = true;
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await settle();
+  expect(mockCamera.asked).toBe(3);
   expect(screen.queryByTestId('camera-refused')).toBeNull();
   expect(mockCamera.mounts).toBe(1);
 });
 
-test('a phone that will no longer ask sends the student to its settings', async () => {
+test('a phone that will no longer ask: Retry reads the setting again, and its settings are a press away', async () => {
   mockCamera.grant = false;
   mockCamera.canAskAgain = false;
   const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   await renderWithProviders(<ScanView dashboardPage={() => null} />);
   await settle();
-  expect(within(screen.getByTestId('camera-refused')).getByText(CAMERA_REFUSED.settings)).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: CAMERA_REFUSED.openSettings }));
   expect(openSettings).toHaveBeenCalledTimes(1);
+  // turned on in the phone's settings meanwhile
+  mockCamera.grant = true;
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await settle();
   expect(mockCamera.asked).toBe(1);
+  expect(screen.queryByTestId('camera-refused')).toBeNull();
+  expect(mockCamera.mounts).toBe(1);
   openSettings.mockRestore();
+});
+
+const arabic = { languageCode: 'ar' };
+const inArabic = (key: keyof typeof arabicOwnTexts) => arabicOwnTexts[key];
+
+test('in Arabic: the buttons and the refused camera', async () => {
+  mockCamera.grant = false;
+  await renderWithProviders(<ScanView dashboardPage={() => null} />, { language: arabic });
+  await settle();
+  expect(flashButton()).toHaveTextContent(inArabic('Flash: off'));
+  expect(screen.getByTestId('resume-button')).toHaveTextContent(inArabic('Resume'));
+  expect(within(screen.getByTestId('camera-refused')).getByText(inArabic(CAMERA_REFUSED.what))).toBeTruthy();
+  expect(screen.getByRole('button', { name: inArabic('Retry') })).toBeTruthy();
+});
+
+test("in Arabic: the app's own message for a reply it could not read", async () => {
+  stubFetch(() => new Response('<html>busy</html>'));
+  await renderWithProviders(<ScanView dashboardPage={() => null} />, { language: arabic });
+  await settle();
+  await act(async () => mockCamera.props?.onCameraReady?.());
+  await act(async () => mockCamera.props?.onBarcodeScanned?.({ type: 'qr', data: CODE }));
+  await settle();
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(inArabic(UNREADABLE_REPLY));
 });
 
 test('the canteen code records the meal, shows the message and opens the confirmation, releasing the camera', async () => {

@@ -1,9 +1,22 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
+import {
+  AppState,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type HostInstance,
+} from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type PermissionResponse } from 'expo-camera';
 import { torchAfterRequest } from './cameraTorch';
 import { prepareDecoder, startFrameScanner } from './webDecoder';
+import { useLocale } from '../shell/locale';
+import { showMessageBar } from '../shell/messageBarQueue';
 import { useNav } from '../shell/navigation';
 import { useObservable } from '../shell/observable';
 import { useAppTheme, mainColor } from '../shell/theme';
@@ -26,7 +39,6 @@ export function localIsoTime(d: Date): string {
   );
 }
 
-const PERMISSION_BAR_MS = 4000;
 const CORNER = { length: 30, thickness: 10, radius: 10 };
 
 function Corner({ at }: { at: 'tl' | 'tr' | 'bl' | 'br' }) {
@@ -73,37 +85,62 @@ function Overlay({ side }: { side: number }) {
 }
 
 export const CAMERA_REFUSED = {
-  title: 'The camera is off for Mesaro',
-  ask: "Mesaro needs the camera to read the canteen's code at the counter. Press Allow camera and choose Allow.",
-  browser: "If the browser does not ask, allow the camera for this site in the browser's settings (the camera icon beside the address), then press Allow camera.",
-  settings: "Turn the camera on for Mesaro in your phone's settings, then come back here.",
-  allow: 'Allow camera',
+  title: 'Camera not allowed.',
+  what: "Allow the camera in your browser's or phone's settings, then press Retry.",
+  why: "Mesaro needs the camera to read the canteen's code at the counter.",
+  still: 'Still not allowed. Check the camera setting, then press Retry again.',
+  retry: 'Retry',
   openSettings: 'Open settings',
 } as const;
 
-/** What the camera area shows while the camera is refused: what to do, and the one button that can help. */
-function CameraRefused({ canAskAgain, isAsking, onAsk }: { canAskAgain: boolean; isAsking: boolean; onAsk: () => void }) {
+type CameraRefusedProps = {
+  /** a phone that will no longer ask: Retry reads the setting again, and its settings are a press away */
+  canAskAgain: boolean;
+  isAsking: boolean;
+  /** a Retry has already been answered with a refusal */
+  isStillRefused: boolean;
+  onRetry: () => void;
+};
+
+/** What the camera area shows while the camera is refused: what happened, what to do, and Retry. */
+function CameraRefused({ canAskAgain, isAsking, isStillRefused, onRetry }: CameraRefusedProps) {
   const { colors } = useAppTheme();
-  // A phone that will not ask again sends the student to its settings; a browser always lets us ask.
-  const toSettings = !canAskAgain && Platform.OS !== 'web';
+  const { tr } = useLocale();
+  const offersSettings = !canAskAgain && Platform.OS !== 'web';
+  const button = (label: string, onPress: () => void, testID: string) => (
+    <Pressable
+      style={styles.target}
+      disabled={isAsking}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isAsking, busy: isAsking }}
+      testID={testID}
+      onPress={onPress}
+    >
+      <View style={[styles.button, { backgroundColor: colors.buttonSafe }, isAsking && styles.disabled]}>
+        <Text style={styles.buttonText}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+  // Scrolls rather than runs under the buttons when the text is large or the screen small.
   return (
-    <View style={styles.refused} accessibilityRole="alert" testID="camera-refused">
-      <Text style={styles.refusedTitle}>{CAMERA_REFUSED.title}</Text>
-      <Text style={styles.refusedText}>{toSettings ? CAMERA_REFUSED.settings : CAMERA_REFUSED.ask}</Text>
-      {Platform.OS === 'web' ? <Text style={styles.refusedText}>{CAMERA_REFUSED.browser}</Text> : null}
-      <Pressable
-        style={styles.target}
-        disabled={isAsking}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isAsking }}
-        testID="camera-permission-button"
-        onPress={() => (toSettings ? void Linking.openSettings().catch(() => undefined) : onAsk())}
-      >
-        <View style={[styles.button, { backgroundColor: colors.buttonSafe }, isAsking && styles.disabled]}>
-          <Text style={styles.buttonText}>{toSettings ? CAMERA_REFUSED.openSettings : CAMERA_REFUSED.allow}</Text>
-        </View>
-      </Pressable>
-    </View>
+    <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.refused} testID="camera-refused">
+      <View accessibilityRole="alert" style={styles.refusedTexts}>
+        <Text style={styles.refusedTitle}>{tr(CAMERA_REFUSED.title)}</Text>
+        <Text style={styles.refusedText}>{tr(CAMERA_REFUSED.what)}</Text>
+        <Text style={styles.refusedText}>{tr(CAMERA_REFUSED.why)}</Text>
+        {isStillRefused ? (
+          <Text style={styles.refusedText} testID="camera-still-refused">
+            {tr(CAMERA_REFUSED.still)}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.row}>
+        {button(tr(CAMERA_REFUSED.retry), onRetry, 'camera-permission-button')}
+        {offersSettings
+          ? button(tr(CAMERA_REFUSED.openSettings), () => void Linking.openSettings().catch(() => undefined), 'camera-settings-button')
+          : null}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -118,10 +155,16 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   const nav = useNav();
   const navRef = useRef(nav);
   navRef.current = nav;
+  const locale = useLocale();
+  const { tr } = locale;
+  // the controller outlives a change of the phone's language: it asks for the current one each time
+  const trNow = useRef(locale.trOrAsIs);
+  trNow.current = locale.trOrAsIs;
   const [controller] = useState(
     () =>
       new ScanController({
         ...defaultScanDeps((message) => navRef.current.push(() => <ScanConfirmationScreen message={message} dashboardPage={dashboardPage} />)),
+        show: (message) => showMessageBar(trNow.current(message)),
         prepareConfirmation: () => fetchColourEarly(COLOUR_REUSE_MS),
         ...deps,
       }),
@@ -130,13 +173,14 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
   const flash = useObservable(controller.flash);
   const torchAsked = useObservable(controller.torchAsked);
   const ready = useObservable(controller.ready);
-  const flashText = `Flash: ${ready ? String(flash) : 'null'}`;
+  // without a camera there is no light to turn on: the button reads off and is disabled
+  const flashText = tr(ready && flash ? 'Flash: on' : 'Flash: off');
   const focused = useIsFocused();
   const { width, height } = useWindowDimensions();
   const { colors } = useAppTheme();
   const [permission, requestPermission, getPermission] = useCameraPermissions();
-  const [permissionBar, setPermissionBar] = useState(false);
   const [isAsking, setAsking] = useState(false);
+  const [isStillRefused, setStillRefused] = useState(false);
   const asked = useRef(false);
   const camera = useRef<CameraView>(null);
   const cameraArea = useRef<HostInstance>(null);
@@ -152,14 +196,16 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
     asked.current = true;
     void ask().then((result) => {
       console.log(`${localIsoTime(new Date())}_onPermissionSet ${result.granted}`);
-      if (!result.granted) setPermissionBar(true);
     });
   }, [focused, ask]);
 
-  const askAgain = useCallback(() => {
+  // A phone that will no longer ask can only read the setting again, changed in its settings meanwhile.
+  const mayAsk = permission?.canAskAgain !== false || Platform.OS === 'web';
+  const retry = useCallback(() => {
     setAsking(true);
-    void ask().finally(() => setAsking(false));
-  }, [ask]);
+    const answer = mayAsk ? ask() : getPermission().catch(() => ({ granted: false }));
+    void answer.then((result) => setStillRefused(!result.granted)).finally(() => setAsking(false));
+  }, [ask, getPermission, mayAsk]);
 
   // Back from the phone's settings: read the permission again, so a camera turned on there starts.
   const isRefused = permission !== null && !permission.granted;
@@ -170,12 +216,6 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
     });
     return () => subscription.remove();
   }, [isRefused, getPermission]);
-
-  useEffect(() => {
-    if (!permissionBar) return;
-    const timer = setTimeout(() => setPermissionBar(false), PERMISSION_BAR_MS);
-    return () => clearTimeout(timer);
-  }, [permissionBar]);
 
   // The camera is released whenever the tab is out of sight, and for good when the view goes.
   const showCamera = focused && permission?.granted === true;
@@ -246,7 +286,7 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
         // While refused, the explanation and its button inside must stay reachable one by one.
         accessible={!isRefused}
         accessibilityRole={isRefused ? undefined : 'image'}
-        accessibilityLabel={isRefused ? undefined : paused ? 'Camera paused. Press Resume to scan again.' : 'Camera'}
+        accessibilityLabel={isRefused ? undefined : tr(paused ? 'Camera paused. Press Resume to scan again.' : 'Camera')}
       >
         {showCamera ? (
           <CameraView
@@ -262,50 +302,44 @@ export function ScanView({ dashboardPage, deps }: ScanViewProps) {
           />
         ) : null}
         {focused && isRefused ? (
-          <CameraRefused canAskAgain={permission.canAskAgain} isAsking={isAsking} onAsk={askAgain} />
+          <CameraRefused canAskAgain={mayAsk} isAsking={isAsking} isStillRefused={isStillRefused} onRetry={retry} />
         ) : (
           <Overlay side={scanSquareSide(width, height)} />
         )}
       </View>
       <View style={styles.controls}>
-        <Text style={[styles.prompt, { color: colors.mainText }]}>Scan a code</Text>
+        <Text style={[styles.prompt, { color: colors.mainText }]}>{tr('Scan a code')}</Text>
         <View style={styles.row}>
           <Pressable
             style={styles.target}
+            disabled={!ready}
             accessibilityRole="button"
             accessibilityLabel={flashText}
+            accessibilityState={{ disabled: !ready }}
             testID="flash-button"
             onPress={() => {
               void controller.toggleFlash().then(() => redraw((n) => n + 1));
             }}
           >
-            <View style={buttonStyle}>
+            <View style={[buttonStyle, !ready && styles.disabled]}>
               <Text style={styles.buttonText}>{flashText}</Text>
             </View>
           </Pressable>
           <Pressable
             style={styles.target}
+            disabled={!ready}
             accessibilityRole="button"
-            accessibilityLabel="Resume"
+            accessibilityLabel={tr('Resume')}
+            accessibilityState={{ disabled: !ready }}
             testID="resume-button"
             onPress={() => controller.resume()}
           >
-            <View style={buttonStyle}>
-              <Text style={styles.buttonText}>Resume</Text>
+            <View style={[buttonStyle, !ready && styles.disabled]}>
+              <Text style={styles.buttonText}>{tr('Resume')}</Text>
             </View>
           </Pressable>
         </View>
       </View>
-      {permissionBar ? (
-        <View
-          style={styles.snack}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          testID="permission-bar"
-        >
-          <Text style={styles.snackText}>no Permission</Text>
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -333,17 +367,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 15, color: '#fff' },
-  snack: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#323232',
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-  },
-  snackText: { color: '#fff', fontSize: 14 },
-  refused: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
+  refused: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
+  refusedTexts: { alignItems: 'center', gap: 12 },
   refusedTitle: { color: '#fff', fontSize: 18, fontWeight: '600', textAlign: 'center' },
   refusedText: { color: '#fff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
   disabled: { opacity: 0.6 },
