@@ -67,7 +67,7 @@ test('a new student registers with a photo and then signs in', async ({ page, ca
   const student = newStudent();
   await openLogin(page, canteen);
   await shown(page, 'sign-up-link').click();
-  await expect(page.getByText('Creat a new account')).toBeVisible();
+  await expect(page.getByText('Create a new account')).toBeVisible();
 
   const fields: Array<[string, string]> = [
     ['register-name', student.name],
@@ -89,7 +89,7 @@ test('a new student registers with a photo and then signs in', async ({ page, ca
   await (await chooser).setFiles(photo);
 
   await page.getByTestId('register-button').click();
-  await expect(page.getByText('Great! You are a new member of Mesaro.Try to Login and enjoy the service.')).toBeVisible();
+  await expect(page.getByText('Great! You are a new member of Mesaro. Try to Login and enjoy the service.')).toBeVisible();
   await expect(shown(page, 'login-email')).toHaveValue('');
   await logInWith(page, student.email, student.password);
 });
@@ -98,7 +98,7 @@ test('a forgotten password is reset with the mailed code, and a wrong code is re
   const student = await registered(request, canteen);
   await openLogin(page, canteen);
   await shown(page, 'forgot-password-link').click();
-  await expect(page.getByText('Please enter your email to recieve a link to create a new password via email')).toBeVisible();
+  await expect(page.getByText('Please enter your email to receive a code to create a new password')).toBeVisible();
   await page.getByTestId('reset-email').fill(` ${student.email} `);
   await page.getByTestId('reset-send').click();
 

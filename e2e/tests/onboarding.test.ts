@@ -35,7 +35,7 @@ test('a fresh start shows the splash screen and Next reaches the third onboardin
   await page.getByRole('button', { name: 'Next' }).click();
   await inView(heading(page, 'Educational Institutions & Executive'));
   await expectDots(page, 2);
-  await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
 });
 
@@ -51,7 +51,7 @@ test('swiping to the third page and back to the second brings back Skip/Next', a
   await inView(heading(page, 'Mesaro Quality food made by people with care'));
   await page.mouse.wheel(box.width * 0.8, 0);
   await inView(heading(page, 'Educational Institutions & Executive'));
-  await expect(page.getByRole('button', { name: 'Get Start' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   await expect(dot(page, 2)).toHaveCSS('background-color', green);
   await page.mouse.wheel(-box.width * 0.8, 0);
   await inView(heading(page, 'Mesaro Quality food made by people with care'));
@@ -93,7 +93,7 @@ test('Skip puts the login screen in place of the pages and leaves the splash scr
   await expect(page.getByTestId('login-button')).toHaveCount(0);
 });
 
-test('with Arabic stored the splash button and login line are Arabic and the page runs right to left', async ({
+test('with Arabic stored the splash and the pages are Arabic and run right to left', async ({
   page,
   canteen,
 }) => {
@@ -102,18 +102,18 @@ test('with Arabic stored the splash button and login line are Arabic and the pag
   await expect(page.getByRole('button', { name: 'هيا بنا نبدأ' })).toBeVisible();
   await expect(page.getByText('لدي حساب بالفعل.')).toBeVisible();
   await expect(page.getByRole('link', { name: 'تسجيل دخول' })).toBeVisible();
-  await expect(page.getByText('Mesaro Foods')).toBeVisible();
+  await expect(page.getByText('مأكولات Mesaro')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 
   // Right to left: the first dot and "Skip" sit on the right.
   await page.getByRole('button', { name: 'هيا بنا نبدأ' }).click();
-  await inView(heading(page, 'What we are specialized at?'));
+  await inView(heading(page, 'ما الذي نتميز به؟'));
   const skip = await page.getByRole('button', { name: 'تخطي' }).boundingBox();
   const next = await page.getByRole('button', { name: 'التالي' }).boundingBox();
   expect(skip!.x).toBeGreaterThan(next!.x);
   expect((await dot(page, 0).boundingBox())!.x).toBeGreaterThan((await dot(page, 2).boundingBox())!.x);
   await page.getByRole('button', { name: 'التالي' }).click();
-  await inView(heading(page, 'Mesaro Quality food made by people with care'));
+  await inView(heading(page, 'طعام Mesaro عالي الجودة يعدّه أناس بعناية'));
 });
 
 test('with the dark mode stored the page colour is the dark theme page colour', async ({ page, canteen }) => {

@@ -16,33 +16,31 @@ import { KeyboardSafeScroll } from '../ui/KeyboardSafeScroll';
 import { HINT_GREY, TEXT_FIELD_LOOKS, TextField } from '../ui/TextField';
 import { resetValidators } from '../ui/validators';
 
-export const RESET_HELP = 'Please enter your email to recieve a link to create a new password via email';
-
 /** Reset step 1: the e-mail address the code goes to. */
 export function ForgotPasswordScreen() {
   const controller = useController(AuthController);
   const email = useTextHolder();
   const form = useFormHandle();
   const { colors } = useAppTheme();
-  const { trOrAsIs } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const s = useScale();
   useNotifier(controller);
 
   const send = () => {
     if (!form.validate()) return;
-    void controller.resetPasswordStep1(email.text.trim());
+    void controller.resetPasswordStep1(email.text.trim(), trOrAsIs);
   };
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
       <PageBanner>
-        <BackTitleBar title="Reset Password" />
+        <BackTitleBar title={tr('Reset Password')} />
       </PageBanner>
       <PageMain>
         <KeyboardSafeScroll contentContainerStyle={{ paddingHorizontal: 40, paddingVertical: 30 }}>
           <View style={{ height: s.h(30) }} />
           <Text style={{ textAlign: 'center', color: colors.helpText, fontSize: s.sp(14), fontFamily: fontFace('Roboto', 500) }}>
-            {RESET_HELP}
+            {tr('Please enter your email to receive a code to create a new password')}
           </Text>
           <View style={{ height: s.h(50) }} />
           <View style={{ paddingHorizontal: s.w(10) }}>
@@ -50,7 +48,7 @@ export function ForgotPasswordScreen() {
               textHolder={email}
               masked={false}
               leadingIcon={<MaterialIcons name="mail-outline" size={24} color={HINT_GREY} />}
-              hint="Email"
+              hint={tr('Email')}
               keyboardType="email-address"
               autoComplete="email"
               textContentType="emailAddress"
@@ -60,13 +58,13 @@ export function ForgotPasswordScreen() {
               form={form}
               validator={(text) => {
                 const message = resetValidators.email(text);
-                return message && trOrAsIs(message);
+                return message && tr(message);
               }}
               testID="reset-email"
             />
           </View>
           <View style={{ height: s.h(40) }} />
-          <ResetSubmit controller={controller} label="Send" onPress={send} testID="reset-send" />
+          <ResetSubmit controller={controller} label={tr('Send')} onPress={send} testID="reset-send" />
         </KeyboardSafeScroll>
       </PageMain>
     </SafeAreaView>

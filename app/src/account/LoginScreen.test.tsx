@@ -13,7 +13,11 @@ const user = { name: 'Amina', photo: null, email: 'a@x.io', rollno: 'R1', user_i
 const setup = setUpScreenTests({ controllers: [() => new AuthController()] });
 
 async function fillIn(email: string, password: string) {
-  await renderWithProviders(<LoginScreen />);
+  await fillInIn({ languageCode: 'en' }, email, password);
+}
+
+async function fillInIn(language: { languageCode: string }, email: string, password: string) {
+  await renderWithProviders(<LoginScreen />, { language });
   await fireEvent.changeText(screen.getByTestId('login-email'), email);
   await fireEvent.changeText(screen.getByTestId('login-password'), password);
 }
@@ -84,11 +88,16 @@ describe('LoginScreen', () => {
     expect(field().props.secureTextEntry).toBe(true);
   });
 
-  it('shows its texts in Arabic', async () => {
-    await renderWithProviders(<LoginScreen />, { language: { languageCode: 'ar' } });
+  it('in Arabic: Arabic texts, names and messages, the title starting on the right', async () => {
+    stubFetch(() => new Response('<h1>down</h1>', { status: 502 }));
+    await fillInIn({ languageCode: 'ar' }, 'a@x.io', 'secret1');
     expect(screen.getByText('هل نسيت كلمة السر؟')).toBeTruthy();
     expect(screen.getByText('تسجيل حساب')).toBeTruthy();
-    expect(screen.getAllByText('دخول').length).toBeGreaterThan(0);
+    expect(screen.getByRole('header', { name: 'دخول' })).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByText('جيد أن نرى كم مرة أخرى!')).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByRole('button', { name: 'إظهار كلمة المرور' })).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('عذرًا! حدث خطأ ما...'));
   });
 });
 

@@ -37,7 +37,7 @@ export function LoginScreen() {
   const submit = () => {
     if (!form.validate()) return;
     // A phone may be shared: once signed in, the password is not left behind on this screen.
-    void controller.login(email.text.trim(), password.text).then((isSignedIn) => {
+    void controller.login(email.text.trim(), password.text, trOrAsIs).then((isSignedIn) => {
       if (isSignedIn) password.setText('');
     });
   };
@@ -112,7 +112,7 @@ function PasswordField({ controller, form, password, validator, inputRef, onSubm
         <Pressable
           onPress={() => controller.visibility()}
           accessibilityRole="button"
-          accessibilityLabel={isMasked ? 'Show password' : 'Hide password'}
+          accessibilityLabel={tr(isMasked ? 'Show password' : 'Hide password')}
           testID="password-eye"
           style={EYE_TARGET}
         >
@@ -132,10 +132,11 @@ function PasswordField({ controller, form, password, validator, inputRef, onSubm
 
 function SubmitArea({ controller, label, onSubmit }: { controller: AuthController; label: string; onSubmit: () => void }) {
   useNotifier(controller);
+  const { tr } = useLocale();
   if (controller.isLoading) {
     return (
       <View style={styles.progress}>
-        <ActivityIndicator color={mainColor} size="large" accessibilityLabel="Signing in" testID="login-progress" />
+        <ActivityIndicator color={mainColor} size="large" accessibilityLabel={tr('Signing in')} testID="login-progress" />
       </View>
     );
   }

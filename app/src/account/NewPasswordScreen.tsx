@@ -12,7 +12,7 @@ import { withAddress } from './reset/maskedAddress';
 import { FormPage } from '../ui/FormPage';
 import { PasswordField } from '../ui/PasswordField';
 import { ResetSubmit } from './reset/ResetSubmit';
-import { PASSWORD_TOO_SHORT, resetValidators } from '../ui/validators';
+import { resetValidators } from '../ui/validators';
 
 /** Reset step 3: the new password twice; the code and address come in the route arguments. */
 export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPasswordScreen>) {
@@ -22,17 +22,17 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
   const form = useFormHandle();
   const confirmationInput = useRef<TextInputInstance>(null);
   const { colors, isDark } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, trOrAsIs } = useLocale();
   const s = useScale();
 
   const update = () => {
     if (!form.validate()) return;
-    void controller.resetPasswordStep3(args?.code ?? '', password.text, args?.email);
+    void controller.resetPasswordStep3(args?.code ?? '', password.text, args?.email, trOrAsIs);
   };
 
   return (
     <FormPage
-      title="New Password"
+      title={tr('New Password')}
       titleColor={isDark ? colors.titleBarText : argb(0x99000000)}
       help={withAddress(tr('Choose a new password for {email}.'), args?.email, tr('your e-mail address'))}
       helpTestID="new-password-help"
@@ -41,12 +41,11 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
       <PasswordField
         textHolder={password}
         masked
-        hint="Password"
+        hint={tr('Password')}
         form={form}
         validator={(text) => {
           const message = resetValidators.newPassword(text);
-          // "Empty" stays as it is on this screen; the length rule is the login form's, translated.
-          return message === PASSWORD_TOO_SHORT ? tr(message) : message;
+          return message && tr(message);
         }}
         returnKeyType="next"
         submitBehavior="submit"
@@ -57,9 +56,12 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
       <PasswordField
         textHolder={confirmation}
         masked
-        hint="Confirm Password"
+        hint={tr('Confirm Password')}
         form={form}
-        validator={(text) => resetValidators.confirmation(text, password.text)}
+        validator={(text) => {
+          const message = resetValidators.confirmation(text, password.text);
+          return message && tr(message);
+        }}
         inputRef={confirmationInput}
         returnKeyType="go"
         onSubmitEditing={update}
@@ -68,7 +70,7 @@ export function NewPasswordScreen({ args }: RouteScreenProps<typeof Routes.newPa
       <View style={{ height: 20 }} />
       <ResetSubmit
         controller={controller}
-        label="Update Password"
+        label={tr('Update Password')}
         onPress={update}
         testID="new-password-submit"
       />

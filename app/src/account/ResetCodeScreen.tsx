@@ -11,6 +11,7 @@ import { useFormHandle, useTextHolder } from '../ui/form';
 import { withAddress } from './reset/maskedAddress';
 import { ResetCodeField } from './reset/ResetCodeField';
 import { ResetSubmit } from './reset/ResetSubmit';
+import { ResendCode } from './reset/ResendCode';
 import { FormPage } from '../ui/FormPage';
 import { resetValidators } from '../ui/validators';
 
@@ -26,12 +27,12 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
 
   const next = () => {
     if (!form.validate()) return;
-    void controller.resetPasswordStep2(code.text.trim(), args?.email);
+    void controller.resetPasswordStep2(code.text.trim(), args?.email, trOrAsIs);
   };
 
   return (
     <FormPage
-      title="OTP"
+      title={tr('OTP')}
       titleColor={isDark ? colors.titleBarText : argb(0x99000000)}
       help={withAddress(
         tr(
@@ -50,14 +51,16 @@ export function ResetCodeScreen({ args }: RouteScreenProps<typeof Routes.resetCo
           form={form}
           validator={(text) => {
             const message = resetValidators.code(text);
-            return message && trOrAsIs(message);
+            return message && tr(message);
           }}
           onSubmit={next}
           testID="reset-code"
         />
       </View>
       <View style={{ height: 20 }} />
-      <ResetSubmit controller={controller} label="Next" onPress={next} testID="reset-next" />
+      <ResetSubmit controller={controller} label={tr('Next')} onPress={next} testID="reset-next" />
+      <View style={{ height: 20 }} />
+      <ResendCode controller={controller} email={args?.email} />
       <View style={{ height: 20 }} />
     </FormPage>
   );

@@ -8,10 +8,24 @@ import { ResetCodeScreen } from './ResetCodeScreen';
 setUpScreenTests({ controllers: [() => new AuthController()] });
 
 describe('in the dark theme', () => {
-  it.each([false, true])('the reset code digits are dark on their light cells (dark theme %s)', async (isDark) => {
+  it.each([
+    [false, '#000000', '#EAEDF0'],
+    [true, '#FFFFFF', '#27273C'],
+  ])('the reset code digits read on their cells (dark theme %s)', async (isDark, digit, cell) => {
     await renderWithProviders(<ResetCodeScreen args={{ email: 'asha@mesaro.test' }} />, { isDark });
     await fireEvent.changeText(screen.getByTestId('reset-code'), '12');
-    expect(screen.getByText('1')).toHaveStyle({ color: '#000000' });
+    expect(screen.getByText('1')).toHaveStyle({ color: digit });
+    expect(screen.getByTestId('reset-code-cell-0')).toHaveStyle({ backgroundColor: cell });
+  });
+
+  it.each([
+    [false, '#D32F2F'],
+    [true, '#FF8A80'],
+  ])('the field errors take the theme error colour (dark theme %s)', async (isDark, colour) => {
+    await renderWithProviders(<LoginScreen />, { isDark });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByTestId('login-email-error')).toHaveStyle({ color: colour });
+    expect(screen.getByTestId('login-password-error')).toHaveStyle({ color: colour });
   });
 
   it.each([

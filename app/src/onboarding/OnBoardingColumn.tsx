@@ -6,7 +6,7 @@ import { useScale } from '../shell/scale';
 import { BottomRow } from './BottomRow';
 import { WideButton } from './WideButton';
 
-/** The last page's way on: "Get Start" and the login line, both opening the login screen on top. */
+/** The last page's way on: "Get Started" and the login line, both opening the login screen on top. */
 export function OnBoardingColumn() {
   const s = useScale();
   const { tr } = useLocale();
@@ -15,7 +15,7 @@ export function OnBoardingColumn() {
     <View style={{ alignItems: 'center' }}>
       <WideButton
         testID="onboarding-get-start"
-        label={tr('Get Start')}
+        label={tr('Get Started')}
         onPress={() => nav.toNamed(Routes.loginScreen)}
       />
       <View style={{ height: s.h(15) }} />

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, View } from 'react-native';
 import { argb } from '../shell/colors';
+import { useLocale } from '../shell/locale';
 import { useObservable } from '../shell/observable';
 import { mainColor } from '../shell/theme';
 import type { OnBoardingController } from './OnBoardingController';
@@ -13,11 +14,12 @@ export type OnBoardingIndicatorProps = { controller: OnBoardingController };
 /** One dot per page; the current page's dot is green. */
 export function OnBoardingIndicator({ controller }: OnBoardingIndicatorProps) {
   const pageIndex = useObservable(controller.pageIndex);
+  const { tr } = useLocale();
   return (
     <View
       accessible
       role="img"
-      accessibilityLabel={`${pageIndex + 1} / ${onBoardingList.length}`}
+      accessibilityLabel={tr('Page {n} of {count}').replace('{n}', String(pageIndex + 1)).replace('{count}', String(onBoardingList.length))}
       style={{ flexDirection: 'row', justifyContent: 'center' }}
     >
       {onBoardingList.map((page, position) => (

@@ -35,7 +35,7 @@ export function fitPageHeights(design: PageHeights, textHeight: number, room: nu
 export function PageViewOnBoarding({ index, height = 0 }: PageViewOnBoardingProps) {
   const s = useScale();
   const { colors } = useAppTheme();
-  const { language, trOrAsIs } = useLocale();
+  const { language, tr } = useLocale();
   const [textHeight, setTextHeight] = useState(0);
   const page = onBoardingList[index]!;
   const isEnglish = language.languageCode.toLowerCase() === 'en';
@@ -55,7 +55,12 @@ export function PageViewOnBoarding({ index, height = 0 }: PageViewOnBoardingProp
         accessibilityIgnoresInvertColors
       />
       <View testID={`onboarding-title-gap-${index}`} style={{ height: fitted.titleGap }} />
-      <View style={{ alignItems: 'center' }} onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)} testID={`onboarding-texts-${index}`}>
+      {/* the sentences wrap by themselves, so they keep clear of the screen's edges */}
+      <View
+        style={{ alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: s.w(20) }}
+        onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+        testID={`onboarding-texts-${index}`}
+      >
         <Text
           accessibilityRole="header"
           style={{
@@ -65,7 +70,7 @@ export function PageViewOnBoarding({ index, height = 0 }: PageViewOnBoardingProp
             textAlign: 'center',
           }}
         >
-          {trOrAsIs(trOrAsIs(page.title))}
+          {tr(page.title)}
         </Text>
         <View style={{ height: s.h(30) }} />
         <Text
@@ -76,7 +81,7 @@ export function PageViewOnBoarding({ index, height = 0 }: PageViewOnBoardingProp
             textAlign: 'center',
           }}
         >
-          {trOrAsIs(page.text)}
+          {tr(page.text)}
         </Text>
       </View>
     </View>

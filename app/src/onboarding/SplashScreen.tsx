@@ -16,9 +16,9 @@ import { LogoContainer } from '../ui/LogoContainer';
 export const SplashScreen = memo(function SplashScreen(_props: RouteScreenProps) {
   const s = useScale();
   const { colors } = useAppTheme();
-  const { tr, trOrAsIs } = useLocale();
+  const { tr } = useLocale();
   const nav = useNav();
-  const tagline = trOrAsIs(`Mesaro Quality food made by people \n with care, ${appSettings().canteenCity}`);
+  const tagline = tr('Mesaro Quality food made by people \n with care, {city}').replace('{city}', appSettings().canteenCity);
   return (
     <SafeAreaView testID="splash-screen" style={{ flex: 1, backgroundColor: colors.page }}>
       {/* Scrolls only where a short screen cannot hold the column. */}
@@ -33,7 +33,7 @@ export const SplashScreen = memo(function SplashScreen(_props: RouteScreenProps)
           accessibilityRole="header"
           style={{ color: colors.mainText, fontFamily: fontFace('Raleway', 'bold'), fontSize: s.sp(35) }}
         >
-          Mesaro Foods
+          {tr('Mesaro Foods')}
         </Text>
         <View style={{ height: s.h(30) }} />
         <Text

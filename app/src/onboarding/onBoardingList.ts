@@ -1,23 +1,23 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { OnBoardingModel } from './OnBoardingModel';
 
-// Line breaks, the spaces around them and the doubled spaces are part of the texts.
+// Whole sentences: each text wraps where the screen's width asks.
 export const onBoardingList: readonly OnBoardingModel[] = [
   {
     image: 'assets/onboarding/onboarding1.png',
     title: 'What we are specialized at?',
-    text: 'We ensure quality at every stage of the \n preparation of food.  Right from procurement of \n ingredients to  serving hot on the table.',
+    text: 'We ensure quality at every stage of the preparation of food. Right from procurement of ingredients to serving hot on the table.',
   },
   {
     // The second page shows picture 3 and the third picture 2.
     image: 'assets/onboarding/onboarding3.png',
     title: 'Mesaro Quality food made by people with care',
-    text: 'Delivery value to our clients, \n people and community  and provide good \n food & excellent service',
+    text: 'Deliver value to our clients, people and community and provide good food & excellent service',
   },
   {
     image: 'assets/onboarding/onboarding2.png',
     title: 'Educational Institutions & Executive',
-    text: 'Our panel of dieticians and highly \n experienced chefs are ready to dish out \n clean,healthy , well balanced \n and yet tasty food.',
+    text: 'Our panel of dieticians and highly experienced chefs are ready to dish out clean, healthy, well balanced and yet tasty food.',
   },
 ];
 

@@ -21,6 +21,7 @@ import { OnBoardingController } from './OnBoardingController';
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { SplashScreen } from './SplashScreen';
 import { fitPageHeights } from './PageViewOnBoarding';
+import { onBoardingList } from './onBoardingList';
 
 const arabic = { languageCode: 'ar' };
 const blue = '#004CFF';
@@ -113,13 +114,13 @@ describe('splash screen', () => {
     expect(stack()).toEqual([Routes.splashScreen]);
   });
 
-  test('in Arabic the button and the login line are translated, the title and tagline are not', async () => {
+  test('in Arabic the title, the tagline with the city, the button and the login line are Arabic', async () => {
     await startSignedOut(arabic);
     expect(screen.getByRole('button', { name: 'هيا بنا نبدأ' })).toBeTruthy();
     expect(screen.getByText('لدي حساب بالفعل.')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'تسجيل دخول' })).toBeTruthy();
-    expect(screen.getByText('Mesaro Foods')).toBeTruthy();
-    expect(screen.getByText('Mesaro Quality food made by people \n with care, Lyon')).toBeTruthy();
+    expect(screen.getByText('مأكولات Mesaro')).toBeTruthy();
+    expect(screen.getByText('طعام Mesaro عالي الجودة يعدّه أناس \n بعناية، Lyon')).toBeTruthy();
   });
 
   test.each([
@@ -144,7 +145,7 @@ describe('splash screen', () => {
 });
 
 describe('onboarding pages', () => {
-  test('open on the first page; Next twice reaches the third, where Get Start replaces Skip/Next', async () => {
+  test('open on the first page; Next twice reaches the third, where Get Started replaces Skip/Next', async () => {
     await startSignedOut();
     await press("Let's get Started");
     expect(stack()).toEqual([Routes.splashScreen, Routes.onBoardingScreen]);
@@ -161,7 +162,7 @@ describe('onboarding pages', () => {
     expect([dotColour(0), dotColour(1), dotColour(2)]).toEqual([grey, grey, green]);
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Get Start' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Log in' })).toBeTruthy();
   });
 
@@ -175,7 +176,7 @@ describe('onboarding pages', () => {
     expect(selectedDots()).toEqual([0]);
     await swipeTo(width * 1.6);
     expect(selectedDots()).toEqual([2]);
-    expect(screen.getByRole('button', { name: 'Get Start' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
     await swipeTo(width * 1.2);
     expect(selectedDots()).toEqual([1]);
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
@@ -191,7 +192,7 @@ describe('onboarding pages', () => {
     expect(stack()).toEqual([Routes.splashScreen]);
   });
 
-  test.each(['Get Start', 'Log in'])('"%s" opens the login screen above the pages', async (name) => {
+  test.each(['Get Started', 'Log in'])('"%s" opens the login screen above the pages', async (name) => {
     await startSignedOut();
     await press("Let's get Started");
     await press('Next');
@@ -212,12 +213,13 @@ describe('onboarding pages', () => {
     expect(selectedDots()).toEqual([0]);
   });
 
-  test('in Arabic: translated buttons, English pages, laid out from the right', async () => {
+  test('in Arabic: Arabic pages and buttons, laid out from the right', async () => {
     await startSignedOut(arabic);
     await press('هيا بنا نبدأ');
     expect(screen.getByRole('button', { name: 'تخطي' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'التالي' })).toBeTruthy();
-    expect(screen.getByText('What we are specialized at?')).toBeTruthy();
+    expect(screen.getByText('ما الذي نتميز به؟')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'الصفحة 1 من 3' })).toBeTruthy();
     expect(
       screen
         .getAllByTestId(/^onboarding-page-/, { includeHiddenElements: true })
@@ -231,6 +233,12 @@ describe('onboarding pages', () => {
     expect(screen.getByRole('button', { name: 'ابدأ' })).toBeTruthy();
     expect(screen.getByText('لدي حساب بالفعل.')).toBeTruthy();
   });
+});
+
+test('the pages say whole sentences: no line broken in the middle, no doubled space', () => {
+  for (const page of onBoardingList) {
+    for (const text of [page.title, page.text]) expect(text).not.toMatch(/\n| {2}|\S,\S| ,/);
+  }
 });
 
 describe('fitting a page on a short screen', () => {

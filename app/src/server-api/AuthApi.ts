@@ -1,5 +1,5 @@
 import { readTextOrAbsent, type PrefsStore } from '../shell/store';
-import { answered, BadReplyError, canteenCall, postJson, refused, type CallResult, type JsonOptions } from './http';
+import { answered, BadReplyError, canteenCall, postJson, refused, type CallResult, type JsonOptions, type JsonReply } from './http';
 import { appSettings } from './settings';
 import { isObject, UserModel } from './User';
 import { StoreKeys, type StoreKey } from '../shell/storeKeys';
@@ -33,8 +33,8 @@ export function reasonOf(body: unknown): string | undefined {
 }
 
 /** A reset step's answer: 200 is a yes unless its message says "fails"; any other status a no, with the server's reason. */
-function resetAnswer(reply: { status: number; body: unknown }, isYes: (body: Record<string, unknown>) => boolean): CallResult {
-  if (reply.status !== 200) return refused(reasonOf(reply.body));
+function resetAnswer(reply: JsonReply, isYes: (body: Record<string, unknown>) => boolean): CallResult {
+  if (reply.status !== 200) return refused(reasonOf(reply.body), reply.retryAfterMs);
   return accepted(isYes(replyObject(reply.body)));
 }
 

@@ -13,6 +13,7 @@ import {
   postJson,
   postMultipart,
   REQUEST_TIMEOUT_MS,
+  retryAfterMs,
   StatusError,
 } from './http';
 
@@ -174,4 +175,17 @@ describe('a session the server ended', () => {
     await expect(postJson(`${server.base}/api/login`, {}, { accepts: () => true })).resolves.toMatchObject({ status: 401 });
     expect(heard).not.toHaveBeenCalled();
   });
+});
+
+test.each<[string | null, number | undefined]>([
+  ['120', 120_000],
+  [' 0 ', 0],
+  ['Thu, 01 Jan 1970 00:02:00 GMT', 60_000],
+  ['Thu, 01 Jan 1970 00:00:30 GMT', 0],
+  ['-5', undefined],
+  ['soon', undefined],
+  ['', undefined],
+  [null, undefined],
+])('a Retry-After of %j waits %j ms', (header, wait) => {
+  expect(retryAfterMs(header, 60_000)).toBe(wait);
 });

@@ -147,7 +147,17 @@ export function parseEnvelope(text: string): Envelope {
   return value as Envelope;
 }
 
-export type JsonReply = { status: number; body: unknown };
+/** `retryAfterMs`: the wait a refusal asked for (its Retry-After), when it named one. */
+export type JsonReply = { status: number; body: unknown; retryAfterMs?: number };
+
+/** A Retry-After header in milliseconds: seconds, or a date; nothing when absent or unreadable. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const seconds = Number(header.trim());
+  if (Number.isFinite(seconds)) return seconds >= 0 ? seconds * 1000 : undefined;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
 export type JsonOptions = {
   headers?: Record<string, string>;
   /** which statuses count as an answer; default 200–299 */
@@ -185,10 +195,12 @@ export async function postJson(url: string, body: Record<string, string> | undef
   const status = response.type === 'opaqueredirect' ? 302 : response.status;
   if (!accepts(status)) throw new StatusError(status);
   const text = decodeBody(await readBytes(response), 'utf-8');
-  if (!isJsonType(response.headers.get('content-type'))) return { status, body: text };
-  if (text === '') return { status, body: undefined };
+  const wait = retryAfterMs(response.headers.get('retry-after'));
+  const reply = wait === undefined ? { status } : { status, retryAfterMs: wait };
+  if (!isJsonType(response.headers.get('content-type'))) return { ...reply, body: text };
+  if (text === '') return { ...reply, body: undefined };
   try {
-    return { status, body: JSON.parse(text) as unknown };
+    return { ...reply, body: JSON.parse(text) as unknown };
   } catch {
     throw new BadReplyError();
   }
@@ -202,8 +214,8 @@ export type CallFailure =
   | { kind: 'bad-reply' }
   /** a status the call does not accept */
   | { kind: 'status'; status: number }
-  /** the server read the request and said no; `reason` is its own text when it gave one */
-  | { kind: 'refused'; reason?: string }
+  /** the server read the request and said no; `reason` is its own text when it gave one, `retryAfterMs` its wait */
+  | { kind: 'refused'; reason?: string; retryAfterMs?: number }
   /** the server ended the student's session; the call layer has already signed the student out and said so */
   | { kind: 'session-ended' }
   /** anything else (a photo that cannot be read, a fault of ours) */
@@ -218,8 +230,8 @@ export function answered<T>(value?: T): CallResult<T | undefined> {
   return { ok: true, value };
 }
 
-export function refused(reason?: string): { ok: false; failure: CallFailure } {
-  return { ok: false, failure: { kind: 'refused', reason } };
+export function refused(reason?: string, retryAfterMs?: number): { ok: false; failure: CallFailure } {
+  return { ok: false, failure: retryAfterMs === undefined ? { kind: 'refused', reason } : { kind: 'refused', reason, retryAfterMs } };
 }
 
 export function badReply(): { ok: false; failure: CallFailure } {

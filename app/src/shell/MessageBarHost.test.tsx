@@ -8,11 +8,26 @@ import { messageBars, showMessageBar } from './messageBarQueue';
 import { MessageBarHost } from './MessageBarHost';
 import { Nav, rootNavigation, routeHost, runBindings, setRouteTable, type RouteEntry } from './navigation';
 import { Routes } from './routeNames';
+import { useSingleRequest } from './singleRequest';
 
 // A login screen whose refusal shows a bar, with a link on and a button that opens the next screen itself.
 function Login() {
+  const request = useSingleRequest();
+  const deleteAndLeave = () =>
+    request.send(
+      async () => 'deleted',
+      () => 'Your account is deleted',
+      async () => {
+        await Promise.resolve();
+        Nav.toNamed(Routes.signUpScreen);
+        return true;
+      },
+    );
   return (
     <>
+      <Pressable onPress={() => void deleteAndLeave()}>
+        <Text>delete and leave</Text>
+      </Pressable>
       <Pressable onPress={() => showMessageBar('Wrong password')}>
         <Text>refuse</Text>
       </Pressable>
@@ -83,11 +98,11 @@ test('a message shown on one screen goes when the student leaves it, the waiting
   expect(messageBars.waitingCount).toBe(0);
 });
 
-test('a message shown by the code that opens the next screen goes along to it', async () => {
+test.each(['welcome and go on', 'delete and leave'])('a message whose outcome opens the next screen goes along to it (%s)', async (button) => {
   await start();
-  await press('welcome and go on');
+  await press(button);
   expect(screen.getByText('sign-up form')).toBeTruthy();
-  expect(bar()).toHaveTextContent('Welcome');
+  expect(bar()).toHaveTextContent(button === 'delete and leave' ? 'Your account is deleted' : 'Welcome');
   await act(async () => Nav.back());
   expect(bar()).toBeNull();
 });

@@ -21,9 +21,16 @@ export function useSingleRequest() {
     setSending(true);
     const outcome = await request();
     const message = messageOf(outcome);
-    if (message !== undefined) showMessageBar(message);
-    const movesOn = settle(outcome);
-    if (typeof movesOn === 'boolean' ? movesOn : await movesOn) return;
+    let movesOn = false;
+    try {
+      const settled = settle(outcome);
+      movesOn = typeof settled === 'boolean' ? settled : await settled;
+    } finally {
+      // Once settled: a message whose outcome opens another screen (a registration, a deleted
+      // account) belongs to that screen, and goes along to it.
+      if (message !== undefined) showMessageBar(message);
+    }
+    if (movesOn) return;
     sending.current = false;
     setSending(false);
   };

@@ -50,6 +50,8 @@ export type ThemeColors = {
   link: string;
   /** small print under fields and in lists */
   helpText: string;
+  /** a field's error and a failed load: light D32F2F (4.98:1 on white), dark FF8A80 (7.69:1 on 18172B, where D32F2F is 3.53:1) */
+  errorText: string;
   icon: string;
   hint: string;
   /** background of raised buttons (given colour) */
@@ -77,6 +79,7 @@ const light: AppTheme = {
     accentText: textSafe.mainColor,
     link: argb(0xff004cff),
     helpText: textSafe.grey,
+    errorText: argb(0xffd32f2f),
     icon: argb(0xff000000),
     hint: argb(0xffc2bdbd),
     button: argb(0xff5cb847),
@@ -101,6 +104,7 @@ const dark: AppTheme = {
     accentText: mainColor,
     link: textSafe.linkOnDark,
     helpText: argb(0xffb8b8c4),
+    errorText: argb(0xffff8a80),
     icon: argb(0xffffffff),
     hint: argb(0xffffffff),
     button: argb(0xff5cb847),

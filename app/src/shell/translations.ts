@@ -11,7 +11,7 @@ export const arabic = {
   "Let's get Started": "هيا بنا نبدأ",  // SplashScreen
   "Skip": "تخطي",  // OnBoardingRow
   "Next": "التالي",  // OnBoardingController, OnBoardingRow, ResetCodeScreen
-  "Get Start": "ابدأ",  // OnBoardingColumn
+  "Get Started": "ابدأ",  // OnBoardingColumn
   "search for favourit food \n near you": "البحث عن طعامك المفضل \n بالقرب منك",  // no screen uses it
   "order your customized \n items": "اطلب العناصر المخصصة \n  الخاصة بك",  // no screen uses it
   "Fast delievery to your \n place": "توصيل سريع إلى  مكانك",  // no screen uses it
@@ -28,7 +28,7 @@ export const arabic = {
   "I don't have an account. ": "ليس لدي حساب.",  // NoAccountText
   "Sign up": "تسجيل حساب",  // NoAccountText
   "Login with": "الدخول ب",  // no screen uses it
-  "Creat a new account": "انشاء حساب جديد",  // RegisterTitle
+  "Create a new account": "انشاء حساب جديد",  // RegisterTitle
   "Enter valid name": "أدخل اسمًا صالحًا",  // validators
   "Full name": "الاسم الكامل",  // RegistrationForm
   "Mobile Number must be of 10 digit": "رقم الجوال يجب أن يتكون من 10 أرقام",  // validators

@@ -3,12 +3,12 @@ import { fontFace } from '../../shell/fonts';
 import { useLocale } from '../../shell/locale';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
-import { TopTitleBlock } from './TopTitleBlock';
+import { startOf, TopTitleBlock } from './TopTitleBlock';
 
 /** "Login" over "Good to see you back!". */
 export function LoginTitle() {
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, isRtl } = useLocale();
   const s = useScale();
   return (
     <TopTitleBlock title="Login" size={28} family="Raleway" weight="bold">
@@ -18,7 +18,7 @@ export function LoginTitle() {
           color: colors.mainText,
           fontSize: s.sp(19),
           fontFamily: fontFace('NunitoSans', 300),
-          textAlign: 'left',
+          textAlign: startOf(isRtl),
         }}
       >
         {tr('Good to see you back!')}

@@ -2,5 +2,5 @@ import { TopTitleBlock } from './TopTitleBlock';
 
 /** The registration form's title. */
 export function RegisterTitle() {
-  return <TopTitleBlock title="Creat a new account" size={20} family="Roboto" weight="bold" />;
+  return <TopTitleBlock title="Create a new account" size={20} family="Roboto" weight="bold" />;
 }

@@ -17,10 +17,13 @@ type TopTitleBlockProps = {
   children?: ReactNode;
 };
 
-/** The left-aligned heading over an account form. */
+/** The side a line of text starts on: a browser reads "left" as the left, whatever the direction. */
+export const startOf = (isRtl: boolean) => (isRtl ? 'right' : 'left');
+
+/** The heading over an account form, at the start of the line. */
 export function TopTitleBlock({ title, size, family, weight, children }: TopTitleBlockProps) {
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, isRtl } = useLocale();
   const s = useScale();
   const titleRef = usePageTitleFocus<ComponentRef<typeof Text>>();
   return (
@@ -28,7 +31,7 @@ export function TopTitleBlock({ title, size, family, weight, children }: TopTitl
       <Text
         ref={titleRef}
         accessibilityRole="header"
-        style={{ color: colors.mainText, fontSize: s.sp(size), fontFamily: fontFace(family, weight), textAlign: 'left' }}
+        style={{ color: colors.mainText, fontSize: s.sp(size), fontFamily: fontFace(family, weight), textAlign: startOf(isRtl) }}
       >
         {tr(title)}
       </Text>

@@ -4,6 +4,7 @@ import { renderWithProviders, stubFetch } from '../../../test/render';
 import { setUpScreenTests } from '../../../test/screenTest';
 import { AuthController } from '../AuthController';
 import { SignUpScreen } from '../SignUpScreen';
+import { messageBars } from '../../shell/messageBarQueue';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -60,13 +61,14 @@ test('the department list arrives with its first entry chosen, and another can b
   await fireEvent.press(screen.getByTestId('register-department'));
   await fireEvent.press(screen.getByTestId('register-department-option-1'));
   await fireEvent.press(screen.getByTestId('register-session'));
-  await fireEvent.press(screen.getByText('3d Year'));
+  // shown spelt right, sent as the server has always had it
+  await fireEvent.press(screen.getByText('3rd Year'));
   await fireEvent.press(screen.getByTestId('register-pick-image'));
   await fireEvent.press(screen.getByTestId('register-button'));
   await waitFor(() => expect(setup.toNamed).toHaveBeenCalledWith('/loginScreen'));
   const body = registrationCalls()[0]![1].body as FormData;
   expect([body.get('department'), body.get('session')]).toEqual(['Mechanical', '3d Year']);
-  expect(screen.getByText('Great! You are a new member of Mesaro.Try to Login and enjoy the service.')).toBeTruthy();
+  expect(screen.getByText('Great! You are a new member of Mesaro. Try to Login and enjoy the service.')).toBeTruthy();
 });
 
 test('field errors show under their fields and nothing is sent', async () => {
@@ -107,7 +109,7 @@ test('while sending the button is disabled with a spinner; a refusal brings it b
   expect(registrationCalls()).toHaveLength(1);
 
   await act(async () => answer(new Response('{"data":"error","msg":"This roll number is already registered."}', { status: 200 })));
-  await waitFor(() => expect(screen.getByText('Sorry,This roll number is already registered.')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Sorry, This roll number is already registered.')).toBeTruthy());
   expect(screen.queryByTestId('register-progress')).toBeNull();
   expect(screen.getByTestId('register-roll').props.value).toBe('CS2024');
   expect(setup.toNamed).not.toHaveBeenCalled();
@@ -122,13 +124,42 @@ test('an unreachable server leaves the sending state with a message', async () =
   expect(screen.queryByTestId('register-progress')).toBeNull();
 });
 
-test('in Arabic the translated hints change while the untranslated texts stay, left to right', async () => {
+test('in Arabic every hint, label, choice and message is Arabic, and the titles start on the right', async () => {
   await renderWithProviders(<SignUpScreen />, { language: { languageCode: 'ar' } });
-  expect(screen.getByTestId('register-name').props.placeholder).toBe('الاسم الكامل');
-  expect(screen.getByTestId('register-roll').props.placeholder).toBe('Roll no');
-  expect(screen.getByText('Department  :  ')).toBeTruthy();
-  expect(screen.getByText('Register')).toBeTruthy();
+  expect(screen.getByText('انشاء حساب جديد')).toHaveStyle({ textAlign: 'right' });
+  expect(
+    ['register-name', 'register-email', 'register-phone', 'register-roll', 'register-room', 'register-password'].map(
+      (id) => screen.getByTestId(id).props.placeholder,
+    ),
+  ).toEqual(['الاسم الكامل', 'البريد الإلكتروني', 'رقم الهاتف', 'الرقم الجامعي', 'رقم الغرفة', 'كلمة المرور']);
+  expect(screen.getByText('القسم  :  ')).toBeTruthy();
+  expect(screen.getByTestId('register-session').props.accessibilityValue).toEqual({ text: 'السنة الأولى' });
+  expect(screen.getByRole('button', { name: 'اختيار صورة' })).toBeTruthy();
   await fireEvent.press(screen.getByTestId('register-button'));
-  expect(screen.getByText('أدخل اسمًا صالحًا')).toBeTruthy();
-  expect(screen.getByText('Enter valid room no')).toBeTruthy();
+  for (const message of ['أدخل اسمًا صالحًا', 'بريد إلكتروني خاطئ', 'رقم الجوال يجب أن يتكون من 10 أرقام', 'أدخل رقمًا جامعيًا صالحًا', 'أدخل رقم غرفة صالحًا']) {
+    expect(screen.getByText(message)).toBeTruthy();
+  }
+});
+
+test('in Arabic the answers are Arabic too, the server\'s reason kept as it came', async () => {
+  registration = () => new Response('{"data":"error","msg":"رقم القيد مسجل مسبقًا."}', { status: 200 });
+  await renderWithProviders(<SignUpScreen />, { language: { languageCode: 'ar' } });
+  for (const [id, text] of [
+    ['register-name', 'Asha Rao'],
+    ['register-email', 'asha@mesaro.test'],
+    ['register-phone', '9876543210'],
+    ['register-roll', 'CS2024'],
+    ['register-room', 'A101'],
+    ['register-password', 'secret1'],
+  ]) {
+    await fireEvent.changeText(screen.getByTestId(id!), text);
+  }
+  await fireEvent.press(screen.getByTestId('register-button'));
+  expect(screen.getByText('يرجى اختيار صورة أولًا.')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('register-pick-image'));
+  expect(await screen.findByText('تم اختيار الصورة.')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('register-button'));
+  // the bar before waits its turn; the answer comes next
+  await act(async () => messageBars.dismiss(messageBars.active!.id));
+  await waitFor(() => expect(screen.getByText('عذرًا، رقم القيد مسجل مسبقًا.')).toBeTruthy());
 });

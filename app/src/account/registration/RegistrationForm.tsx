@@ -10,7 +10,8 @@ import { Nav, useController } from '../../shell/navigation';
 import { useNotifier } from '../../shell/observable';
 import { Routes } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
-import { textSafe } from '../../shell/theme';
+import { textSafe, useAppTheme } from '../../shell/theme';
+import type { TranslationKey } from '../../shell/translations';
 import { showMessageBar } from '../../shell/messageBarQueue';
 import { useSingleRequest } from '../../shell/singleRequest';
 import { AuthController } from '../AuthController';
@@ -48,11 +49,23 @@ function PasswordField({ controller, holder, form, validator }: { controller: Au
 
 
 export const STUDY_YEARS = ['1st Year', '2nd Year', '3d Year', '4th Year', '5th Year'] as const;
+type StudyYear = (typeof STUDY_YEARS)[number];
+
+// The server keeps "3d Year" as it always came; the student reads it spelt right.
+const STUDY_YEAR_NAMES: Readonly<Record<StudyYear, TranslationKey>> = {
+  '1st Year': '1st Year',
+  '2nd Year': '2nd Year',
+  '3d Year': '3rd Year',
+  '4th Year': '4th Year',
+  '5th Year': '5th Year',
+};
+const isStudyYear = (value: string): value is StudyYear => value in STUDY_YEAR_NAMES;
 
 /** The new student's details, department, study year and photo, sent as one multipart request. */
 export function RegistrationForm() {
   const controller = useController(AuthController);
   const { tr, trOrAsIs } = useLocale();
+  const { colors, isDark } = useAppTheme();
   const s = useScale();
   const form = useFormHandle();
   const name = useTextHolder();
@@ -92,6 +105,9 @@ export function RegistrationForm() {
     const message = check(text);
     return message === undefined ? undefined : trOrAsIs(message);
   };
+  const studyYearName = (value: string) => (isStudyYear(value) ? tr(STUDY_YEAR_NAMES[value]) : value);
+  const pill = isDark ? { backgroundColor: colors.panel } : null;
+  const pillLabel = isDark ? { color: colors.mainText } : null;
 
   const pickImage = async () => {
     try {
@@ -99,7 +115,7 @@ export function RegistrationForm() {
       if (picked) setImageFile(picked);
     } catch (error) {
       console.log('photo pick failed', error);
-      showMessageBar(PICK_FAILED_MESSAGE);
+      showMessageBar(tr(PICK_FAILED_MESSAGE));
     }
   };
 
@@ -107,7 +123,7 @@ export function RegistrationForm() {
     if (registration.isBusy()) return;
     if (!form.validate()) return;
     if (!imageFile) {
-      showMessageBar(NO_PHOTO_MESSAGE);
+      showMessageBar(tr(NO_PHOTO_MESSAGE));
       return;
     }
     const fields = {
@@ -122,7 +138,7 @@ export function RegistrationForm() {
     };
     await registration.send(
       () => sendRegistration(fields, imageFile),
-      registrationMessage,
+      (result) => registrationMessage(result, trOrAsIs),
       (result) => {
         if (result.ok) Nav.toNamed(Routes.loginScreen);
         return result.ok;
@@ -130,7 +146,7 @@ export function RegistrationForm() {
     );
   };
 
-  const field = (holder: TextHolder, hint: string, icon: IconName, check: Validator, testID: string, extra: Partial<ComponentProps<typeof TextField>> = {}) => (
+  const field = (holder: TextHolder, hint: TranslationKey, icon: IconName, check: Validator, testID: string, extra: Partial<ComponentProps<typeof TextField>> = {}) => (
     <>
       <TextField
         form={form}
@@ -138,7 +154,7 @@ export function RegistrationForm() {
         masked={false}
         validator={translated(check)}
         leadingIcon={<MaterialIcons name={icon} size={24} color={HINT} />}
-        hint={trOrAsIs(hint)}
+        hint={tr(hint)}
         testID={testID}
         {...extra}
       />
@@ -163,12 +179,12 @@ export function RegistrationForm() {
 
         <View style={{ height: s.h(15) }} />
         <View style={styles.choiceRow}>
-          <Text style={styles.choiceLabel}>{'Department  :  '}</Text>
-          <DropDownList label="Department" value={department} options={departments} onChange={setDepartment} testID="register-department" />
+          <Text style={[styles.choiceLabel, { color: colors.mainText }]}>{tr('Department  :  ')}</Text>
+          <DropDownList label={tr('Department')} value={department} options={departments} onChange={setDepartment} testID="register-department" />
         </View>
         {departmentsFailed ? (
           <View style={styles.departmentsFailed} accessibilityRole="alert" testID="register-departments-failed">
-            <Text style={styles.departmentsFailedText}>{tr('The departments could not be loaded.')}</Text>
+            <Text style={[styles.departmentsFailedText, { color: colors.errorText }]}>{tr('The departments could not be loaded.')}</Text>
             <Pressable
               onPress={() => setDepartmentsAsked((n) => n + 1)}
               accessibilityRole="button"
@@ -177,8 +193,8 @@ export function RegistrationForm() {
               style={elevatedButtonTarget}
             >
               {({ pressed }) => (
-                <View style={[styles.retry, pressed && styles.pressed]}>
-                  <Text style={styles.retryLabel}>{tr('Retry')}</Text>
+                <View style={[styles.retry, pill, pressed && styles.pressed]}>
+                  <Text style={[styles.retryLabel, pillLabel]}>{tr('Retry')}</Text>
                 </View>
               )}
             </Pressable>
@@ -186,30 +202,43 @@ export function RegistrationForm() {
         ) : null}
         <View style={{ height: s.h(15) }} />
         <View style={styles.choiceRow}>
-          <Text style={styles.choiceLabel}>{'Please select Session  :  '}</Text>
-          <DropDownList label="Session" value={session} options={STUDY_YEARS} onChange={setSession} testID="register-session" />
+          <Text style={[styles.choiceLabel, { color: colors.mainText }]}>{tr('Please select Session  :  ')}</Text>
+          <DropDownList
+            label={tr('Session')}
+            value={session}
+            options={STUDY_YEARS}
+            optionLabel={studyYearName}
+            onChange={setSession}
+            testID="register-session"
+          />
         </View>
 
         <Pressable
           onPress={() => void pickImage()}
           accessibilityRole="button"
-          accessibilityLabel="Pick Image"
+          accessibilityLabel={tr('Pick Image')}
           testID="register-pick-image"
           style={styles.pickTarget}
         >
           {({ pressed }) => (
-            <View style={[styles.pickButton, pressed && styles.pressed]}>
-              <Text style={styles.pickLabel}>Pick Image</Text>
+            <View style={[styles.pickButton, pill, pressed && styles.pressed]}>
+              <Text style={[styles.pickLabel, pillLabel]}>{tr('Pick Image')}</Text>
             </View>
           )}
         </Pressable>
+        {imageFile ? (
+          <View style={styles.picked} testID="register-photo-chosen">
+            <MaterialIcons name="check-circle" size={18} color={colors.accentText} />
+            <Text style={{ color: colors.mainText, fontSize: 14 }}>{tr('Photo chosen.')}</Text>
+          </View>
+        ) : null}
 
         <View style={{ height: s.h(70) }} />
         <Pressable
           onPress={() => void onSubmit()}
           disabled={isSubmitting}
           accessibilityRole="button"
-          accessibilityLabel="Register"
+          accessibilityLabel={tr('Register')}
           accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
           testID="register-button"
           style={({ pressed }) => [styles.register, { opacity: pressed && !isSubmitting ? 0.85 : 1 }]}
@@ -221,7 +250,7 @@ export function RegistrationForm() {
           ) : (
             <MaterialIcons name="verified-user" size={24} color="#FFFFFF" />
           )}
-          <Text style={[styles.registerLabel, { fontFamily: fontFace('Roboto', 500) }]}>Register</Text>
+          <Text style={[styles.registerLabel, { fontFamily: fontFace('Roboto', 500) }]}>{tr('Register')}</Text>
         </Pressable>
         <View style={{ height: s.h(40) }} />
         <HaveAccountText />
@@ -234,15 +263,16 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center' },
   form: { alignSelf: 'stretch', paddingLeft: 20, paddingTop: 20, paddingRight: 25, paddingBottom: 20 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  choiceLabel: { fontSize: 16, color: '#000000' },
+  choiceLabel: { fontSize: 16 },
   departmentsFailed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  departmentsFailedText: { fontSize: 14, color: argb(0xffb3261e) },
+  departmentsFailedText: { fontSize: 14 },
   retry: { ...elevatedButton, paddingHorizontal: 16 },
   retryLabel: elevatedButtonLabel,
   pickTarget: { ...elevatedButtonTarget, marginTop: 15 - 4 },
   pickButton: { ...elevatedButton, paddingHorizontal: 16 },
   pressed: { opacity: 0.8 },
   pickLabel: elevatedButtonLabel,
+  picked: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 8 },
   register: {
     // 337 wide where the screen allows it, never wider than the form
     alignSelf: 'center',

@@ -104,10 +104,10 @@ describe('the photo part', () => {
 
 describe('the reply', () => {
   test.each([
-    [200, '{"data":"success","msg":"Added"}', true, 'Great! You are a new member of Mesaro.Try to Login and enjoy the service.'],
-    [200, '{"data":"error","msg":"Email already registered"}', false, 'Sorry,Email already registered'],
-    [500, '{"data":"success"}', false, 'Sorry something Wrong.Please contact admin'],
-    [422, 'Unprocessable', false, 'Sorry something Wrong.Please contact admin'],
+    [200, '{"data":"success","msg":"Added"}', true, 'Great! You are a new member of Mesaro. Try to Login and enjoy the service.'],
+    [200, '{"data":"error","msg":"Email already registered"}', false, 'Sorry, Email already registered'],
+    [500, '{"data":"success"}', false, 'Sorry, something went wrong. Please contact admin'],
+    [422, 'Unprocessable', false, 'Sorry, something went wrong. Please contact admin'],
     [200, '<html>oops</html>', false, 'The canteen sent an unexpected reply. Please try again.'],
     [200, '{"data":"error","msg":42}', false, 'Sorry, the registration was not accepted. Please check your details and try again.'],
   ])('status %i %s', (status, text, registered, message) => {

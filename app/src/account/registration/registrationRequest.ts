@@ -29,8 +29,8 @@ export type RegistrationFields = {
 /** A photo from the gallery: its address, the name its file part carries, and on the web the file itself. */
 export type PickedPhoto = { uri: string; fileName: string; file?: Blob };
 
-export const REGISTERED_MESSAGE = 'Great! You are a new member of Mesaro.Try to Login and enjoy the service.';
-export const OTHER_STATUS_MESSAGE = 'Sorry something Wrong.Please contact admin';
+export const REGISTERED_MESSAGE = 'Great! You are a new member of Mesaro. Try to Login and enjoy the service.';
+export const OTHER_STATUS_MESSAGE = 'Sorry, something went wrong. Please contact admin';
 export const NO_PHOTO_MESSAGE = 'Please pick a photo first.';
 export const REFUSED_WITHOUT_REASON_MESSAGE = 'Sorry, the registration was not accepted. Please check your details and try again.';
 export const PHOTO_UNREADABLE_MESSAGE = 'The picked photo could not be read. Please pick it again.';
@@ -103,13 +103,13 @@ export function judgeRegistrationReply(reply: TextReply): CallResult {
   return refused(typeof envelope.msg === 'string' ? envelope.msg : undefined);
 }
 
-/** How the student hears of the answer. */
-export function registrationMessage(result: CallResult): string {
-  if (result.ok) return REGISTERED_MESSAGE;
+/** How the student hears of the answer; `say` puts a text in the student's language. */
+export function registrationMessage(result: CallResult, say: (text: string) => string = (text) => text): string {
+  if (result.ok) return say(REGISTERED_MESSAGE);
   const { failure } = result;
-  if (failure.kind === 'status') return OTHER_STATUS_MESSAGE;
-  if (failure.kind === 'refused' && failure.reason !== undefined) return `Sorry,${failure.reason}`;
-  return failureText(failure, REFUSED_WITHOUT_REASON_MESSAGE);
+  if (failure.kind === 'status') return say(OTHER_STATUS_MESSAGE);
+  if (failure.kind === 'refused' && failure.reason !== undefined) return say('Sorry, {reason}').replace('{reason}', failure.reason);
+  return say(failureText(failure, REFUSED_WITHOUT_REASON_MESSAGE));
 }
 
 /** Sends the registration; a photo that cannot be read fails it before anything is sent. */

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
-import { themes } from '../../shell/theme';
+import { useLocale } from '../../shell/locale';
+import { themes, useAppTheme } from '../../shell/theme';
 import type { AuthController } from '../AuthController';
 import { FieldError } from '../../ui/FieldError';
 import { useFieldValidation } from '../../ui/form';
@@ -10,8 +11,14 @@ import type { EntryFieldProps } from '../../ui/TextField';
 
 export const CODE_LENGTH = 6;
 const CELL_GREY = argb(0xffeaedf0);
-// The cells stay light in both themes, so their digits keep the light theme's text colour (white was unreadable).
-const onCell = themes.light.colors.mainText;
+
+/** The cells' look: light grey with dark digits on a light page; the card colour with the page's text on a dark one. */
+function useCellColours() {
+  const { isDark, colors } = useAppTheme();
+  return isDark
+    ? { fill: colors.card, outline: colors.mutedText, digit: colors.mainText }
+    : { fill: CELL_GREY, outline: CELL_GREY, digit: themes.light.colors.mainText };
+}
 
 export type ResetCodeFieldProps = Pick<EntryFieldProps, 'textHolder' | 'validator' | 'form' | 'testID'> & {
   controller: AuthController;
@@ -19,7 +26,8 @@ export type ResetCodeFieldProps = Pick<EntryFieldProps, 'textHolder' | 'validato
   onSubmit?: () => void;
 };
 
-function Cell({ char, isActive }: { char: string | undefined; isActive: boolean }) {
+function Cell({ char, isActive, testID }: { char: string | undefined; isActive: boolean; testID?: string }) {
+  const look = useCellColours();
   const grow = useRef(new Animated.Value(char ? 1 : 0)).current;
   useEffect(() => {
     if (!char) {
@@ -30,9 +38,9 @@ function Cell({ char, isActive }: { char: string | undefined; isActive: boolean 
     Animated.timing(grow, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [char, grow]);
   return (
-    <View style={[styles.cell, isActive && styles.activeCell]}>
+    <View testID={testID} style={[styles.cell, { backgroundColor: look.fill, borderColor: look.outline }, isActive && styles.activeCell]}>
       <Animated.View style={{ transform: [{ scale: grow }] }}>
-        <Text style={[styles.char, { color: onCell, fontFamily: fontFace('Roboto', 500) }]}>{char ?? ''}</Text>
+        <Text style={[styles.char, { color: look.digit, fontFamily: fontFace('Roboto', 500) }]}>{char ?? ''}</Text>
       </Animated.View>
     </View>
   );
@@ -41,6 +49,7 @@ function Cell({ char, isActive }: { char: string | undefined; isActive: boolean 
 /** Six code cells over one hidden entry; the check runs as the student types and when the form asks. */
 export function ResetCodeField({ controller, textHolder, validator, form, testID, onSubmit }: ResetCodeFieldProps) {
   const input = useRef<TextInputInstance>(null);
+  const { tr } = useLocale();
   const [error, setError] = useFieldValidation(form, textHolder.text, validator);
   const [isFocused, setFocused] = useState(false);
 
@@ -56,7 +65,12 @@ export function ResetCodeField({ controller, textHolder, validator, form, testID
     <View>
       <Pressable onPress={() => input.current?.focus()} accessible={false} style={styles.row}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
-          <Cell key={i} char={code[i]} isActive={isFocused && i === Math.min(code.length, CODE_LENGTH - 1)} />
+          <Cell
+            key={i}
+            char={code[i]}
+            isActive={isFocused && i === Math.min(code.length, CODE_LENGTH - 1)}
+            testID={testID && `${testID}-cell-${i}`}
+          />
         ))}
         <TextInput
           ref={input}
@@ -73,7 +87,7 @@ export function ResetCodeField({ controller, textHolder, validator, form, testID
           returnKeyType="next"
           onSubmitEditing={onSubmit}
           testID={testID}
-          accessibilityLabel="Code"
+          accessibilityLabel={tr('Code')}
           aria-invalid={error !== undefined}
           style={styles.hiddenInput}
         />
@@ -91,8 +105,6 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: CELL_GREY,
-    backgroundColor: CELL_GREY,
     alignItems: 'center',
     justifyContent: 'center',
   },

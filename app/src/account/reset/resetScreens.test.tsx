@@ -6,6 +6,8 @@ import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { NewPasswordScreen } from '../NewPasswordScreen';
 import { ResetCodeScreen } from '../ResetCodeScreen';
 import { resetValidators } from '../../ui/validators';
+import { Nav } from '../../shell/navigation';
+import { controllers } from '../../shell/registry';
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -165,4 +167,104 @@ test('Enter in the last field sends each reset step', async () => {
   await fireEvent(screen.getByTestId('new-password-confirm'), 'submitEditing');
   await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
   expect(sentBody(fetchMock, 2)).toEqual({ code: '123456', password: 'secret1', email: 'asha@mesaro.test' });
+});
+
+describe('"Send a new code"', () => {
+  const email = 'asha@mesaro.test';
+  const controller = () => controllers.find(AuthController);
+  const wait = () => screen.queryByTestId('reset-resend-wait');
+  const resend = () => screen.getByTestId('reset-resend');
+  const codeRequests = (mock: jest.Mock) => mock.mock.calls.filter(([url]) => String(url).endsWith('/password/email'));
+
+  beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-03-02T10:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  test('waits a minute after the code of step 1, then asks again through it and says so', async () => {
+    const fetchMock = stubFetch(() => json(200, { message: 'If this address has an account, a code has been sent to it.' }));
+    await controller().resetPasswordStep1(email);
+    await renderWithProviders(<ResetCodeScreen args={{ email }} />);
+    expect(wait()).toHaveTextContent('You can ask for a new code in 1:00.');
+    expect(resend().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(wait()).toHaveTextContent('You can ask for a new code in 0:45.');
+    await act(async () => jest.advanceTimersByTime(45_000));
+    expect(wait()).toBeNull();
+
+    await fireEvent.press(resend());
+    await waitFor(() => expect(screen.getByText('If a**a@mesaro.test belongs to an account, a new code has been e-mailed to it.')).toBeTruthy());
+    expect(codeRequests(fetchMock)).toHaveLength(2);
+    expect(sentBody(fetchMock, 1)).toEqual({ email });
+    expect(wait()).toHaveTextContent('You can ask for a new code in 1:00.');
+    // the screen stays, with its own button
+    expect(setup.toNamed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('reset-next')).toBeTruthy();
+  });
+
+  test('with as many codes live as the server keeps, waits until the first of them expires', async () => {
+    const fetchMock = stubFetch(() => json(200, { message: 'sent' }));
+    await controller().resetPasswordStep1(email);
+    await renderWithProviders(<ResetCodeScreen args={{ email }} />);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => jest.advanceTimersByTime(60_000));
+      await fireEvent.press(resend());
+      await waitFor(() => expect(codeRequests(fetchMock)).toHaveLength(i + 2));
+    }
+    // asked at 0, 1 and 2 minutes: the first code works until 10 minutes
+    await waitFor(() => expect(wait()).toHaveTextContent('You can ask for a new code in 8:00.'));
+  });
+
+  test('the server\'s own wait, when it refuses, is the time shown', async () => {
+    stubFetch(() =>
+      new Response(JSON.stringify({ message: 'Too many reset requests. Please wait and try again later.' }), {
+        status: 429,
+        headers: { 'content-type': 'application/json', 'retry-after': '1200' },
+      }),
+    );
+    await renderWithProviders(<ResetCodeScreen args={{ email }} />);
+    await fireEvent.press(resend());
+    await waitFor(() => expect(screen.getByText('Too many reset requests. Please wait and try again later.')).toBeTruthy());
+    expect(wait()).toHaveTextContent('You can ask for a new code in 20:00.');
+  });
+
+  test('without the address (a page reloaded) it leads back to step 1', async () => {
+    const offNamed = jest.spyOn(Nav, 'offNamed').mockImplementation(() => undefined);
+    setup.spies.push(offNamed);
+    const fetchMock = stubFetch(() => json(200, { message: 'sent' }));
+    await renderWithProviders(<ResetCodeScreen />);
+    await fireEvent.press(resend());
+    expect(offNamed).toHaveBeenCalledWith('/forgotPasswordScreen');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+test('in Arabic the three steps speak Arabic, their failures too', async () => {
+  const language = { languageCode: 'ar' };
+  stubFetch(() => json(422, {}));
+  const first = await renderWithProviders(<ForgotPasswordScreen />, { language });
+  expect(screen.getByText('إعادة تعيين كلمة المرور')).toBeTruthy();
+  expect(screen.getByText('يرجى إدخال بريدك الإلكتروني لتلقي رمز لإنشاء كلمة مرور جديدة')).toBeTruthy();
+  expect(screen.getByTestId('reset-email').props.placeholder).toBe('البريد الإلكتروني');
+  expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
+  expect(screen.getByText('لا يمكن ترك هذا الحقل فارغًا')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('reset-email'), 'asha@mesaro.test');
+  await fireEvent.press(screen.getByRole('button', { name: 'إرسال' }));
+  await waitFor(() => expect(screen.getByText('عذرًا! حدث خطأ ما.')).toBeTruthy());
+  await first.unmount();
+
+  const second = await renderWithProviders(<ResetCodeScreen args={{ email: 'asha@mesaro.test' }} />, { language });
+  expect(screen.getByText('رمز التحقق')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'إرسال رمز جديد' })).toBeTruthy();
+  await fireEvent.changeText(screen.getByLabelText('الرمز'), '123');
+  expect(screen.getByText('يجب أن يتكون الرمز من 6 أرقام')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'التالي' })).toBeTruthy();
+  await second.unmount();
+
+  await renderWithProviders(<NewPasswordScreen args={{ code: '123456', email: 'asha@mesaro.test' }} />, { language });
+  expect(screen.getByText('كلمة مرور جديدة')).toBeTruthy();
+  expect([screen.getByTestId('new-password').props.placeholder, screen.getByTestId('new-password-confirm').props.placeholder]).toEqual(['كلمة المرور', ' تأكيد كلمة المرور']);
+  await fireEvent.changeText(screen.getByTestId('new-password'), 'secret1');
+  await fireEvent.changeText(screen.getByTestId('new-password-confirm'), 'secret2');
+  await fireEvent.press(screen.getByRole('button', { name: 'تحديث كلمة المرور' }));
+  expect(screen.getByTestId('new-password-confirm-error')).toHaveTextContent('غير متوافق');
 });
