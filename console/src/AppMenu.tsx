@@ -2,6 +2,7 @@ import { useCanAccess, useTranslate } from 'ra-core';
 import { Layout, Menu, type LayoutProps } from 'react-admin';
 import ImageIcon from '@mui/icons-material/Image';
 import QrCodeIcon from '@mui/icons-material/QrCode2';
+import { DatePickersProvider } from './dateFields.tsx';
 
 /** react-admin's menu (home, then each resource the role may list) plus the console's own pages. */
 function AppMenu() {
@@ -23,4 +24,8 @@ function AppMenu() {
   );
 }
 
-export const AppLayout = (props: LayoutProps) => <Layout {...props} menu={AppMenu} />;
+export const AppLayout = (props: LayoutProps) => (
+  <DatePickersProvider>
+    <Layout {...props} menu={AppMenu} />
+  </DatePickersProvider>
+);

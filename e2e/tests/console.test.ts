@@ -37,7 +37,12 @@ test('a manager imports students with one bad row reported, renews the filtered 
   );
   await expect(page.getByTestId('import-line-4')).toContainText('no department "Alchemy"');
   await page.getByRole('button', { name: 'Import 2 student(s)' }).click();
-  await expect(page.getByTestId('import-finished')).toHaveText('Imported 2 student(s).');
+  // A success that names the row it skipped.
+  const finished = page.getByTestId('import-finished');
+  await expect(finished).toHaveText(
+    'Imported 2 student(s). Skipped, for the reasons below: line 4 (Bad Department).',
+  );
+  await expect(finished).toHaveClass(/MuiAlert-colorSuccess/);
   await expect(page.getByText(/omar@mesaro\.test\t\S{12}/)).toBeVisible();
 
   // Renew lunch for the students of the filter (the two imported), with the count shown first.

@@ -137,9 +137,11 @@ test('a hand serve shows on the counter screen and in the history; an undo gives
     // The student's history in the console lists the meal (the app's marks a day "Served" once it is over).
     await page.getByRole('cell', { name: 'Hana Hand' }).click();
     await page.getByRole('tab', { name: 'Recent bookings and scans' }).click();
-    await expect(
-      page.getByRole('row', { name: new RegExp(`${canteenDay(0).iso}\\s*Lunch\\s*\\d{1,2}:\\d{2}`) }),
-    ).toBeVisible();
+    // The console writes a day as "4 January 2027" and a time as hh:mm.
+    const today = new Intl.DateTimeFormat('en-GB', { dateStyle: 'long', timeZone: 'UTC' }).format(
+      new Date(`${canteenDay(0).iso}T12:00:00Z`),
+    );
+    await expect(page.getByRole('row', { name: new RegExp(`${today}\\s*Lunch\\s*\\d{2}:\\d{2}`) })).toBeVisible();
     await page.goBack();
     await page.goBack();
 

@@ -1,8 +1,6 @@
 import { useRecordContext, useTranslate } from 'ra-core';
 import {
   Datagrid,
-  DateField,
-  DateInput,
   FunctionField,
   List,
   ReferenceInput,
@@ -12,6 +10,7 @@ import {
 } from 'react-admin';
 import { Box, Typography } from '@mui/material';
 import type { AuditEntry } from '../types.ts';
+import { DateTimeField, DayInput } from '../dateFields.tsx';
 
 type Entry = Pick<AuditEntry, 'action' | 'entity' | 'before' | 'after'>;
 
@@ -84,13 +83,13 @@ export function AuditList() {
       choices={ENTITIES.map((e) => ({ id: e, name: translate(`console.entities.${e}`) }))}
     />,
     <TextInput key="entity_id" source="entity_id" />,
-    <DateInput key="at_gte" source="at_gte" />,
-    <DateInput key="at_lte" source="at_lte" />,
+    <DayInput key="at_gte" source="at_gte" />,
+    <DayInput key="at_lte" source="at_lte" />,
   ];
   return (
     <List filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={50}>
       <Datagrid bulkActionButtons={false} rowClick="expand" expand={<Values />}>
-        <DateField source="at" showTime sortBy="id" />
+        <DateTimeField source="at" sortBy="id" />
         <TextField source="staff_name" sortable={false} />
         <FunctionField
           source="action"

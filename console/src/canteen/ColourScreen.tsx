@@ -3,6 +3,7 @@ import { useCanAccess, useGetList, useNotify, useTranslate, useUpdate } from 'ra
 import { Title } from 'react-admin';
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
 import type { ColourRecord as Colour } from '../types.ts';
+import { DayPicker, useDates } from '../dateFields.tsx';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (y: number, m: number, d: number) => `${y}-${pad(m + 1)}-${pad(d)}`;
@@ -10,6 +11,7 @@ const dayText = (y: number, m: number, d: number) => `${y}-${pad(m + 1)}-${pad(d
 /** The confirmation page the student sees after a scan, in the chosen colour. */
 function Preview({ color, day }: { color: string; day: string }) {
   const translate = useTranslate();
+  const dates = useDates();
   return (
     <Box
       data-testid="colour-preview"
@@ -35,7 +37,7 @@ function Preview({ color, day }: { color: string; day: string }) {
       />
       <Typography variant="h6">{translate('console.colour.preview_name')}</Typography>
       <Typography>{translate('console.colour.preview_hostel')}</Typography>
-      <Typography sx={{ mt: 1 }}>{day}</Typography>
+      <Typography sx={{ mt: 1 }}>{dates.day(day)}</Typography>
       <Typography variant="h5">12:30</Typography>
     </Box>
   );
@@ -45,6 +47,7 @@ function Preview({ color, day }: { color: string; day: string }) {
 export function ColourScreen() {
   const translate = useTranslate();
   const notify = useNotify();
+  const dates = useDates();
   const { canAccess: canSet } = useCanAccess({ resource: 'colours', action: 'edit' });
   const now = new Date();
   const [month, setMonth] = useState({ y: now.getFullYear(), m: now.getMonth() });
@@ -75,7 +78,7 @@ export function ColourScreen() {
       {
         mutationMode: 'pessimistic',
         onSuccess: () => {
-          notify('console.colour.saved', { type: 'success', messageArgs: { day } });
+          notify('console.colour.saved', { type: 'success', messageArgs: { day: dates.day(day) } });
           void refetch();
         },
         onError: (e) => setError((e as Error).message),
@@ -95,7 +98,7 @@ export function ColourScreen() {
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
             <Button onClick={() => move(-1)}>{translate('console.colour.previous')}</Button>
             <Typography variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
-              {first.slice(0, 7)}
+              {dates.month(month.y, month.m)}
             </Typography>
             <Button onClick={() => move(1)}>{translate('console.colour.next')}</Button>
           </Stack>
@@ -115,7 +118,7 @@ export function ColourScreen() {
                   key={d}
                   role="button"
                   tabIndex={0}
-                  aria-label={c ? `${d} #${c.color}` : d}
+                  aria-label={c ? `${dates.day(d)} #${c.color}` : dates.day(d)}
                   onClick={() => {
                     setDay(d);
                     if (c) setColor(c.color);
@@ -150,12 +153,10 @@ export function ColourScreen() {
         <CardContent>
           <Stack spacing={2}>
             <Typography variant="h6">{translate('console.colour.set')}</Typography>
-            <TextField
-              type="date"
+            <DayPicker
               label={translate('console.colour.day')}
               value={day}
-              onChange={(e) => setDay(e.target.value)}
-              slotProps={{ inputLabel: { shrink: true } }}
+              onChange={setDay}
               disabled={!canSet}
             />
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>

@@ -18,9 +18,11 @@ import {
 } from '@mui/material';
 import { dataProvider } from '../dataProvider.ts';
 import type { CounterKey as Key } from '../types.ts';
+import { useDates } from '../dateFields.tsx';
 
 function CounterKeys() {
   const translate = useTranslate();
+  const dates = useDates();
   const notify = useNotify();
   const { data = [], refetch } = useGetList<Key>('counter-keys', {
     pagination: { page: 1, perPage: 100 },
@@ -68,7 +70,12 @@ function CounterKeys() {
             helperText={error ?? ' '}
             slotProps={{ htmlInput: { maxLength: 60 } }}
           />
-          <Button variant="contained" disabled={!label.trim() || isPending} onClick={make}>
+          <Button
+            variant="contained"
+            disabled={!label.trim() || isPending}
+            onClick={make}
+            sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+          >
             {translate('console.counter.make')}
           </Button>
         </Stack>
@@ -93,11 +100,9 @@ function CounterKeys() {
             {data.map((k) => (
               <TableRow key={k.id}>
                 <TableCell>{k.label}</TableCell>
-                <TableCell>{new Date(k.created_at).toLocaleString()}</TableCell>
+                <TableCell>{dates.dateTime(k.created_at)}</TableCell>
                 <TableCell>
-                  {k.revoked_at
-                    ? new Date(k.revoked_at).toLocaleString()
-                    : translate('console.counter.active')}
+                  {k.revoked_at ? dates.dateTime(k.revoked_at) : translate('console.counter.active')}
                 </TableCell>
                 <TableCell>
                   {!k.revoked_at && (

@@ -1,7 +1,8 @@
 import { useTranslate } from 'ra-core';
-import { Datagrid, DateField, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
+import { Datagrid, FunctionField, List, SearchInput, SelectInput, TextField } from 'react-admin';
 import { Chip, Typography } from '@mui/material';
 import type { MailEntry as Mail } from '../types.ts';
+import { DateTimeField } from '../dateFields.tsx';
 
 const COLOURS = { waiting: 'warning', sent: 'success', failed: 'error' } as const;
 
@@ -26,7 +27,7 @@ export function MailList() {
         {translate('console.mail.help')}
       </Typography>
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <DateField source="created_at" showTime sortBy="id" />
+        <DateTimeField source="created_at" sortBy="id" />
         <TextField source="recipient" />
         <TextField source="subject" sortable={false} />
         <FunctionField

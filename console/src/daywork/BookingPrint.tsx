@@ -18,12 +18,14 @@ import { dataProvider, type MealCount } from '../dataProvider.ts';
 import { MealCountTable } from './TodayScreen.tsx';
 import { DayForecast } from './ForecastPanels.tsx';
 import type { BookingEntry } from './BookingScreens.tsx';
+import { useDates } from '../dateFields.tsx';
 
 const PAGE = 500;
 
 /** The bookings of the list's filter on paper: the headcount, then every row, with nothing else. */
 export function BookingPrint() {
   const translate = useTranslate();
+  const dates = useDates();
   const [params] = useSearchParams();
   const [rows, setRows] = useState<BookingEntry[] | null>(null);
   const [counts, setCounts] = useState<MealCount[] | null>(null);
@@ -74,11 +76,13 @@ export function BookingPrint() {
       )}
       {counts && day && (
         <>
-          <Typography variant="h6">{translate('console.day_work.headcount', { day })}</Typography>
+          <Typography variant="h6">
+            {translate('console.day_work.headcount', { day: dates.day(day) })}
+          </Typography>
           <MealCountTable counts={counts} testId="print-headcount" />
           <DayForecast
             day={day}
-            title={translate('console.forecast.for_day', { day })}
+            title={translate('console.forecast.for_day', { day: dates.day(day) })}
             testId="print-forecast"
             withDishes
           />
@@ -99,7 +103,7 @@ export function BookingPrint() {
           <TableBody>
             {rows.map((b) => (
               <TableRow key={b.id}>
-                <TableCell>{b.day}</TableCell>
+                <TableCell>{dates.day(b.day)}</TableCell>
                 <TableCell>{translate(`console.meals.${b.meal}`)}</TableCell>
                 <TableCell>{b.category ?? '—'}</TableCell>
                 <TableCell>{b.roll_no}</TableCell>

@@ -3,8 +3,6 @@ import { useCanAccess, useListContext, useRecordContext, useTranslate } from 'ra
 import {
   Button,
   Datagrid,
-  DateField,
-  DateInput,
   FunctionField,
   List,
   SearchInput,
@@ -23,6 +21,7 @@ import { ReasonButton } from './ReasonDialog.tsx';
 import { todayOf } from './ScanScreens.tsx';
 import { MealCountTable } from './TodayScreen.tsx';
 import type { BookingEntry } from '../types.ts';
+import { DateTimeField, DayField, DayInput, useDates } from '../dateFields.tsx';
 
 export type { BookingEntry } from '../types.ts';
 
@@ -67,6 +66,7 @@ function BookingActions() {
 
 function Headcount() {
   const translate = useTranslate();
+  const dates = useDates();
   const { filterValues, total } = useListContext();
   const day = typeof filterValues.day === 'string' ? filterValues.day : undefined;
   const [counts, setCounts] = useState<MealCount[] | null>(null);
@@ -86,7 +86,9 @@ function Headcount() {
       <CardContent>
         {day && counts ? (
           <>
-            <Typography variant="h6">{translate('console.day_work.headcount', { day })}</Typography>
+            <Typography variant="h6">
+              {translate('console.day_work.headcount', { day: dates.day(day) })}
+            </Typography>
             <MealCountTable counts={counts} testId="headcount" />
           </>
         ) : (
@@ -99,6 +101,7 @@ function Headcount() {
 
 function CancelBookingButton() {
   const record = useRecordContext<BookingEntry>();
+  const dates = useDates();
   // A past day's headcount is history: the server refuses, so no button offers it.
   if (record && record.day < todayOf()) return null;
   return (
@@ -112,7 +115,7 @@ function CancelBookingButton() {
         translate('console.day_work.cancel_title', {
           meal: translate(`console.meals.${record.meal}`),
           name: record.name,
-          day: record.day,
+          day: dates.day(record.day),
         })
       }
       run={(record, reason) => dataProvider.cancelBooking(record.id, reason)}
@@ -123,7 +126,7 @@ function CancelBookingButton() {
 export function BookingList() {
   const translate = useTranslate();
   const filters = [
-    <DateInput key="day" source="day" alwaysOn />,
+    <DayInput key="day" source="day" alwaysOn />,
     <SelectInput
       key="meal"
       source="meal"
@@ -153,7 +156,7 @@ export function BookingList() {
         <Headcount />
       </Box>
       <Datagrid bulkActionButtons={false} rowClick={(_id, _r, b) => `/students/${b.student_id}/show`}>
-        <TextField source="day" />
+        <DayField source="day" />
         <FunctionField source="meal" render={(b: BookingEntry) => translate(`console.meals.${b.meal}`)} />
         <FunctionField
           source="category"
@@ -168,7 +171,7 @@ export function BookingList() {
         <TextField source="roll_no" />
         <TextField source="name" />
         <TextField source="hostel" sortable={false} />
-        <DateField source="created_at" showTime />
+        <DateTimeField source="created_at" />
         <CancelBookingButton />
       </Datagrid>
     </List>

@@ -3,8 +3,6 @@ import { useCanAccess, useGetList, useListContext, useNotify, useRefresh, useTra
 import {
   Button,
   Datagrid,
-  DateField,
-  DateInput,
   FunctionField,
   List,
   SearchInput,
@@ -32,6 +30,7 @@ import { SERVICES } from '../meals.ts';
 import type { StudentRecord } from '../students/types.ts';
 import { ReasonButton } from './ReasonDialog.tsx';
 import { useScanFeed } from './scanFeed.ts';
+import { DateTimeField, DayInput } from '../dateFields.tsx';
 
 export function todayOf(date = new Date()): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
@@ -192,7 +191,7 @@ function LiveRefresh() {
 export function ScanList() {
   const translate = useTranslate();
   const filters = [
-    <DateInput key="day" source="day" alwaysOn />,
+    <DayInput key="day" source="day" alwaysOn />,
     <SelectInput
       key="service"
       source="service"
@@ -214,7 +213,7 @@ export function ScanList() {
     >
       <LiveRefresh />
       <Datagrid bulkActionButtons={false} rowClick={(_id, _r, s) => `/students/${s.student_id}/show`}>
-        <DateField source="scanned_at" showTime />
+        <DateTimeField source="scanned_at" />
         <FunctionField source="meal" render={(s: ScanEntry) => translate(`console.meals.${s.meal}`)} />
         <TextField source="roll_no" />
         <TextField source="name" />

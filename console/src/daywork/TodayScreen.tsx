@@ -24,6 +24,7 @@ import { dataProvider, type MealCount, type Today } from '../dataProvider.ts';
 import { MEALS } from '../meals.ts';
 import { useScanFeed } from './scanFeed.ts';
 import { DayForecast, ForecastAccuracyCard } from './ForecastPanels.tsx';
+import { useDates } from '../dateFields.tsx';
 
 export function MealCountTable({ counts, testId }: { counts: MealCount[]; testId: string }) {
   const translate = useTranslate();
@@ -116,6 +117,7 @@ function LowPackages() {
 /** The console's home: what is being served now, what to cook tomorrow, who is running out. */
 export function TodayScreen() {
   const translate = useTranslate();
+  const dates = useDates();
   const [today, setToday] = useState<Today | null>(null);
   const [error, setError] = useState<string | null>(null);
   const load = useCallback(() => {
@@ -147,7 +149,7 @@ export function TodayScreen() {
       {today && (
         <>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <Typography variant="h5">{today.day}</Typography>
+            <Typography variant="h5">{dates.day(today.day)}</Typography>
             <Chip
               size="small"
               color={isLive ? 'success' : 'default'}
@@ -178,7 +180,7 @@ export function TodayScreen() {
             <Card>
               <CardContent>
                 <Typography variant="h6">
-                  {translate('console.today.tomorrow', { day: today.tomorrow })}
+                  {translate('console.today.tomorrow', { day: dates.day(today.tomorrow) })}
                 </Typography>
                 <MealCountTable counts={today.tomorrow_meals} testId="tomorrow" />
                 <DayForecast
@@ -192,7 +194,7 @@ export function TodayScreen() {
             <Card>
               <CardContent>
                 <Typography variant="h6">
-                  {translate('console.today.today_meals', { day: today.day })}
+                  {translate('console.today.today_meals', { day: dates.day(today.day) })}
                 </Typography>
                 <MealCountTable counts={today.today} testId="today" />
                 <DayForecast
@@ -211,7 +213,13 @@ export function TodayScreen() {
               <Box sx={{ direction: 'ltr' }}>
                 <BarChart
                   height={260}
-                  xAxis={[{ scaleType: 'band', data: today.served_per_day.map((d) => d.day.slice(5)) }]}
+                  xAxis={[
+                    {
+                      scaleType: 'band',
+                      data: today.served_per_day.map((d) => d.day),
+                      valueFormatter: dates.axis,
+                    },
+                  ]}
                   series={[
                     {
                       data: today.served_per_day.map((d) => d.served),

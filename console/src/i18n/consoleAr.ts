@@ -404,6 +404,8 @@ export const consoleAr: ConsoleMessages = {
       finished: 'استُورد %{count} طالب.',
       generated: 'كلمات المرور المُنشأة، تظهر الآن فقط:',
       rejected: 'لم يُستورد:',
+      skipped: 'أسطر تُخطّيت للأسباب المذكورة أدناه: %{rows}.',
+      skipped_row: 'السطر %{line} (%{name})',
       again: 'اختر ملفًا آخر',
     },
     staff: { sign_out: 'تسجيل الخروج من كل الأجهزة' },

@@ -404,6 +404,8 @@ export const consoleEn = {
       finished: 'Imported %{count} student(s).',
       generated: 'Generated passwords, shown only now:',
       rejected: 'Not imported:',
+      skipped: 'Skipped, for the reasons below: %{rows}.',
+      skipped_row: 'line %{line} (%{name})',
       again: 'Choose another file',
     },
     staff: { sign_out: 'Sign out everywhere' },

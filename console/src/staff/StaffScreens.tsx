@@ -2,7 +2,6 @@ import { email, minLength, required, useNotify, useRecordContext, useTranslate }
 import {
   Create,
   Datagrid,
-  DateField,
   Edit,
   EmailField,
   List,
@@ -20,6 +19,7 @@ import {
 import LogoutIcon from '@mui/icons-material/Logout';
 import { post } from '../http.ts';
 import { ROLES } from '../access.ts';
+import { DayField } from '../dateFields.tsx';
 
 function useRoleChoices() {
   const translate = useTranslate();
@@ -40,7 +40,7 @@ export function StaffList() {
         <TextField source="name" />
         <EmailField source="email" />
         <SelectField source="role" choices={roles} />
-        <DateField source="created_at" />
+        <DayField source="created_at" />
       </Datagrid>
     </List>
   );

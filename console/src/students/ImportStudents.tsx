@@ -25,7 +25,7 @@ type Phase =
   | { kind: 'reading' }
   | { kind: 'preview'; preview: ImportPreview; csv: string }
   | { kind: 'importing'; done: number; total: number }
-  | { kind: 'finished'; outcome: ImportOutcome };
+  | { kind: 'finished'; outcome: ImportOutcome; isInterrupted: boolean };
 
 /** Upload, a preview with each row's errors before anything is written, then the import in chunks. */
 export function ImportStudents() {
@@ -53,6 +53,7 @@ export function ImportStudents() {
       imported: [],
       rejected: preview.checked.filter((c) => c.errors.length > 0),
     };
+    let isInterrupted = false;
     setPhase({ kind: 'importing', done: 0, total: rows.length });
     for (let i = 0; i < rows.length; i += CHUNK) {
       try {
@@ -67,12 +68,13 @@ export function ImportStudents() {
             .filter((c) => rows.slice(i).includes(c.line))
             .map((c) => ({ ...c, errors: [(e as Error).message] })),
         );
+        isInterrupted = true;
         break;
       }
       setPhase({ kind: 'importing', done: Math.min(i + CHUNK, rows.length), total: rows.length });
     }
     outcome.rejected.sort((a, b) => a.line - b.line);
-    setPhase({ kind: 'finished', outcome });
+    setPhase({ kind: 'finished', outcome, isInterrupted });
     refresh();
   };
 
@@ -137,20 +139,33 @@ export function ImportStudents() {
               />
             </>
           )}
-          {phase.kind === 'finished' && <Finished outcome={phase.outcome} />}
+          {phase.kind === 'finished' && (
+            <Finished outcome={phase.outcome} isInterrupted={phase.isInterrupted} />
+          )}
         </Stack>
       </CardContent>
     </Card>
   );
 }
 
-function Finished({ outcome }: { outcome: ImportOutcome }) {
+/**
+ * Rows skipped for their own errors leave the import a success, naming them; only an import that
+ * stopped part-way, or brought nobody in, warns.
+ */
+function Finished({ outcome, isInterrupted }: { outcome: ImportOutcome; isInterrupted: boolean }) {
   const translate = useTranslate();
   const generated = outcome.imported.filter((i) => i.password);
+  const skipped = outcome.rejected
+    .map((r) =>
+      translate('console.import.skipped_row', { line: r.line, name: r.fields.name || r.fields.email || '—' }),
+    )
+    .join(', ');
+  const isSuccess = !isInterrupted && outcome.imported.length > 0;
   return (
     <Stack spacing={2}>
-      <Alert severity={outcome.rejected.length ? 'warning' : 'success'} data-testid="import-finished">
+      <Alert severity={isSuccess ? 'success' : 'warning'} data-testid="import-finished">
         {translate('console.import.finished', { count: outcome.imported.length })}
+        {skipped && ` ${translate('console.import.skipped', { rows: skipped })}`}
       </Alert>
       {generated.length > 0 && (
         <Box>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useCanAccess, useNotify, useRecordContext, useRefresh, useTranslate } from 'ra-core';
 import {
-  DateField,
   DeleteWithConfirmButton,
   EditButton,
   NumberField,
@@ -21,6 +20,7 @@ import { PackagesPanel } from './PackagesPanel.tsx';
 import { TopupForm } from './TopupForm.tsx';
 import { PasswordButton } from './PasswordButton.tsx';
 import type { StudentRecord } from './types.ts';
+import { DateTimeField, DayField, useDates } from '../dateFields.tsx';
 
 function useActivity(id: number | undefined) {
   const [activity, setActivity] = useState<Activity | null>(null);
@@ -62,6 +62,7 @@ function ShowActions() {
 function ActivityPanel() {
   const record = useRecordContext<StudentRecord>();
   const translate = useTranslate();
+  const dates = useDates();
   const activity = useActivity(record?.id);
   if (!activity) return null;
   return (
@@ -75,7 +76,7 @@ function ActivityPanel() {
             <TableBody>
               {activity.bookings.map((b) => (
                 <TableRow key={b.id}>
-                  <TableCell>{b.day}</TableCell>
+                  <TableCell>{dates.day(b.day)}</TableCell>
                   <TableCell>{translate(`console.meals.${b.meal}`)}</TableCell>
                   <TableCell>{b.category ?? ''}</TableCell>
                 </TableRow>
@@ -94,9 +95,9 @@ function ActivityPanel() {
             <TableBody>
               {activity.scans.map((x) => (
                 <TableRow key={x.id}>
-                  <TableCell>{x.day}</TableCell>
+                  <TableCell>{dates.day(x.day)}</TableCell>
                   <TableCell>{translate(`console.meals.${x.meal}`)}</TableCell>
-                  <TableCell>{new Date(x.scanned_at).toLocaleTimeString()}</TableCell>
+                  <TableCell>{dates.time(x.scanned_at)}</TableCell>
                 </TableRow>
               ))}
             </TableBody>
@@ -129,7 +130,7 @@ function TopupsPanel() {
         pagination={<Pagination />}
       >
         <Datagrid bulkActionButtons={false} rowClick={false}>
-          <DateField source="created_at" showTime />
+          <DateTimeField source="created_at" />
           <FunctionField
             source="amount"
             render={(e: { amount: number }) => (e.amount > 0 ? `+${e.amount}` : String(e.amount))}
@@ -165,7 +166,7 @@ export function StudentShow() {
           <TextField source="department" />
           <TextField source="study_year" />
           {canSeeLedger && <NumberField source="topup" />}
-          <DateField source="created_at" />
+          <DayField source="created_at" />
         </TabbedShowLayout.Tab>
         <TabbedShowLayout.Tab label={translate('console.student.packages')} path="packages">
           <PackagesPanel />

@@ -7,8 +7,6 @@ import {
   Create,
   CreateButton,
   Datagrid,
-  DateField,
-  DateInput,
   DeleteButton,
   Edit,
   FunctionField,
@@ -21,12 +19,13 @@ import {
   maxLength,
   required,
 } from 'react-admin';
-import { Dialog, DialogActions, DialogContent, DialogTitle, TextField as MuiTextField } from '@mui/material';
+import { Box, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { API, post } from '../http.ts';
 import { MEALS } from '../meals.ts';
 import { ALLERGENS, DISH_MARKS } from '../../../rules/menu.ts';
 import type { MenuRecord } from '../types.ts';
+import { DayField, DayInput, DayPicker, useDates } from '../dateFields.tsx';
 
 const arabic = { htmlInput: { dir: 'rtl', lang: 'ar' } };
 
@@ -34,6 +33,7 @@ function CopyWeekButton() {
   const translate = useTranslate();
   const notify = useNotify();
   const refresh = useRefresh();
+  const dates = useDates();
   const [isOpen, setOpen] = useState(false);
   const [from, setFrom] = useState('');
   const [isSending, setSending] = useState(false);
@@ -42,7 +42,7 @@ function CopyWeekButton() {
     try {
       const { json } = await post(`${API}/menus/copy-week`, { from });
       const done = json as { copied: number; from: string };
-      notify(translate('resources.menus.copied', { count: done.copied, from: done.from }), {
+      notify(translate('resources.menus.copied', { count: done.copied, from: dates.day(done.from) }), {
         type: 'success',
       });
       setOpen(false);
@@ -63,13 +63,9 @@ function CopyWeekButton() {
         <DialogTitle>{translate('resources.menus.copy_week')}</DialogTitle>
         <DialogContent>
           <p>{translate('resources.menus.copy_help')}</p>
-          <MuiTextField
-            type="date"
-            label={translate('resources.menus.copy_from')}
-            value={from}
-            onChange={(e) => setFrom(e.target.value)}
-            slotProps={{ inputLabel: { shrink: true } }}
-          />
+          <Box sx={{ pt: 1 }}>
+            <DayPicker label={translate('resources.menus.copy_from')} value={from} onChange={setFrom} />
+          </Box>
         </DialogContent>
         <DialogActions>
           <Button label="ra.action.cancel" onClick={() => setOpen(false)} />
@@ -94,10 +90,7 @@ function MenuActions() {
   );
 }
 
-const filters = [
-  <DateInput key="from" source="from" alwaysOn />,
-  <DateInput key="to" source="to" alwaysOn />,
-];
+const filters = [<DayInput key="from" source="from" alwaysOn />, <DayInput key="to" source="to" alwaysOn />];
 
 export function MenuList() {
   const translate = useTranslate();
@@ -105,7 +98,7 @@ export function MenuList() {
   return (
     <List sort={{ field: 'day', order: 'ASC' }} filters={filters} actions={<MenuActions />}>
       <Datagrid bulkActionButtons={false} rowClick={canEdit ? 'edit' : false}>
-        <DateField source="day" />
+        <DayField source="day" />
         <FunctionField source="meal" render={(m: MenuRecord) => translate(`console.meals.${m.meal}`)} />
         <FunctionField
           source="dishes"
@@ -124,7 +117,7 @@ function MenuForm({ isNew }: { isNew: boolean }) {
   const translate = useTranslate();
   return (
     <SimpleForm>
-      {isNew && <DateInput source="day" validate={required()} />}
+      {isNew && <DayInput source="day" validate={required()} />}
       {isNew && (
         <SelectInput
           source="meal"

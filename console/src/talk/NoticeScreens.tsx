@@ -3,8 +3,6 @@ import {
   BooleanInput,
   Create,
   Datagrid,
-  DateField,
-  DateInput,
   DeleteButton,
   Edit,
   List,
@@ -15,6 +13,7 @@ import {
   maxLength,
   required,
 } from 'react-admin';
+import { DateTimeField, DayField, DayInput } from '../dateFields.tsx';
 
 // The server checks the same limits and names the field when one is passed.
 const TITLE = [required(), maxLength(120)];
@@ -28,9 +27,9 @@ export function NoticeList() {
         <TextField source="title_en" />
         <TextField source="title_ar" />
         <BooleanField source="pinned" />
-        <DateField source="ends_on" emptyText="—" />
+        <DayField source="ends_on" emptyText="—" />
         <NumberField source="reads" />
-        <DateField source="created_at" showTime />
+        <DateTimeField source="created_at" />
         <DeleteButton mutationMode="pessimistic" />
       </Datagrid>
     </List>
@@ -43,11 +42,7 @@ const form = (
     <TextInput source="title_ar" validate={TITLE} fullWidth slotProps={arabic} />
     <TextInput source="body_en" validate={BODY} fullWidth multiline minRows={3} />
     <TextInput source="body_ar" validate={BODY} fullWidth multiline minRows={3} slotProps={arabic} />
-    <DateInput
-      source="ends_on"
-      helperText="resources.notices.ends_on_help"
-      parse={(v: string) => v || null}
-    />
+    <DayInput source="ends_on" helperText="resources.notices.ends_on_help" parse={(v: string) => v || null} />
     <BooleanInput source="pinned" />
   </SimpleForm>
 );

@@ -3,8 +3,6 @@ import { useTranslate } from 'ra-core';
 import {
   BooleanInput,
   Datagrid,
-  DateField,
-  DateInput,
   FunctionField,
   List,
   NumberField,
@@ -28,10 +26,12 @@ import { LineChart } from '@mui/x-charts/LineChart';
 import { call } from '../http.ts';
 import { MEALS } from '../meals.ts';
 import type { DayAverage } from '../types.ts';
+import { DateTimeField, DayField, DayInput, useDates } from '../dateFields.tsx';
 
 /** Average per day and meal over the last 30 days: a line per meal, and the figures beside it. */
 function RatingTrend() {
   const translate = useTranslate();
+  const dates = useDates();
   const [rows, setRows] = useState<DayAverage[] | undefined>();
   const [problem, setProblem] = useState<string | undefined>();
   useEffect(() => {
@@ -54,7 +54,7 @@ function RatingTrend() {
             <Box sx={{ direction: 'ltr' }}>
               <LineChart
                 height={260}
-                xAxis={[{ scaleType: 'point', data: days.map((d) => d.slice(5)) }]}
+                xAxis={[{ scaleType: 'point', data: days, valueFormatter: dates.axis }]}
                 yAxis={[{ min: 1, max: 5 }]}
                 series={meals.map((m) => ({
                   label: translate(`console.meals.${m}`),
@@ -78,7 +78,7 @@ function RatingTrend() {
                   .slice(0, 14)
                   .map((r) => (
                     <TableRow key={`${r.day}-${r.meal}`}>
-                      <TableCell>{r.day}</TableCell>
+                      <TableCell>{dates.day(r.day)}</TableCell>
                       <TableCell>{translate(`console.meals.${r.meal}`)}</TableCell>
                       <TableCell align="right">{r.average.toFixed(2)}</TableCell>
                       <TableCell align="right">{r.ratings}</TableCell>
@@ -99,7 +99,7 @@ export function RatingList() {
   // only a manager sees who gave a rating
   const isManager = useGetIdentity().identity?.role === 'manager';
   const filters = [
-    <DateInput key="day" source="day" />,
+    <DayInput key="day" source="day" />,
     <SelectInput
       key="meal"
       source="meal"
@@ -114,12 +114,12 @@ export function RatingList() {
       </Box>
       <List sort={{ field: 'created_at', order: 'DESC' }} filters={filters} exporter={false}>
         <Datagrid bulkActionButtons={false}>
-          <DateField source="day" />
+          <DayField source="day" />
           <FunctionField source="meal" render={(r: DayAverage) => translate(`console.meals.${r.meal}`)} />
           <NumberField source="rating" />
           <TextField source="comment" sortable={false} />
           {isManager && <TextField source="student_name" sortable={false} />}
-          <DateField source="created_at" showTime />
+          <DateTimeField source="created_at" />
         </Datagrid>
       </List>
     </>
