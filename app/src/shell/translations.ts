@@ -19,7 +19,7 @@ export const arabic = {
   "Organize Your food are \n automatically sorted views to \n help you focus on your most \n  important things.": "تنظيم طعامك هي  طرق \n  عرض مصنفة تلقائيًا لمساعدتك في التركيز \n  على الأشياء الأكثر أهمية.",  // no screen uses it
   "Organize Your food are \n automatically sorted views to \n help you focus on your most \n important things.": "تنظيم طعامك هي  طرق عرض \n مصنفة تلقائيًا  لمساعدتك في التركيز \n  على الأشياء  الأكثر أهمية.",  // no screen uses it
   "Login": "دخول",  // HaveAccountText, LoginScreen, LoginTitle
-  "Good to see you back!": "جيد أن نرى كم مرة أخرى!",  // LoginTitle
+  "Good to see you back!": "جيد أن نراكم مرة أخرى!",  // LoginTitle
   "Invalid email": "بريد إلكتروني خاطئ",  // validators
   "Email": "البريد الإلكتروني",  // ForgotPasswordScreen, LoginScreen, RegistrationForm
   "Password should be longer or equal to 6 characters": "كلمة المرور يجب أن تكون أطول أو تساوي 6 أحرف",  // validators
