@@ -94,7 +94,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('هل نسيت كلمة السر؟')).toBeTruthy();
     expect(screen.getByText('تسجيل حساب')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'دخول' })).toHaveStyle({ textAlign: 'right' });
-    expect(screen.getByText('جيد أن نرى كم مرة أخرى!')).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByText('جيد أن نراكم مرة أخرى!')).toHaveStyle({ textAlign: 'right' });
     expect(screen.getByRole('button', { name: 'إظهار كلمة المرور' })).toBeTruthy();
     await fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('عذرًا! حدث خطأ ما...'));
