@@ -10,11 +10,36 @@ import { startServer, type ServerProcess } from '../../test/serverProcess.ts';
 import { COUNTER_COOKIE } from '../routes/counter.ts';
 import { newToken, sha256 } from '../passwords.ts';
 import { createCounterKey } from './counterKeys.ts';
-import { DatabaseBusy, openDatabase, type Database } from './database.ts';
+import { DatabaseBusy, openDatabase, toPg, type Database } from './database.ts';
 import { insertSession } from './sessions.ts';
 import { insertStudent, setPackage } from './students.ts';
 
 const PG = process.env.PG_TEST_URL;
+
+test('placeholders become $n for PostgreSQL; a ? inside quoted text or a comment stays text', () => {
+  const cases: [string, string][] = [
+    ['SELECT a FROM t WHERE b = ? AND c = ?', 'SELECT a FROM t WHERE b = $1 AND c = $2'],
+    ["SELECT '?' AS q, ? AS v", "SELECT '?' AS q, $1 AS v"],
+    ["SELECT 'it''s ?' || ?", "SELECT 'it''s ?' || $1"],
+    [`SELECT "odd?name" FROM t WHERE x = ?`, `SELECT "odd?name" FROM t WHERE x = $1`],
+    ["SELECT E'\\' ?' AS e, ?", "SELECT E'\\' ?' AS e, $1"],
+    ["WHERE name LIKE ? ESCAPE '\\' AND roll LIKE ?", "WHERE name LIKE $1 ESCAPE '\\' AND roll LIKE $2"],
+    ['SELECT ? -- why?\n, ? /* or? */ , ?', 'SELECT $1 -- why?\n, $2 /* or? */ , $3'],
+  ];
+  for (const [ours, theirs] of cases) assert.equal(toPg(ours), theirs, ours);
+});
+
+describe('quoted text on PostgreSQL [postgres]', { skip: PG ? false : 'needs PG_TEST_URL' }, () => {
+  test("a ? inside a string is the string's own", async () => {
+    const db = await openDatabase(PG as string);
+    try {
+      const row = await db.get<{ q: string; v: string }>("SELECT 'why?' AS q, ? AS v", ['answer']);
+      assert.deepEqual({ ...row }, { q: 'why?', v: 'answer' });
+    } finally {
+      await db.close();
+    }
+  });
+});
 
 /** The events of a counter screen; `next` waits for the first one `match` accepts. */
 async function counterScreen(base: string, key: string) {

@@ -98,6 +98,11 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   return openSqlite(file);
 }
 
+/** Only a SELECT reads; anything else changes the file, whether or not it answers rows. */
+function isRead(sql: string): boolean {
+  return /^\s*SELECT\b/i.test(sql);
+}
+
 // A shared commit takes at most this many jobs, bounding each one's wait.
 const BATCH_JOBS = 256;
 // Page cache per connection, in KiB, as SQLite takes it (negative).
@@ -142,8 +147,7 @@ function openSqlite(file: string): Database {
     reading = false;
     db.exec('COMMIT');
   };
-  const readNow = (sql: string): ((sql: string) => StatementSync) | undefined => {
-    if (!/^\s*SELECT\b/i.test(sql)) return undefined;
+  const readNow = (): ((sql: string) => StatementSync) | undefined => {
     if (reading) return prepare;
     if (db.isTransaction) return readPrepare;
     db.exec('BEGIN');
@@ -272,20 +276,27 @@ function openSqlite(file: string): Database {
     for (const d of done) d.job.resolve(d.value);
   };
 
+  // A write that answers rows (INSERT … RETURNING) is a write all the same: it joins the shared commit.
+  const query = async <T>(sql: string, answer: (st: StatementSync) => T, queued: () => Promise<T>) => {
+    if (!isRead(sql)) return enqueue(false, queued);
+    const on = readNow();
+    return on ? answer(on(sql)) : enqueue(false, queued, true);
+  };
+
   return {
     dialect: 'sqlite',
-    all: async <T>(sql: string, params?: Param[]) => {
-      const on = readNow(sql);
-      return on
-        ? (on(sql).all(...args(params)) as T[])
-        : enqueue(false, () => direct.all<T>(sql, params), true);
-    },
-    get: async <T>(sql: string, params?: Param[]) => {
-      const on = readNow(sql);
-      return on
-        ? (on(sql).get(...args(params)) as T | undefined)
-        : enqueue(false, () => direct.get<T>(sql, params), true);
-    },
+    all: <T>(sql: string, params?: Param[]) =>
+      query(
+        sql,
+        (st) => st.all(...args(params)) as T[],
+        () => direct.all<T>(sql, params),
+      ),
+    get: <T>(sql: string, params?: Param[]) =>
+      query(
+        sql,
+        (st) => st.get(...args(params)) as T | undefined,
+        () => direct.get<T>(sql, params),
+      ),
     run: (sql, params) => enqueue(false, () => direct.run(sql, params)),
     transaction: (fn) => enqueue(false, () => fn(direct)),
     exclusive: (fn) =>
@@ -317,9 +328,14 @@ export const DEFAULT_POOL_WAIT_MS = 1000;
 const LISTEN_RETRY_FIRST_MS = 100;
 const LISTEN_RETRY_MAX_MS = 5000;
 
-function toPg(sql: string): string {
+// Quoted text ('…' with '' inside, E'…' with backslash escapes, "identifiers") and comments, or a placeholder.
+const PLACEHOLDER_OR_TEXT =
+  /(?<![\w$])[Ee]'(?:[^'\\]|\\[\s\S]|'')*'|'(?:[^']|'')*'|"(?:[^"]|"")*"|--[^\n]*|\/\*[\s\S]*?\*\/|\?/g;
+
+/** Our `?` placeholders as PostgreSQL's `$1, $2, …`; a `?` inside quoted text or a comment is left as it is. */
+export function toPg(sql: string): string {
   let n = 0;
-  return sql.replace(/\?/g, () => `$${++n}`);
+  return sql.replace(PLACEHOLDER_OR_TEXT, (m) => (m === '?' ? `$${++n}` : m));
 }
 
 function openPostgres(url: string, options: OpenOptions): Database {

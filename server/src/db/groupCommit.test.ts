@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
+import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './database.ts';
 
@@ -38,6 +39,31 @@ test('transactions sharing a commit: a failing one rolls back alone, the rest ke
     // A plain read queued after them sees all of it.
     assert.equal((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM t'))?.n, kept.length);
   } finally {
+    await db.close();
+  }
+});
+
+test('writes that answer rows (INSERT … RETURNING) share one commit like any other write', async () => {
+  const file = path.join(dir, 'returning.db');
+  const db = await openDatabase(file);
+  const peek = new DatabaseSync(file);
+  // Frames in the write-ahead log since the last checkpoint: each commit of the one page adds one.
+  const frames = () => Number((peek.prepare('PRAGMA wal_checkpoint(PASSIVE)').get() as { log: number }).log);
+  try {
+    await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    frames();
+    const rows = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        db.get<{ id: number }>('INSERT INTO t (v) VALUES (?) RETURNING id', [`v${i}`]),
+      ),
+    );
+    assert.deepEqual(
+      rows.map((r) => Number(r?.id)),
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    assert.equal(frames(), 1);
+  } finally {
+    peek.close();
     await db.close();
   }
 });
