@@ -50,7 +50,7 @@ export function TopupForm({ onDone }: { onDone: (balance: number) => void }) {
         if (isValid) submit();
       }}
     >
-      <Typography sx={{ alignSelf: 'center' }} data-testid="balance">
+      <Typography sx={{ alignSelf: 'center', whiteSpace: 'nowrap', flexShrink: 0 }} data-testid="balance">
         {translate('console.topup.balance', { balance: record.topup })}
       </Typography>
       <TextField
@@ -74,6 +74,7 @@ export function TopupForm({ onDone }: { onDone: (balance: number) => void }) {
         type="submit"
         disabled={!isValid || isPending}
         variant="contained"
+        sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
       />
     </Stack>
   );
