@@ -48,7 +48,7 @@ test('a student books a meal, is refused the same meal and a special dinner on a
   const thanks = page.getByTestId('thank-you-page');
   await expect(thanks.getByText('Thank You!')).toBeVisible();
   await expect(
-    thanks.getByText(/^Please Contact canteen Manager for any query\.For any other help you can call \S/),
+    thanks.getByText(/^Please Contact canteen Manager for any query\. For any other help you can call \S/),
   ).toBeVisible();
   await page.getByTestId('thank-you-back').click();
   await expect(thanks).toHaveCount(0);

@@ -125,7 +125,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('العشاء الخاص')).toBeTruthy();
     expect(screen.getByLabelText('الفطور: 3 مستخدمة، 27 متاحة').props.accessibilityValue.text).toBe('10.0%');
     expect(screen.getAllByText('مستخدم')).toHaveLength(4);
-    expect(within(screen.getByRole('button', { name: 'سجل الحجوزات' })).getByText('السجل')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'سجل الحجوزات' })).getByText('الحجوزات')).toBeTruthy();
     expect(within(screen.getByTestId('home-notices')).getByText('الإعلانات')).toBeTruthy();
   });
 

@@ -115,7 +115,7 @@ describe('notices', () => {
   it("the dashboard's count beside the bell", async () => {
     stubFetch(() => reply(200, { data: 'success', unread: 3 }));
     await renderWithProviders(<NoticesButton />);
-    expect(await screen.findByText('3')).toBeTruthy();
+    expect(await screen.findByText('3', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Notices, 3 unread')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -8,15 +8,12 @@ export const ICON_ROOM = 7;
 
 /**
  * A header icon with its name under it, so it says what it opens without a tap. The icon and its
- * name together are 44 high, the button's target; `badge` sits on the icon.
+ * name together are 44 high, the button's target.
  */
-export function HeaderIcon({ icon, label, color, badge }: { icon: ComponentProps<typeof MaterialIcons>['name']; label: string; color: string; badge?: ReactNode }) {
+export function HeaderIcon({ icon, label, color }: { icon: ComponentProps<typeof MaterialIcons>['name']; label: string; color: string }) {
   return (
     <View style={styles.column}>
-      <View>
-        <MaterialIcons name={icon} size={ICON} color={color} />
-        {badge}
-      </View>
+      <MaterialIcons name={icon} size={ICON} color={color} />
       <Text style={[styles.label, { color }]}>{label}</Text>
     </View>
   );

@@ -44,7 +44,7 @@ export const mealsTexts = {
   "Top-up balance {amount}": "رصيد الشحن {amount}",  // AppBarItem
   "Loading your name": "جارٍ تحميل اسمك",  // AppBarItem
   "Booking history": "سجل الحجوزات",  // AppBarItem
-  "History": "السجل",  // AppBarItem
+  "History": "الحجوزات",  // AppBarItem: in the button's name, "سجل الحجوزات"
   "Available : {available} / Used : {used}": "المتاح : {available} / المستخدم : {used}",  // CourseGrid
   "{meal}: {used} used, {available} available": "{meal}: {used} مستخدمة، {available} متاحة",  // ringParts
   "{meal} used": "المستخدم من {meal}",  // ringParts
