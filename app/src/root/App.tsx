@@ -19,7 +19,7 @@ import { reminderChoice } from '../shell/reminderChoice';
 import { refreshReminders } from '../meals/reminders/bookingReminders';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
-import { onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
+import { askRepliesIn, onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
 import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
 import { readTextOrAbsent, Preferences } from '../shell/store';
@@ -57,6 +57,8 @@ function useDisplayLanguage(): DisplayLanguage {
 export function App() {
   const [{ firstRoute, firstParams }] = useState(configureApp);
   const language = useDisplayLanguage();
+  // Set while drawing, so the calls the screens make as they open already ask in the language they show.
+  askRepliesIn(language);
   const phoneScheme = useColorScheme();
   const theme = isDarkFor(displayChoices.theme, phoneScheme) ? themes.dark : themes.light;
   const locale = useMemo(() => localeState(language), [language]);

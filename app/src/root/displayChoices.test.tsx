@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { stubFetch, useMemoryStore } from '../../test/render';
 import { dashboardFigures } from '../../test/dashboardFigures';
 import { setSettingsForTests } from '../server-api/settings';
+import { getForm } from '../server-api/http';
 import { isDarkFor, languageChoiceOf, themeChoiceOf } from '../device/displayChoices';
 import { controllers } from '../shell/registry';
 import { App } from './App';
@@ -32,7 +33,7 @@ describe('display choices', () => {
     controllers.resetForTests();
     setSettingsForTests({ apiBase: 'http://127.0.0.1:8080' });
     const { saved } = await useMemoryStore({ token: 'tok', user_id: '4', name: 'Amina Yusuf', rollno: 'R12' });
-    stubFetch(async (url) =>
+    const fetched = stubFetch(async (url) =>
       new Response(
         url.endsWith('/api/meals')
           ? JSON.stringify(figures)
@@ -48,6 +49,12 @@ describe('display choices', () => {
     expect(await screen.findByText('تسجيل الخروج')).toBeTruthy();
     expect(screen.getByTestId('choice-language-ar').props.accessibilityState).toEqual({ checked: true });
     expect(saved.get('curruntLang')).toBe('ar');
+    // The canteen's texts follow at once: the next call asks for Arabic.
+    const askedIn = async () => {
+      await getForm('http://127.0.0.1:8080/api/meals');
+      return new Headers(fetched.mock.calls.at(-1)![1].headers).get('accept-language');
+    };
+    expect(await askedIn()).toBe('ar');
 
     await fireEvent.press(screen.getByTestId('choice-theme-dark'));
     await waitFor(() => expect(screen.getByTestId('settings-screen')).toHaveStyle({ backgroundColor: '#18172B' }));
@@ -56,6 +63,7 @@ describe('display choices', () => {
     await fireEvent.press(screen.getByTestId('choice-language-phone'));
     await fireEvent.press(screen.getByTestId('choice-theme-phone'));
     expect(await screen.findByText('Logout')).toBeTruthy();
+    expect(await askedIn()).toBe('en');
     expect(saved.has('curruntLang')).toBe(false);
     expect(saved.has('isDarkModes')).toBe(false);
   });

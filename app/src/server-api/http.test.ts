@@ -3,6 +3,7 @@ import { stubFetch, useMemoryStore } from '../../test/render';
 import { Preferences } from '../shell/store';
 import {
   answered,
+  askRepliesIn,
   BadReplyError,
   canteenCall,
   ConnectionError,
@@ -57,6 +58,26 @@ describe('form style decoding', () => {
     expect(a).toMatch(/^[A-Za-z0-9._:-]{6,64}$/);
     expect(b).toMatch(/^[A-Za-z0-9._:-]{6,64}$/);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('the language the canteen answers in', () => {
+  afterEach(() => askRepliesIn({ languageCode: 'en' }));
+
+  it.each<[string, Parameters<typeof askRepliesIn>[0], string]>([
+    ['Arabic', { languageCode: 'ar' }, 'ar'],
+    ['Arabic of Egypt', { languageCode: 'ar', countryCode: 'EG' }, 'ar'],
+    ['Arabic stored as "AR"', { languageCode: 'AR' }, 'ar'],
+    ['English of Britain', { languageCode: 'en', countryCode: 'GB' }, 'en'],
+    ['French, whose texts show in English', { languageCode: 'fr' }, 'en'],
+  ])('%s on show: every kind of call asks for %s', async (_case, language, asked) => {
+    askRepliesIn(language);
+    reply = { headers: { 'content-type': 'application/json' }, body: '{}' };
+    await postForm(`${server.base}/api/book`, []);
+    await getForm(`${server.base}/api/menu`);
+    await postJson(`${server.base}/api/login`, { email: 'a@b.cd' });
+    await postMultipart(`${server.base}/api/add_student`, new FormData());
+    expect(server.requests.slice(-4).map((r) => r.headers['accept-language'])).toEqual([asked, asked, asked, asked]);
   });
 });
 

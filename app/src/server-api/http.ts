@@ -1,5 +1,6 @@
 import { readTextOrAbsent, Preferences } from '../shell/store';
 import { StoreKeys } from '../shell/storeKeys';
+import { canonicalLanguageCode, type DisplayLanguage } from '../shell/locale';
 import { charsetOf, decodeBody } from './replyText';
 
 /** No call may leave a screen waiting for ever; a time-out counts as a connection failure. */
@@ -61,6 +62,14 @@ export function newRequestId(): string {
   return id;
 }
 
+// The server's texts come in Arabic or English; any other display language shows English texts.
+let replyLanguage: 'ar' | 'en' = 'en';
+
+/** The language the canteen is asked to answer in (Accept-Language): the one on show, set by the app's root. */
+export function askRepliesIn(language: DisplayLanguage): void {
+  replyLanguage = canonicalLanguageCode(language.languageCode) === 'ar' ? 'ar' : 'en';
+}
+
 /**
  * `session`: the token the call carries; a 401 to it means the server ended that session.
  * Calls without one (login, reset, registration) read their 401 as any other answer.
@@ -68,7 +77,11 @@ export function newRequestId(): string {
 async function send(url: string, init: RequestInit, session?: string): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  const headers = { ...(init.headers as Record<string, string> | undefined), 'X-Request-Id': newRequestId() };
+  const headers = {
+    'Accept-Language': replyLanguage,
+    ...(init.headers as Record<string, string> | undefined),
+    'X-Request-Id': newRequestId(),
+  };
   let response: Response;
   try {
     response = await fetch(url, { ...init, headers, signal: controller.signal });
