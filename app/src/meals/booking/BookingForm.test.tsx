@@ -142,6 +142,8 @@ describe('BookingForm', () => {
     expect(screen.getByTestId('thank-you-meal')).toHaveTextContent('الوجبة : العشاء الخاص');
     expect(screen.getByTestId('thank-you-variation')).toHaveTextContent('الصنف : غير نباتي');
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    // the support number stays whole and left to right inside the Arabic line
+    expect(screen.getByText(/بالرقم \u2066\+91\u00a020\u00a05555\u00a00101\u2069$/, { normalizer: (text) => text })).toBeTruthy();
   });
 
   it('the thank-you page says what was booked; a breakfast has no variation to name', async () => {

@@ -18,7 +18,10 @@ export function ThankYouPage({ booked }: { booked?: BookingChoice }) {
   const s = useScale();
   const theme = useAppTheme();
   const look = bookingLook(theme);
-  const { tr, language } = useLocale();
+  const { tr, language, isRtl } = useLocale();
+  // In Arabic the number is kept whole and left to right: its "+" and groups would otherwise be reordered
+  const { supportPhone } = appSettings();
+  const phone = isRtl ? `\u2066${supportPhone.replace(/ /g, '\u00a0')}\u2069` : supportPhone;
   const kind = booked && kindOfBooking(booked.mealType);
   // the variation only for a meal that comes in variations: a breakfast has none
   const lines = booked
@@ -42,7 +45,7 @@ export function ThankYouPage({ booked }: { booked?: BookingChoice }) {
       <Text style={[styles.booked, look.booked]}>{tr('Your meal booked Successfully')}</Text>
       <View style={{ height: s.sh(0.05) }} />
       <Text style={[styles.help, look.label]}>
-        {`${tr('Please Contact canteen Manager for any query. For any other help you can call ')}${appSettings().supportPhone}`}
+        {`${tr('Please Contact canteen Manager for any query. For any other help you can call ')}${phone}`}
       </Text>
       {lines.length ? (
         <View style={[styles.summary, look.box]} testID="thank-you-booked">
