@@ -23,7 +23,7 @@ type Anchor = { x: number; y: number; width: number };
 /** A filled, outlined drop-down whose list opens over the field, like the toolkit's own. */
 export function DropDown<T extends string>({ label, items, value, onChange, itemLabel = (item) => item, testID }: DropDownProps<T>) {
   const { colors, isDark } = useAppTheme();
-  const { isRtl } = useLocale();
+  const { isRtl, tr } = useLocale();
   const itemColour = isDark ? ITEM_COLOUR.dark : ITEM_COLOUR.light;
   const fieldLook = [
     styles.field,
@@ -76,7 +76,7 @@ export function DropDown<T extends string>({ label, items, value, onChange, item
         {look}
       </Pressable>
       <Modal visible={anchor !== undefined} transparent animationType="none" onRequestClose={() => setAnchor(undefined)}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(undefined)} accessibilityLabel="Close list" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setAnchor(undefined)} accessibilityLabel={tr('Close list')} />
         {anchor ? (
           <View
             style={[styles.menu, { top: anchor.y, left: anchor.x, width: anchor.width, backgroundColor: colors.card, direction: isRtl ? 'rtl' : 'ltr' }]}

@@ -8,6 +8,7 @@ export const mealsTexts = {
   "Please Select one of Variation   :  ": "يرجى اختيار أحد الصنفين   :  ",  // BookingForm
   "Meal Type": "نوع الوجبة",  // BookingForm
   "Variation": "الصنف",  // BookingForm, ThankYouPage
+  "Close list": "إغلاق القائمة",  // DropDown
   "Veg": "نباتي",  // BookingForm, ThankYouPage
   "Non-Veg": "غير نباتي",  // BookingForm, ThankYouPage
   "************ Note ************": "************ ملاحظة ************",  // BookingForm
