@@ -15,7 +15,7 @@ test.each([
   [{ languageCode: 'ar', countryCode: 'EG' }, 'Logout', 'تسجيل الخروج'],
   [{ languageCode: 'ar' }, 'Login', 'دخول'],
   [{ languageCode: 'ar' }, 'Log in', 'تسجيل دخول'],
-  [{ languageCode: 'ar' }, 'Scan', 'Scan'],
+  [{ languageCode: 'ar' }, 'Not a text of the table', 'Not a text of the table'],
   [{ languageCode: 'fr' }, 'Logout', 'Logout'],
   [{ languageCode: 'fa' }, 'Logout', 'Logout'],
   [undefined, 'Logout', 'Logout'],

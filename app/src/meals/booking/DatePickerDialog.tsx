@@ -61,8 +61,8 @@ function IosDialog({ isOpen, initial, first, last, onClose }: DatePickerDialogPr
             onChange={(_event, day) => day && setPending(day)}
           />
           <View style={styles.actions}>
-            <DialogButton name="cancel" label={tr('Cancel')} onPress={() => onClose(undefined)} />
-            <DialogButton name="ok" label={tr('OK')} onPress={() => onClose(pending)} />
+            <DialogButton label={tr('Cancel')} onPress={() => onClose(undefined)} />
+            <DialogButton isConfirm label={tr('OK')} onPress={() => onClose(pending)} />
           </View>
         </View>
       </View>

@@ -132,8 +132,8 @@ export function DatePickerDialog({ isOpen, initial, first, last, onClose }: Date
             </View>
           ))}
           <View style={styles.actions}>
-            <DialogButton name="cancel" label={tr('Cancel')} onPress={() => onClose(undefined)} />
-            <DialogButton name="ok" label={tr('OK')} onPress={confirm} />
+            <DialogButton label={tr('Cancel')} onPress={() => onClose(undefined)} />
+            <DialogButton isConfirm label={tr('OK')} onPress={confirm} />
           </View>
         </View>
       </View>

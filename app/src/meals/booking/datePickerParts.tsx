@@ -13,11 +13,11 @@ export type DatePickerDialogProps = {
   onClose: (day: Date | undefined) => void;
 };
 
-/** `name`: which button, in its test id, whatever the label's language. */
-export function DialogButton({ name, label, onPress }: { name: 'cancel' | 'ok'; label: string; onPress: () => void }) {
+/** OK when `isConfirm`, else Cancel: so its test id says, whatever the label's language. */
+export function DialogButton({ isConfirm = false, label, onPress }: { isConfirm?: boolean; label: string; onPress: () => void }) {
   const { isDark } = useAppTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button} testID={`date-picker-${name}`}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button} testID={isConfirm ? 'date-picker-ok' : 'date-picker-cancel'}>
       <Text style={[styles.buttonText, isDark && { color: BLUE_ON_DARK }]}>{label.toUpperCase()}</Text>
     </Pressable>
   );
