@@ -22,13 +22,14 @@ function ActionArea({
   onPress: () => void;
 }) {
   useNotifier(controller);
+  const { tr } = useLocale();
   if (controller.isLoading) {
     return (
       <ActivityIndicator
         color={mainColor}
         size="large"
         testID="change-password-progress"
-        accessibilityLabel="Loading"
+        accessibilityLabel={tr('Loading')}
       />
     );
   }
@@ -50,7 +51,7 @@ export function ChangePasswordScreen() {
   const translated = (message: string | undefined) => (message === undefined ? undefined : trOrAsIs(message));
   const submit = () => {
     if (!form.validate()) return;
-    void controller.changePassword(oldPassword.text.trim(), newPassword.text);
+    void controller.changePassword(oldPassword.text.trim(), newPassword.text, trOrAsIs);
   };
 
   return (

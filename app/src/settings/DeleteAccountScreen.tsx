@@ -10,6 +10,8 @@ import { useLocale } from '../shell/locale';
 import { useController } from '../shell/navigation';
 import { useSingleRequest } from '../shell/singleRequest';
 import { textSafe, useAppTheme } from '../shell/theme';
+import type { TranslationKey } from '../shell/translations';
+import { appSettings } from '../server-api/settings';
 import { failureText, isToldAlready, type CallResult } from '../server-api/http';
 import {
   DELETED_MESSAGE,
@@ -21,14 +23,13 @@ import { SettingsController } from './SettingsController';
 
 type TextTone = 'warning' | 'faded' | 'plain';
 const FADED: TextTone = 'faded';
-const TEXTS: ReadonlyArray<{ text: string; size: number; color: TextTone }> = [
+// There is no help menu: the help the app has is the canteen manager and the support number.
+export const HELP_TEXT =
+  'If you are facing issue , please contact Canteen manager to resolve the Issue. Canteen manager will do the best possible things to resolve the issue. For any other help you can call {phone}.';
+const TEXTS: ReadonlyArray<{ text: TranslationKey; size: number; color: TextTone }> = [
   { text: 'Delete My Account', size: 20, color: 'warning' },
   { text: 'Are you sure you want to delete your account?', size: 13, color: FADED },
-  {
-    text: 'If you are facing issue , please contact Canteen manager to resolve the Issue. Canteen manager will do the best possible things to resolve the issue. For support details please go to help menu.',
-    size: 13,
-    color: FADED,
-  },
+  { text: HELP_TEXT, size: 13, color: FADED },
   { text: 'Please Note.', size: 13, color: 'plain' },
   { text: "If you delete your account, you won't be able to access the online canteen service.", size: 13, color: FADED },
 ];
@@ -37,11 +38,20 @@ const TEXTS: ReadonlyArray<{ text: string; size: number; color: TextTone }> = [
 const deletionMessage = (result: CallResult) =>
   result.ok ? DELETED_MESSAGE : isToldAlready(result.failure) ? undefined : failureText(result.failure, REFUSED_WITHOUT_REASON_MESSAGE);
 
+// The number keeps its left-to-right order inside an Arabic sentence (its groups would swap places) and
+// stays on one line.
+const isolated = (phone: string) => `\u2066${phone.replace(/ /g, '\u00a0')}\u2069`;
+
 export function DeleteAccountScreen() {
   const controller = useController(SettingsController);
   const { colors, isDark } = useAppTheme();
-  // the given red F44336 is 3.68:1 on white (its text-safe shade there), 4.77:1 on the dark page
-  const tones: Record<TextTone, string> = { warning: isDark ? argb(0xfff44336) : textSafe.red, faded: colors.helpText, plain: colors.mainText };
+  // the given red F44336 is 3.68:1 on white (its text-safe shade there), 4.77:1 on the dark page; the
+  // given black at 45 % is 3.4:1 on white, at 70 % 8.4:1 (and white at 70 % on the dark page 9.5:1)
+  const tones: Record<TextTone, string> = {
+    warning: isDark ? argb(0xfff44336) : textSafe.red,
+    faded: isDark ? argb(0xb3ffffff) : argb(0xb3000000),
+    plain: colors.mainText,
+  };
   const { tr, trOrAsIs } = useLocale();
   const deletion = useSingleRequest();
   const isSending = deletion.isSending;
@@ -49,7 +59,11 @@ export function DeleteAccountScreen() {
 
   const onDelete = () => {
     setAsking(false);
-    return deletion.send(requestDeletion, deletionMessage, async (result) => {
+    const say = (result: CallResult) => {
+      const message = deletionMessage(result);
+      return message === undefined ? undefined : trOrAsIs(message);
+    };
+    return deletion.send(requestDeletion, say, async (result) => {
       if (!result.ok) return false;
       await forgetEverything();
       controller.logout();
@@ -60,27 +74,29 @@ export function DeleteAccountScreen() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page }}>
       <PageBanner>
-        <BackTitleBar title={trOrAsIs('Delete Account')} faded />
+        <BackTitleBar title={tr('Delete Account')} faded />
       </PageBanner>
       <PageMain>
         <View style={styles.body}>
           {TEXTS.map(({ text, size, color }) => (
             <View key={text} style={styles.block}>
-              <Text style={{ fontFamily: fontFace('OpenSans', 700), fontSize: size, color: tones[color] }}>{text}</Text>
+              <Text style={{ fontFamily: fontFace('OpenSans', 700), fontSize: size, color: tones[color] }}>
+                {tr(text).replace('{phone}', () => isolated(appSettings().supportPhone))}
+              </Text>
             </View>
           ))}
           <Pressable
             onPress={() => setAsking(true)}
             disabled={isSending}
             accessibilityRole="button"
-            accessibilityLabel="Continue"
+            accessibilityLabel={tr('Continue')}
             accessibilityState={{ disabled: isSending, busy: isSending }}
             testID="delete-account-continue"
             style={styles.buttonTarget}
           >
             {({ pressed }) => (
               <View style={[styles.button, { opacity: isSending ? 0.5 : pressed ? 0.85 : 1 }]}>
-                <Text style={styles.buttonLabel}>Continue</Text>
+                <Text style={styles.buttonLabel}>{tr('Continue')}</Text>
               </View>
             )}
           </Pressable>

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders, stubFetch, useMemoryStore } from '../../test/render';
 import { forgetMenuForTests } from '../server-api/menuApi';
 import { setSettingsForTests } from '../server-api/settings';
+import { MATERIAL_GLYPHS } from '../shell/materialIcons';
 import { MenuPictureScreen } from './MenuPictureScreen';
 
 const reply = (meals: unknown[]) =>
@@ -30,5 +31,16 @@ describe('menu screen', () => {
     isDown = false;
     await fireEvent.press(retry);
     expect(await screen.findByTestId('menu-week-empty')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Monthly Food Menu', 'arrow-back'],
+    ['ar', 'قائمة الطعام الشهرية', 'arrow-forward'],
+  ])('in %s the title reads %s and the back arrow points back, the way the page reads', async (languageCode, title, arrow) => {
+    stubFetch(() => reply([]));
+    await renderWithProviders(<MenuPictureScreen />, { language: { languageCode } });
+    expect(screen.getByText(title)).toBeTruthy();
+    const glyph = String.fromCodePoint(MATERIAL_GLYPHS[arrow]!);
+    expect(within(screen.getByTestId('food-menu-back')).getByText(glyph)).toBeTruthy();
   });
 });

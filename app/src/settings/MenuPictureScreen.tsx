@@ -20,7 +20,7 @@ export function MenuPictureScreen() {
   const nav = useNav();
   const { colors } = useAppTheme();
   const uri = `${appSettings().apiBase}${FOOD_MENU_PATH}`;
-  const { tr } = useLocale();
+  const { tr, isRtl } = useLocale();
   // The monthly picture stays as it was; the week's menu, day by day, is the other view.
   const [view, setView] = useState<'picture' | 'week'>('picture');
   const tabs = [
@@ -32,12 +32,12 @@ export function MenuPictureScreen() {
       <PageBanner>
         <View style={styles.bar} accessibilityRole="header">
           <View style={styles.side}>
-            <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
-              <MaterialIcons name="arrow-back" size={24} color="#000000" />
+            <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel={tr('Back')} style={BACK_TARGET} testID="food-menu-back">
+              <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color="#000000" />
             </Pressable>
           </View>
           <Text style={styles.title} numberOfLines={1}>
-            Monthly Food Menu
+            {tr('Monthly Food Menu')}
           </Text>
           <View style={styles.side} />
         </View>
@@ -58,7 +58,7 @@ export function MenuPictureScreen() {
           ))}
         </View>
         {view === 'picture' ? (
-          <ZoomPanView testID="food-menu" accessibilityLabel="Monthly food menu picture">
+          <ZoomPanView testID="food-menu" accessibilityLabel={tr('Monthly food menu picture')}>
             <Image source={{ uri }} style={styles.picture} resizeMode="contain" testID="food-menu-picture" />
           </ZoomPanView>
         ) : (

@@ -13,14 +13,13 @@ import { PageBanner, PageMain } from '../shell/landmarks';
 import { SampleOrdersPage } from './info/SampleOrdersPage';
 
 const TABS = ['In Progress', 'Finished'] as const;
-const GREY = argb(0xff9e9e9e);
 
 /** The orders page: two tabs of sample cards, and the bell that opens the notifications. */
 export function MyOrdersScreen() {
   const nav = useNav();
   const s = useScale();
   const { isDark, colors } = useAppTheme();
-  const { isRtl } = useLocale();
+  const { isRtl, tr } = useLocale();
   const [selected, setSelected] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
@@ -43,16 +42,16 @@ export function MyOrdersScreen() {
         <View style={[styles.bar, { backgroundColor: isDark ? colors.page : argb(0xffffffff) }]}>
           <View style={styles.titleRow} accessibilityRole="header">
             <View style={styles.side}>
-              <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={targetRoom(20)}>
+              <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel={tr('Back')} style={targetRoom(20)}>
                 <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={20} color={colors.mainText} />
               </Pressable>
             </View>
-            <Text style={[styles.title, { color: colors.mainText }]}>Order</Text>
+            <Text style={[styles.title, { color: colors.mainText }]}>{tr('Order')}</Text>
             <View style={[styles.side, styles.end, { paddingEnd: s.w(25) }]}>
               <Pressable
                 onPress={() => nav.toNamed(Routes.notificationsScreen)}
                 accessibilityRole="button"
-                accessibilityLabel="Notifications"
+                accessibilityLabel={tr('Notifications')}
                 testID="orders-bell"
                 style={targetRoom(30)}
               >
@@ -68,11 +67,12 @@ export function MyOrdersScreen() {
                   key={label}
                   onPress={() => select(index)}
                   accessibilityRole="tab"
-                  accessibilityLabel={label}
+                  accessibilityLabel={tr(label)}
                   accessibilityState={{ selected: isSelected }}
                   style={[styles.tab, { borderBottomColor: isSelected ? mainColor : 'transparent' }]}
                 >
-                  <Text style={[styles.tabLabel, { color: isSelected ? mainColor : GREY }]}>{label}</Text>
+                  {/* the brand green and the grey as text: their shades that read on the page */}
+                  <Text style={[styles.tabLabel, { color: isSelected ? colors.accentText : colors.helpText }]}>{tr(label)}</Text>
                 </Pressable>
               );
             })}

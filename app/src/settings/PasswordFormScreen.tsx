@@ -12,7 +12,7 @@ import { fontFace } from '../shell/fonts';
 import { useLocale } from '../shell/locale';
 import { useNav } from '../shell/navigation';
 import { useScale } from '../shell/scale';
-import { mainColor, useAppTheme } from '../shell/theme';
+import { useAppTheme } from '../shell/theme';
 import { targetRoom } from '../shell/touchTarget';
 import { PageBanner, PageMain } from '../shell/landmarks';
 
@@ -23,7 +23,8 @@ export function PasswordFormScreen() {
   const nav = useNav();
   const s = useScale();
   const { isDark, colors } = useAppTheme();
-  const { isRtl } = useLocale();
+  const { isRtl, tr, trOrAsIs } = useLocale();
+  const translated = (message: string | undefined) => (message === undefined ? undefined : trOrAsIs(message));
   const first = useTextHolder();
   const second = useTextHolder();
   const form = useFormHandle();
@@ -34,11 +35,13 @@ export function PasswordFormScreen() {
       <PageBanner>
         <View style={styles.bar} accessibilityRole="header">
           <View style={styles.side}>
-            <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" style={BACK_TARGET}>
+            <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel={tr('Back')} style={BACK_TARGET}>
               <MaterialIcons name={isRtl ? 'arrow-forward-ios' : 'arrow-back-ios'} size={24} color={isDark ? '#FFFFFF' : '#000000'} />
             </Pressable>
           </View>
-          <Text style={[styles.title, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Rest Password</Text>
+          <Text style={[styles.title, { color: colors.accentText, fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>
+            {tr('Rest Password')}
+          </Text>
           <View style={styles.side} />
         </View>
         <TitleBarLine />
@@ -46,16 +49,18 @@ export function PasswordFormScreen() {
       <PageMain>
         <KeyboardSafeScroll>
           <View style={{ height: s.h(55) }} />
-          <Text style={[styles.heading, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>Update Your Password</Text>
+          <Text style={[styles.heading, { fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>
+            {tr('Update Your Password')}
+          </Text>
           <View style={{ height: s.h(38) }} />
           <View style={{ paddingHorizontal: s.w(20) }}>
             <TextField
               form={form}
               textHolder={first}
               masked
-              validator={resetValidators.filled}
+              validator={(text) => translated(resetValidators.filled(text))}
               leadingIcon={lock}
-              hint="Old Password"
+              hint={tr('Old Password')}
               testID="rest-old-password"
             />
             <View style={{ height: s.h(20) }} />
@@ -63,13 +68,13 @@ export function PasswordFormScreen() {
               form={form}
               textHolder={second}
               masked
-              validator={(text) => resetValidators.confirmation(text, first.text)}
+              validator={(text) => translated(resetValidators.confirmation(text, first.text))}
               leadingIcon={lock}
-              hint="new Password"
+              hint={tr('new Password')}
               testID="rest-new-password"
             />
             <View style={{ height: s.h(108) }} />
-            <SubmitButton label="Update Password" onPress={() => void form.validate()} testID="rest-submit" />
+            <SubmitButton label={tr('Update Password')} onPress={() => void form.validate()} testID="rest-submit" />
           </View>
         </KeyboardSafeScroll>
       </PageMain>
@@ -82,6 +87,6 @@ const BACK_TARGET = targetRoom(24);
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: 'transparent' },
   side: { width: 40, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', color: mainColor },
+  title: { flex: 1, textAlign: 'center' },
   heading: { textAlign: 'center', color: argb(0xff898b9a) },
 });

@@ -39,7 +39,7 @@ export class SettingsController extends LoadingNotifier {
    * on a shared phone, Back must reach nothing of the student who left.
    */
   logout(): void {
-    // Account deletion ends here too, after clearing the store: the one place the last figures go.
+    // Account deletion ends here too, after clearing the store: nothing of the student stays.
     void forgetStudent(Preferences.instance);
     void cancelReminders();
     void new AuthApi(Preferences.instance).logout();
@@ -50,18 +50,19 @@ export class SettingsController extends LoadingNotifier {
     this.notify();
   }
 
-  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+  /** `say` puts the outcome in the student's language. */
+  async changePassword(oldPassword: string, newPassword: string, say: (text: string) => string = (text) => text): Promise<void> {
     this.startLoading();
     const result = await AuthApi.changePassword(oldPassword, newPassword);
     if (result.ok) {
-      showMessageBar('Done.');
+      showMessageBar(say('Done.'));
       this.stopLoading();
     } else {
       this.stopLoading();
       const { failure } = result;
       // The server's reason when it gave one (a wrong old password, a too-short new one).
-      if (failure.kind === 'refused' && failure.reason !== undefined) showMessageBar(failure.reason);
-      else if (!isToldAlready(failure)) showMessageBar('Oops! Something went wrong.');
+      if (failure.kind === 'refused' && failure.reason !== undefined) showMessageBar(say(failure.reason));
+      else if (!isToldAlready(failure)) showMessageBar(say('Oops! Something went wrong.'));
     }
     this.notify();
   }

@@ -46,12 +46,18 @@ describe('SettingsScreen', () => {
     expect(controller.rollNumber.value).toBe('R99');
   });
 
-  it('translates Change Password and Logout only', async () => {
+  it('in Arabic: every row, and the roll line with its colon after the label', async () => {
+    await showSettings({ name: 'Amina Yusuf', rollno: 'R12' }, { language: { languageCode: 'ar' } });
+    for (const title of ['قائمة الطعام الشهرية', 'غير كلمة السر', 'إغلاق حسابي', 'تسجيل الخروج']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByTestId('settings-rollno')).toHaveTextContent('رقم القيد: R12', { exact: true });
+  });
+
+  it('in Arabic: "unknown" in Arabic with nothing stored', async () => {
     await showSettings({}, { language: { languageCode: 'ar' } });
-    expect(screen.getByText('غير كلمة السر')).toBeTruthy();
-    expect(screen.getByText('تسجيل الخروج')).toBeTruthy();
-    expect(screen.getByText('Monthly Food Menu')).toBeTruthy();
-    expect(screen.getByText('Close my Account')).toBeTruthy();
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('غير معروف');
+    expect(screen.getByTestId('settings-rollno')).toHaveTextContent('غير معروف');
   });
 
   it('opens each route from anywhere on its row, the title included', async () => {

@@ -13,7 +13,7 @@ const json = (status: number, body: unknown) =>
 const session = { token: 'tok', name: 'Asha', rollno: 'CS1', email: 'a@x.io', photo: 'null', user_id: '7', hostel: 'A', isDarkModes: true };
 
 const setup = setUpScreenTests({
-  settings: { accountApiBase: 'http://127.0.0.1:8080/api' },
+  settings: { accountApiBase: 'http://127.0.0.1:8080/api', supportPhone: '+91 98765 43210' },
   stored: session,
   controllers: [() => new SettingsController()],
 });
@@ -86,13 +86,18 @@ describe('change password', () => {
     expect(screen.getByTestId('changed-password').props.value).toBe('newpass');
   });
 
-  test('in Arabic every text but the result messages is translated', async () => {
+  test('in Arabic every text is translated, the result message too', async () => {
     stubFetch(() => json(200, { status: 200 }));
     await renderWithProviders(<ChangePasswordScreen />, { language: { languageCode: 'ar' } });
     expect(screen.getByText('غير كلمة السر')).toBeTruthy();
     expect(screen.getByText('تحديث كلمة المرور')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('change-password-submit'));
     expect(screen.getAllByText('فارغ')).toHaveLength(3);
+    for (const field of ['old-password', 'changed-password', 'changed-password-confirm']) {
+      await fireEvent.changeText(screen.getByTestId(field), 'newpass');
+    }
+    await fireEvent.press(screen.getByTestId('change-password-submit'));
+    await waitFor(() => expect(screen.getByText('تم.')).toBeTruthy());
   });
 });
 
@@ -160,9 +165,24 @@ describe('delete account', () => {
     await act(async () => answer(json(200, { data: 'error', msg: 'no' })));
   });
 
-  test('the title stays in English in Arabic', async () => {
+  test.each([
+    ['en', 'Delete Account', 'For any other help you can call '],
+    ['ar', 'حذف الحساب', 'ولأي مساعدة أخرى يمكنك الاتصال بالرقم '],
+  ])('in %s: the title, and help from the canteen manager and the support number, not a help menu', async (languageCode, title, call) => {
+    await renderWithProviders(<DeleteAccountScreen />, { language: { languageCode } });
+    expect(screen.getByText(title)).toBeTruthy();
+    // the number stays one left-to-right run on one line, inside a sentence of either direction
+    expect(screen.getByText(new RegExp(call)).props.children).toMatch(new RegExp(`${call}\u2066\\+91\u00a098765\u00a043210\u2069\\.$`));
+    expect(screen.queryByText(/help menu/)).toBeNull();
+  });
+
+  test('in Arabic the outcome is said in Arabic', async () => {
+    stubFetch(() => json(200, { data: 'success', msg: 'deleted' }));
+    jest.spyOn(controllers.find(SettingsController), 'logout').mockImplementation(() => undefined);
     await renderWithProviders(<DeleteAccountScreen />, { language: { languageCode: 'ar' } });
-    expect(screen.getByText('Delete Account')).toBeTruthy();
+    expect(screen.getByText('متابعة')).toBeTruthy();
+    await confirmDeletion();
+    await waitFor(() => expect(screen.getByText('تم حذف حسابك')).toBeTruthy());
   });
 });
 
@@ -178,6 +198,19 @@ test('the password form only checks its fields', async () => {
   await fireEvent.press(screen.getByTestId('rest-submit'));
   expect(screen.queryByText('Not Match')).toBeNull();
   expect(fetchMock).not.toHaveBeenCalled();
+});
+
+test('in Arabic the password form and the orders page are Arabic throughout', async () => {
+  await renderWithProviders(<PasswordFormScreen />, { language: { languageCode: 'ar' } });
+  expect(screen.getByText('إعادة تعيين كلمة المرور')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('rest-old-password'), 'abc');
+  await fireEvent.press(screen.getByTestId('rest-submit'));
+  expect(screen.getByTestId('rest-new-password-error').props.children).toBe('فارغ');
+  await screen.unmount();
+  await renderWithProviders(<MyOrdersScreen />, { language: { languageCode: 'ar' } });
+  expect(screen.getByText('طلب')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'قيد التنفيذ' })).toBeTruthy();
+  expect(screen.getAllByText('قيد الانتظار')).toHaveLength(16);
 });
 
 test('the orders page shows eight cards on each tab and its bell opens the notifications', async () => {

@@ -6,9 +6,10 @@ import { useNav } from '../../shell/navigation';
 import { Routes, type RouteName } from '../../shell/routeNames';
 import { useScale } from '../../shell/scale';
 import { useAppTheme } from '../../shell/theme';
+import type { TranslationKey } from '../../shell/translations';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
-export type SettingsRowProps = { title: string; icon: IconName };
+export type SettingsRowProps = { title: TranslationKey; icon: IconName };
 
 function useRowText() {
   const { colors } = useAppTheme();
@@ -19,7 +20,7 @@ function useRowText() {
 /** An entry row: the whole row, title and arrow alike, opens its route. */
 function EntryRow({ title, icon, route, testID }: SettingsRowProps & { route: RouteName; testID: string }) {
   const { colors } = useAppTheme();
-  const { trOrAsIs, isRtl } = useLocale();
+  const { tr, isRtl } = useLocale();
   const nav = useNav();
   const text = useRowText();
   return (
@@ -27,11 +28,11 @@ function EntryRow({ title, icon, route, testID }: SettingsRowProps & { route: Ro
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => nav.toNamed(route)}
       accessibilityRole="button"
-      accessibilityLabel={trOrAsIs(title)}
+      accessibilityLabel={tr(title)}
       testID={testID}
     >
       <MaterialIcons name={icon} size={24} color={colors.icon} />
-      <Text style={[styles.title, text]}>{trOrAsIs(title)}</Text>
+      <Text style={[styles.title, text]}>{tr(title)}</Text>
       <MaterialIcons
         name="arrow-forward-ios"
         size={20}
@@ -57,11 +58,12 @@ export function RowWithSwitchNotification({ title, icon }: SettingsRowProps) {
 /** The whole row signs out. */
 export function LogoutRow({ onPress }: { onPress: () => void }) {
   const { colors } = useAppTheme();
-  const { tr } = useLocale();
+  const { tr, isRtl } = useLocale();
   const text = useRowText();
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={tr('Logout')} testID="row-logout">
-      <MaterialIcons name="logout" size={24} color={colors.mainText} style={styles.turned} />
+      {/* the arrow leaves towards the row's start: mirrored when the row reads from the right */}
+      <MaterialIcons name="logout" size={24} color={colors.mainText} style={isRtl ? styles.turnedMirrored : styles.turned} />
       <Text style={[styles.title, text]}>{tr('Logout')}</Text>
     </Pressable>
   );
@@ -71,5 +73,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   title: { flex: 1 },
   turned: { transform: [{ rotate: '180deg' }] },
+  turnedMirrored: { transform: [{ rotate: '180deg' }, { scaleX: -1 }] },
   pressed: { opacity: 0.6 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image as PlainImage, StyleSheet, Text, View } from '
 import { Image } from 'expo-image';
 import { studentPhotoAddress } from '../../server-api/studentPhotoAddress';
 import { fontFace } from '../../shell/fonts';
+import { useLocale } from '../../shell/locale';
 import { useObservable } from '../../shell/observable';
 import { useScale } from '../../shell/scale';
 import { readTextOrAbsent } from '../../shell/store';
@@ -19,11 +20,12 @@ export function UserDetails({ controller }: { controller: SettingsController }) 
   const rollNumber = useObservable(controller.rollNumber);
   const { isDark, colors } = useAppTheme();
   const s = useScale();
+  const { tr } = useLocale();
   const hasName = readTextOrAbsent(controller.store, StoreKeys.name) !== undefined;
   const hasRollNumber = readTextOrAbsent(controller.store, StoreKeys.rollNumber) !== undefined;
   const text = { color: colors.mainText, fontFamily: fontFace('Roboto', 'normal') };
-  const nameText = hasName ? name : 'unknown';
-  const rollText = hasRollNumber ? `Roll No: ${rollNumber}` : 'unknown';
+  const nameText = hasName ? name : tr('unknown');
+  const rollText = hasRollNumber ? tr('Roll No: {roll}').replace('{roll}', () => rollNumber) : tr('unknown');
 
   return (
     <View style={styles.row} accessible accessibilityLabel={`${nameText}, ${rollText}`} testID="user-details">
@@ -44,6 +46,7 @@ export function UserDetails({ controller }: { controller: SettingsController }) 
 }
 
 function Avatar({ photo }: { photo: string }) {
+  const { tr } = useLocale();
   const [state, setState] = useState<{ photo: string; phase: 'loading' | 'shown' | 'failed' }>({ photo, phase: 'loading' });
   const current = state.photo === photo ? state.phase : 'loading';
   const address = studentPhotoAddress(photo);
@@ -58,7 +61,7 @@ function Avatar({ photo }: { photo: string }) {
         onLoad={() => setState({ photo, phase: 'shown' })}
         onError={() => setState({ photo, phase: 'failed' })}
         accessible={false}
-        accessibilityLabel="Your photo"
+        accessibilityLabel={tr('Your photo')}
       />
       {current === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} color="#FFFFFF" /> : null}
     </>

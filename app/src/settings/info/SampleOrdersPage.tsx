@@ -1,16 +1,17 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../../shell/colors';
 import { fontFace } from '../../shell/fonts';
+import { useLocale } from '../../shell/locale';
 import { useScale } from '../../shell/scale';
-import { mainColor, useAppTheme } from '../../shell/theme';
+import { textSafe, useAppTheme } from '../../shell/theme';
 
 const CARD_COUNT = 8;
-const GREEN = argb(0xff4caf50);
 
 /** One page of the orders screen: the same eight sample cards, whatever the student booked. */
 export function SampleOrdersPage({ testID }: { testID?: string }) {
   const s = useScale();
   const { isDark, colors } = useAppTheme();
+  const { tr } = useLocale();
   const white = argb(0xffffffff);
   const black = argb(0xff000000);
   return (
@@ -21,12 +22,12 @@ export function SampleOrdersPage({ testID }: { testID?: string }) {
           <View style={{ width: s.w(20) }} />
           <View style={styles.column}>
             <Text style={{ fontFamily: fontFace('Raleway', 700), fontSize: s.sp(18), color: isDark ? white : black }}>
-              Mc Donalds
+              {tr('Mc Donalds')}
             </Text>
             <View style={{ height: s.h(10) }} />
             <View style={styles.row}>
-              <Text style={{ fontFamily: fontFace('Raleway', 700), fontSize: s.sp(16), color: isDark ? white : mainColor }}>
-                {'ID: '}
+              <Text style={{ fontFamily: fontFace('Raleway', 700), fontSize: s.sp(16), color: isDark ? white : colors.accentText }}>
+                {tr('ID: ')}
               </Text>
               <Text style={{ fontFamily: fontFace('Raleway', 400), fontSize: s.sp(16), color: isDark ? white : black }}>
                 25864
@@ -34,7 +35,7 @@ export function SampleOrdersPage({ testID }: { testID?: string }) {
             </View>
           </View>
           <View style={{ width: s.h(60) }} />
-          <Text style={{ fontFamily: fontFace('Raleway', 500), fontSize: s.sp(16), color: isDark ? white : GREEN }}>Waiting</Text>
+          <Text style={{ fontFamily: fontFace('Raleway', 500), fontSize: s.sp(16), color: isDark ? white : textSafe.mainColor }}>{tr('Waiting')}</Text>
         </View>
       ))}
     </ScrollView>
