@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useCanAccess, useCreate, useGetList, useNotify, useTranslate } from 'ra-core';
+import { useCanAccess, useCreate, useGetList, useLocaleState, useNotify, useTranslate } from 'ra-core';
 import { Title } from 'react-admin';
 import {
   Alert,
@@ -123,6 +123,7 @@ function CounterKeys() {
 /** Opens the counter screen with this console session; managers also keep the keys of unattended screens. */
 export function CounterScreen() {
   const translate = useTranslate();
+  const [locale] = useLocaleState();
   const { canAccess: canOpen } = useCanAccess({ resource: 'counter', action: 'open' });
   const { canAccess: canKeys } = useCanAccess({ resource: 'counter-keys', action: 'list' });
   const [error, setError] = useState<string | null>(null);
@@ -133,8 +134,10 @@ export function CounterScreen() {
     if (tab) tab.opener = null;
     try {
       const { url } = await dataProvider.openCounter();
-      if (tab) tab.location.href = url;
-      else window.location.href = url;
+      // The counter screen opens in the console's language.
+      const opened = `${url}?lang=${locale === 'ar' ? 'ar' : 'en'}`;
+      if (tab) tab.location.href = opened;
+      else window.location.href = opened;
     } catch (e) {
       tab?.close();
       setError((e as Error).message);

@@ -13,7 +13,9 @@ import { once } from 'node:events';
 import type { ScanEvent } from '../scanEvents.ts';
 import { COUNTER_COOKIE, HEARTBEAT_MS } from './counter.ts';
 import { createCounterKey, isCounterKey, revokeCounterKey } from '../db/counterKeys.ts';
+import { insertBooking } from '../db/meals.ts';
 import { colourCue } from '../../../rules/colourCue.ts';
+import { START } from '../../test/helpers.ts';
 
 eachBackend('counter screen', (backend) => {
   let s: TestServer;
@@ -63,8 +65,9 @@ eachBackend('counter screen', (backend) => {
     assert.match(page.body, /<svg/);
     const shown = /data-colour="([0-9A-Fa-f]{6})"/.exec(page.body)?.[1] as string;
     const cue = colourCue(shown)!;
-    // Named and marked too, for staff with weak colour vision.
-    assert.ok(page.body.includes(`<span id="cue">${cue.symbol} ${cue.name}</span>`));
+    // Named and marked too, for staff with weak colour vision: the symbol beside the words, not in them.
+    assert.ok(page.body.includes(`Today's colour:</span> <span id="cue">${cue.name}</span>`), page.body);
+    assert.equal(page.body.split(`<span class="mark" aria-hidden="true">${cue.symbol}</span>`).length, 3);
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
     assert.ok(await revokeCounterKey(s.db, id, Date.now()));
     assert.equal(
@@ -119,6 +122,119 @@ eachBackend('counter screen', (backend) => {
         .filter((x: { name: string }) => x.name === '<b>Ravi</b> & co')
         .map((x: { outcome: string }) => x.outcome),
       ['served', 'already_served'],
+    );
+  });
+
+  test('the page names the meal being served with its hours and served of booked, or the next; in the language it was opened in', async () => {
+    const { key } = await createCounterKey(s.db, 'hall', Date.now());
+    const cookie = `${COUNTER_COOKIE}=${key}`;
+    const st = await addStudent(s, { name: 'Lena Lunch', packages: { lunch: 3 } });
+    const other = await addStudent(s);
+    await insertBooking(s.db, st.id, '2026-03-04', 'lunch', 'Veg', 1);
+    await insertBooking(s.db, other.id, '2026-03-04', 'lunch', 'Non-Veg', 1);
+    const open = async (at: string, query = '', headers: Record<string, string> = {}) => {
+      s.clock.set(at);
+      const res = await s.app.inject({ url: `/counter${query}`, headers: { cookie, ...headers } });
+      assert.equal(res.statusCode, 200);
+      const text = (id: string) => new RegExp(`id="${id}"[^>]*>([^<]*)<`).exec(res.body)?.[1];
+      return { body: res.body, meal: text('meal'), window: text('window'), tally: text('tally') };
+    };
+    try {
+      s.clock.set('2026-03-04T13:00:00Z');
+      await call(s, '/api/scan', st, { user_id: String(st.id), hour: '13' });
+      const cases: [string, string, Record<string, string>, string, string, string][] = [
+        ['2026-03-04T13:00:00Z', '', {}, 'Lunch', '12:00 PM to 3:00 PM', '1 served of 2 booked'],
+        ['2026-03-04T13:00:00Z', '?lang=ar', {}, 'الغداء', 'من 12:00 م إلى 3:00 م', 'قُدّمت 1 من 2 محجوزة'],
+        [
+          '2026-03-04T13:00:00Z',
+          '',
+          { 'accept-language': 'ar-EG,ar;q=0.9' },
+          'الغداء',
+          'من 12:00 م إلى 3:00 م',
+          'قُدّمت 1 من 2 محجوزة',
+        ],
+        [
+          '2026-03-04T13:00:00Z',
+          '?lang=en',
+          { 'accept-language': 'ar' },
+          'Lunch',
+          '12:00 PM to 3:00 PM',
+          '1 served of 2 booked',
+        ],
+        // a Wednesday: the dinner window serves the special dinner too
+        [
+          '2026-03-04T20:00:00Z',
+          '',
+          {},
+          'Dinner · Special Dinner',
+          '7:00 PM to 10:00 PM',
+          '0 served of 0 booked',
+        ],
+        ['2026-03-04T11:00:00Z', '', {}, 'No meal is being served now', 'Next: Lunch at 12:00 PM', ''],
+        ['2026-03-04T23:00:00Z', '?lang=ar', {}, 'لا تُقدَّم وجبة الآن', 'التالي: الفطور غدًا الساعة 7:00 ص', ''],
+      ];
+      for (const [at, query, headers, meal, window, tally] of cases) {
+        const shown = await open(at, query, headers);
+        assert.deepEqual([shown.meal, shown.window, shown.tally], [meal, window, tally], `${at} ${query}`);
+      }
+      const arabic = await open('2026-03-04T13:00:00Z', '?lang=ar');
+      assert.match(arabic.body, /<html lang="ar" dir="rtl">/);
+      assert.match(arabic.body, /لون اليوم:<\/span> <span id="cue">/);
+      // Only the two languages it has: anything else is the browser's language, and never lands in the page.
+      const odd = await open('2026-03-04T13:00:00Z', '?lang=%22%3E%3Cb%3E', { 'accept-language': 'fr' });
+      assert.match(odd.body, /<html lang="en" dir="ltr">/);
+      assert.doesNotMatch(odd.body, /"><b>/);
+    } finally {
+      s.clock.set(START);
+    }
+  });
+
+  test('a screen opened in Arabic gets its scans and figures in Arabic; its key form keeps the language', async () => {
+    const { key } = await createCounterKey(s.db, 'hall ar', Date.now());
+    const opened = await s.app.inject({
+      method: 'POST',
+      url: '/counter/session?lang=ar',
+      ...form({ key }),
+    });
+    assert.equal(opened.headers.location, '/counter?lang=ar');
+    const wrong = await s.app.inject({
+      method: 'POST',
+      url: '/counter/session?lang=ar',
+      ...form({ key: 'nope' }),
+    });
+    assert.match(wrong.body, /action="\/counter\/session\?lang=ar"/);
+    assert.match(wrong.body, /مفتاح الكاونتر هذا غير صالح/);
+
+    const st = await addStudent(s, { name: 'Samir Arabic', packages: { breakfast: 2 } });
+    const live = await fetch(`${base}/counter/events?lang=ar`, {
+      headers: { cookie: `${COUNTER_COOKIE}=${key}` },
+    });
+    assert.equal(live.status, 200);
+    const reading = readEvents(
+      live.body!,
+      (e) =>
+        e.some((x) => x.event === 'now') &&
+        e.some((x) => x.event === 'scan' && x.data.name === 'Samir Arabic'),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await call(s, '/api/scan', st, { user_id: String(st.id), hour: '9' });
+    const { events, stop } = await reading;
+    await stop();
+    const hello = events.find((e) => e.event === 'hello')?.data;
+    assert.equal(hello.now.heading, 'الفطور');
+    const scan = events.find((e) => e.event === 'scan')?.data;
+    assert.deepEqual([scan.meal, scan.time, scan.outcome], ['الفطور', '9:00 ص', 'served']);
+    const after = events.find((e) => e.event === 'now')?.data;
+    assert.equal(after.served, hello.now.served + 1);
+    assert.equal(after.tally, `قُدّمت ${after.served} من ${after.booked} محجوزة`);
+    assert.equal(
+      (
+        await s.app.inject({
+          url: '/counter/events?lang=fr',
+          headers: { cookie: `${COUNTER_COOKIE}=${key}` },
+        })
+      ).statusCode,
+      400,
     );
   });
 
