@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, test } from 'node:test';
+import sharp from 'sharp';
 import { loadConfig, type Config } from './config.ts';
 import { parseCsv, run } from './cli.ts';
 
@@ -165,4 +166,53 @@ test('staff accounts come from the command line; its changes go through the ledg
     canteen('import-students', csv),
     /line 3: e-mail sam@test\.example is also on line 2; nothing imported/,
   );
+});
+
+test("the command line's changes are audited as the console's are, and a refused one exits with 2", async () => {
+  const picture = path.join(dir, 'menu.png');
+  await sharp({ create: { width: 40, height: 60, channels: 3, background: '#336699' } })
+    .png()
+    .toFile(picture);
+  const { openDatabase } = await import('./db/database.ts');
+  const newest = async () => {
+    const db = await openDatabase(path.join(dir, 'cli.db'));
+    try {
+      return await db.all<{ id: number; action: string; entity: string; staff_name: string }>(
+        'SELECT id, action, entity, staff_name FROM audit_log ORDER BY id',
+      );
+    } finally {
+      await db.close();
+    }
+  };
+  const seen = (await newest()).length;
+  await canteen('colour', '1B5E20', '--date', '2099-01-02');
+  await canteen('menu', picture);
+  await canteen('departments', 'add', 'Physics');
+  await canteen('departments', 'remove', 'Physics');
+  const made = await canteen('counter-key', '--label', 'till');
+  await canteen('counter-key', 'revoke', /counter key (\d+)/.exec(made)?.[1] as string);
+  const audited = (await newest()).slice(seen);
+  assert.deepEqual(
+    audited.map((a) => `${a.action} ${a.entity} by ${a.staff_name}`),
+    [
+      'update colour by command line',
+      'update menu by command line',
+      'create department by command line',
+      'delete department by command line',
+      'create counter-key by command line',
+      'revoke counter-key by command line',
+    ],
+  );
+
+  const env = { ...process.env, DATABASE_URL: path.join(dir, 'cli.db'), TZ: 'UTC' };
+  for (const [argv, said] of [
+    [['colour', '1B5E20', '--date', '2020-01-01'], /canteen: A past day keeps the colour it had\./],
+    [['counter-key', 'revoke', 'x'], /canteen: counter-key revoke needs the id/],
+  ] as const) {
+    const refused = await exec(process.execPath, [CLI, ...argv], { env }).catch(
+      (e: { code: number; stderr: string }) => e,
+    );
+    assert.equal((refused as { code: number }).code, 2, argv.join(' '));
+    assert.match((refused as { stderr: string }).stderr, said);
+  }
 });

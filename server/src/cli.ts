@@ -2,8 +2,8 @@ import { ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { closeStorage } from './storage.ts';
-import { ImageRefused } from './images.ts';
-import { counterKeyCommand } from './routes/counter.ts';
+import { PACKAGE_MEALS } from './mealKinds.ts';
+import { Refused } from './services/refused.ts';
 import { UsageError, parseArgs, type Command } from './cli/args.ts';
 import {
   addStudentCommand,
@@ -16,6 +16,7 @@ import {
 import {
   bookingsCommand,
   colourCommand,
+  counterKeyCommand,
   departmentsCommand,
   menuCommand,
   outboxCommand,
@@ -38,7 +39,7 @@ const HELP = `Mesaro canteen admin — npm run canteen -- <command>
                                              (all or nothing; name, email and roll_no required)
   remove-student <email|roll>                delete a student with bookings, scans and photo
   set-package <email|roll> <meal> <remaining> [--used N]
-                                             meal: breakfast, lunch, dinner, special_dinner
+                                             meal: ${PACKAGE_MEALS.join(', ')}
   topup <email|roll> <amount> [--reason R]   add to (or, negative, take from) the top-up balance
   colour [RRGGBB] [--date YYYY-MM-DD]        show, or set, the colour of the day
   menu <picture file>                        publish the monthly food menu picture
@@ -72,8 +73,7 @@ const COMMANDS: Record<string, Command> = {
   outbox: outboxCommand,
   qr: qrCommand,
   staff: staffCommand,
-  'counter-key': ({ db, config, positional, options, out }) =>
-    counterKeyCommand(db, config, positional, options, out),
+  'counter-key': counterKeyCommand,
 };
 
 export async function run(argv: string[], config: Config, out: (line: string) => void): Promise<void> {
@@ -101,7 +101,12 @@ if (isMain) {
   try {
     await run(process.argv.slice(2), loadConfig(), (line) => console.log(line));
   } catch (err) {
-    if (err instanceof UsageError || err instanceof ConfigError || err instanceof ImageRefused) {
+    if (err instanceof Refused) {
+      // The fields' own words where they say more than the refusal does.
+      const details = Object.values(err.fields ?? {}).filter((m) => m !== err.message);
+      console.error(`canteen: ${[err.message, ...details].join(' ')}`);
+      process.exitCode = 2;
+    } else if (err instanceof UsageError || err instanceof ConfigError) {
       console.error(`canteen: ${err.message}`);
       process.exitCode = 2;
     } else {

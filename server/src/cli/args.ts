@@ -1,6 +1,5 @@
 import type { Config } from '../config.ts';
 import type { Database } from '../db/database.ts';
-import type { Author } from '../db/audit.ts';
 import { findStudent } from '../db/students.ts';
 import { isCalendarDay, localTime } from '../clock.ts';
 
@@ -13,9 +12,6 @@ export type Args = { positional: string[]; options: Map<string, string> };
 export type Command = (
   c: Args & { config: Config; db: Database; out: (line: string) => void },
 ) => Promise<void>;
-
-/** Changes made from the command line are audited under this author. */
-export const COMMAND_LINE: Author = { id: 0, name: 'command line' };
 
 const FLAGS = new Set(['clear']);
 

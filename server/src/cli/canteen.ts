@@ -1,71 +1,93 @@
 import fs from 'node:fs';
 import QRCode from 'qrcode';
-import { addDays, localTime } from '../clock.ts';
-import { contrastWithWhite, distinctFrom, isColourText } from '../colour.ts';
-import { clearOutbox, colourOf, listOutbox, setColour, setMediaFile } from '../db/canteen.ts';
-import { listBookings, listScans } from '../db/meals.ts';
-import { addDepartment, listDepartments, removeDepartment } from '../db/students.ts';
-import { ImageRefused, removeMenu, storeMenu } from '../images.ts';
+import { localTime } from '../clock.ts';
+import { isColourText } from '../colour.ts';
+import { COMMAND_LINE } from '../db/audit.ts';
+import { clearOutbox, colourOf, listOutbox } from '../db/canteen.ts';
+import { listCounterKeys } from '../db/counterKeys.ts';
+import { listDayBookings, listDayScans } from '../db/daywork.ts';
+import { findDepartment, listDepartments } from '../db/students.ts';
 import { colourOfToday } from '../routes/scan.ts';
+import { makeCounterKey, publishMenu, setDayColour, withdrawCounterKey } from '../services/canteen.ts';
+import { createDepartment, removeDepartment } from '../services/departments.ts';
+import { Refused } from '../services/refused.ts';
 import { UsageError, day, integer, need, student, type Command } from './args.ts';
-import { storageOf } from '../storage.ts';
 
-export const colourCommand: Command = async ({ db, config, positional, options, out }) => {
+export const colourCommand: Command = async (c) => {
+  const { db, config, positional, options, out } = c;
   const d = day(options.get('date'), config);
   const hex = positional[0]?.replace(/^#/, '');
   if (hex === undefined) {
     const today = localTime(config.now(), config.timeZone).day;
-    const c = d === today ? await colourOfToday({ config, db }) : await colourOf(db, d);
-    out(c ? `${d}: ${c}` : `${d}: no colour chosen yet`);
+    const colour = d === today ? await colourOfToday({ config, db }) : await colourOf(db, d);
+    out(colour ? `${d}: ${colour}` : `${d}: no colour chosen yet`);
     return;
   }
   if (!isColourText(hex))
     throw new UsageError(`colour must be six hex digits like 1B5E20, not "${positional[0]}"`);
-  const ratio = contrastWithWhite(hex);
-  if (ratio < 4.5)
-    throw new UsageError(
-      `white text on ${hex} is hard to read (contrast ${ratio.toFixed(1)}:1, needs 4.5:1); choose a darker colour`,
-    );
-  const before = await colourOf(db, addDays(d, -1));
-  if (!distinctFrom(hex, before))
-    throw new UsageError(`${hex} is too close to the colour of ${addDays(d, -1)} (${before})`);
-  await setColour(db, d, hex.toUpperCase());
-  out(`${d}: ${hex.toUpperCase()}`);
+  const set = await setDayColour(c, COMMAND_LINE, d, hex);
+  out(`${d}: ${set.color}`);
 };
 
-export const menuCommand: Command = async ({ db, config, positional, out }) => {
-  const file = need(positional[0], 'picture file');
+export const menuCommand: Command = async (c) => {
+  const file = need(c.positional[0], 'picture file');
   if (!fs.existsSync(file)) throw new UsageError(`no file ${file}`);
-  let name: string;
-  try {
-    name = await storeMenu(storageOf(config), fs.readFileSync(file));
-  } catch (err) {
-    if (err instanceof ImageRefused) throw new UsageError(err.message);
-    throw err;
-  }
-  const old = await setMediaFile(db, 'foodmenu', name, config.now().getTime());
-  if (old) await removeMenu(storageOf(config), old);
-  out('menu published at /public/canteen_assets/images/foodmenu.png');
+  const { url } = await publishMenu(c, COMMAND_LINE, async () => fs.readFileSync(file));
+  c.out(`menu published at ${url}`);
 };
 
-export const departmentsCommand: Command = async ({ db, positional, out }) => {
-  const [action, ...nameParts] = positional;
+export const departmentsCommand: Command = async (c) => {
+  const [action, ...nameParts] = c.positional;
   const name = nameParts.join(' ').trim();
   if (action === 'add') {
-    out(
-      (await addDepartment(db, need(name, 'department name'))) ? `added ${name}` : `${name} already exists`,
-    );
+    try {
+      await createDepartment(c, COMMAND_LINE, need(name, 'department name'));
+      c.out(`added ${name}`);
+    } catch (err) {
+      if (!(err instanceof Refused && err.kind === 'conflict')) throw err;
+      c.out(`${name} already exists`);
+    }
   } else if (action === 'remove') {
-    const outcome = await removeDepartment(db, need(name, 'department name'));
-    if (!outcome.removed && outcome.students === 0) throw new UsageError(`no department "${name}"`);
-    if (!outcome.removed)
-      throw new UsageError(
-        `${outcome.students} student(s) belong to ${name}; move them to another department first`,
-      );
-    out(`removed ${name}`);
+    const found = await findDepartment(c.db, need(name, 'department name'));
+    if (!found) throw new UsageError(`no department "${name}"`);
+    await removeDepartment(c, COMMAND_LINE, Number(found.id));
+    c.out(`removed ${name}`);
   } else if (action === undefined) {
-    for (const d of await listDepartments(db)) out(d.name);
+    for (const d of await listDepartments(c.db)) c.out(d.name);
   } else throw new UsageError(`departments: unknown action "${action}" (add, remove)`);
+};
+
+/** `counter-key [--label L]`, `counter-key list`, `counter-key revoke <id>` */
+export const counterKeyCommand: Command = async (c) => {
+  const [action, arg] = c.positional;
+  if (action === 'list') {
+    const keys = await listCounterKeys(c.db);
+    if (keys.length === 0) c.out('no counter keys');
+    for (const k of keys) {
+      const state = k.revoked_at ? `revoked ${new Date(Number(k.revoked_at)).toISOString()}` : 'active';
+      c.out(`${k.id}\t${k.label}\tcreated ${new Date(Number(k.created_at)).toISOString()}\t${state}`);
+    }
+    return;
+  }
+  if (action === 'revoke') {
+    const id = Number(arg);
+    if (!Number.isInteger(id) || id <= 0)
+      throw new UsageError('counter-key revoke needs the id shown by "counter-key list"');
+    try {
+      await withdrawCounterKey(c, COMMAND_LINE, id);
+      c.out(`counter key ${id} revoked`);
+    } catch (err) {
+      if (!(err instanceof Refused && err.kind === 'missing')) throw err;
+      c.out(`no active counter key ${id}`);
+    }
+    return;
+  }
+  if (action !== undefined)
+    throw new UsageError(`unknown counter-key action "${action}" (list, revoke <id>)`);
+  const made = await makeCounterKey(c, COMMAND_LINE, c.options.get('label') ?? 'counter');
+  c.out(`counter key ${made.id} (${made.label}): ${made.key}`);
+  c.out(`open on the counter screen: ${made.url}`);
+  c.out(`it is shown only now; "counter-key revoke ${made.id}" withdraws it`);
 };
 
 async function mealFilter({ db, config, options }: Parameters<Command>[0]) {
@@ -75,14 +97,20 @@ async function mealFilter({ db, config, options }: Parameters<Command>[0]) {
   return filter;
 }
 
+// The command line lists every row.
+const ALL = { offset: 0, limit: Number.MAX_SAFE_INTEGER };
+
 export const bookingsCommand: Command = async (c) => {
-  const rows = await listBookings(c.db, await mealFilter(c));
+  const { rows } = await listDayBookings(c.db, await mealFilter(c), {
+    ...ALL,
+    order: 'b.day, b.meal, s.name',
+  });
   for (const b of rows) c.out(`${b.day}\t${b.meal}\t${b.category ?? '-'}\t${b.roll_no}\t${b.name}`);
   c.out(`${rows.length} booking(s)`);
 };
 
 export const scansCommand: Command = async (c) => {
-  const rows = await listScans(c.db, await mealFilter(c));
+  const { rows } = await listDayScans(c.db, await mealFilter(c), { ...ALL, order: 'c.scanned_at' });
   for (const s of rows)
     c.out(`${new Date(s.scanned_at).toISOString()}\t${s.day}\t${s.meal}\t${s.roll_no}\t${s.name}`);
   c.out(`${rows.length} scan(s)`);

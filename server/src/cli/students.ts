@@ -1,28 +1,19 @@
 import fs from 'node:fs';
-import { audit } from '../db/audit.ts';
-import { deleteMailsTo } from '../db/canteen.ts';
-import { deleteSessionsOf } from '../db/sessions.ts';
-import {
-  PACKAGE_MEALS,
-  deleteStudent,
-  listStudents,
-  packagesOf,
-  setPackage,
-  setPhoto,
-  type PackageMeal,
-} from '../db/students.ts';
-import { BalanceTooLow, moveTopup } from '../db/topups.ts';
-import { ImageRefused, removePhoto, storePhoto } from '../images.ts';
+import { COMMAND_LINE } from '../db/audit.ts';
+import { PACKAGE_MEALS, listStudents, packagesOf, type PackageMeal } from '../db/students.ts';
+import { BalanceTooLow } from '../db/topups.ts';
+import { setStudentPackage } from '../services/packages.ts';
+import { Refused } from '../services/refused.ts';
+import { importStudents, removeStudent, setStudentPhoto } from '../services/students.ts';
+import { topUp } from '../services/topups.ts';
 import {
   CsvRefused,
   checkRows,
-  importRows,
   readStudentCsv,
   type ImportRow,
   type StudentFields,
 } from '../studentImport.ts';
-import { COMMAND_LINE, UsageError, integer, need, student, type Command } from './args.ts';
-import { storageOf } from '../storage.ts';
+import { UsageError, integer, need, student, type Command } from './args.ts';
 
 export const listStudentsCommand: Command = async ({ db, out }) => {
   for (const s of await listStudents(db)) {
@@ -45,20 +36,7 @@ async function importAll(c: Parameters<Command>[0], rows: ImportRow[]) {
     throw new UsageError(
       `${bad.line > 0 ? `line ${bad.line}: ` : ''}${bad.errors.join('; ')}; nothing imported`,
     );
-  const { imported, rejected } = await importRows(c.db, c.config, rows, async (tx, done) => {
-    if (done.length)
-      await audit(
-        tx,
-        COMMAND_LINE,
-        {
-          action: 'import',
-          entity: 'student',
-          summary: `${done.length} student(s) imported`,
-          after: { students: done.map((d) => ({ id: d.id, email: d.email })) },
-        },
-        c.config.now().getTime(),
-      );
-  });
+  const { imported, rejected } = await importStudents(c, COMMAND_LINE, rows);
   const late = rejected[0];
   if (late)
     throw new UsageError(`line ${late.line}: ${late.errors.join('; ')} (added meanwhile); nothing imported`);
@@ -85,9 +63,9 @@ export const addStudentCommand: Command = async (c) => {
   if (!added) return;
   if (photoFile) {
     try {
-      await setPhoto(c.db, added.id, await storePhoto(storageOf(c.config), fs.readFileSync(photoFile)));
+      await setStudentPhoto(c, COMMAND_LINE, added.id, async () => fs.readFileSync(photoFile));
     } catch (err) {
-      if (err instanceof ImageRefused)
+      if (err instanceof Refused)
         throw new UsageError(`student ${added.id} added without a photo: ${err.message}`);
       throw err;
     }
@@ -112,85 +90,33 @@ export const importStudentsCommand: Command = async (c) => {
   if (generated.length) c.out(`generated passwords:\n${generated.join('\n')}`);
 };
 
-export const removeStudentCommand: Command = async ({ db, config, positional, out }) => {
-  const s = await student(db, positional[0]);
-  await db.transaction(async (tx) => {
-    await deleteSessionsOf(tx, s.id);
-    await deleteStudent(tx, s.id);
-    await deleteMailsTo(tx, s.email);
-    await audit(
-      tx,
-      COMMAND_LINE,
-      {
-        action: 'delete',
-        entity: 'student',
-        entityId: s.id,
-        summary: s.name,
-        before: { name: s.name, email: s.email, roll_no: s.roll_no },
-      },
-      config.now().getTime(),
-    );
-  });
-  await removePhoto(storageOf(config), s.photo);
-  out(`removed ${s.name} <${s.email}>`);
+export const removeStudentCommand: Command = async (c) => {
+  const s = await student(c.db, c.positional[0]);
+  await removeStudent(c, COMMAND_LINE, s.id);
+  c.out(`removed ${s.name} <${s.email}>`);
 };
 
-export const setPackageCommand: Command = async ({ db, config, positional, options, out }) => {
-  const s = await student(db, positional[0]);
-  const meal = need(positional[1], 'meal') as PackageMeal;
+export const setPackageCommand: Command = async (c) => {
+  const s = await student(c.db, c.positional[0]);
+  const meal = need(c.positional[1], 'meal') as PackageMeal;
   if (!PACKAGE_MEALS.includes(meal)) throw new UsageError(`meal must be one of: ${PACKAGE_MEALS.join(', ')}`);
-  const remaining = integer(need(positional[2], 'remaining count'), 'remaining');
-  const usedText = options.get('used');
+  const remaining = integer(need(c.positional[2], 'remaining count'), 'remaining');
+  const usedText = c.options.get('used');
   const used = usedText === undefined ? undefined : integer(usedText, '--used');
-  const p = await db.transaction(async (tx) => {
-    const before = (await packagesOf(tx, s.id)).find((x) => x.meal === meal);
-    await setPackage(tx, s.id, meal, remaining, used);
-    const after = (await packagesOf(tx, s.id)).find((x) => x.meal === meal);
-    await audit(
-      tx,
-      COMMAND_LINE,
-      {
-        action: 'update',
-        entity: 'package',
-        entityId: `${s.id}-${meal}`,
-        summary: `${s.name}: ${meal}`,
-        before: before && { used: before.used, remaining: before.remaining },
-        after: after && { used: after.used, remaining: after.remaining },
-      },
-      config.now().getTime(),
-    );
-    return after;
-  });
-  out(`${s.name}: ${meal} ${p?.remaining} left, ${p?.used} used`);
+  const p = await setStudentPackage(c, COMMAND_LINE, s.id, meal, { remaining, used });
+  c.out(`${s.name}: ${meal} ${p.remaining} left, ${p.used} used`);
 };
 
-export const topupCommand: Command = async ({ db, config, positional, options, out }) => {
-  const s = await student(db, positional[0]);
-  const amount = integer(need(positional[1], 'amount'), 'amount', -Infinity);
-  if (amount === 0) throw new UsageError('the amount cannot be 0');
-  const reason = options.get('reason')?.trim() || 'command line';
-  const t = config.now().getTime();
+export const topupCommand: Command = async (c) => {
+  const s = await student(c.db, c.positional[0]);
+  const amount = integer(need(c.positional[1], 'amount'), 'amount', -Infinity);
+  const reason = c.options.get('reason')?.trim() || 'command line';
   try {
-    const entry = await db.transaction(async (tx) => {
-      const e = await moveTopup(tx, s.id, amount, reason, { id: null, name: COMMAND_LINE.name }, t);
-      await audit(
-        tx,
-        COMMAND_LINE,
-        {
-          action: 'topup',
-          entity: 'student',
-          entityId: s.id,
-          summary: `${s.name}: ${amount} (${reason})`,
-          before: { topup: (e?.balance ?? 0) - amount },
-          after: { topup: e?.balance },
-        },
-        t,
-      );
-      return e;
-    });
-    out(`${s.name}: top-up now ${entry?.balance}`);
+    const entry = await topUp(c, COMMAND_LINE, s.id, amount, reason);
+    c.out(`${s.name}: top-up now ${entry.balance}`);
   } catch (err) {
-    if (err instanceof BalanceTooLow) throw new UsageError(`${s.name} has only ${err.balance} top-up`);
+    if (err instanceof Refused && err.cause instanceof BalanceTooLow)
+      throw new UsageError(`${s.name} has only ${err.cause.balance} top-up`);
     throw err;
   }
 };

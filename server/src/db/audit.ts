@@ -21,6 +21,9 @@ type AuditRow = Omit<AuditEntry, 'before' | 'after'> & {
 
 export type Author = { id: number; name: string };
 
+/** Changes made from the command line are audited under this author; it is no staff account. */
+export const COMMAND_LINE: Author = { id: 0, name: 'command line' };
+
 export type AuditChange = {
   action: string;
   entity: string;

@@ -154,33 +154,6 @@ export const BOOKING_SORTS = {
   created_at: 'b.created_at',
 };
 
-export async function listDayBookings(
-  db: Executor,
-  f: DayFilter & { category?: string },
-  page: Page,
-): Promise<{ rows: BookingEntry[]; total: number }> {
-  const w = dayWhere('b', f);
-  const from = `FROM bookings b JOIN students s ON s.id = b.student_id ${w}`;
-  const rows = await db.all<BookingEntry>(
-    `SELECT b.*, s.name, s.roll_no, s.hostel ${from} ORDER BY ${page.order}, b.id LIMIT ? OFFSET ?`,
-    [...w.params, page.limit, page.offset],
-  );
-  const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, w.params);
-  return {
-    rows: rows.map((r) => ({
-      ...r,
-      id: Number(r.id),
-      student_id: Number(r.student_id),
-      created_at: Number(r.created_at),
-    })),
-    total: Number(total?.n ?? 0),
-  };
-}
-
-export async function deleteBooking(db: Executor, id: number): Promise<boolean> {
-  return (await db.run('DELETE FROM bookings WHERE id = ?', [id])) > 0;
-}
-
 export const SCAN_SORTS = {
   id: 'c.id',
   day: 'c.day',
@@ -191,34 +164,69 @@ export const SCAN_SORTS = {
   scanned_at: 'c.scanned_at',
 };
 
-export async function listDayScans(
+// Bookings and scans are listed alike: each row with its student's name, roll number and hostel.
+const DAY_TABLES = {
+  bookings: { alias: 'b', stamp: 'created_at' },
+  scans: { alias: 'c', stamp: 'scanned_at' },
+} as const;
+
+async function listDay<T>(
   db: Executor,
-  f: DayFilter & { service?: Service },
+  table: keyof typeof DAY_TABLES,
+  f: DayFilter & { category?: string; service?: Service },
   page: Page,
-): Promise<{ rows: ScanEntry[]; total: number }> {
-  const w = dayWhere('c', f);
-  const from = `FROM scans c JOIN students s ON s.id = c.student_id ${w}`;
-  const rows = await db.all<ScanEntry>(
-    `SELECT c.*, s.name, s.roll_no, s.hostel ${from} ORDER BY ${page.order}, c.id LIMIT ? OFFSET ?`,
+): Promise<{ rows: T[]; total: number }> {
+  const { alias, stamp } = DAY_TABLES[table];
+  const w = dayWhere(alias, f);
+  const from = `FROM ${table} ${alias} JOIN students s ON s.id = ${alias}.student_id ${w}`;
+  const rows = await db.all<Record<string, unknown>>(
+    `SELECT ${alias}.*, s.name, s.roll_no, s.hostel ${from} ORDER BY ${page.order}, ${alias}.id LIMIT ? OFFSET ?`,
     [...w.params, page.limit, page.offset],
   );
   const total = await db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, w.params);
   return {
-    rows: rows.map((r) => ({
-      ...r,
-      id: Number(r.id),
-      student_id: Number(r.student_id),
-      scanned_at: Number(r.scanned_at),
-    })),
+    rows: rows.map(
+      (r) => ({ ...r, id: Number(r.id), student_id: Number(r.student_id), [stamp]: Number(r[stamp]) }) as T,
+    ),
     total: Number(total?.n ?? 0),
   };
+}
+
+export function listDayBookings(
+  db: Executor,
+  f: DayFilter & { category?: string },
+  page: Page,
+): Promise<{ rows: BookingEntry[]; total: number }> {
+  return listDay<BookingEntry>(db, 'bookings', f, page);
+}
+
+export function listDayScans(
+  db: Executor,
+  f: DayFilter & { service?: Service },
+  page: Page,
+): Promise<{ rows: ScanEntry[]; total: number }> {
+  return listDay<ScanEntry>(db, 'scans', f, page);
+}
+
+/** One booking with its student, or undefined. */
+export async function bookingEntry(db: Executor, id: number): Promise<BookingEntry | undefined> {
+  return (await listDayBookings(db, { ids: [id] }, { order: 'b.id', limit: 1, offset: 0 })).rows[0];
+}
+
+/** One scan with its student, or undefined. */
+export async function scanEntry(db: Executor, id: number): Promise<ScanEntry | undefined> {
+  return (await listDayScans(db, { ids: [id] }, { order: 'c.id', limit: 1, offset: 0 })).rows[0];
+}
+
+export async function deleteBooking(db: Executor, id: number): Promise<boolean> {
+  return (await db.run('DELETE FROM bookings WHERE id = ?', [id])) > 0;
 }
 
 /**
  * Undoes one scan: the row goes and its meal returns to the package, in the caller's transaction.
  * Answers the scan as it was, or undefined when another undo got there first.
  */
-export async function undoScan(db: Executor, id: number): Promise<ScanRow | undefined> {
+export async function removeScan(db: Executor, id: number): Promise<ScanRow | undefined> {
   const scan = await db.get<ScanRow>('SELECT * FROM scans WHERE id = ?', [id]);
   if (!scan) return undefined;
   if ((await db.run('DELETE FROM scans WHERE id = ?', [id])) === 0) return undefined;

@@ -84,51 +84,6 @@ export async function scansOfDays(db: Executor, studentId: number, days: string[
   return db.all<Scan>(`SELECT * FROM scans WHERE student_id = ? AND day IN (${marks})`, [studentId, ...days]);
 }
 
-export type BookingListing = Booking & { name: string; roll_no: string };
-export type ScanListing = Scan & { name: string; roll_no: string };
-
-export async function listBookings(
-  db: Executor,
-  filter: { day?: string; studentId?: number },
-): Promise<BookingListing[]> {
-  const where: string[] = [];
-  const params: (string | number)[] = [];
-  if (filter.day) {
-    where.push('b.day = ?');
-    params.push(filter.day);
-  }
-  if (filter.studentId !== undefined) {
-    where.push('b.student_id = ?');
-    params.push(filter.studentId);
-  }
-  return db.all<BookingListing>(
-    `SELECT b.*, s.name, s.roll_no FROM bookings b JOIN students s ON s.id = b.student_id
-     ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY b.day, b.meal, s.name`,
-    params,
-  );
-}
-
-export async function listScans(
-  db: Executor,
-  filter: { day?: string; studentId?: number },
-): Promise<ScanListing[]> {
-  const where: string[] = [];
-  const params: (string | number)[] = [];
-  if (filter.day) {
-    where.push('c.day = ?');
-    params.push(filter.day);
-  }
-  if (filter.studentId !== undefined) {
-    where.push('c.student_id = ?');
-    params.push(filter.studentId);
-  }
-  return db.all<ScanListing>(
-    `SELECT c.*, s.name, s.roll_no FROM scans c JOIN students s ON s.id = c.student_id
-     ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY c.scanned_at`,
-    params,
-  );
-}
-
 /**
  * Records the scan unless one exists for this service and day; returns the new id or undefined.
  * `booking`: the booking it is served on (see servedBooking); none for a student who came without one.

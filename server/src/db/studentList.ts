@@ -192,3 +192,15 @@ export async function recentScans(db: Executor, studentId: number, limit: number
     [studentId, limit],
   );
 }
+
+/** How many bookings, scans and (with the ledger) top-up entries a student has. */
+export async function activityCounts(db: Executor, studentId: number, withLedger = true) {
+  // The table names are ours, never the caller's.
+  const n = async (table: 'bookings' | 'scans' | 'topups') =>
+    Number(
+      (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE student_id = ?`, [studentId]))
+        ?.n ?? 0,
+    );
+  const done = { bookings: await n('bookings'), scans: await n('scans') };
+  return withLedger ? { ...done, topups: await n('topups') } : done;
+}

@@ -1,28 +1,19 @@
-import multipart from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { overHttps, type Context } from '../../context.ts';
-import { audit } from '../../db/audit.ts';
-import { addDays, isCalendarDay, localTime } from '../../clock.ts';
-import { contrastWithWhite, distinctFrom, isColourText } from '../../colour.ts';
-import { colourOf, mediaFile, setColour, setMediaFile } from '../../db/canteen.ts';
-import {
-  createCounterKey,
-  listCounterKeys,
-  pageCounterKeys,
-  revokeCounterKey,
-} from '../../db/counterKeys.ts';
-import { ImageRefused, MAX_UPLOAD_BYTES, removeMenu, storeMenu } from '../../images.ts';
-import { storageOf } from '../../storage.ts';
+import { colourOf, mediaFile } from '../../db/canteen.ts';
+import { pageCounterKeys } from '../../db/counterKeys.ts';
 import { sessionStaff } from '../../db/staff.ts';
 import { sha256 } from '../../passwords.ts';
 import { Where } from '../../db/where.ts';
+import { makeCounterKey, publishMenu, setDayColour, withdrawCounterKey } from '../../services/canteen.ts';
+import { MENU_PATH } from '../media.ts';
 import { colourOfToday } from '../scan.ts';
 import { COUNTER_STAFF } from './daywork.ts';
 import { LOOK_UP, MANAGER, STAFF_COOKIE, staffOf } from './guard.ts';
 import { IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { IdParams, Refusals, Text } from './schemas.ts';
+import { uploadRoutes, uploadedFile } from './upload.ts';
 
 /** The counter screen opened from the console: the staff session, handed to the counter's path. */
 export const COUNTER_STAFF_COOKIE = 'mesaro_counter_staff';
@@ -77,20 +68,8 @@ const MailFilter = Type.Object(
 );
 const MAIL_SORTS = { id: 'id', created_at: 'id', recipient: 'recipient', status: 'status' };
 
-/** Why a colour cannot be the day's, or undefined: the command line's checks. */
-export function colourRefusal(hex: string, dayBefore: string | undefined): string | undefined {
-  if (!isColourText(hex)) return 'A colour is six hex digits, like 1B5E20.';
-  const ratio = contrastWithWhite(hex);
-  if (ratio < 4.5)
-    return `White text on ${hex.toUpperCase()} is hard to read (contrast ${ratio.toFixed(1)}:1, needs 4.5:1); choose a darker colour.`;
-  if (!distinctFrom(hex, dayBefore))
-    return `${hex.toUpperCase()} is too close to the day before's colour (${dayBefore}).`;
-  return undefined;
-}
-
 export function canteenRoutes(r: AdminScope, ctx: Context): void {
   const { db, config } = ctx;
-  const now = () => config.now().getTime();
 
   // ---- colour of the day
 
@@ -162,46 +141,12 @@ export function canteenRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: ColourRecord, ...Refusals },
       },
     },
-    async (request, reply) => {
-      const day = request.params.id;
-      if (!isCalendarDay(day)) return refuseFields(reply, 400, 'There is no such day.');
-      const today = localTime(config.now(), config.timeZone).day;
-      if (day < today)
-        return refuseFields(reply, 409, 'A past day keeps the colour it had.', {
-          color: 'A past day keeps the colour it had.',
-        });
-      const hex = request.body.color.replace(/^#/, '').toUpperCase();
-      const why = colourRefusal(hex, await colourOf(db, addDays(day, -1)));
-      if (why) return refuseFields(reply, 400, why, { color: why });
-      const by = staffOf(request);
-      await db.transaction(async (tx) => {
-        const before = await colourOf(tx, day);
-        await setColour(tx, day, hex);
-        await audit(
-          tx,
-          by,
-          {
-            action: 'update',
-            entity: 'colour',
-            entityId: day,
-            summary: `${day}: ${hex}`,
-            before: before ? { color: before } : undefined,
-            after: { color: hex },
-          },
-          now(),
-        );
-      });
-      return { id: day, day, color: hex, chosen_by: 'admin' };
-    },
+    async (request) => setDayColour(ctx, staffOf(request), request.params.id, request.body.color),
   );
 
   // ---- the menu picture
 
-  void r.register(async (plain) => {
-    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
-    await scope.register(multipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 2, parts: 3 },
-    });
+  uploadRoutes(r, 2, (scope) =>
     scope.post(
       '/api/admin/menu',
       {
@@ -214,48 +159,9 @@ export function canteenRoutes(r: AdminScope, ctx: Context): void {
           response: { 200: Type.Object({ url: Type.String(), updated_at: Type.Integer() }), ...Refusals },
         },
       },
-      async (request, reply) => {
-        let buffer: Buffer | undefined;
-        try {
-          const file = await request.file();
-          buffer = file ? await file.toBuffer() : undefined;
-        } catch (err) {
-          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-            return refuseFields(reply, 413, 'The picture is larger than 8 MB. Please choose a smaller one.');
-          return refuseFields(reply, 400, 'The picture could not be read. Send it as multipart/form-data.');
-        }
-        if (!buffer) return refuseFields(reply, 400, 'Please choose a picture.');
-        let name: string;
-        try {
-          name = await storeMenu(storageOf(config), buffer);
-        } catch (err) {
-          if (err instanceof ImageRefused)
-            return refuseFields(reply, 400, err.message, { picture: err.message });
-          throw err;
-        }
-        const by = staffOf(request);
-        const t = now();
-        const old = await db.transaction(async (tx) => {
-          const was = await setMediaFile(tx, 'foodmenu', name, t);
-          await audit(
-            tx,
-            by,
-            {
-              action: 'update',
-              entity: 'menu',
-              summary: 'new menu picture',
-              before: was ? { file: was } : undefined,
-              after: { file: name },
-            },
-            t,
-          );
-          return was;
-        });
-        if (old) await removeMenu(storageOf(config), old);
-        return { url: '/public/canteen_assets/images/foodmenu.png', updated_at: t };
-      },
-    );
-  });
+      async (request) => publishMenu(ctx, staffOf(request), uploadedFile(request, 'picture')),
+    ),
+  );
 
   r.get(
     '/api/admin/menu',
@@ -268,7 +174,7 @@ export function canteenRoutes(r: AdminScope, ctx: Context): void {
       },
     },
     async () => ({
-      url: (await mediaFile(db, 'foodmenu')) ? '/public/canteen_assets/images/foodmenu.png' : null,
+      url: (await mediaFile(db, 'foodmenu')) ? MENU_PATH : null,
     }),
   );
 
@@ -312,28 +218,7 @@ export function canteenRoutes(r: AdminScope, ctx: Context): void {
         },
       },
     },
-    async (request, reply) => {
-      const label = request.body.label.trim();
-      if (!label)
-        return refuseFields(reply, 400, 'Please give the screen a name.', {
-          label: 'Please give the screen a name.',
-        });
-      const by = staffOf(request);
-      const t = now();
-      const made = await db.transaction(async (tx) => {
-        const k = await createCounterKey(tx, label, t);
-        await audit(tx, by, { action: 'create', entity: 'counter-key', entityId: k.id, summary: label }, t);
-        return k;
-      });
-      return {
-        id: made.id,
-        label,
-        created_at: t,
-        revoked_at: null,
-        key: made.key,
-        url: `${config.publicUrl}/counter#key=${made.key}`,
-      };
-    },
+    async (request) => makeCounterKey(ctx, staffOf(request), request.body.label),
   );
 
   r.post(
@@ -347,19 +232,7 @@ export function canteenRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: KeyRecord, ...Refusals },
       },
     },
-    async (request, reply) => {
-      const id = request.params.id;
-      const by = staffOf(request);
-      const t = now();
-      const done = await db.transaction(async (tx) => {
-        if (!(await revokeCounterKey(tx, id, t))) return false;
-        await audit(tx, by, { action: 'revoke', entity: 'counter-key', entityId: id }, t);
-        return true;
-      });
-      const key = (await listCounterKeys(db)).find((k) => Number(k.id) === id);
-      if (!done || !key) return refuseFields(reply, 404, 'There is no such active counter key.');
-      return { id, label: key.label, created_at: Number(key.created_at), revoked_at: t };
-    },
+    async (request) => withdrawCounterKey(ctx, staffOf(request), request.params.id),
   );
 
   r.post(

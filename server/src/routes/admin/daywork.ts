@@ -1,29 +1,24 @@
-import { Type } from 'typebox';
+import { Type, type TProperties } from 'typebox';
 import type { ServerResponse } from 'node:http';
 import type { Context } from '../../context.ts';
-import { audit } from '../../db/audit.ts';
 import { addDays, isCalendarDay, localTime } from '../../clock.ts';
-import { studentById } from '../../db/students.ts';
 import {
   BOOKING_SORTS,
   LOW_SORTS,
   SCAN_SORTS,
-  deleteBooking,
+  bookingEntry,
   headcount,
   listDayBookings,
   listDayScans,
   lowPackages,
+  scanEntry,
   servedPerDay,
   serviceCounts,
-  undoScan,
   type BookingEntry,
 } from '../../db/daywork.ts';
-import { announceAttempt, publishAttempt, serveMeal } from '../../serving.ts';
-import { servingHours, windowAt } from '../scan.ts';
-import { mealKind, mealName, serviceName, type PackageMeal } from '../../mealKinds.ts';
-import { servedMeal } from '../../db/meals.ts';
-import { insertCancellation } from '../../db/cancellations.ts';
-import { insertNotice } from '../../db/notices.ts';
+import { SERVICES, mealName, type Service } from '../../mealKinds.ts';
+import { cancelBooking } from '../../services/bookings.ts';
+import { serveByHand, undoScan } from '../../services/scans.ts';
 import { EVERY_ROLE, LOOK_UP, MANAGER, STAFF_COOKIE, staffOf, type Access } from './guard.ts';
 import { sessionStaff } from '../../db/staff.ts';
 import { sha256 } from '../../passwords.ts';
@@ -41,7 +36,7 @@ const tags = ['admin: day work'];
 const DAYS_CHARTED = 28;
 
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD, canteen time' });
-const ServiceSchema = Type.Union([Type.Literal('breakfast'), Type.Literal('lunch'), Type.Literal('dinner')]);
+const ServiceSchema = Type.Unsafe<Service>(Type.Union(SERVICES.map((service) => Type.Literal(service))));
 const CategorySchema = Type.Union([Type.Literal('Veg'), Type.Literal('Non-Veg'), Type.Literal('none')]);
 
 const MealCount = Type.Object({
@@ -61,12 +56,17 @@ const TodayReply = Type.Object({
   served_per_day: Type.Array(Type.Object({ day: Day, served: Type.Integer() })),
 });
 
-const LowRecord = Type.Object({
-  id: Type.String(),
+// The student a listed row is about, as every day-work list names them.
+const OfStudent = {
   student_id: Type.Integer(),
   name: Type.String(),
   roll_no: Type.String(),
   hostel: Type.String(),
+};
+
+const LowRecord = Type.Object({
+  id: Type.String(),
+  ...OfStudent,
   meal: MealSchema,
   used: Type.Integer(),
   remaining: Type.Integer(),
@@ -79,51 +79,38 @@ const LowFilter = Type.Object(
   { additionalProperties: false },
 );
 
+/** The filters of the bookings and scans lists, with each one's own between the day and the student. */
+const dayFilter = <Own extends TProperties>(own: Own) =>
+  Type.Object(
+    {
+      id: Type.Optional(IdFilter),
+      day: Type.Optional(Day),
+      ...own,
+      student_id: Type.Optional(Type.Integer({ minimum: 1 })),
+      q: Type.Optional(Text(100)),
+    },
+    { additionalProperties: false },
+  );
+
 const BookingRecord = Type.Object({
   id: Type.Integer(),
-  student_id: Type.Integer(),
-  name: Type.String(),
-  roll_no: Type.String(),
-  hostel: Type.String(),
+  ...OfStudent,
   day: Day,
   meal: MealSchema,
   category: Type.Union([Type.String(), Type.Null()]),
   created_at: Type.Integer(),
 });
-const BookingFilter = Type.Object(
-  {
-    id: Type.Optional(IdFilter),
-    day: Type.Optional(Day),
-    meal: Type.Optional(MealSchema),
-    category: Type.Optional(CategorySchema),
-    student_id: Type.Optional(Type.Integer({ minimum: 1 })),
-    q: Type.Optional(Text(100)),
-  },
-  { additionalProperties: false },
-);
+const BookingFilter = dayFilter({ meal: Type.Optional(MealSchema), category: Type.Optional(CategorySchema) });
 
 const ScanRecord = Type.Object({
   id: Type.Integer(),
-  student_id: Type.Integer(),
-  name: Type.String(),
-  roll_no: Type.String(),
-  hostel: Type.String(),
+  ...OfStudent,
   day: Day,
   service: ServiceSchema,
   meal: MealSchema,
   scanned_at: Type.Integer(),
 });
-const ScanFilter = Type.Object(
-  {
-    id: Type.Optional(IdFilter),
-    day: Type.Optional(Day),
-    service: Type.Optional(ServiceSchema),
-    meal: Type.Optional(MealSchema),
-    student_id: Type.Optional(Type.Integer({ minimum: 1 })),
-    q: Type.Optional(Text(100)),
-  },
-  { additionalProperties: false },
-);
+const ScanFilter = dayFilter({ service: Type.Optional(ServiceSchema), meal: Type.Optional(MealSchema) });
 
 const Reason = Type.Object({ reason: Text(200, 1) });
 const MAX_EXPORT = 50_000;
@@ -133,18 +120,6 @@ export function csvCell(value: string | number | null): string {
   let text = value === null ? '' : String(value);
   if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** What the student is told, in both languages, when the canteen cancels a booking; shown for a week past the day. */
-export function cancelledNotice(b: { day: string; meal: PackageMeal }, reason: string) {
-  return {
-    title_en: 'Booking cancelled by the canteen',
-    title_ar: 'ألغى المقصف حجزك',
-    body_en: `The canteen cancelled your ${mealName(b.meal)} booking for ${b.day}. Reason: ${reason}`,
-    body_ar: `ألغى المقصف حجز ${mealKind(b.meal).names.ar} ليوم ${b.day}. السبب: ${reason}`,
-    ends_on: addDays(b.day, 7),
-    pinned: false,
-  };
 }
 
 function badDay(day: string | undefined): boolean {
@@ -379,14 +354,8 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: BookingRecord, ...Refusals },
       },
     },
-    async (request, reply) => {
-      const { rows } = await listDayBookings(
-        db,
-        { ids: [request.params.id] },
-        { order: 'b.id', limit: 1, offset: 0 },
-      );
-      return rows[0] ?? refuseFields(reply, 404, 'There is no such booking.');
-    },
+    async (request, reply) =>
+      (await bookingEntry(db, request.params.id)) ?? refuseFields(reply, 404, 'There is no such booking.'),
   );
 
   r.post(
@@ -401,62 +370,7 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: BookingRecord, ...Refusals },
       },
     },
-    async (request, reply) => {
-      const reason = request.body.reason.trim();
-      if (!reason)
-        return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
-      const by = staffOf(request);
-      const t = now().getTime();
-      const day = today();
-      const gone = await db.transaction(async (tx) => {
-        const { rows } = await listDayBookings(
-          tx,
-          { ids: [request.params.id] },
-          { order: 'b.id', limit: 1, offset: 0 },
-        );
-        const b = rows[0];
-        if (!b) return undefined;
-        // A past day's headcount is history, and a meal eaten stays booked.
-        if (b.day < day) return 'past' as const;
-        if (await servedMeal(tx, b.student_id, b.day, mealKind(b.meal).service)) return 'served' as const;
-        if (!(await deleteBooking(tx, b.id))) return undefined;
-        await insertCancellation(
-          tx,
-          { studentId: b.student_id, day: b.day, meal: b.meal, category: b.category, reason },
-          t,
-        );
-        await insertNotice(tx, cancelledNotice(b, reason), t, b.student_id);
-        await audit(
-          tx,
-          by,
-          {
-            action: 'cancel',
-            entity: 'booking',
-            entityId: b.id,
-            summary: `${b.name}: ${mealName(b.meal)} on ${b.day} (${reason})`,
-            before: { student_id: b.student_id, day: b.day, meal: b.meal, category: b.category },
-            after: { reason },
-          },
-          t,
-        );
-        return b;
-      });
-      if (gone === 'past')
-        return refuseFields(
-          reply,
-          409,
-          'This booking is for a day before today: past days cannot be cancelled, their headcounts stay as they were.',
-        );
-      if (gone === 'served')
-        return refuseFields(
-          reply,
-          409,
-          'This meal has already been served: the booking cannot be cancelled.',
-        );
-      return (
-        gone ?? refuseFields(reply, 404, 'There is no such booking (it may have been cancelled already).')
-      );
-    },
+    async (request) => cancelBooking(ctx, staffOf(request), request.params.id, request.body.reason),
   );
 
   // ---- scans
@@ -497,14 +411,8 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
       config: { access: COUNTER_STAFF },
       schema: { tags, summary: 'One scan', params: IdParams, response: { 200: ScanRecord, ...Refusals } },
     },
-    async (request, reply) => {
-      const { rows } = await listDayScans(
-        db,
-        { ids: [request.params.id] },
-        { order: 'c.id', limit: 1, offset: 0 },
-      );
-      return rows[0] ?? refuseFields(reply, 404, 'There is no such scan.');
-    },
+    async (request, reply) =>
+      (await scanEntry(db, request.params.id)) ?? refuseFields(reply, 404, 'There is no such scan.'),
   );
 
   r.post(
@@ -519,71 +427,8 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: ScanRecord, ...Refusals },
       },
     },
-    async (request, reply) => {
-      const reason = request.body.reason.trim();
-      if (!reason)
-        return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
-      const at = now();
-      const local = localTime(at, config.timeZone);
-      const window = windowAt(config, local.minutes);
-      if (!window)
-        return refuseFields(
-          reply,
-          409,
-          `No meal is being served now. Serving hours: ${servingHours(config)}.`,
-        );
-      const student = await studentById(db, request.body.student_id);
-      if (!student) return refuseFields(reply, 404, 'There is no such student.');
-      const by = staffOf(request);
-      const served = await serveMeal(
-        db,
-        student.id,
-        { day: local.day, weekday: local.weekday, service: window.service, at: at.getTime() },
-        (tx, s) =>
-          audit(
-            tx,
-            by,
-            {
-              action: 'serve',
-              entity: 'scan',
-              entityId: s.scanId,
-              summary: `${student.name}: ${mealName(s.meal)} served by hand (${reason})`,
-              after: {
-                student_id: student.id,
-                day: local.day,
-                service: window.service,
-                meal: s.meal,
-                reason,
-              },
-            },
-            at.getTime(),
-          ),
-      );
-      try {
-        await announceAttempt(ctx, student, { meal: served.meal, outcome: served.outcome, at: at.getTime() });
-      } catch (err) {
-        request.log.error({ err }, 'hand serve not published');
-      }
-      if (served.outcome === 'already_served')
-        return refuseFields(
-          reply,
-          409,
-          `${student.name} was already served ${serviceName(window.service).toLowerCase()} today.`,
-        );
-      if (served.outcome === 'no_meals_left')
-        return refuseFields(reply, 409, `${student.name} has no ${mealName(served.meal)} meals left.`);
-      return {
-        id: served.scanId as number,
-        student_id: student.id,
-        name: student.name,
-        roll_no: student.roll_no,
-        hostel: student.hostel,
-        day: local.day,
-        service: window.service,
-        meal: served.meal,
-        scanned_at: at.getTime(),
-      };
-    },
+    async (request) =>
+      serveByHand(ctx, staffOf(request), request.body.student_id, request.body.reason, request.log),
   );
 
   r.post(
@@ -598,51 +443,6 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: ScanRecord, ...Refusals },
       },
     },
-    async (request, reply) => {
-      const reason = request.body.reason.trim();
-      if (!reason)
-        return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
-      const by = staffOf(request);
-      const t = now().getTime();
-      const undone = await db.transaction(async (tx) => {
-        const { rows } = await listDayScans(
-          tx,
-          { ids: [request.params.id] },
-          { order: 'c.id', limit: 1, offset: 0 },
-        );
-        const entry = rows[0];
-        if (!entry || !(await undoScan(tx, entry.id))) return undefined;
-        await audit(
-          tx,
-          by,
-          {
-            action: 'undo',
-            entity: 'scan',
-            entityId: entry.id,
-            summary: `${entry.name}: ${mealName(entry.meal)} of ${entry.day} given back (${reason})`,
-            before: {
-              student_id: entry.student_id,
-              day: entry.day,
-              service: entry.service,
-              meal: entry.meal,
-            },
-            after: { reason },
-          },
-          t,
-        );
-        return entry;
-      });
-      if (!undone)
-        return refuseFields(reply, 404, 'There is no such scan (it may have been undone already).');
-      const student = await studentById(db, undone.student_id);
-      if (student)
-        await publishAttempt(ctx, student, {
-          day: undone.day,
-          meal: undone.meal,
-          outcome: 'undone',
-          at: t,
-        }).catch((err: unknown) => request.log.error({ err }, 'undo not published'));
-      return undone;
-    },
+    async (request) => undoScan(ctx, staffOf(request), request.params.id, request.body.reason, request.log),
   );
 }

@@ -3,7 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Context } from '../../context.ts';
 import { staffGuard } from './guard.ts';
 import { BadQuery } from './list.ts';
-import { refuseFields } from './scope.ts';
+import { refuseFields, refusedReply } from './scope.ts';
+import { Refused } from '../../services/refused.ts';
 import { sessionRoutes } from './session.ts';
 import { studentRoutes } from './students.ts';
 import { studentImportRoutes } from './studentImport.ts';
@@ -28,6 +29,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     r.addHook('onRequest', staffGuard(ctx, new URL(ctx.config.publicUrl).origin));
     r.setErrorHandler((err, request, reply) => {
       if (err instanceof BadQuery) return refuseFields(reply, 400, err.message);
+      if (err instanceof Refused) return refusedReply(reply, err);
       return app.errorHandler(err, request, reply);
     });
     sessionRoutes(r, ctx);

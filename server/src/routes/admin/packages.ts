@@ -1,15 +1,8 @@
 import { Type } from 'typebox';
 import type { Context } from '../../context.ts';
-import { audit } from '../../db/audit.ts';
-import {
-  countStudents,
-  packageId,
-  packagesOfMany,
-  parsePackageId,
-  renewPackages,
-  type StudentFilter,
-} from '../../db/studentList.ts';
-import { PACKAGE_MEALS, setPackage, studentById } from '../../db/students.ts';
+import { packagesOfMany, parsePackageId } from '../../db/studentList.ts';
+import { PACKAGE_MEALS } from '../../db/students.ts';
+import { renewPackages, setStudentPackage } from '../../services/packages.ts';
 import { LOOK_UP, MANAGER, staffOf } from './guard.ts';
 import { ListQuery, MAX_PAGE, listReply, readList } from './list.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
@@ -41,8 +34,7 @@ const RenewFilter = Type.Object(
 );
 
 export function packageRoutes(r: AdminScope, ctx: Context): void {
-  const { db, config } = ctx;
-  const now = () => config.now().getTime();
+  const { db } = ctx;
 
   r.get(
     '/api/admin/packages',
@@ -107,28 +99,8 @@ export function packageRoutes(r: AdminScope, ctx: Context): void {
     },
     async (request, reply) => {
       const key = parsePackageId(request.params.id);
-      const student = key && (await studentById(db, key.studentId));
-      if (!key || !student) return refuseFields(reply, 404, 'There is no such package.');
-      const by = staffOf(request);
-      return db.transaction(async (tx) => {
-        const before = (await packagesOfMany(tx, [key.studentId])).find((p) => p.meal === key.meal);
-        await setPackage(tx, key.studentId, key.meal, request.body.remaining, request.body.used);
-        const after = (await packagesOfMany(tx, [key.studentId])).find((p) => p.meal === key.meal);
-        await audit(
-          tx,
-          by,
-          {
-            action: 'update',
-            entity: 'package',
-            entityId: packageId(key.studentId, key.meal),
-            summary: `${student.name}: ${key.meal}`,
-            before: before && { used: before.used, remaining: before.remaining },
-            after: after && { used: after.used, remaining: after.remaining },
-          },
-          now(),
-        );
-        return after as NonNullable<typeof after>;
-      });
+      if (!key) return refuseFields(reply, 404, 'There is no such package.');
+      return setStudentPackage(ctx, staffOf(request), key.studentId, key.meal, request.body);
     },
   );
 
@@ -151,33 +123,6 @@ export function packageRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: Type.Object({ count: Type.Integer(), changed: Type.Boolean() }), ...Refusals },
       },
     },
-    async (request) => {
-      const b = request.body;
-      const filter: StudentFilter = {
-        q: b.filter.q,
-        hostel: b.filter.hostel,
-        departmentId: b.filter.department_id,
-        studyYear: b.filter.study_year,
-      };
-      if (b.preview) return { count: await countStudents(db, filter), changed: false };
-      const by = staffOf(request);
-      return db.transaction(async (tx) => {
-        const before = await renewPackages(tx, filter, b.meal, b.remaining, b.reset_used);
-        await audit(
-          tx,
-          by,
-          {
-            action: 'renew',
-            entity: 'package',
-            entityId: b.meal,
-            summary: `${b.meal}: ${b.remaining} remaining${b.reset_used ? ', used reset' : ''} for ${before.length} student(s)`,
-            before: { filter: b.filter, students: before.map((p) => [p.student_id, p.used, p.remaining]) },
-            after: { meal: b.meal, remaining: b.remaining, reset_used: b.reset_used, count: before.length },
-          },
-          now(),
-        );
-        return { count: before.length, changed: true };
-      });
-    },
+    async (request) => renewPackages(ctx, staffOf(request), request.body),
   );
 }

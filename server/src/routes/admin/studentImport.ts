@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { Context } from '../../context.ts';
-import { audit } from '../../db/audit.ts';
-import { CsvRefused, checkRows, importRows, readStudentCsv, type ImportRow } from '../../studentImport.ts';
+import { importStudents } from '../../services/students.ts';
+import { CsvRefused, checkRows, readStudentCsv, type ImportRow } from '../../studentImport.ts';
 import { MANAGER, staffOf } from './guard.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { Refusals } from './schemas.ts';
@@ -58,7 +58,7 @@ function read(csv: string): ImportRow[] | string {
 }
 
 export function studentImportRoutes(r: AdminScope, ctx: Context): void {
-  const { db, config } = ctx;
+  const { db } = ctx;
 
   r.post(
     '/api/admin/students/import/preview',
@@ -122,25 +122,10 @@ export function studentImportRoutes(r: AdminScope, ctx: Context): void {
       const rows = read(request.body.csv);
       if (typeof rows === 'string') return refuseFields(reply, 400, rows);
       const wanted = new Set(request.body.lines);
-      const by = staffOf(request);
-      const result = await importRows(
-        db,
-        config,
+      const result = await importStudents(
+        ctx,
+        staffOf(request),
         rows.filter((row) => wanted.has(row.line)),
-        async (tx, imported) => {
-          if (imported.length === 0) return;
-          await audit(
-            tx,
-            by,
-            {
-              action: 'import',
-              entity: 'student',
-              summary: `${imported.length} student(s) imported`,
-              after: { students: imported.map((i) => ({ id: i.id, email: i.email, line: i.line })) },
-            },
-            config.now().getTime(),
-          );
-        },
       );
       return { imported: result.imported, rejected: shown(result.rejected) };
     },

@@ -1,8 +1,7 @@
 import { Type } from 'typebox';
 import type { Context } from '../../context.ts';
-import { audit } from '../../db/audit.ts';
-import { studentById } from '../../db/students.ts';
-import { BalanceTooLow, TOPUP_SORTS, listTopups, moveTopup } from '../../db/topups.ts';
+import { TOPUP_SORTS, listTopups } from '../../db/topups.ts';
+import { topUp } from '../../services/topups.ts';
 import { LEDGER_READERS, MANAGER, staffOf } from './guard.ts';
 import { IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
@@ -16,7 +15,7 @@ const TopupFilter = Type.Object(
 );
 
 export function topupRoutes(r: AdminScope, ctx: Context): void {
-  const { db, config } = ctx;
+  const { db } = ctx;
 
   r.get(
     '/api/admin/topups',
@@ -76,41 +75,9 @@ export function topupRoutes(r: AdminScope, ctx: Context): void {
         response: { 200: TopupRecord, ...Refusals },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const b = request.body;
-      const reason = b.reason.trim();
-      if (b.amount === 0)
-        return refuseFields(reply, 400, 'The amount cannot be 0.', { amount: 'The amount cannot be 0.' });
-      if (!reason)
-        return refuseFields(reply, 400, 'Please give a reason.', { reason: 'Please give a reason.' });
-      const student = await studentById(db, b.student_id);
-      if (!student) return refuseFields(reply, 404, 'There is no such student.');
-      const by = staffOf(request);
-      const t = config.now().getTime();
-      try {
-        return await db.transaction(async (tx) => {
-          const entry = await moveTopup(tx, b.student_id, b.amount, reason, by, t);
-          if (!entry) throw new Error('student vanished');
-          await audit(
-            tx,
-            by,
-            {
-              action: 'topup',
-              entity: 'student',
-              entityId: b.student_id,
-              summary: `${student.name}: ${b.amount > 0 ? '+' : ''}${b.amount} (${reason})`,
-              before: { topup: entry.balance - b.amount },
-              after: { topup: entry.balance },
-            },
-            t,
-          );
-          return entry;
-        });
-      } catch (err) {
-        if (err instanceof BalanceTooLow)
-          return refuseFields(reply, 409, err.message, { amount: err.message });
-        throw err;
-      }
+      return topUp(ctx, staffOf(request), b.student_id, b.amount, b.reason);
     },
   );
 }
