@@ -486,7 +486,9 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
     const made = new Map<Language, unknown>();
     for (const [res, language] of streams) {
       if (!made.has(language)) made.set(language, make(language));
-      sendEvent(res, event, made.get(language));
+      // A screen that joined in another language after the count has its figures from its hello.
+      const data = made.get(language);
+      if (data !== undefined) sendEvent(res, event, data);
     }
   };
   // The window's figures move with the scans: counted again at most twice a second, whatever the rush.
