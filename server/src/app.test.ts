@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
@@ -12,20 +12,15 @@ import {
   eachBackend,
   heldToContract,
   nextMail,
-  testServer,
+  suiteServer,
+  suiteStudent,
   type TestServer,
-  type TestStudent,
 } from '../test/helpers.ts';
 import { addStaff, admin, listQuery } from '../test/staff.ts';
 
 eachBackend('the edge: malformed requests, errors, OpenAPI', (backend) => {
-  let s: TestServer;
-  let st: TestStudent;
-  before(async () => {
-    s = await testServer(backend);
-    st = await addStudent(s);
-  });
-  after(() => s.close());
+  const s = suiteServer(backend);
+  const st = suiteStudent(s);
 
   const FORM = 'application/x-www-form-urlencoded';
   const malformed: { name: string; url: string; type?: string; payload: string | Buffer; auth?: boolean }[] =

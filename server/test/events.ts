@@ -1,3 +1,5 @@
+import type { ScanEvent } from '../src/scanEvents.ts';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event bodies are checked field by field
 export type Sse = { event: string; data: any };
 
@@ -34,4 +36,20 @@ export async function readEvents(body: ReadableStream<Uint8Array>, until: (event
     clearTimeout(timeout);
   }
   return { events, ended, stop: () => reader.cancel() };
+}
+
+/** A counter attempt as the scan feed carries it: a lunch served now, unless `fields` say otherwise. */
+export function scanEvent(fields: Partial<ScanEvent> = {}): ScanEvent {
+  return {
+    studentId: 0,
+    name: 'A Student',
+    rollno: 'R0',
+    hostel: 'Hostel A',
+    photo: null,
+    meal: 'lunch',
+    time: new Date().toISOString(),
+    outcome: 'served',
+    message: 'ok',
+    ...fields,
+  };
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
-import { after, describe } from 'node:test';
+import { after, before, describe } from 'node:test';
 import pg from 'pg';
 import { buildApp, type CanteenApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
@@ -116,6 +116,44 @@ export async function testServer(
   };
 }
 
+/** Fails loudly when a suite's value is used before its `before` hook made it. */
+function madeBy<T>(what: string, value: T | undefined): T {
+  if (value === undefined)
+    throw new Error(`${what} is made in the suite's before hook: use it inside a test`);
+  return value;
+}
+
+/**
+ * The suite's test server: started before its tests and closed after them. Its fields may be used from
+ * the tests and from `before` hooks registered after this call.
+ */
+export function suiteServer(backend: Backend, overrides: Partial<Config> = {}, mailer?: Mailer): TestServer {
+  let made: TestServer | undefined;
+  before(async () => {
+    made = await testServer(backend, overrides, mailer);
+  });
+  after(() => made?.close());
+  const s = () => madeBy('the suite server', made);
+  return {
+    get app() {
+      return s().app;
+    },
+    get clock() {
+      return s().clock;
+    },
+    get config() {
+      return s().config;
+    },
+    get dir() {
+      return s().dir;
+    },
+    get db() {
+      return s().db;
+    },
+    close: () => s().close(),
+  };
+}
+
 export type TestStudent = { id: number; email: string; password: string; token: string };
 
 let serial = 0;
@@ -149,6 +187,36 @@ export async function addStudent(
   const res = await s.app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
   return { id, email, password, token: res.json().token };
+}
+
+/** A student of the suite, added and logged in before its tests (after the suite server starts). */
+export function suiteStudent(s: TestServer, fields: Parameters<typeof addStudent>[1] = {}): TestStudent {
+  let made: TestStudent | undefined;
+  before(async () => {
+    made = await addStudent(s, fields);
+  });
+  const st = () => madeBy('the suite student', made);
+  return {
+    get id() {
+      return st().id;
+    },
+    get email() {
+      return st().email;
+    },
+    get password() {
+      return st().password;
+    },
+    get token() {
+      return st().token;
+    },
+  };
+}
+
+/** Listens on a free loopback port and answers the server's address. */
+export async function listenOnLoopback(s: TestServer): Promise<string> {
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = s.app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
 export function form(fields: Record<string, string>): { payload: string; headers: Record<string, string> } {

@@ -1,12 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  addStudent,
-  eachBackend,
-  testServer,
-  type TestServer,
-  type TestStudent,
-} from '../../test/helpers.ts';
+import { before, test } from 'node:test';
+import { addStudent, eachBackend, suiteServer, type TestStudent } from '../../test/helpers.ts';
 
 type Endpoint = {
   url: string;
@@ -58,15 +52,13 @@ const ENDPOINTS: Endpoint[] = [
 ];
 
 eachBackend('every data endpoint identifies the student by the token', (backend) => {
-  let s: TestServer;
+  const s = suiteServer(backend);
   let amina: TestStudent;
   let other: TestStudent;
   before(async () => {
-    s = await testServer(backend);
     amina = await addStudent(s, { packages: { breakfast: 5 } });
     other = await addStudent(s);
   });
-  after(() => s.close());
 
   const cases = [
     { name: 'no token', auth: undefined, userId: () => String(amina.id), status: 401 },

@@ -1,13 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  addStudent,
-  call,
-  eachBackend,
-  testServer,
-  type TestServer,
-  type TestStudent,
-} from '../../test/helpers.ts';
+import { test } from 'node:test';
+import { addStudent, call, eachBackend, suiteServer, suiteStudent, testServer } from '../../test/helpers.ts';
 import { bookingDay } from './booking.ts';
 
 test('booking dates in the forms the app sends', () => {
@@ -26,13 +19,8 @@ test('booking dates in the forms the app sends', () => {
 });
 
 eachBackend('booking', (backend) => {
-  let s: TestServer;
-  let st: TestStudent;
-  before(async () => {
-    s = await testServer(backend);
-    st = await addStudent(s);
-  });
-  after(() => s.close());
+  const s = suiteServer(backend);
+  const st = suiteStudent(s);
 
   const book = (order_type: string, date: string, category = 'Veg') =>
     call(s, '/api/book', st, { category, user_id: String(st.id), order_type, date, u_type: 'Student' });

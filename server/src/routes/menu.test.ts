@@ -1,12 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  addStudent,
-  eachBackend,
-  testServer,
-  type TestServer,
-  type TestStudent,
-} from '../../test/helpers.ts';
+import { before, test } from 'node:test';
+import { addStudent, eachBackend, suiteServer, type TestStudent } from '../../test/helpers.ts';
 import { addStaff, admin, listQuery, type TestStaff } from '../../test/staff.ts';
 
 const dish = (name: string, more: Record<string, unknown> = {}) => ({
@@ -18,11 +12,10 @@ const dish = (name: string, more: Record<string, unknown> = {}) => ({
 });
 
 eachBackend('menus', (backend) => {
-  let s: TestServer;
+  const s = suiteServer(backend);
   let manager: TestStaff;
   let st: TestStudent;
   before(async () => {
-    s = await testServer(backend);
     manager = await addStaff(s, 'manager');
     st = await addStudent(s);
     // Wednesday 4 March to Tuesday 10 March: lunch every day, breakfast on the 5th.
@@ -42,7 +35,6 @@ eachBackend('menus', (backend) => {
       dishes: [dish('Omelette', { mark: 'egg', allergens: ['eggs'] })],
     });
   });
-  after(() => s.close());
 
   const menu = (query: string) =>
     s.app.inject({

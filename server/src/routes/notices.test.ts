@@ -1,13 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  addStudent,
-  call,
-  eachBackend,
-  testServer,
-  type TestServer,
-  type TestStudent,
-} from '../../test/helpers.ts';
+import { before, test } from 'node:test';
+import { addStudent, call, eachBackend, suiteServer, type TestStudent } from '../../test/helpers.ts';
 import { addStaff, admin, listQuery, type TestStaff } from '../../test/staff.ts';
 
 const notice = (title: string, more: Record<string, unknown> = {}) => ({
@@ -19,17 +12,15 @@ const notice = (title: string, more: Record<string, unknown> = {}) => ({
 });
 
 eachBackend('notices', (backend) => {
-  let s: TestServer;
+  const s = suiteServer(backend);
   let manager: TestStaff;
   let amina: TestStudent;
   let omar: TestStudent;
   before(async () => {
-    s = await testServer(backend);
     manager = await addStaff(s, 'manager');
     amina = await addStudent(s);
     omar = await addStudent(s);
   });
-  after(() => s.close());
 
   const get = (who: TestStudent, url: string) =>
     s.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${who.token}` } });

@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  addStudent,
-  call,
-  eachBackend,
-  testServer,
-  type TestServer,
-  type TestStudent,
-} from '../../test/helpers.ts';
+import { before, test } from 'node:test';
+import { addStudent, call, eachBackend, suiteServer, type TestStudent } from '../../test/helpers.ts';
 import { addStaff, admin, listQuery } from '../../test/staff.ts';
 
 eachBackend('meal ratings', (backend) => {
-  let s: TestServer;
+  const s = suiteServer(backend);
   let amina: TestStudent;
   let omar: TestStudent;
   before(async () => {
-    s = await testServer(backend);
     amina = await addStudent(s, { name: 'Amina', packages: { breakfast: 5, lunch: 5 } });
     omar = await addStudent(s, { name: 'Omar', packages: { breakfast: 5 } });
     // Wednesday 4 March, 09:00: both are served breakfast.
     for (const st of [amina, omar]) assert.equal((await call(s, '/api/scan', st, {})).json().data, 'success');
   });
-  after(() => s.close());
 
   const rate = (st: TestStudent, fields: Record<string, string>) =>
     call(s, '/api/rating', st, { order_type: 'Breakfast', date: '2026-03-04', rating: '4', ...fields });

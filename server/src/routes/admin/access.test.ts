@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import sharp from 'sharp';
 import {
   addStudent,
   eachBackend,
-  testServer,
+  suiteServer,
   type TestServer,
   type TestStudent,
 } from '../../../test/helpers.ts';
@@ -460,12 +460,11 @@ function expected(row: Row, who: Who): number {
 }
 
 eachBackend('admin routes: who gets what', (backend) => {
-  let s: TestServer;
+  const s = suiteServer(backend);
   let f: Fixture;
   const staff: Partial<Record<'manager' | 'counter' | 'kitchen', TestStaff>> = {};
   let student: TestStudent;
   before(async () => {
-    s = await testServer(backend);
     staff.manager = await addStaff(s, 'manager');
     staff.counter = await addStaff(s, 'counter');
     staff.kitchen = await addStaff(s, 'kitchen');
@@ -483,7 +482,6 @@ eachBackend('admin routes: who gets what', (backend) => {
       reason: 'opening',
     });
   });
-  after(() => s.close());
 
   async function headersOf(who: Who): Promise<Record<string, string>> {
     switch (who) {

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import {
-  addStudent,
-  eachBackend,
-  testServer,
-  type TestServer,
-  type TestStudent,
-} from '../../../test/helpers.ts';
+import { before, test } from 'node:test';
+import { addStudent, eachBackend, suiteServer, testServer, type TestStudent } from '../../../test/helpers.ts';
 import {
   HOST,
   ORIGIN,
@@ -33,16 +27,14 @@ type Entry = {
 };
 
 eachBackend('the console API', (backend) => {
-  let s: TestServer;
+  const s = suiteServer(backend);
   let manager: TestStaff;
   let amina: TestStudent;
   before(async () => {
-    s = await testServer(backend);
     manager = await addStaff(s, 'manager', { name: 'Mona Manager' });
     await addDepartment(s.db, 'Computer Science');
     amina = await addStudent(s, { name: 'Amina Yusuf' });
   });
-  after(() => s.close());
 
   const lastAudit = async (n = 1): Promise<Entry[]> =>
     (await admin(s, manager, 'GET', `/api/admin/audit?${listQuery({ range: [0, n - 1] })}`)).json();
@@ -540,11 +532,7 @@ test('the console is served at /console under its content security policy, deep 
 });
 
 eachBackend('staff sign-in under attack', (backend) => {
-  let t: TestServer;
-  before(async () => {
-    t = await testServer(backend);
-  });
-  after(() => t.close());
+  const t = suiteServer(backend);
 
   test("a stranger's failed sign-ins never lock out a browser that signed in before; an office's address is slowed, not locked", async () => {
     const boss = await addStaff(t, 'manager');

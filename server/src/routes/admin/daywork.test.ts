@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addStudent, call, eachBackend, testServer, type TestServer } from '../../../test/helpers.ts';
-import { readEvents } from '../../../test/events.ts';
+import {
+  addStudent,
+  call,
+  eachBackend,
+  listenOnLoopback,
+  suiteServer,
+  testServer,
+  type TestServer,
+} from '../../../test/helpers.ts';
+import { readEvents, scanEvent } from '../../../test/events.ts';
 import { HOST, ORIGIN, addStaff, admin, listQuery, staffLogin, type TestStaff } from '../../../test/staff.ts';
 import { HEARTBEAT_MS } from '../counter.ts';
 import { insertBooking } from '../../db/meals.ts';
@@ -64,17 +72,15 @@ const HEADCOUNTS: { title: string; day: string; booked: Booked[]; want: Count[];
 ];
 
 eachBackend('the day work in the console', (backend) => {
-  let s: TestServer;
+  const s = suiteServer(backend);
   let manager: TestStaff;
   let kitchen: TestStaff;
   let counter: TestStaff;
   before(async () => {
-    s = await testServer(backend);
     manager = await addStaff(s, 'manager');
     kitchen = await addStaff(s, 'kitchen');
     counter = await addStaff(s, 'counter');
   });
-  after(() => s.close());
   // Staff sessions last 12 hours: moving the clock signs everyone in again.
   async function at(iso: string) {
     s.clock.set(iso);
@@ -394,9 +400,7 @@ eachBackend("the console's live Today stream", (backend) => {
   let base: string;
   before(async () => {
     s = await testServer(backend);
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = s.app.server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    base = await listenOnLoopback(s);
   });
   after(async () => {
     // The ended streams' connections stay open for keep-alive; nothing more comes on them.
@@ -429,17 +433,7 @@ eachBackend("the console's live Today stream", (backend) => {
     );
     assert.equal(gone.ended, true, 'the stream of a signed-out session was not ended');
     // The other session's stream goes on and still hears the counter.
-    s.app.ctx.scans.deliver({
-      studentId: 0,
-      name: 'Still Here',
-      rollno: 'R0',
-      hostel: 'Hostel A',
-      photo: null,
-      meal: 'lunch',
-      time: new Date().toISOString(),
-      outcome: 'served',
-      message: 'ok',
-    });
+    s.app.ctx.scans.deliver(scanEvent({ name: 'Still Here' }));
     const live = await readEvents(second, (e) => e.some((x) => x.event === 'scan'));
     assert.deepEqual(
       live.events.map((e) => e.event),
