@@ -22,6 +22,9 @@ export async function insertBooking(
   return changed > 0;
 }
 
+// One booking: a student's meal on a day.
+const ONE_BOOKING = 'FROM bookings WHERE student_id = ? AND day = ? AND meal = ?';
+
 /** Returns false when there was no such booking to take back. */
 export async function deleteBooking(
   db: Executor,
@@ -29,13 +32,7 @@ export async function deleteBooking(
   day: string,
   meal: PackageMeal,
 ): Promise<boolean> {
-  return (
-    (await db.run('DELETE FROM bookings WHERE student_id = ? AND day = ? AND meal = ?', [
-      studentId,
-      day,
-      meal,
-    ])) > 0
-  );
+  return (await db.run(`DELETE ${ONE_BOOKING}`, [studentId, day, meal])) > 0;
 }
 
 export async function hasBooking(
@@ -44,13 +41,7 @@ export async function hasBooking(
   day: string,
   meal: PackageMeal,
 ): Promise<boolean> {
-  return (
-    (await db.get('SELECT 1 AS x FROM bookings WHERE student_id = ? AND day = ? AND meal = ?', [
-      studentId,
-      day,
-      meal,
-    ])) !== undefined
-  );
+  return (await db.get(`SELECT 1 AS x ${ONE_BOOKING}`, [studentId, day, meal])) !== undefined;
 }
 
 export async function bookingsOf(db: Executor, studentId: number): Promise<Booking[]> {
