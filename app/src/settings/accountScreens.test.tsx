@@ -91,6 +91,8 @@ describe('change password', () => {
     await renderWithProviders(<ChangePasswordScreen />, { language: { languageCode: 'ar' } });
     expect(screen.getByText('غير كلمة السر')).toBeTruthy();
     expect(screen.getByText('تحديث كلمة المرور')).toBeTruthy();
+    // an empty field's hint starts on the right, as the page reads
+    expect(screen.getByTestId('old-password')).toHaveStyle({ textAlign: 'right' });
     await fireEvent.press(screen.getByTestId('change-password-submit'));
     expect(screen.getAllByText('فارغ')).toHaveLength(3);
     for (const field of ['old-password', 'changed-password', 'changed-password-confirm']) {

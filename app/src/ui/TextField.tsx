@@ -2,6 +2,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import { argb } from '../shell/colors';
 import { fontFace } from '../shell/fonts';
+import { useLocale } from '../shell/locale';
 import { useScale } from '../shell/scale';
 import { useAppTheme } from '../shell/theme';
 import { FieldError } from './FieldError';
@@ -105,6 +106,7 @@ export function TextField({
   ...inputProps
 }: TextFieldProps) {
   const { isDark, colors } = useAppTheme();
+  const { isRtl } = useLocale();
   const s = useScale();
   const [error] = useFieldValidation(form, textHolder.text, validator);
   const [isFocused, setFocused] = useState(false);
@@ -150,6 +152,8 @@ export function TextField({
               fontFamily: fontFace('Roboto', 500),
               paddingVertical: look.inputPadding,
               minHeight: look.inputMinHeight,
+              // an empty field takes its direction from nothing: the hint starts on the side the page reads from
+              textAlign: isRtl ? 'right' : 'left',
             },
           ]}
           {...inputProps}
