@@ -31,6 +31,8 @@ import { accountRoutes } from './routes/account.ts';
 import { mealsRoutes } from './routes/meals.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { counterRoutes } from './routes/counter.ts';
+import { passRoutes } from './routes/pass.ts';
+import { passSecretOf } from './passSecret.ts';
 import { bookingRoutes } from './routes/booking.ts';
 import { historyRoutes } from './routes/history.ts';
 import { scanRoutes } from './routes/scan.ts';
@@ -129,6 +131,8 @@ function errorText(err: FastifyError, request: FastifyRequest): string {
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<CanteenApp> {
+  // Before anything opens: a missing or unreadable secret stops the start with nothing to undo.
+  const passSecret = passSecretOf(config);
   const db =
     options.db ??
     (await openDatabase(config.databaseUrl, {
@@ -244,6 +248,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   ratingRoutes(app, ctx);
   mediaRoutes(app, ctx);
   await counterRoutes(app, ctx);
+  passRoutes(app, ctx, passSecret);
   await adminRoutes(app, ctx);
   consolePage(app, options.consoleRoot ?? CONSOLE_DIST);
 

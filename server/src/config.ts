@@ -26,6 +26,10 @@ export type Config = {
   smtpUrl: string | undefined;
   mailFrom: string;
   canteenCode: string;
+  /** The key the students' passes are derived from; unset: made once and kept in dataDir. */
+  passSecret: string | undefined;
+  /** Where the server keeps its own files: the SQLite database's folder, else the upload folder's. */
+  dataDir: string;
   defaultAuthToken: string | undefined;
   /** The support number and city the web app shows, when the site gives them (else the build's own). */
   supportPhone: string | undefined;
@@ -236,6 +240,9 @@ export function loadConfig(
   if (!validTimeZone(timeZone)) throw new ConfigError(`CANTEEN_TZ/TZ "${timeZone}" is not a known time zone`);
 
   const defaultAuthToken = env.DEFAULT_AUTH_TOKEN || undefined;
+  const passSecret = env.PASS_SECRET || undefined;
+  if (passSecret !== undefined && passSecret.trim().length < 32)
+    throw new ConfigError('PASS_SECRET must be at least 32 characters (say, openssl rand -base64 32)');
   const supportPhone = shownText(env.SUPPORT_PHONE, 'SUPPORT_PHONE', 40);
   const canteenCity = shownText(env.CANTEEN_CITY, 'CANTEEN_CITY', 60);
   const smtpUrl = env.SMTP_URL || undefined;
@@ -264,6 +271,16 @@ export function loadConfig(
   const webRoot = env.WEB_ROOT ? path.resolve(cwd, env.WEB_ROOT) : undefined;
 
   const host = env.HOST || '127.0.0.1';
+  const uploadDir = path.resolve(cwd, env.UPLOAD_DIR || path.join('data', 'uploads'));
+  const sqliteFile = /^postgres(ql)?:\/\//i.test(databaseUrl)
+    ? undefined
+    : /^file:\/\//i.test(databaseUrl)
+      ? new URL(databaseUrl).pathname
+      : databaseUrl;
+  const dataDir =
+    sqliteFile && sqliteFile !== ':memory:'
+      ? path.dirname(path.resolve(cwd, sqliteFile))
+      : path.dirname(uploadDir);
   return {
     port,
     host,
@@ -276,10 +293,12 @@ export function loadConfig(
     shutdownDelay,
     storage: parseStorage(env),
     webRoot,
-    uploadDir: path.resolve(cwd, env.UPLOAD_DIR || path.join('data', 'uploads')),
+    uploadDir,
+    dataDir,
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'Mesaro canteen <canteen@mesaro.invalid>',
     canteenCode,
+    passSecret: passSecret?.trim(),
     defaultAuthToken,
     supportPhone,
     canteenCity,

@@ -6,6 +6,7 @@
 import type { Config, MealWindow } from './config.ts';
 import type { Executor, Param } from './db/database.ts';
 import { addDays, localTime, weekdayOf } from './clock.ts';
+import { newPublicId } from './mealPass.ts';
 import {
   MEAL_KINDS,
   PACKAGE_MEALS,
@@ -250,6 +251,7 @@ export async function seedDemoCrowd(
       passwordHash,
       0,
       now.getTime(),
+      newPublicId(),
     ]);
   }
   await insertRows(
@@ -268,6 +270,7 @@ export async function seedDemoCrowd(
       'password_hash',
       'topup',
       'created_at',
+      'public_id',
     ],
     students,
   );

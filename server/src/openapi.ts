@@ -77,6 +77,9 @@ export const OPERATION_IDS: Readonly<Record<string, string>> = {
   'GET /photos/{name}': 'getPhoto',
   'GET /public/canteen_assets/images/foodmenu.png': 'getMenuPicture',
 
+  'POST /api/pass/key': 'getPassKey',
+  'POST /api/counter/pass': 'servePass',
+
   'POST /counter/session': 'openCounterSession',
   'GET /counter/events': 'streamCounterEvents',
 

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { Database } from './db/database.ts';
+import type { ServedVia } from './db/rows.ts';
 import { mealKind, type PackageMeal } from './mealKinds.ts';
 import { textIn, type Language, type MessageKey } from './messages.ts';
 
@@ -18,6 +19,8 @@ export type ScanEvent = {
   time: string;
   outcome: ScanOutcome;
   message: string;
+  /** How it was asked for; an event from a process older than this field has none. */
+  via?: ServedVia;
 };
 
 const OUTCOME_TEXTS = {

@@ -3,6 +3,7 @@ import type { Database, Executor } from './db/database.ts';
 import { hasBooking, insertScan, servedBooking, servedMeal } from './db/meals.ts';
 import { packagesOf, takeMeal, type Student } from './db/students.ts';
 import { recordAttempt } from './db/scanAttempts.ts';
+import type { ServedVia } from './db/rows.ts';
 import { scanMessage, type ScanOutcome } from './scanEvents.ts';
 import { specialsOf, type PackageMeal, type Service } from './mealKinds.ts';
 
@@ -17,7 +18,7 @@ export type Served = { outcome: ScanOutcome; meal: PackageMeal; scanId?: number 
 export async function serveMeal(
   db: Database,
   studentId: number,
-  when: { day: string; weekday: number; service: Service; at: number },
+  when: { day: string; weekday: number; service: Service; at: number; via?: ServedVia },
   more?: (tx: Executor, served: Served) => Promise<void>,
 ): Promise<Served> {
   return db.transaction(async (tx) => {
@@ -32,7 +33,7 @@ export async function serveMeal(
     let served: Served;
     const replacedBy = meal === when.service ? specialsOf(when.service, when.weekday) : [];
     const booking = await servedBooking(tx, studentId, when.day, meal, replacedBy);
-    const id = await insertScan(tx, studentId, when.day, when.service, meal, when.at, booking);
+    const id = await insertScan(tx, studentId, when.day, when.service, meal, when.at, booking, when.via);
     if (id === undefined) {
       served = {
         outcome: 'already_served',
@@ -52,6 +53,7 @@ export async function serveMeal(
       meal: served.meal,
       outcome: served.outcome,
       at: when.at,
+      via: when.via ?? 'app',
     });
     return served;
   });
@@ -61,7 +63,7 @@ export async function serveMeal(
 export async function announceAttempt(
   ctx: Pick<Context, 'scans'>,
   student: Pick<Student, 'id' | 'name' | 'roll_no' | 'hostel' | 'photo'>,
-  a: { meal: PackageMeal; outcome: ScanOutcome; at: number; message?: string },
+  a: { meal: PackageMeal; outcome: ScanOutcome; at: number; message?: string; via?: ServedVia },
 ): Promise<void> {
   await ctx.scans.publish({
     studentId: student.id,
@@ -73,6 +75,7 @@ export async function announceAttempt(
     time: new Date(a.at).toISOString(),
     outcome: a.outcome,
     message: a.message ?? scanMessage(a.outcome, a.meal),
+    via: a.via ?? 'app',
   });
 }
 

@@ -1,6 +1,6 @@
 import type { Executor } from './database.ts';
 import type { PackageMeal, Service } from '../mealKinds.ts';
-import type { BookingRow, ScanRow } from './rows.ts';
+import type { BookingRow, ScanRow, ServedVia } from './rows.ts';
 
 export type Booking = BookingRow;
 export type Scan = ScanRow;
@@ -87,11 +87,12 @@ export async function insertScan(
   meal: PackageMeal,
   now: number,
   booking?: { category: string | null },
+  via: ServedVia = 'app',
 ): Promise<number | undefined> {
   const row = await db.get<{ id: number }>(
-    `INSERT INTO scans (student_id, day, service, meal, scanned_at, booked, category) VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO scans (student_id, day, service, meal, scanned_at, booked, category, via) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (student_id, day, service) DO NOTHING RETURNING id`,
-    [studentId, day, service, meal, now, booking ? 1 : 0, booking?.category ?? null],
+    [studentId, day, service, meal, now, booking ? 1 : 0, booking?.category ?? null, via],
   );
   return row ? Number(row.id) : undefined;
 }

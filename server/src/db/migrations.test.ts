@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { eachBackend, openTestDatabase } from '../../test/helpers.ts';
 import { openDatabase, type Database } from './database.ts';
-import { LATEST_VERSION, isMigrated, migrate } from './migrations.ts';
+import { LATEST_VERSION, MIGRATIONS, isMigrated, migrate } from './migrations.ts';
 import { PACKAGE_MEALS, SERVICES } from '../mealKinds.ts';
 
 eachBackend('migrations', (backend) => {
@@ -44,6 +44,48 @@ eachBackend('migrations', (backend) => {
       for (const db of others) await db.close();
       await first.db.close();
       await first.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('students of an older database get public ids; meals served by hand are marked so', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mesaro-migrate-'));
+    const { db, drop } = await openTestDatabase(backend, dir);
+    try {
+      // The database as the release before had it.
+      await db.run(
+        'CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+      );
+      for (const m of MIGRATIONS.filter((m) => m.version < 10)) {
+        for (const statement of m.up(db.dialect)) await db.run(statement);
+        await db.run('INSERT INTO schema_migrations VALUES (?, ?, 0)', [m.version, m.name]);
+      }
+      for (const n of [1, 2, 3])
+        await db.run(
+          "INSERT INTO students (id, name, email, roll_no, password_hash, created_at) VALUES (?, 'S', ?, ?, 'x', 0)",
+          [n, `s${n}@test.example`, `R${n}`],
+        );
+      for (const id of [1, 2])
+        await db.run(
+          "INSERT INTO scans (id, student_id, day, service, meal, scanned_at) VALUES (?, ?, '2026-03-04', 'lunch', 'lunch', 0)",
+          [id, id],
+        );
+      await db.run(
+        "INSERT INTO audit_log (at, staff_id, staff_name, action, entity, entity_id) VALUES (0, 1, 'M', 'serve', 'scan', '2')",
+      );
+      assert.equal(await migrate(db), false);
+      const ids = await db.all<{ public_id: string }>('SELECT public_id FROM students ORDER BY id');
+      assert.equal(new Set(ids.map((r) => r.public_id)).size, 3);
+      for (const { public_id } of ids) assert.match(public_id, /^[0-9A-HJKMNP-TV-Z]{10}$/);
+      const via = await db.all<{ via: string }>('SELECT via FROM scans ORDER BY id');
+      assert.deepEqual(
+        via.map((r) => r.via),
+        ['app', 'hand'],
+      );
+      await assert.rejects(db.run('UPDATE students SET public_id = ? WHERE id = 2', [ids[0]?.public_id]));
+    } finally {
+      await db.close();
+      await drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

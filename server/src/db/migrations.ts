@@ -1,6 +1,13 @@
-import type { Database, Dialect } from './database.ts';
+import type { Database, Dialect, Executor } from './database.ts';
+import { newPublicId } from '../mealPass.ts';
 
-type Migration = { version: number; name: string; up: (d: Dialect) => string[] };
+/** `fill`: work SQL alone cannot do (random ids), run after `up` in the same transaction. */
+type Migration = {
+  version: number;
+  name: string;
+  up: (d: Dialect) => string[];
+  fill?: (tx: Executor) => Promise<void>;
+};
 
 const id = (d: Dialect) =>
   d === 'sqlite'
@@ -379,6 +386,32 @@ export const MIGRATIONS: Migration[] = [
       ];
     },
   },
+  {
+    version: 10,
+    name: "students' public ids for the meal pass; how each meal was asked for",
+    up: () => {
+      const via = `TEXT NOT NULL DEFAULT 'app' CHECK (via IN ('app', 'hand', 'pass'))`;
+      return [
+        `ALTER TABLE students ADD COLUMN public_id TEXT`,
+        `ALTER TABLE scans ADD COLUMN via ${via}`,
+        `ALTER TABLE scan_attempts ADD COLUMN via ${via}`,
+        // Meals served by hand so far are the ones the audit log says were.
+        `UPDATE scans SET via = 'hand' WHERE CAST(id AS TEXT) IN (
+           SELECT entity_id FROM audit_log WHERE entity = 'scan' AND action = 'serve')`,
+      ];
+    },
+    fill: async (tx) => {
+      const ids = new Set<string>();
+      for (const { id } of await tx.all<{ id: number }>('SELECT id FROM students WHERE public_id IS NULL')) {
+        let publicId = newPublicId();
+        while (ids.has(publicId)) publicId = newPublicId();
+        ids.add(publicId);
+        await tx.run('UPDATE students SET public_id = ? WHERE id = ?', [publicId, id]);
+      }
+      // Nullable on both, as SQLite cannot add NOT NULL here: a row written without one gets one when asked.
+      await tx.run('CREATE UNIQUE INDEX students_public_id ON students (public_id)');
+    },
+  },
 ];
 
 export const LATEST_VERSION = Math.max(...MIGRATIONS.map((m) => m.version));
@@ -407,6 +440,7 @@ export async function migrate(
     for (const m of MIGRATIONS) {
       if (done.has(m.version)) continue;
       for (const statement of m.up(db.dialect)) await tx.run(statement);
+      await m.fill?.(tx);
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         m.version,
         m.name,

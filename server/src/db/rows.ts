@@ -11,6 +11,11 @@ const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 const Meal = Type.Unsafe<PackageMeal>(Type.Union(MEAL_KINDS.map((m) => Type.Literal(m.kind))));
 const ServiceName = Type.Unsafe<Service>(Type.Union(SERVICES.map((s) => Type.Literal(s))));
 
+/** How a meal was asked for: the student's scan of the canteen code, staff by hand, the counter reading a pass. */
+export const SERVED_VIA = ['app', 'hand', 'pass'] as const;
+export type ServedVia = (typeof SERVED_VIA)[number];
+const Via = Type.Unsafe<ServedVia>(Type.Union(SERVED_VIA.map((v) => Type.Literal(v))));
+
 export const DepartmentRow = Type.Object({ id: Int, name: Str });
 
 export const StudentRow = Type.Object({
@@ -28,6 +33,8 @@ export const StudentRow = Type.Object({
   password_hash: Str,
   topup: Int,
   created_at: Int,
+  /** The opaque id the meal pass carries (never the roll number). */
+  public_id: Nullable(Str),
 });
 
 export const PackageTableRow = Type.Object({ student_id: Int, meal: Meal, used: Int, remaining: Int });
@@ -52,6 +59,7 @@ export const ScanRow = Type.Object({
   booked: Int,
   /** That booking's variation. */
   category: Nullable(Str),
+  via: Via,
 });
 
 export const SessionRow = Type.Object({ token_hash: Str, student_id: Int, created_at: Int, expires_at: Int });
@@ -153,6 +161,7 @@ export const ScanAttemptRow = Type.Object({
   meal: Meal,
   outcome: Outcome,
   at: Int,
+  via: Via,
 });
 
 export const MailLogRow = Type.Object({

@@ -6,15 +6,12 @@ export type ScanAttempt = ScanAttemptRow;
 
 export async function recordAttempt(
   db: Executor,
-  a: Pick<ScanAttempt, 'student_id' | 'day' | 'meal' | 'outcome' | 'at'>,
+  a: Pick<ScanAttempt, 'student_id' | 'day' | 'meal' | 'outcome' | 'at'> & Partial<Pick<ScanAttempt, 'via'>>,
 ): Promise<void> {
-  await db.run('INSERT INTO scan_attempts (student_id, day, meal, outcome, at) VALUES (?, ?, ?, ?, ?)', [
-    a.student_id,
-    a.day,
-    a.meal,
-    a.outcome,
-    a.at,
-  ]);
+  await db.run(
+    'INSERT INTO scan_attempts (student_id, day, meal, outcome, at, via) VALUES (?, ?, ?, ?, ?, ?)',
+    [a.student_id, a.day, a.meal, a.outcome, a.at, a.via ?? 'app'],
+  );
 }
 
 /** The day's latest attempts, oldest first, as the counter screen lists them. */
@@ -36,6 +33,7 @@ export async function recentAttempts(db: Executor, day: string, limit: number): 
     time: new Date(Number(r.at)).toISOString(),
     outcome: r.outcome,
     message: scanMessage(r.outcome, r.meal),
+    via: r.via,
   }));
 }
 

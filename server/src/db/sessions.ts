@@ -30,6 +30,15 @@ export async function sessionStudent(
   return row ? Number(row.student_id) : undefined;
 }
 
+/** The ids of the student's live sessions (a session's id is its row's key, never the token itself). */
+export async function liveSessionIds(db: Executor, studentId: number, now: number): Promise<string[]> {
+  const rows = await db.all<{ token_hash: string }>(
+    'SELECT token_hash FROM sessions WHERE student_id = ? AND expires_at > ?',
+    [studentId, now],
+  );
+  return rows.map((r) => r.token_hash);
+}
+
 export async function deleteSession(db: Executor, tokenHash: string): Promise<void> {
   await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
 }

@@ -1,6 +1,7 @@
 import type { Executor } from './database.ts';
 import { PACKAGE_MEALS, type PackageMeal } from '../mealKinds.ts';
 import type { DepartmentRow, PackageTableRow, StudentRow } from './rows.ts';
+import { newPublicId } from '../mealPass.ts';
 
 export { PACKAGE_MEALS, type PackageMeal };
 
@@ -75,6 +76,24 @@ export async function studentByRollNo(db: Executor, rollNo: string): Promise<Stu
   return db.get<Student>(`${SELECT_STUDENT} WHERE lower(s.roll_no) = lower(?)`, [rollNo.trim()]);
 }
 
+/** By the public id the meal pass carries. */
+export async function studentByPublicId(db: Executor, publicId: string): Promise<Student | undefined> {
+  return db.get<Student>(`${SELECT_STUDENT} WHERE s.public_id = ?`, [publicId]);
+}
+
+/** The student's public id; one written without (a raw insert) gets one now. */
+export async function publicIdOf(db: Executor, student: Pick<Student, 'id' | 'public_id'>): Promise<string> {
+  if (student.public_id) return student.public_id;
+  await db.run('UPDATE students SET public_id = ? WHERE id = ? AND public_id IS NULL', [
+    newPublicId(),
+    student.id,
+  ]);
+  const row = await db.get<{ public_id: string }>('SELECT public_id FROM students WHERE id = ?', [
+    student.id,
+  ]);
+  return row?.public_id as string;
+}
+
 /** By e-mail or roll number, for the admin's command line. */
 export async function findStudent(db: Executor, key: string): Promise<Student | undefined> {
   return key.includes('@') ? studentByEmail(db, key) : studentByRollNo(db, key);
@@ -86,9 +105,23 @@ export async function listStudents(db: Executor): Promise<Student[]> {
 
 /** Inserts the student with empty packages; returns its id. */
 export async function insertStudent(db: Executor, s: NewStudent, now: number): Promise<number> {
-  const row = await db.get<{ id: number }>(
-    `INSERT INTO students (name, email, phone, roll_no, room_no, program, department_id, study_year, hostel, photo, password_hash, topup, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`,
+  // A public id already taken (one chance in 2^50 per student) gets another; other conflicts still raise.
+  let row: { id: number } | undefined;
+  for (let attempt = 0; !row; attempt++) {
+    if (attempt === 5) throw new Error('no free public id after five draws');
+    row = await insertStudentRow(db, s, now, newPublicId());
+  }
+  const id = Number(row.id);
+  for (const meal of PACKAGE_MEALS) {
+    await db.run('INSERT INTO packages (student_id, meal, used, remaining) VALUES (?, ?, 0, 0)', [id, meal]);
+  }
+  return id;
+}
+
+function insertStudentRow(db: Executor, s: NewStudent, now: number, publicId: string) {
+  return db.get<{ id: number }>(
+    `INSERT INTO students (name, email, phone, roll_no, room_no, program, department_id, study_year, hostel, photo, password_hash, topup, created_at, public_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?) ON CONFLICT (public_id) DO NOTHING RETURNING id`,
     [
       s.name,
       normaliseEmail(s.email),
@@ -102,13 +135,9 @@ export async function insertStudent(db: Executor, s: NewStudent, now: number): P
       s.photo ?? null,
       s.passwordHash,
       now,
+      publicId,
     ],
   );
-  const id = Number(row?.id);
-  for (const meal of PACKAGE_MEALS) {
-    await db.run('INSERT INTO packages (student_id, meal, used, remaining) VALUES (?, ?, 0, 0)', [id, meal]);
-  }
-  return id;
 }
 
 export async function setPasswordHash(db: Executor, studentId: number, hash: string): Promise<void> {
