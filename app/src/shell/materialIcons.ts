@@ -13,6 +13,7 @@ export const MATERIAL_GLYPHS: Record<string, number> = {
   'arrow-forward-ios': 0xe5e1,
   'camera': 0xe3af,
   'campaign': 0xef49,
+  'check-circle': 0xe86c,
   'category': 0xe574,
   'chevron-left': 0xe5cb,
   'chevron-right': 0xe5cc,
