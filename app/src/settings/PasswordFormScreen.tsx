@@ -40,7 +40,7 @@ export function PasswordFormScreen() {
             </Pressable>
           </View>
           <Text style={[styles.title, { color: colors.accentText, fontSize: s.sp(20), fontFamily: fontFace('Roboto', 'bold') }]}>
-            {tr('Rest Password')}
+            {tr('Reset Password')}
           </Text>
           <View style={styles.side} />
         </View>

@@ -67,7 +67,6 @@ export const scanSettingsTexts = {
   "Mc Donalds": "ماكدونالدز",  // SampleOrdersPage
   "ID: ": "الرقم: ",  // SampleOrdersPage
   "Waiting": "قيد الانتظار",  // SampleOrdersPage
-  "Rest Password": "إعادة تعيين كلمة المرور",  // PasswordFormScreen
   "Update Your Password": "حدّث كلمة المرور",  // PasswordFormScreen
   "new Password": "كلمة المرور الجديدة",  // PasswordFormScreen
 } as const satisfies Readonly<Record<string, string>>;
