@@ -44,26 +44,6 @@ export async function addDepartment(db: Executor, name: string): Promise<boolean
   );
 }
 
-/** Refused while students belong to it (the table would silently leave them without one). */
-export async function removeDepartment(
-  db: Executor,
-  name: string,
-): Promise<{ removed: true } | { removed: false; students: number }> {
-  const found = await db.get<{ id: number; students: number }>(
-    'SELECT d.id, (SELECT COUNT(*) FROM students s WHERE s.department_id = d.id) AS students FROM departments d WHERE d.name = ?',
-    [name],
-  );
-  if (!found) return { removed: false, students: 0 };
-  const students = Number(found.students);
-  if (students > 0) return { removed: false, students };
-  const removed = await db.run(
-    'DELETE FROM departments WHERE id = ? AND NOT EXISTS (SELECT 1 FROM students WHERE department_id = ?)',
-    [found.id, found.id],
-  );
-  // A student added between the count and the delete keeps the department.
-  return removed > 0 ? { removed: true } : { removed: false, students: 1 };
-}
-
 export async function studentById(db: Executor, id: number): Promise<Student | undefined> {
   return db.get<Student>(`${SELECT_STUDENT} WHERE s.id = ?`, [id]);
 }

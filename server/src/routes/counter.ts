@@ -4,8 +4,7 @@ import QRCode from 'qrcode';
 import { Type } from 'typebox';
 import { overHttps, type Context } from '../context.ts';
 import type { Config } from '../config.ts';
-import type { Executor } from '../db/database.ts';
-import { createCounterKey, isCounterKey, listCounterKeys, revokeCounterKey } from '../db/counterKeys.ts';
+import { isCounterKey } from '../db/counterKeys.ts';
 import { clockText, localTime } from '../clock.ts';
 import { scanMessage, type ScanEvent } from '../scanEvents.ts';
 import { recentAttempts } from '../db/scanAttempts.ts';
@@ -15,46 +14,13 @@ import { languageFrom, type Language } from '../messages.ts';
 import { colourOfToday, windowAt } from './scan.ts';
 import { colourCue } from '../../../rules/colourCue.ts';
 import { refusals } from '../schemas.ts';
+import { openEventStream, sendEvent } from './eventStream.ts';
 import { COUNTER_STAFF_COOKIE, counterStaffAllowed } from './admin/canteen.ts';
 
 export const COUNTER_COOKIE = 'mesaro_counter';
 const COOKIE_DAYS = 30;
 const RECENT = 20;
 export const HEARTBEAT_MS = 20_000;
-
-/** `npm run canteen -- counter-key [--label L] | list | revoke <id>` */
-export async function counterKeyCommand(
-  db: Executor,
-  config: Config,
-  positional: string[],
-  options: Map<string, string>,
-  out: (line: string) => void,
-): Promise<void> {
-  const now = config.now().getTime();
-  const [action, arg] = positional;
-  if (action === 'list') {
-    const keys = await listCounterKeys(db);
-    if (keys.length === 0) out('no counter keys');
-    for (const k of keys) {
-      const state = k.revoked_at ? `revoked ${new Date(Number(k.revoked_at)).toISOString()}` : 'active';
-      out(`${k.id}\t${k.label}\tcreated ${new Date(Number(k.created_at)).toISOString()}\t${state}`);
-    }
-    return;
-  }
-  if (action === 'revoke') {
-    const id = Number(arg);
-    if (!Number.isInteger(id) || id <= 0)
-      throw new Error('counter-key revoke needs the id shown by "counter-key list"');
-    out((await revokeCounterKey(db, id, now)) ? `counter key ${id} revoked` : `no active counter key ${id}`);
-    return;
-  }
-  if (action !== undefined) throw new Error(`unknown counter-key action "${action}" (list, revoke <id>)`);
-  const label = options.get('label') ?? 'counter';
-  const { id, key } = await createCounterKey(db, label, now);
-  out(`counter key ${id} (${label}): ${key}`);
-  out(`open on the counter screen: ${config.publicUrl}/counter#key=${key}`);
-  out('it is shown only now; "counter-key revoke ' + id + '" withdraws it');
-}
 
 function cookieValue(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers.cookie;
@@ -472,11 +438,6 @@ const EVENTS_SCHEMA: FastifySchema = {
   },
 };
 
-// A write after end() throws from an 'error' event nobody listens to, which would stop the server.
-function sendEvent(res: ServerResponse, event: string, data: unknown): void {
-  if (!res.writableEnded) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-}
-
 export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { config, db } = ctx;
 
@@ -557,14 +518,7 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
     const today = localTime(config.now(), config.timeZone).day;
     let colour = await colourOfToday(ctx);
     let window = windowKey(config);
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
+    const res = openEventStream(reply);
     // Listening before the list is read, so a scan in between is never missed (the list has it too).
     streams.set(res, language);
     const recent = await recentAttempts(db, today, RECENT).catch(() => []);

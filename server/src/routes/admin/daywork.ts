@@ -23,6 +23,7 @@ import { EVERY_ROLE, LOOK_UP, MANAGER, STAFF_COOKIE, staffOf, type Access } from
 import { sessionStaff } from '../../db/staff.ts';
 import { sha256 } from '../../passwords.ts';
 import { HEARTBEAT_MS } from '../counter.ts';
+import { openEventStream, sendEvent } from '../eventStream.ts';
 import { BadQuery, IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
 import { IdParams, MealSchema, Refusals, Text } from './schemas.ts';
@@ -177,11 +178,8 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
 
   // The console's Today view follows the counter's scans on the same feed; it refetches its figures.
   const streams = new Set<ServerResponse>();
-  const send = (res: ServerResponse, event: string, data: unknown) => {
-    if (!res.writableEnded) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-  };
   const onScan = (e: { meal: string; outcome: string; time: string }) => {
-    for (const res of streams) send(res, 'scan', { meal: e.meal, outcome: e.outcome, time: e.time });
+    for (const res of streams) sendEvent(res, 'scan', { meal: e.meal, outcome: e.outcome, time: e.time });
   };
   ctx.scans.on(onScan);
   r.addHook('preClose', async () => {
@@ -202,23 +200,16 @@ export function dayWorkRoutes(r: AdminScope, ctx: Context): void {
     },
     async (request, reply) => {
       if (!String(request.headers.accept ?? '').includes('text/event-stream')) return todayReply();
-      reply.hijack();
-      const res = reply.raw;
-      res.writeHead(200, {
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-store',
-        connection: 'keep-alive',
-        'x-accel-buffering': 'no',
-      });
+      const res = openEventStream(reply);
       streams.add(res);
-      send(res, 'hello', {});
+      sendEvent(res, 'hello', {});
       const token = request.cookies[STAFF_COOKIE] ?? '';
       // Signed out, expired or ended by a manager (on any process): the stream closes within one beat.
       const beat = setInterval(() => {
         void (async () => {
           try {
             if (!(await sessionStaff(db, sha256(token), now().getTime()))) {
-              send(res, 'closed', {});
+              sendEvent(res, 'closed', {});
               stop();
               return;
             }
