@@ -17,6 +17,7 @@ import { PASS_STEP_SECONDS, macMatches, passKey, passStep, readPassCode } from '
 import { colourOfToday, servingHours, windowAt } from './scan.ts';
 import { COUNTER_COOKIE } from './counter.ts';
 import { COUNTER_STAFF_COOKIE, counterStaffAllowed } from './admin/canteen.ts';
+import { senderOrigin } from './admin/guard.ts';
 import { colourCue } from '../../../rules/colourCue.ts';
 
 /** Codes a counter may send that are not a live pass, per minute, before it must wait. */
@@ -112,19 +113,6 @@ async function counterOf(ctx: Context, request: FastifyRequest): Promise<string 
   const staff = request.cookies[COUNTER_STAFF_COOKIE];
   if (await counterStaffAllowed(ctx.db, staff, ctx.config.now().getTime())) return `staff:${staff}`;
   return undefined;
-}
-
-/** The origin a browser says it sent from, when it says. */
-function senderOrigin(request: FastifyRequest): string | undefined {
-  const origin = request.headers.origin;
-  if (typeof origin === 'string' && origin !== 'null') return origin.toLowerCase();
-  const referer = request.headers.referer;
-  if (typeof referer !== 'string') return undefined;
-  try {
-    return new URL(referer).origin.toLowerCase();
-  } catch {
-    return undefined;
-  }
 }
 
 // zxing-wasm's own builds, served from here: the counter network need reach nothing else.

@@ -32,7 +32,8 @@ function ownOrigin(request: FastifyRequest, publicOrigin: string | undefined): s
   return publicOrigin ? [own, publicOrigin.toLowerCase()] : [own];
 }
 
-function senderOrigin(request: FastifyRequest): string | undefined {
+/** The origin a browser says it sent from, when it says. */
+export function senderOrigin(request: FastifyRequest): string | undefined {
   const origin = request.headers.origin;
   if (typeof origin === 'string' && origin !== 'null') return origin.toLowerCase();
   const referer = request.headers.referer;
