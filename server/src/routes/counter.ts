@@ -63,6 +63,7 @@ const TEXTS = {
     reconnecting: 'reconnecting…',
     served: 'served',
     alreadyServed: 'already served',
+    byPass: 'by pass',
     am: 'AM',
     pm: 'PM',
   },
@@ -89,6 +90,7 @@ const TEXTS = {
     reconnecting: 'جارٍ إعادة الاتصال…',
     served: 'قُدّمت',
     alreadyServed: 'قُدّمت من قبل',
+    byPass: 'بالتصريح',
     am: 'ص',
     pm: 'م',
   },
@@ -146,6 +148,8 @@ export type CounterEntry = {
   outcome: ScanEvent['outcome'];
   message: string;
   photo: string | null;
+  /** How it was asked for: the student's scan, staff by hand, or the counter reading the student's pass. */
+  via: NonNullable<ScanEvent['via']>;
 };
 
 export function counterEntry(event: ScanEvent, timeZone: string, language: Language = 'en'): CounterEntry {
@@ -160,6 +164,7 @@ export function counterEntry(event: ScanEvent, timeZone: string, language: Langu
     outcome: event.outcome,
     message: language === 'en' ? event.message : scanMessage(event.outcome, event.meal, 'ar'),
     photo: event.photo ? `/api/image?img=${encodeURIComponent(event.photo)}&h=120` : null,
+    via: event.via ?? 'app',
   };
 }
 
@@ -219,7 +224,8 @@ const PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
   'content-security-policy':
-    "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; " +
+    "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; style-src 'unsafe-inline'; img-src 'self' data:; " +
+    "connect-src 'self'; " +
     "form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
 };
 
@@ -301,6 +307,7 @@ const clientTexts = (texts: Texts) =>
     JSON.stringify({
       served: texts.served,
       alreadyServed: texts.alreadyServed,
+      byPass: texts.byPass,
       live: texts.live,
       reconnecting: texts.reconnecting,
     }),
@@ -342,7 +349,7 @@ async function livePage(ctx: Context, language: Language): Promise<string> {
     <ol id="scans" aria-live="polite"></ol>
   </section>
 </main>
-<script src="/counter/counter.js"></script></body></html>`;
+<script src="/counter/counter.js"></script><script src="/counter/reader.js"></script></body></html>`;
 }
 
 // Runs in the counter's browser: with no inner HTML, a student's name can never become markup.
@@ -373,7 +380,7 @@ const CLIENT = `(() => {
     li.dataset.outcome = s.outcome;
     if (s.photo) { const img = el('img'); img.src = s.photo; img.alt = ''; li.append(img); } else li.append(el('div', 'nophoto'));
     const who = el('div');
-    who.append(el('div', 'who', s.name), el('div', 'sub', [s.rollno, s.hostel, s.meal].filter(Boolean).join(' · ')));
+    who.append(el('div', 'who', s.name), el('div', 'sub', [s.rollno, s.hostel, s.meal, s.via === 'pass' ? texts.byPass : ''].filter(Boolean).join(' · ')));
     const right = el('div');
     right.append(el('div', 'state', s.outcome === 'served' ? texts.served : s.outcome === 'already_served' ? texts.alreadyServed : s.message), el('div', 'sub', s.time));
     li.append(who, right);
@@ -483,10 +490,27 @@ export async function counterRoutes(app: FastifyInstance, ctx: Context): Promise
     counterStaffAllowed(db, cookieValue(request, COUNTER_STAFF_COOKIE), config.now().getTime());
   const page = (reply: FastifyReply, status: number, html: string) =>
     reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
+  // The pass reader posts to /api/counter/pass, outside the cookies' path: the page sends them there too.
+  const passCookies = (request: FastifyRequest, reply: FastifyReply) => {
+    const secure = overHttps(request, config) ? '; Secure' : '';
+    const cookies: string[] = [];
+    for (const [name, seconds] of [
+      [COUNTER_COOKIE, COOKIE_DAYS * 86400],
+      [COUNTER_STAFF_COOKIE, 12 * 3600],
+    ] as const) {
+      const value = cookieValue(request, name);
+      if (value && /^[A-Za-z0-9_-]{20,200}$/.test(value))
+        cookies.push(
+          `${name}=${value}; HttpOnly; SameSite=Strict; Path=/api/counter/pass; Max-Age=${seconds}${secure}`,
+        );
+    }
+    if (cookies.length) reply.header('set-cookie', cookies);
+  };
 
   app.get('/counter', { schema: { hide: true } }, async (request, reply) => {
     const language = counterLanguage(request);
     if (!(await allowed(request))) return page(reply, 401, keyPage(language));
+    passCookies(request, reply);
     return page(reply, 200, await livePage(ctx, language));
   });
 

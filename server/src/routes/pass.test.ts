@@ -5,12 +5,14 @@ import {
   addStudent,
   call,
   eachBackend,
+  listenOnLoopback,
   nextMail,
   testServer,
   type TestServer,
   type TestStudent,
 } from '../../test/helpers.ts';
-import { addStaff, HOST, ORIGIN } from '../../test/staff.ts';
+import { readEvents } from '../../test/events.ts';
+import { addStaff, admin, HOST, listQuery, ORIGIN } from '../../test/staff.ts';
 import { createCounterKey } from '../db/counterKeys.ts';
 import { insertBooking } from '../db/meals.ts';
 import { COUNTER_COOKIE } from './counter.ts';
@@ -147,6 +149,65 @@ eachBackend('the meal pass', (backend) => {
       assert.match(res.json().message, /already served/);
     }
     assert.equal(await used(st), 1);
+
+    // The console's scans list marks it, and a meal served by hand as such.
+    const staff = await addStaff(s, 'counter');
+    const byHand = await addStudent(s, { packages: { breakfast: 1 } });
+    await admin(s, staff, 'POST', '/api/admin/scans', { student_id: byHand.id, reason: 'phone at home' });
+    for (const [who, via] of [
+      [st, 'pass'],
+      [byHand, 'hand'],
+    ] as const) {
+      const list = await admin(
+        s,
+        staff,
+        'GET',
+        `/api/admin/scans?${listQuery({ filter: { student_id: who.id } })}`,
+      );
+      assert.deepEqual(
+        list.json().map((x: { via: string }) => x.via),
+        [via],
+      );
+    }
+
+    // The counter screens list it, marked.
+    const base = await listenOnLoopback(s);
+    const res = await fetch(`${base}/counter/events`, { headers: { cookie: counterCookie } });
+    const hello = await readEvents(res.body!, (e) => e.length >= 1);
+    await hello.stop();
+    const mine = hello.events[0]?.data.scans.filter((x: { name: string }) => x.name === 'Pia Pass');
+    assert.deepEqual(
+      mine.map((x: { outcome: string; via: string }) => [x.outcome, x.via]),
+      [
+        ['served', 'pass'],
+        ['already_served', 'pass'],
+        ['already_served', 'pass'],
+      ],
+    );
+  });
+
+  test("the counter page hands its cookies to the reader's address, and loads the reader", async () => {
+    const page = await s.app.inject({ url: '/counter', headers: { cookie: counterCookie } });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<script src="\/counter\/reader.js"><\/script>/);
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self' 'wasm-unsafe-eval'/);
+    const [set] = ([] as string[]).concat(page.headers['set-cookie'] ?? []);
+    assert.equal(set, `${counterCookie}; HttpOnly; SameSite=Strict; Path=/api/counter/pass; Max-Age=2592000`);
+    // Nothing is handed on without a good key.
+    const refused = await s.app.inject({
+      url: '/counter',
+      headers: { cookie: `${COUNTER_COOKIE}=ck_${'B'.repeat(43)}` },
+    });
+    assert.equal(refused.headers['set-cookie'], undefined);
+    for (const [url, type] of [
+      ['/counter/reader.js', /^text\/javascript/],
+      ['/counter/zxing/reader.js', /^text\/javascript/],
+      ['/counter/zxing/zxing_reader.wasm', /^application\/wasm/],
+    ] as const) {
+      const res = await s.app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(String(res.headers['content-type']), type, url);
+    }
   });
 
   test('a real student refused: no meals left, with the name; a staff hand-off reads passes too', async () => {

@@ -30,7 +30,7 @@ export async function serveByHand(
   const served = await serveMeal(
     ctx.db,
     student.id,
-    { day: local.day, weekday: local.weekday, service: window.service, at: at.getTime() },
+    { day: local.day, weekday: local.weekday, service: window.service, at: at.getTime(), via: 'hand' },
     (tx, s) =>
       audit(
         tx,
@@ -46,7 +46,12 @@ export async function serveByHand(
       ),
   );
   try {
-    await announceAttempt(ctx, student, { meal: served.meal, outcome: served.outcome, at: at.getTime() });
+    await announceAttempt(ctx, student, {
+      meal: served.meal,
+      outcome: served.outcome,
+      at: at.getTime(),
+      via: 'hand',
+    });
   } catch (err) {
     log.error({ err }, 'hand serve not published');
   }
@@ -67,6 +72,7 @@ export async function serveByHand(
     service: window.service,
     meal: served.meal,
     scanned_at: at.getTime(),
+    via: 'hand' as const,
   };
 }
 

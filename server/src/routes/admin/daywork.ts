@@ -110,6 +110,10 @@ const ScanRecord = Type.Object({
   service: ServiceSchema,
   meal: MealSchema,
   scanned_at: Type.Integer(),
+  via: Type.Union([Type.Literal('app'), Type.Literal('hand'), Type.Literal('pass')], {
+    description:
+      "app: the student's scan of the canteen code; hand: served by staff; pass: the counter read the student's pass",
+  }),
 });
 const ScanFilter = dayFilter({ service: Type.Optional(ServiceSchema), meal: Type.Optional(MealSchema) });
 
