@@ -1,4 +1,5 @@
 import { AuthApi } from '../server-api/AuthApi';
+import { renewPassKey } from '../server-api/passKeyApi';
 import type { CallFailure, CallResult } from '../server-api/http';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
@@ -50,6 +51,8 @@ export class AuthController extends LoadingNotifier {
     if (!result.ok) showMessageBar(say(reasonOr(result.failure, LOGIN_FAILED)));
     else if (!result.value.user) showMessageBar(say(FAILED));
     else {
+      // The pass works offline from here on; failing now, the pass screen asks again.
+      void renewPassKey();
       Nav.toNamed(Routes.mainScreen);
       return true;
     }

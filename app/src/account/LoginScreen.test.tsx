@@ -64,7 +64,9 @@ describe('LoginScreen', () => {
     await fillIn('a@x.io', 'secret1');
     await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await waitFor(() => expect(setup.toNamed).toHaveBeenCalledWith('/mainScreen'));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // one login, then the new session's pass key
+    const paths = () => fetchMock.mock.calls.map(([url]) => new URL(String(url)).pathname);
+    await waitFor(() => expect(paths()).toEqual(['/api/login', '/api/pass/key']));
   });
 
   it('replaces the button by a progress indicator while the request is under way', async () => {

@@ -20,6 +20,7 @@ import { refreshReminders } from '../meals/reminders/bookingReminders';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav, PAGE_ROUTE, PushedPage, rootNavigation, routeHost, runBindings, setRouteTable, type RouteParams } from '../shell/navigation';
 import { askRepliesIn, onSessionEnded, SESSION_ENDED_MESSAGE } from '../server-api/http';
+import { ensurePassKey } from '../server-api/passKeyApi';
 import { Routes } from '../shell/routeNames';
 import { AppRoutes } from './routes';
 import { readTextOrAbsent, Preferences } from '../shell/store';
@@ -75,6 +76,10 @@ export function App() {
   // the screens on show count for the browser's entries
   const followStack = useMemo(() => (state: Parameters<typeof backDepth>[0]) => history.onStackChange(1 + backDepth(state)), [history]);
   useEffect(() => connection.watchDevice(), []);
+  // A session from before the pass has no key yet; offline, the pass screen asks again.
+  useEffect(() => {
+    if (readTextOrAbsent(Preferences.instance, StoreKeys.token) !== undefined) void ensurePassKey();
+  }, []);
   // The phone's reminders follow the opt-in and speak the language on show.
   const reminderVersion = useSyncExternalStore(reminderChoice.subscribe, reminderChoice.getVersion, reminderChoice.getVersion);
   useEffect(() => void refreshReminders(language), [language, reminderVersion]);

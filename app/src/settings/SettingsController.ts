@@ -1,5 +1,6 @@
 import { AuthApi } from '../server-api/AuthApi';
 import { isToldAlready } from '../server-api/http';
+import { renewPassKey } from '../server-api/passKeyApi';
 import { showMessageBar } from '../shell/messageBarQueue';
 import { Nav } from '../shell/navigation';
 import { displayChoices } from '../device/displayChoices';
@@ -55,6 +56,8 @@ export class SettingsController extends LoadingNotifier {
     this.startLoading();
     const result = await AuthApi.changePassword(oldPassword, newPassword);
     if (result.ok) {
+      // The change ends the other sessions and their passes; this one's key is taken anew too.
+      void renewPassKey();
       showMessageBar(say('Done.'));
       this.stopLoading();
     } else {

@@ -64,7 +64,8 @@ describe('change password', () => {
     await fireEvent.changeText(screen.getByTestId('changed-password-confirm'), 'newpass');
     await fireEvent(screen.getByTestId('changed-password-confirm'), 'submitEditing');
     await waitFor(() => expect(screen.getByText('Done.')).toBeTruthy());
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const changes = fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/changePassword'));
+    expect(changes).toHaveLength(1);
   });
 
   test('a new password shorter than the server accepts is refused before sending', async () => {
