@@ -6,6 +6,7 @@ import { TitleBar } from '../shell/TitleBar';
 import { useLocale } from '../shell/locale';
 import { textSafe, useAppTheme } from '../shell/theme';
 import { ScanView } from './ScanView';
+import { ShowPassButton } from './pass/ShowPassButton';
 
 export type ScanScreenProps = {
   /** the page a confirmed scan moves on to */
@@ -22,6 +23,7 @@ export function ScanScreen({ dashboardPage }: ScanScreenProps) {
         <TitleBar title={tr('Scan Now')} titleColor={isDark ? argb(0xff369fff) : textSafe.blue} />
       </PageBanner>
       <PageMain>
+        <ShowPassButton />
         <View style={styles.body}>
           <ScanView dashboardPage={dashboardPage} />
         </View>

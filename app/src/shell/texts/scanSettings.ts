@@ -16,6 +16,12 @@ export const scanSettingsTexts = {
   "The canteen sent a reply the app could not read. Press Resume and try again.": "أرسل المقصف ردًا لم يتمكن التطبيق من قراءته. اضغط استئناف وحاول مرة أخرى.",  // ScanController
   "Meal recorded": "تم تسجيل الوجبة",  // ScanController
   "This camera has no flash light.": "لا يوجد فلاش في هذه الكاميرا.",  // ScanController
+  "Show my pass": "عرض تصريحي",  // ScanScreen, HomeScreen
+  "My meal pass": "تصريح وجبتي",  // PassScreen
+  "Meal pass code": "رمز تصريح الوجبة",  // PassScreen
+  "Your pass could not be loaded.": "تعذر تحميل تصريحك.",  // PassScreen
+  "Time left before the code changes": "الوقت المتبقي قبل تغيّر الرمز",  // PassScreen
+  "Show this code at the counter. It changes every 30 seconds.": "اعرض هذا الرمز عند الشباك. يتغيّر كل 30 ثانية.",  // PassScreen
   "Scan confirmation": "تأكيد المسح",  // ScanConfirmationScreen
   "Your photo": "صورتك",  // ScanConfirmationScreen, UserDetails
   "Hostel {hostel}": "السكن {hostel}",  // ScanConfirmationScreen
