@@ -22,7 +22,6 @@
         decoderFailed: 'تعذر تحميل قارئ الرموز: أعد تحميل الصفحة.',
         offline: 'تعذر الوصول إلى الخادم: الرمز باقٍ في الحقل، اضغط Enter للمحاولة مرة أخرى.',
         ended: 'انتهى إذن هذه الشاشة: أعد فتحها بمفتاح الكاونتر.',
-        ready: 'جاهز',
         sending: 'جارٍ الإرسال…',
       }
     : {
@@ -39,7 +38,6 @@
         decoderFailed: 'The code reader could not load: reload the page.',
         offline: 'The server could not be reached: the code is kept in the field, press Enter to try again.',
         ended: "This screen's access has ended: open it again with the counter key.",
-        ready: 'ready',
         sending: 'sending…',
       };
 
@@ -52,13 +50,16 @@
 
   const style = el('style');
   style.textContent = `
-    #reader { display: flex; flex-wrap: wrap; align-items: center; gap: 12px; padding: 12px 24px; background: #1b1b1b; }
-    #reader label { font-size: 18px; font-weight: 600; }
-    #reader input { flex: 1 1 16em; min-width: 12em; font-size: 20px; padding: 10px; margin: 0; box-sizing: border-box; }
-    #reader button { font-size: 18px; padding: 10px 18px; min-height: 44px; }
+    #counter #reader { display: flex; flex-wrap: wrap; align-items: center; gap: 6px 12px; max-width: none; margin: 0 0 16px;
+      padding: 8px 12px; background: #222; border-radius: 12px; }
+    #reader label { flex-basis: 100%; font-size: 16px; font-weight: 600; }
+    #reader input { flex: 1 1 10em; width: auto; min-width: 0; font-size: 18px; padding: 8px 10px; margin: 0; }
+    #reader button { font-size: 16px; padding: 8px 14px; min-height: 44px; }
     #reader-status { flex-basis: 100%; margin: 0; color: #ccc; font-size: 16px; }
+    #reader-status:empty { display: none; }
     #reader-status.problem { color: #ff8a80; font-weight: 600; }
     #reader video { width: 160px; height: 120px; object-fit: cover; border-radius: 8px; background: #000; }
+    #reader video[hidden] { display: none; }
     #pass-result { position: fixed; inset: 5vh 5vw; z-index: 10; display: flex; flex-direction: column; align-items: center;
       justify-content: center; gap: 16px; border-radius: 24px; color: #fff; text-shadow: 1px 2px 3px #000; text-align: center;
       box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.6); }
@@ -77,11 +78,10 @@
     autocomplete: 'off',
     spellcheck: false,
     placeholder: T.placeholder,
-    autofocus: true,
   });
   field.setAttribute('aria-label', T.label);
   const cameraButton = el('button', { type: 'button', id: 'pass-camera' }, T.camera);
-  const status = el('p', { id: 'reader-status', role: 'status' }, T.ready);
+  const status = el('p', { id: 'reader-status', role: 'status' });
   const form = el(
     'form',
     { id: 'reader', noValidate: true },
@@ -90,7 +90,9 @@
     cameraButton,
     status,
   );
-  main.before(form);
+  // Above the latest scans, where each pass read shows up too; the canteen's code keeps its column.
+  const latest = document.getElementById('scans')?.parentElement;
+  (latest ?? main).prepend(form);
 
   const photo = el('img', { alt: '' });
   const name = el('p', { id: 'pass-name' });
@@ -169,7 +171,7 @@
       return;
     }
     if (httpStatus >= 500) sent.delete(code);
-    say(cameraOn ? T.cameraOn : T.ready);
+    say(cameraOn ? T.cameraOn : '');
     show(reply, enteredAt);
   }
 
@@ -185,12 +187,12 @@
     if (e.key.length === 1 || e.key === 'Enter') {
       if (e.target instanceof HTMLButtonElement && (e.key === 'Enter' || e.key === ' ')) return;
       e.preventDefault();
-      field.focus();
+      field.focus({ preventScroll: true });
       if (e.key === 'Enter') form.requestSubmit();
       else field.value += e.key;
     }
   });
-  field.focus();
+  field.focus({ preventScroll: true });
 
   // The camera: each new frame to the decoder, the first pass read is sent.
   let stream;
@@ -277,8 +279,8 @@
   cameraButton.addEventListener('click', () => {
     if (cameraOn) {
       stopCamera();
-      say(T.ready);
+      say('');
     } else void startCamera();
-    field.focus();
+    field.focus({ preventScroll: true });
   });
 })();
