@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connection } from '../device/connection';
 import { fetchedAtText } from '../device/lastKnown';
 import { useLocale } from '../shell/locale';
+import { useNav, type RouteScreenProps } from '../shell/navigation';
 import { useNotifier } from '../shell/observable';
 import { textSafe, useAppTheme } from '../shell/theme';
 import { AppBarItem } from './home/AppBarItem';
@@ -18,8 +19,14 @@ function mealTexts(figures: Figures | undefined, meal: MealId): MealTexts {
   return count ? { used: String(count.used), available: String(count.available), share: count.share } : { share: '0' };
 }
 
+export type HomeScreenProps = RouteScreenProps & {
+  /** the student's meal pass, when the dashboard offers the short way to it */
+  passPage?: ComponentType;
+};
+
 /** The student's meal packages; each dashboard fetches its own figures once. */
-export function HomeScreen() {
+export function HomeScreen({ passPage: PassPage }: HomeScreenProps = {}) {
+  const nav = useNav();
   const dashboard = useMemo(() => new DashboardController(), []);
   useNotifier(dashboard);
   const { colors, isDark } = useAppTheme();
@@ -49,6 +56,18 @@ export function HomeScreen() {
       testID="home-screen"
     >
       <AppBarItem topup={figures ? String(figures.topup) : undefined} name={dashboard.name} photo={dashboard.photo} />
+      {PassPage ? (
+        <Pressable
+          style={styles.passTarget}
+          onPress={() => nav.push(() => <PassPage />)}
+          accessibilityRole="button"
+          testID="home-show-pass"
+        >
+          <View style={[styles.pass, { borderColor: colors.buttonSafe }]}>
+            <Text style={[styles.passText, { color: colors.mainText }]}>{tr('Show my pass')}</Text>
+          </View>
+        </Pressable>
+      ) : null}
       <TodayMenuLine pulls={pulls} />
       <RatePrompt />
       <NextBookings pulls={pulls} />
@@ -82,6 +101,9 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  passTarget: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-end', marginHorizontal: 16 },
+  pass: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4, borderWidth: 1.5 },
+  passText: { fontSize: 14, fontWeight: '500' },
   content: { flexGrow: 1 },
   age: { fontSize: 13, marginHorizontal: 16, marginTop: 8 },
   grid: { marginHorizontal: 16, marginVertical: 24 },

@@ -20,10 +20,21 @@ const SettingsScreen = lazyPage(
   'settings-loading',
 );
 
+const PassScreen = lazyPage(
+  () => import('../scan/pass/PassScreen'),
+  (m) => m.PassScreen,
+  'pass-loading',
+);
+
+// The dashboard's short way to the meal pass, which belongs to another feature.
+export function HomeTabPage() {
+  return <HomeScreen passPage={PassScreen} />;
+}
+
 // A confirmed scan moves on to the dashboard, which belongs to another feature.
 export function ScanTabPage() {
   return <ScanScreen dashboardPage={HomeScreen} />;
 }
 
 /** The main screen's four tab pages, in tab order: Home, Scan, Book Now, Setting. */
-export const TAB_PAGES: readonly ComponentType[] = [HomeScreen, ScanTabPage, BookNowScreen, SettingsScreen];
+export const TAB_PAGES: readonly ComponentType[] = [HomeTabPage, ScanTabPage, BookNowScreen, SettingsScreen];
