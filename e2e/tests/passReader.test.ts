@@ -4,6 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test as base, expect, blockOutsideRequests, canteenCli, launchWithCamera } from '../fixtures.ts';
 import { startCanteenServer, type CanteenServer } from '../server.ts';
 import { qrClip } from '../qrClips.ts';
+import { consoleSignIn, staff } from '../consoleSignIn.ts';
 
 // Lunch is served all day here, so a pass is taken whatever the time the tests run.
 const test = base.extend<object, { allDay: CanteenServer }>({
@@ -109,6 +110,18 @@ test('a keyboard reader types a pass and Enter: the meal is served, the name sho
   await expect(counter.locator('#scans li').first()).toContainText('Rahul Verma');
   await expect(counter.locator('#scans li').first()).toContainText('by pass');
   expect(await lunchUsed(counter, allDay, pass)).toBe(before + 1);
+  // The console's scans list says it was served by pass; its counter page says how to connect a reader.
+  const desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+  await blockOutsideRequests(desk.context());
+  await consoleSignIn(desk, allDay.baseURL, staff.counter);
+  await desk.goto(`${allDay.baseURL}/console/#/scans`);
+  const row = desk.getByRole('row').filter({ hasText: 'Rahul Verma' });
+  await expect(row.locator('[data-via]')).toHaveAttribute('data-via', 'pass');
+  await expect(row).toContainText('Pass');
+  await desk.goto(`${allDay.baseURL}/console/#/counter`);
+  await expect(desk.getByRole('heading', { name: 'Connecting a pass reader' })).toBeVisible();
+  await desk.context().close();
+
   // Three seconds on the screen, then it goes.
   await expect(result).toBeHidden({ timeout: 10_000 });
 

@@ -120,6 +120,27 @@ function CounterKeys() {
   );
 }
 
+/** How a barcode reader or a webcam reads the students' passes at the counter. */
+function ReaderHelp() {
+  const translate = useTranslate();
+  return (
+    <Card>
+      <CardContent>
+        <Typography variant="h6" component="h2">
+          {translate('console.counter.reader_title')}
+        </Typography>
+        <Typography sx={{ mt: 1 }}>{translate('console.counter.reader_intro')}</Typography>
+        <Box component="ol" sx={{ my: 1, pl: 3, '& li': { mb: 1 } }}>
+          <li>{translate('console.counter.reader_usb')}</li>
+          <li>{translate('console.counter.reader_camera')}</li>
+        </Box>
+        <Typography sx={{ mb: 1 }}>{translate('console.counter.reader_settings')}</Typography>
+        <Typography>{translate('console.counter.reader_check')}</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
 /** Opens the counter screen with this console session; managers also keep the keys of unattended screens. */
 export function CounterScreen() {
   const translate = useTranslate();
@@ -159,6 +180,7 @@ export function CounterScreen() {
           </CardContent>
         </Card>
       )}
+      {(canOpen || canKeys) && <ReaderHelp />}
       {canKeys && <CounterKeys />}
     </Box>
   );

@@ -218,6 +218,11 @@ export function ScanList() {
         <TextField source="roll_no" />
         <TextField source="name" />
         <TextField source="hostel" sortable={false} />
+        <FunctionField
+          source="via"
+          sortable={false}
+          render={(s: ScanEntry) => <span data-via={s.via}>{translate(`console.served_via.${s.via}`)}</span>}
+        />
         <UndoButton />
       </Datagrid>
     </List>

@@ -88,6 +88,7 @@ export const consoleEn = {
         roll_no: 'Roll number',
         hostel: 'Hostel',
         scanned_at: 'Served at',
+        via: 'How',
         q: 'Search name, roll number',
       },
     },
@@ -303,6 +304,17 @@ export const consoleEn = {
       revoke: 'Revoke',
       revoked: 'Key revoked.',
       active: 'active',
+      reader_title: 'Connecting a pass reader',
+      reader_intro:
+        "The counter screen reads the meal pass on a student's phone, for a cracked camera or a long queue. Two ways:",
+      reader_usb:
+        'A USB or Bluetooth barcode reader that works as a keyboard: plug it into the computer of the counter screen (or pair it), open the screen, and read a pass. The reader types the code and Enter into the Pass reader field; no driver is needed.',
+      reader_settings:
+        'The reader must read QR codes and end each code with Enter (carriage return), with no prefix or suffix added; most do so out of the box. The computer needs the keyboard layout the reader types for, usually English (US), with Caps Lock off.',
+      reader_camera:
+        "A webcam: press Use camera on the counter screen, allow the camera, and have the student hold the phone's pass up to it.",
+      reader_check:
+        'To check: read any pass. The screen shows the name, photo and colour of the day for three seconds, or says why not. "This is not a valid meal pass" for every code points to the reader\'s settings.',
     },
     mail: {
       title: 'Mail',
@@ -320,6 +332,7 @@ export const consoleEn = {
       special_dinner: 'Special dinner',
     },
     roles: { manager: 'Manager', counter: 'Counter', kitchen: 'Kitchen' },
+    served_via: { app: 'Scan', hand: 'By hand', pass: 'Pass' },
     actions: {
       create: 'Added',
       update: 'Changed',
