@@ -8,6 +8,46 @@ export type ScreenCheck = (screen: string, ready: string) => Promise<void>;
 
 export const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
+/**
+ * Waits until the page has come to rest: no CSS animation or transition running, no dialog still opening, and the element named
+ * by `testID` in the same place and at the same opacity for four frames in a row (a page sliding or fading in).
+ */
+export async function whenSettled(page: Page, testID: string): Promise<void> {
+  // each look takes a few frames in the page; it is asked again until one finds the page still
+  const isStill = () =>
+    page.evaluate(
+      (id) =>
+        new Promise<boolean>((resolve) => {
+          const look = () => {
+            const node = [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].find(
+              (n) => n.offsetParent !== null,
+            );
+            if (!node) return '';
+            const box = node.getBoundingClientRect();
+            let opacity = 1;
+            for (let n: HTMLElement | null = node; n; n = n.parentElement)
+              opacity *= Number(getComputedStyle(n).opacity);
+            return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+          };
+          // still for a few frames in a row: what an animation's end sets off (a dialog taking its role) is drawn by then
+          const first = look();
+          let frames = 0;
+          const next = () =>
+            requestAnimationFrame(() => {
+              const isRunning = document.getAnimations().some((a) => a.playState === 'running');
+              // a dialog takes its role once it has faded in
+              const isOpening = document.querySelector('[aria-modal="true"]:not([role])') !== null;
+              if (first === '' || look() !== first || isRunning || isOpening) resolve(false);
+              else if (++frames < 4) next();
+              else resolve(true);
+            });
+          next();
+        }),
+      testID,
+    );
+  await expect.poll(isStill, { intervals: [0] }).toBe(true);
+}
+
 /** From the splash to a new password, the reset code mailed to `email`; ends signed out. */
 export async function visitSignedOutScreens(
   page: Page,

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { blockOutsideRequests, canteenCli, expect, launchWithCamera, signIn } from '../fixtures.ts';
 import { canteenDay, midMorningTest, zone } from '../midMorning.ts';
 import type { CanteenServer } from '../server.ts';
-import { shown, visitSignedInScreens, visitSignedOutScreens } from '../screenTour.ts';
+import { shown, visitSignedInScreens, visitSignedOutScreens, whenSettled } from '../screenTour.ts';
 import { standardClips, type Clip } from '../qrClips.ts';
 
 // Bookings for tomorrow close in the evening, so the canteen and the browser run where it is
@@ -82,7 +82,7 @@ for (const look of looks) {
     const check = async (screen: string, ready: string) => {
       await expect(shown(page, ready).first()).toBeVisible();
       // page transitions fade colours in; judge the page once it has settled
-      await page.waitForTimeout(500);
+      await whenSettled(page, ready);
       found.push(...(await findings(page, screen)));
     };
     const student = await newStudent(canteen);
@@ -110,7 +110,7 @@ for (const look of looks) {
       const found: string[] = [];
       const check = async (screen: string, ready: string) => {
         await expect(shown(page, ready).first()).toBeVisible();
-        await page.waitForTimeout(500);
+        await whenSettled(page, ready);
         found.push(...(await findings(page, screen)));
       };
       await signIn(page, canteen, student);

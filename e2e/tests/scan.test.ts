@@ -131,8 +131,8 @@ test('a code that is not the canteen code pauses the camera and records nothing'
     const login = await signIn(page, allDay, who);
     const before = await lunchUsed(page, allDay, String(login.token), String(login.user?.user_id));
     await page.getByTestId('tab-scan').click();
+    // paused: nothing more is read, so what has been sent by now is all there is
     await expect(page.getByTestId('camera-area')).toHaveAccessibleName(/^Camera paused/);
-    await page.waitForTimeout(1000);
     await expect(page.getByTestId('message-bar')).toHaveCount(0);
     expect(scans).toEqual([]);
     expect(await lunchUsed(page, allDay, String(login.token), String(login.user?.user_id))).toBe(before);

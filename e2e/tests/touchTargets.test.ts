@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
-import { shown, visitSignedInScreens, visitSignedOutScreens } from '../screenTour.ts';
+import { shown, visitSignedInScreens, visitSignedOutScreens, whenSettled } from '../screenTour.ts';
 
 // The web has no hit slop: what a finger or a pointer can hit is the element's own box.
 const MIN_TARGET = 44;
 
 /** Every control on show whose box is under 44 x 44, named with its size. */
 async function smallTargets(page: Page, screen: string): Promise<string[]> {
-  // a page that has just opened may still be sliding in
-  await page.waitForTimeout(400);
   const small = await page.evaluate((least) => {
     const controls = document.querySelectorAll<HTMLElement>(
       'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="combobox"], [role="menuitem"], [tabindex="0"]',
@@ -48,6 +46,8 @@ for (const language of ['en', 'ar'] as const) {
     const found: string[] = [];
     const check = async (screen: string, ready: string) => {
       await expect(shown(page, ready).first()).toBeVisible();
+      // a page that has just opened may still be sliding in
+      await whenSettled(page, ready);
       found.push(...(await smallTargets(page, screen)));
     };
 
