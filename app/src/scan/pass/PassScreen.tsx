@@ -120,7 +120,7 @@ export function PassScreen() {
           </View>
           {text ? (
             <View
-              style={[styles.bar, { backgroundColor: isDark ? colors.panel : '#e8e8e8' }]}
+              style={[styles.bar, { backgroundColor: isDark ? colors.page : '#e8e8e8' }]}
               accessibilityRole="progressbar"
               accessibilityLabel={tr('Time left before the code changes')}
               accessibilityValue={{ min: 0, max: stepSeconds, now: secondsLeft }}
