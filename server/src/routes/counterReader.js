@@ -109,8 +109,7 @@
   };
 
   let hideTimer;
-  let shown = 0;
-  function show(reply, enteredAt) {
+  function show(reply) {
     const served = reply.outcome === 'served';
     result.className = served ? 'served' : 'refused';
     result.dataset.outcome = reply.outcome;
@@ -124,25 +123,12 @@
     result.hidden = false;
     clearTimeout(hideTimer);
     hideTimer = setTimeout(() => (result.hidden = true), 3000);
-    // From the reader's Enter to the answer on screen: the frame after this one is painted with it.
-    const id = ++shown;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (id === shown)
-          performance.measure('mesaro:pass', {
-            start: enteredAt,
-            end: performance.now(),
-            detail: { outcome: reply.outcome },
-          });
-      }, 0),
-    );
   }
 
   // A code is sent once; one the server never answered may be sent again.
   const sent = new Map();
   const PASS_LIFE_MS = 90_000;
   async function send(code, fromCamera) {
-    const enteredAt = performance.now();
     const now = Date.now();
     for (const [c, at] of sent) if (now - at > PASS_LIFE_MS) sent.delete(c);
     if (fromCamera && sent.has(code)) return;
@@ -167,12 +153,12 @@
     }
     if (httpStatus === 401) {
       say(T.ended, true);
-      show({ outcome: 'invalid', message: reply.message || T.ended }, enteredAt);
+      show({ outcome: 'invalid', message: reply.message || T.ended });
       return;
     }
     if (httpStatus >= 500) sent.delete(code);
     say(cameraOn ? T.cameraOn : '');
-    show(reply, enteredAt);
+    show(reply);
   }
 
   form.addEventListener('submit', (e) => {
