@@ -15,10 +15,9 @@ import { DEMO_CROWD } from './demoHistory.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { createCounterKey } from './db/counterKeys.ts';
 import { COUNTER_COOKIE } from './routes/counter.ts';
+import { freePort } from '../test/serverProcess.ts';
 
 const PG = process.env.PG_TEST_URL;
-const S3_PORT = 55465;
-const PORTS = [55466, 55467] as const;
 
 type Server = {
   base: string;
@@ -81,8 +80,14 @@ async function counterScreen(base: string, key: string) {
       for (;;) {
         const found = events.findIndex(match);
         if (found >= 0) return events.splice(found, 1)[0] as Sse;
-        if (Date.now() > deadline) throw new Error(`no such event; saw ${JSON.stringify(events)}`);
-        const { value, done } = await reader.read();
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error(`no such event; saw ${JSON.stringify(events)}`);
+        // a stream that goes quiet fails the test at the deadline rather than holding the run open
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const quiet = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no such event; saw ${JSON.stringify(events)}`)), left);
+        });
+        const { value, done } = await Promise.race([reader.read(), quiet]).finally(() => clearTimeout(timer));
         if (done) throw new Error('the stream ended');
         buffer += decoder.decode(value, { stream: true });
         let end;
@@ -127,9 +132,11 @@ describe('more than one server process', { skip: PG ? false : 'needs PG_TEST_URL
     await admin.end();
     const url = new URL(PG as string);
     url.searchParams.set('options', `-c search_path=${schema}`);
+    // ports the system hands out: another run on this machine may hold any fixed one
+    const [s3Port, ...ports] = await Promise.all([freePort(), freePort(), freePort()]);
     s3 = new S3rver({
       address: '127.0.0.1',
-      port: S3_PORT,
+      port: s3Port,
       directory: path.join(dir, 's3'),
       silent: true,
       configureBuckets: [{ name: 'mesaro' }],
@@ -141,14 +148,21 @@ describe('more than one server process', { skip: PG ? false : 'needs PG_TEST_URL
       DEMO: '1',
       MEAL_WINDOWS: 'lunch=00:00-24:00',
       STORAGE_URL: 's3://mesaro/site',
-      AWS_ENDPOINT_URL: `http://127.0.0.1:${S3_PORT}`,
+      AWS_ENDPOINT_URL: `http://127.0.0.1:${s3Port}`,
       AWS_REGION: 'us-east-1',
       AWS_ACCESS_KEY_ID: 'S3RVER',
       AWS_SECRET_ACCESS_KEY: 'S3RVER',
       UPLOAD_DIR: path.join(dir, 'uploads-unused'),
     };
     // At once, on a new database: they take turns at the migrations and the demo data.
-    [a, b] = await Promise.all(PORTS.map((port) => start(port, env)));
+    const started = await Promise.allSettled(ports.map((port) => start(port as number, env)));
+    // one that failed to come up must not leave the other running (it would hold the test run open)
+    const failed = started.find((r) => r.status === 'rejected');
+    if (failed) {
+      await Promise.all(started.map((r) => (r.status === 'fulfilled' ? r.value.stop() : undefined)));
+      throw failed.reason;
+    }
+    [a, b] = started.map((r) => (r as PromiseFulfilledResult<Server>).value) as [Server, Server];
     db = await openDatabase(PG as string, { schema });
   });
 
@@ -309,10 +323,10 @@ describe('a start on the database that npm start made', () => {
     SMTP_URL: '',
     LOG_LEVEL: 'info',
   };
-  const PORT = 55468;
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('prints the demo logins with DEMO unset too; a request is one line, JSON off a terminal or text when asked', async () => {
+    const PORT = await freePort();
     const first = await start(PORT, { ...env, DEMO: '1', LOG_FORMAT: '' });
     await fetch(`${first.base}/api/no-such-thing?email=a@b.example`);
     await first.until(/no-such-thing.*\n/);
