@@ -84,6 +84,8 @@ describe('the API description', () => {
       ['DELETE /api/admin/staff/{id}', staff],
       ['POST /counter/session', []],
       ['GET /counter/events', [{ counterKey: [] }, { counterHandoff: [] }]],
+      ['POST /api/pass/key', bearer],
+      ['POST /api/counter/pass', [{ counterKey: [] }, { counterHandoff: [] }]],
     ] as const) {
       const [method, p] = key.split(' ') as [string, string];
       assert.deepEqual(doc.paths[p]?.[method.toLowerCase()]?.security, security, key);
