@@ -10,6 +10,7 @@ import { buildApp } from '../server/src/app.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { insertStaff } from '../server/src/db/staff.ts';
 import { hashPassword } from '../server/src/passwords.ts';
+import { MEAL_KIND_IDS } from '../rules/mealKinds.ts';
 
 const STUDENTS = Number(process.env.BENCH_STUDENTS ?? 10_000);
 const DAYS = Number(process.env.BENCH_DAYS ?? 365);
@@ -43,7 +44,7 @@ try {
     SELECT 'Student ' || i, 's' || i || '@bench.test', 'R' || i, 'Hostel ' || (i % 4), 'x', 0 FROM n`);
   raw.exec(`INSERT INTO packages (student_id, meal, used, remaining)
     SELECT s.id, m.meal, 0, (s.id * 7 + length(m.meal)) % 40 FROM students s,
-    (SELECT 'breakfast' AS meal UNION ALL SELECT 'lunch' UNION ALL SELECT 'dinner' UNION ALL SELECT 'special_dinner') m`);
+    (${MEAL_KIND_IDS.map((meal) => `SELECT '${meal}' AS meal`).join(' UNION ALL ')}) m`);
   for (const [meal, service, parity] of [
     ['lunch', 'lunch', 0],
     ['dinner', 'dinner', 1],

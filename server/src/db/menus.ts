@@ -1,6 +1,6 @@
 import type { Executor } from './database.ts';
 import type { MenuDishRow, MenuMealRow } from './rows.ts';
-import type { PackageMeal } from '../mealKinds.ts';
+import { MEAL_KINDS, type PackageMeal } from '../mealKinds.ts';
 import { ALLERGENS, type Allergen, type DishMark } from '../menus.ts';
 import type { Page } from './where.ts';
 
@@ -46,8 +46,8 @@ async function withDishes(db: Executor, meals: MenuMealRow[]): Promise<MenuMeal[
   }));
 }
 
-// Breakfast, lunch, dinner, special dinner: the order of the day.
-const MEAL_ORDER = `CASE meal WHEN 'breakfast' THEN 0 WHEN 'lunch' THEN 1 WHEN 'dinner' THEN 2 ELSE 3 END`;
+// The order of the day, as the meal table has it (its own ids, never a request's text).
+const MEAL_ORDER = `CASE meal ${MEAL_KINDS.map((m, i) => `WHEN '${m.kind}' THEN ${i}`).join(' ')} END`;
 
 /** Every meal with a menu from `from` to `to`, both included. */
 export async function menusBetween(db: Executor, from: string, to: string): Promise<MenuMeal[]> {

@@ -16,7 +16,7 @@ import {
   serviceCounts,
   type BookingEntry,
 } from '../../db/daywork.ts';
-import { SERVICES, mealName, type Service } from '../../mealKinds.ts';
+import { mealName } from '../../mealKinds.ts';
 import { cancelBooking } from '../../services/bookings.ts';
 import { serveByHand, undoScan } from '../../services/scans.ts';
 import { EVERY_ROLE, LOOK_UP, MANAGER, STAFF_COOKIE, staffOf, type Access } from './guard.ts';
@@ -26,7 +26,7 @@ import { HEARTBEAT_MS } from '../counter.ts';
 import { openEventStream, sendEvent } from '../eventStream.ts';
 import { BadQuery, IdFilter, ListQuery, ids, listReply, readList } from './list.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
-import { IdParams, MealSchema, Refusals, Text } from './schemas.ts';
+import { IdParams, MealSchema, Refusals, ServiceSchema, Text } from './schemas.ts';
 
 /** Headcounts and bookings: the kitchen cooks from them. */
 export const BOOKING_READERS: Access = ['manager', 'kitchen'];
@@ -37,7 +37,6 @@ const tags = ['admin: day work'];
 const DAYS_CHARTED = 28;
 
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD, canteen time' });
-const ServiceSchema = Type.Unsafe<Service>(Type.Union(SERVICES.map((service) => Type.Literal(service))));
 const CategorySchema = Type.Union([Type.Literal('Veg'), Type.Literal('Non-Veg'), Type.Literal('none')]);
 
 const MealCount = Type.Object({

@@ -4,7 +4,7 @@ import { isCalendarDay, localTime } from '../../clock.ts';
 import { forecastAccuracy, forecastDay } from '../../services/forecast.ts';
 import { BOOKING_READERS } from './daywork.ts';
 import { refuseFields, type AdminScope } from './scope.ts';
-import { MealSchema, Refusals } from './schemas.ts';
+import { MealSchema, Refusals, ServiceSchema } from './schemas.ts';
 
 const tags = ['admin: day work'];
 
@@ -27,7 +27,7 @@ const Estimate = {
 
 const MealForecast = Type.Object({
   meal: MealSchema,
-  service: Type.Union([Type.Literal('breakfast'), Type.Literal('lunch'), Type.Literal('dinner')]),
+  service: ServiceSchema,
   basis: Basis,
   history_days: Type.Integer({
     description: 'same weekdays of the last eight weeks that served this window',

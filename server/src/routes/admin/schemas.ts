@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { MEAL_KINDS, type PackageMeal } from '../../mealKinds.ts';
+import { MEAL_KINDS, SERVICES, type PackageMeal, type Service } from '../../mealKinds.ts';
 
 // PostgreSQL refuses a NUL in text; refuse it at the edge as the malformed input it is.
 export const Text = (maxLength = 200, minLength = 0) =>
@@ -34,6 +34,9 @@ export const StaffRecord = Type.Object({
 });
 
 export const MealSchema = Type.Unsafe<PackageMeal>(Type.Union(MEAL_KINDS.map((m) => Type.Literal(m.kind))));
+
+/** A meal window, named after the kind it serves. */
+export const ServiceSchema = Type.Unsafe<Service>(Type.Union(SERVICES.map((s) => Type.Literal(s))));
 
 export const StudentRecord = Type.Object({
   id: Type.Integer(),
