@@ -71,7 +71,9 @@ describe('LoginScreen', () => {
 
   it('replaces the button by a progress indicator while the request is under way', async () => {
     let answer: (response: Response) => void = () => undefined;
-    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    // the login waits for its answer; what follows it (the pass key) is answered at once, so nothing is left waiting
+    let calls = 0;
+    stubFetch(() => (calls++ === 0 ? new Promise<Response>((resolve) => (answer = resolve)) : json(200, {})));
     await fillIn('a@x.io', 'secret1');
     await fireEvent.press(screen.getByTestId('login-button'));
     expect(screen.getByTestId('login-progress')).toBeTruthy();

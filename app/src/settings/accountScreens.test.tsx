@@ -42,7 +42,11 @@ describe('change password', () => {
 
   test('the old password goes trimmed, the new one as typed; the spinner gives way to the button and "Done."', async () => {
     let answer: (response: Response) => void = () => undefined;
-    const fetchMock = stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    // the change waits for its answer; what follows it (a new pass key) is answered at once, so nothing is left waiting
+    let calls = 0;
+    const fetchMock = stubFetch(() =>
+      calls++ === 0 ? new Promise<Response>((resolve) => (answer = resolve)) : json(200, {}),
+    );
     await type(' old pass ', 'new pass ', 'new pass ');
     expect(screen.getByTestId('change-password-progress')).toBeTruthy();
     expect(screen.queryByTestId('change-password-submit')).toBeNull();
