@@ -11,6 +11,31 @@ export type ReasonDialogProps = {
   onConfirm: (reason: string) => Promise<void>;
 };
 
+/** The reason a correction asks for, with the server's refusal (or the missing reason) under it. */
+export function ReasonField(props: {
+  reason: string;
+  onChange: (reason: string) => void;
+  error: string | null;
+  testID: string;
+  autoFocus?: boolean;
+  margin?: 'dense' | 'normal';
+}) {
+  const translate = useTranslate();
+  return (
+    <TextField
+      autoFocus={props.autoFocus}
+      fullWidth
+      margin={props.margin ?? 'dense'}
+      label={translate('console.day_work.reason')}
+      value={props.reason}
+      onChange={(e) => props.onChange(e.target.value)}
+      error={!!props.error}
+      helperText={props.error ?? ' '}
+      slotProps={{ htmlInput: { maxLength: 200, 'data-testid': props.testID } }}
+    />
+  );
+}
+
 /** Every correction of the day's work asks why; the reason goes into the audit log. */
 export function ReasonDialog({ isOpen, title, onClose, onConfirm }: ReasonDialogProps) {
   const translate = useTranslate();
@@ -44,17 +69,7 @@ export function ReasonDialog({ isOpen, title, onClose, onConfirm }: ReasonDialog
       >
         <DialogTitle id="reason-title">{title}</DialogTitle>
         <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            margin="dense"
-            label={translate('console.day_work.reason')}
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            error={!!error}
-            helperText={error ?? ' '}
-            slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'reason' } }}
-          />
+          <ReasonField autoFocus reason={reason} onChange={setReason} error={error} testID="reason" />
         </DialogContent>
         <DialogActions>
           <Button label={translate('console.day_work.close')} onClick={onClose} />

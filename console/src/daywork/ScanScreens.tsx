@@ -28,7 +28,7 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { dataProvider, type ScanEntry } from '../dataProvider.ts';
 import { SERVICES } from '../meals.ts';
 import type { StudentRecord } from '../students/types.ts';
-import { ReasonButton } from './ReasonDialog.tsx';
+import { ReasonButton, ReasonField } from './ReasonDialog.tsx';
 import { useScanFeed } from './scanFeed.ts';
 import { DateTimeField, DayInput } from '../dateFields.tsx';
 
@@ -119,16 +119,7 @@ function ServeDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void
             </MuiList>
           </>
         )}
-        <MuiTextField
-          fullWidth
-          margin="normal"
-          label={translate('console.day_work.reason')}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          error={!!error}
-          helperText={error ?? ' '}
-          slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'serve-reason' } }}
-        />
+        <ReasonField margin="normal" reason={reason} onChange={setReason} error={error} testID="serve-reason" />
       </DialogContent>
       <DialogActions>
         <Button label={translate('console.day_work.close')} onClick={close} />
