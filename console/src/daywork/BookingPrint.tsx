@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useTranslate } from 'ra-core';
 import { Title } from 'react-admin';
 import {
-  Alert,
   Box,
   Button,
   Table,
@@ -19,6 +18,7 @@ import { MealCountTable } from './TodayScreen.tsx';
 import { DayForecast } from './ForecastPanels.tsx';
 import type { BookingEntry } from './BookingScreens.tsx';
 import { useDates } from '../dateFields.tsx';
+import { RetryAlert } from '../RetryAlert.tsx';
 
 const PAGE = 500;
 
@@ -65,14 +65,7 @@ export function BookingPrint() {
         </Button>
       </Box>
       {error && (
-        <Alert
-          severity="error"
-          action={
-            <Button onClick={() => setAttempt((n) => n + 1)}>{translate('console.today.retry')}</Button>
-          }
-        >
-          {error}
-        </Alert>
+        <RetryAlert onRetry={() => setAttempt((n) => n + 1)}>{error}</RetryAlert>
       )}
       {counts && day && (
         <>

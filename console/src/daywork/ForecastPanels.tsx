@@ -1,9 +1,7 @@
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { useCanAccess, useTranslate } from 'ra-core';
 import {
-  Alert,
   Box,
-  Button,
   Card,
   CardContent,
   LinearProgress,
@@ -16,6 +14,7 @@ import {
 } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { dataProvider, type Forecast, type ForecastAccuracy, type MealForecast } from '../dataProvider.ts';
+import { RetryAlert } from '../RetryAlert.tsx';
 
 const RECHECK_MS = 5 * 60_000;
 
@@ -174,16 +173,9 @@ export function DayForecast({
         {title}
       </Typography>
       {error && (
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" onClick={() => setAttempt((n) => n + 1)}>
-              {translate('console.today.retry')}
-            </Button>
-          }
-        >
+        <RetryAlert onRetry={() => setAttempt((n) => n + 1)}>
           {translate('console.forecast.failed')} {error}
-        </Alert>
+        </RetryAlert>
       )}
       {!meals && !error && <LinearProgress />}
       {meals && forecast?.bookings_open && (
@@ -223,16 +215,9 @@ export function ForecastAccuracyCard() {
       <CardContent>
         <Typography variant="h6">{translate('console.forecast.accuracy')}</Typography>
         {error && (
-          <Alert
-            severity="error"
-            action={
-              <Button color="inherit" onClick={load}>
-                {translate('console.today.retry')}
-              </Button>
-            }
-          >
+          <RetryAlert onRetry={load}>
             {translate('console.forecast.failed')} {error}
-          </Alert>
+          </RetryAlert>
         )}
         {!accuracy && !error && <LinearProgress />}
         {accuracy && (

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { ListBase, useTranslate } from 'ra-core';
 import { Datagrid, NumberField, Pagination, TextField as RaTextField, Title } from 'react-admin';
 import {
-  Alert,
   Box,
   Card,
   CardContent,
@@ -17,7 +16,6 @@ import {
   TableRow,
   TextField,
   Typography,
-  Button,
 } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { dataProvider, type MealCount, type Today } from '../dataProvider.ts';
@@ -25,6 +23,7 @@ import { MEALS } from '../meals.ts';
 import { useScanFeed } from './scanFeed.ts';
 import { DayForecast, ForecastAccuracyCard } from './ForecastPanels.tsx';
 import { useDates } from '../dateFields.tsx';
+import { RetryAlert } from '../RetryAlert.tsx';
 
 export function MealCountTable({ counts, testId }: { counts: MealCount[]; testId: string }) {
   const translate = useTranslate();
@@ -135,16 +134,9 @@ export function TodayScreen() {
     <Box sx={{ p: { xs: 1, md: 2 }, display: 'grid', gap: 2 }}>
       <Title title={translate('console.today.title')} />
       {error && (
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" onClick={load}>
-              {translate('console.today.retry')}
-            </Button>
-          }
-        >
+        <RetryAlert onRetry={load}>
           {translate('console.today.failed')} {error}
-        </Alert>
+        </RetryAlert>
       )}
       {today && (
         <>
