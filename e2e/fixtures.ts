@@ -95,3 +95,15 @@ export const test = base.extend<object, WorkerFixtures>({
     await use(canteen.baseURL);
   },
 });
+
+let studentSerial = 0;
+
+/** A student of the test's own, added by the command line, so no other test has booked or eaten with it. */
+export async function newStudent(canteen: CanteenServer, tag: string): Promise<{ email: string; password: string }> {
+  studentSerial += 1;
+  const id = `${Date.now().toString(36)}${studentSerial}`;
+  const student = { email: `${tag}.${id}@mesaro.test`, password: `${tag}-pass-1` };
+  const roll = `${tag.slice(0, 2).toUpperCase()}${id}`.slice(0, 20);
+  await canteenCli(canteen, 'add-student', '--name', 'Asha Rao', '--email', student.email, '--roll', roll, '--password', student.password);
+  return student;
+}

@@ -2,6 +2,7 @@
 // all of them. `check` gets a screen's name and a test id that shows once the screen is up.
 import type { Page } from '@playwright/test';
 import { canteenCli, expect, signIn } from './fixtures.ts';
+import { canteenDay } from './midMorning.ts';
 import type { CanteenServer } from './server.ts';
 
 export type ScreenCheck = (screen: string, ready: string) => Promise<void>;
@@ -110,4 +111,19 @@ export async function visitSignedInScreens(page: Page, canteen: CanteenServer, c
   await check('delete account', 'delete-account-continue');
   await shown(page, 'delete-account-continue').click();
   await check('delete account, asked once more', 'delete-account-confirm');
+}
+
+/** Signed in with lunches left: books tomorrow's lunch (the thank-you page), then scans the canteen's code (the confirmation). */
+export async function visitBookingAndScan(page: Page, check: ScreenCheck, scanReady = 'success-page') {
+  await shown(page, 'tab-bookNow').click();
+  await shown(page, 'choose-date').click();
+  await page.getByTestId('booking-date-input').fill(canteenDay(1).iso);
+  await page.getByTestId('date-picker-ok').click();
+  await shown(page, 'meal-type').selectOption('Lunch');
+  await shown(page, 'variation').selectOption('Non-Veg');
+  await shown(page, 'book-now').click();
+  await check('thank you', 'thank-you-page');
+  await shown(page, 'thank-you-back').click();
+  await shown(page, 'tab-scan').click();
+  await check('scan confirmation', scanReady);
 }

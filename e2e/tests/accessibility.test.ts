@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { blockOutsideRequests, canteenCli, expect, launchWithCamera, signIn } from '../fixtures.ts';
-import { canteenDay, midMorningTest, zone } from '../midMorning.ts';
-import type { CanteenServer } from '../server.ts';
-import { shown, visitSignedInScreens, visitSignedOutScreens, whenSettled } from '../screenTour.ts';
+import { blockOutsideRequests, canteenCli, expect, launchWithCamera, newStudent, signIn } from '../fixtures.ts';
+import { midMorningTest, zone } from '../midMorning.ts';
+import { shown, visitBookingAndScan, visitSignedInScreens, visitSignedOutScreens, whenSettled } from '../screenTour.ts';
 import { standardClips, type Clip } from '../qrClips.ts';
 
 // Bookings for tomorrow close in the evening, so the canteen and the browser run where it is
@@ -59,16 +58,6 @@ async function findings(page: Page, screen: string): Promise<string[]> {
   return found;
 }
 
-let serial = 0;
-/** A student of our own per visit, so the reset code of one visit never throttles another. */
-async function newStudent(canteen: CanteenServer) {
-  serial += 1;
-  const tag = `${Date.now().toString(36)}${serial}`;
-  const student = { email: `axe.${tag}@mesaro.test`, password: 'axe-pass-1' };
-  await canteenCli(canteen, 'add-student', '--name', 'Asha Rao', '--email', student.email, '--roll', `AX${tag}`.slice(0, 20), '--password', student.password);
-  return student;
-}
-
 for (const look of looks) {
   const name = `${look.language === 'ar' ? 'Arabic' : 'English'}, ${look.isDark ? 'dark' : 'light'}`;
 
@@ -85,7 +74,7 @@ for (const look of looks) {
       await whenSettled(page, ready);
       found.push(...(await findings(page, screen)));
     };
-    const student = await newStudent(canteen);
+    const student = await newStudent(canteen, 'axe');
 
     await visitSignedOutScreens(page, canteen, student.email, check);
     await visitSignedInScreens(page, canteen, check);
@@ -96,7 +85,7 @@ for (const look of looks) {
   test(`${name}: no serious, critical or landmark axe finding after a booking and a scan`, async ({ canteen, clip }) => {
     test.setTimeout(90_000);
     // a student of our own, so no other visit has booked or eaten this lunch already
-    const student = await newStudent(canteen);
+    const student = await newStudent(canteen, 'axe');
     await canteenCli(canteen, 'set-package', student.email, 'lunch', '30');
     const browser = await launchWithCamera(clip.y4m);
     try {
@@ -114,17 +103,7 @@ for (const look of looks) {
         found.push(...(await findings(page, screen)));
       };
       await signIn(page, canteen, student);
-      await shown(page, 'tab-bookNow').click();
-      await shown(page, 'choose-date').click();
-      await page.getByTestId('booking-date-input').fill(canteenDay(1).iso);
-      await page.getByTestId('date-picker-ok').click();
-      await shown(page, 'meal-type').selectOption('Lunch');
-      await shown(page, 'variation').selectOption('Non-Veg');
-      await shown(page, 'book-now').click();
-      await check('thank you', 'thank-you-page');
-      await shown(page, 'thank-you-back').click();
-      await shown(page, 'tab-scan').click();
-      await check('scan confirmation', 'success-page');
+      await visitBookingAndScan(page, check);
       expect(found, found.join('\n')).toEqual([]);
     } finally {
       await browser.close();

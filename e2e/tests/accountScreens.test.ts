@@ -2,7 +2,7 @@
 // login in the dark theme, the refusal's message once the student moves on, and a new reset code.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { canteenCli, expect, seedStorage, test } from '../fixtures.ts';
+import { canteenCli, expect, newStudent, seedStorage, test } from '../fixtures.ts';
 import type { CanteenServer } from '../server.ts';
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -14,15 +14,6 @@ async function seriousFindings(page: Page, state: string): Promise<string[]> {
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${state}: ${violation.id} at ${node.target.join(' ')}`));
-}
-
-let serial = 0;
-async function newStudent(canteen: CanteenServer) {
-  serial += 1;
-  const tag = `${Date.now().toString(36)}${serial}`;
-  const student = { email: `acct.${tag}@mesaro.test`, password: 'acct-pass-1' };
-  await canteenCli(canteen, 'add-student', '--name', 'Asha Rao', '--email', student.email, '--roll', `AC${tag}`.slice(0, 20), '--password', student.password);
-  return student;
 }
 
 async function openLogin(page: Page, canteen: CanteenServer) {
@@ -70,7 +61,7 @@ test('at 320 px the failed-login message stays behind when the student opens the
 });
 
 test('the code screen sends a new code through step 1 and says when it may be asked for again', async ({ page, canteen }) => {
-  const student = await newStudent(canteen);
+  const student = await newStudent(canteen, 'acct');
   await page.clock.install();
   await openLogin(page, canteen);
   await shown(page, 'forgot-password-link').click();

@@ -4,10 +4,10 @@
 // staff wrote them), "English" in the language chooser, and numbers, dates and times in Western digits
 // (digits are no letters).
 import type { Page } from '@playwright/test';
-import { blockOutsideRequests, canteenCli, demoStudent, expect, launchWithCamera, signIn } from '../fixtures.ts';
-import { canteenDay, midMorningTest, zone } from '../midMorning.ts';
+import { blockOutsideRequests, canteenCli, demoStudent, expect, launchWithCamera, newStudent, signIn } from '../fixtures.ts';
+import { midMorningTest, zone } from '../midMorning.ts';
 import type { CanteenServer } from '../server.ts';
-import { shown, visitSignedInScreens, visitSignedOutScreens } from '../screenTour.ts';
+import { shown, visitBookingAndScan, visitSignedInScreens, visitSignedOutScreens } from '../screenTour.ts';
 import { standardClips, type Clip } from '../qrClips.ts';
 
 // Lunch is served all day, so the scan is accepted whenever the tests run; bookings for tomorrow are open.
@@ -127,21 +127,12 @@ function englishCollector(page: Page, names: string[]) {
   return { found, check };
 }
 
-let serial = 0;
-async function newStudent(canteen: CanteenServer) {
-  serial += 1;
-  const tag = `${Date.now().toString(36)}${serial}`;
-  const student = { email: `tour.${tag}@mesaro.test`, password: 'tour-pass-1' };
-  await canteenCli(canteen, 'add-student', '--name', 'Asha Rao', '--email', student.email, '--roll', `TR${tag}`.slice(0, 20), '--password', student.password);
-  return student;
-}
-
 test('Arabic, dark: no English text on any screen', async ({ page, canteen }) => {
   test.setTimeout(150_000);
   await page.addInitScript(ARABIC_DARK);
   const names = [BRAND, ENGLISH, CITY, ...(await departmentNames(page, canteen)), ...(await noticeTexts(page, canteen))];
   const { found, check } = englishCollector(page, names);
-  const student = await newStudent(canteen);
+  const student = await newStudent(canteen, 'tour');
 
   await visitSignedOutScreens(page, canteen, student.email, check);
   await visitSignedInScreens(page, canteen, check);
@@ -151,7 +142,7 @@ test('Arabic, dark: no English text on any screen', async ({ page, canteen }) =>
 
 test('Arabic, dark: no English text from a booking to the scan confirmation', async ({ canteen, clip }) => {
   test.setTimeout(90_000);
-  const student = await newStudent(canteen);
+  const student = await newStudent(canteen, 'tour');
   await canteenCli(canteen, 'set-package', student.email, 'lunch', '30');
   const browser = await launchWithCamera(clip.y4m);
   try {
@@ -162,17 +153,7 @@ test('Arabic, dark: no English text from a booking to the scan confirmation', as
     const names = [BRAND, ENGLISH, CITY];
     const { found, check } = englishCollector(page, names);
     await signIn(page, canteen, student);
-    await shown(page, 'tab-bookNow').click();
-    await shown(page, 'choose-date').click();
-    await page.getByTestId('booking-date-input').fill(canteenDay(1).iso);
-    await page.getByTestId('date-picker-ok').click();
-    await shown(page, 'meal-type').selectOption('Lunch');
-    await shown(page, 'variation').selectOption('Non-Veg');
-    await shown(page, 'book-now').click();
-    await check('thank you', 'thank-you-page');
-    await shown(page, 'thank-you-back').click();
-    await shown(page, 'tab-scan').click();
-    await check('scan confirmation', 'success-photo');
+    await visitBookingAndScan(page, check, 'success-photo');
     expect(found, found.join('\n')).toEqual([]);
   } finally {
     await browser.close();
